@@ -13,7 +13,7 @@ const platformImports = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', '.local-backend', 'coverage', 'android', 'test-results'] },
+  { ignores: ['dist', 'dist-e2e', 'dist-e2e-unconfigured', 'node_modules', '.local-backend', 'coverage', 'android', 'test-results'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -22,6 +22,10 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    files: ['**/*.{js,mjs}'],
+    languageOptions: { ecmaVersion: 2022, sourceType: 'module', globals: { ...globals.node } },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

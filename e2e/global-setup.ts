@@ -1,0 +1,61 @@
+// Builds the app twice before the browser journeys: once configured for the e2e backend (with keys
+// generated for this run) and once with no backend at all. Journeys start the backend with the same keys.
+import { randomBytes } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import type { TestProject } from 'vitest/node';
+import { e2eBackendUrl, e2eGoogleClientId, type E2eKeys } from './e2e-settings.ts';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function randomKeys(): E2eKeys {
+  const token = (n: number) => randomBytes(n).toString('base64url');
+  return {
+    jwtSecret: token(48),
+    publishableKey: `sb_publishable_${token(32).slice(0, 31)}`,
+    serviceKey: `sb_secret_${token(32)}`,
+  };
+}
+
+async function buildApp(outDir: string, env: Record<string, string>): Promise<void> {
+  // An empty env folder keeps the developer's own .env files out of these builds.
+  const envDir = await mkdtemp(path.join(tmpdir(), 'vd-e2e-env-'));
+  const saved = { ...process.env };
+  for (const key of Object.keys(process.env)) if (key.startsWith('VITE_')) delete process.env[key];
+  Object.assign(process.env, env);
+  try {
+    await build({
+      root,
+      envDir,
+      logLevel: 'warn',
+      build: { outDir: path.join(root, outDir), emptyOutDir: true },
+    });
+  } finally {
+    process.env = saved;
+    await rm(envDir, { recursive: true, force: true });
+  }
+}
+
+export default async function setup(project: TestProject): Promise<void> {
+  const keys = randomKeys();
+  await buildApp('dist-e2e', {
+    VITE_BACKEND_BASE_URL: e2eBackendUrl,
+    VITE_BACKEND_PUBLISHABLE_KEY: keys.publishableKey,
+    VITE_BACKEND_ALLOW_LOOPBACK: 'true',
+    VITE_GOOGLE_WEB_CLIENT_ID: e2eGoogleClientId,
+    VITE_PASSKEY_RP_DOMAIN: 'localhost',
+    VITE_SUPPORT_EMAIL: 'support@vraskdulmo.local',
+    VITE_E2E_HOOKS: 'true',
+  });
+  await buildApp('dist-e2e-unconfigured', { VITE_SUPPORT_EMAIL: 'support@vraskdulmo.local' });
+  project.provide('e2eKeys', keys);
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    e2eKeys: E2eKeys;
+  }
+}

@@ -1,0 +1,99 @@
+// One browser-test stack per journey file: a fresh seeded local backend on the port the app was built
+// for, the built app served at http://localhost:4173, and Debian's Chromium driven by playwright-core.
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll, inject } from 'vitest';
+import { startTestBackend, type TestBackend } from '../backend/test/harness.ts';
+import { e2eAppPort, e2eAppUrl, e2eBackendPort, e2eUnconfiguredAppPort } from './e2e-settings.ts';
+import { serveFolder, type StaticServer } from './static-server.ts';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface Stack {
+  appUrl: string;
+  unconfiguredAppUrl: string;
+  backend: TestBackend;
+  browser: Browser;
+  newPage(): Promise<Page>;
+  signIn(page: Page, email: string): Promise<void>;
+  admin(argv: string[]): Promise<unknown>;
+}
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error(
+    'Chromium was not found on PATH; install it (apt-get install -y chromium) or set CHROMIUM_PATH',
+  );
+}
+
+export async function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** Registers the stack's start and stop around the journeys of one file. */
+export function useStack(): Stack {
+  const contexts: BrowserContext[] = [];
+  let servers: StaticServer[] = [];
+  const stack = {
+    appUrl: e2eAppUrl,
+    unconfiguredAppUrl: `http://localhost:${e2eUnconfiguredAppPort}`,
+  } as Stack;
+
+  beforeAll(async () => {
+    const keys = inject('e2eKeys');
+    stack.backend = await startTestBackend({
+      config: { port: e2eBackendPort, host: '127.0.0.1' },
+      keys,
+      seed: true,
+    });
+    servers = [
+      await serveFolder(path.join(root, 'dist-e2e'), e2eAppPort),
+      await serveFolder(path.join(root, 'dist-e2e-unconfigured'), e2eUnconfiguredAppPort),
+    ];
+    stack.browser = await launchChromium();
+    stack.newPage = async () => {
+      const context = await stack.browser.newContext({ viewport: { width: 412, height: 915 } });
+      contexts.push(context);
+      return context.newPage();
+    };
+    stack.admin = (argv) => stack.backend.admin(argv);
+    stack.signIn = async (page, email) => {
+      await page.goto(`${e2eAppUrl}/login`);
+      await page.getByRole('checkbox').check();
+      await page.getByRole('button', { name: 'Continue with Google' }).click();
+      await page.getByRole('heading', { name: 'Local sign-in' }).waitFor();
+      await page.getByLabel('Email').fill(email);
+      await page.getByRole('button', { name: 'Continue' }).click();
+      await page.waitForURL((url) => url.origin === e2eAppUrl && !url.pathname.startsWith('/auth/callback'));
+    };
+  }, 120_000);
+
+  afterAll(async () => {
+    for (const context of contexts) await context.close().catch(() => {});
+    await stack.browser?.close();
+    for (const server of servers) await server.close();
+    await stack.backend?.close();
+  });
+
+  return stack;
+}

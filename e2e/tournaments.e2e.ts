@@ -1,0 +1,163 @@
+// A funded player joins a paid cup from its card, finds it in My matches, and sees the room ID and
+// password once an admin releases them; a player who has not entered never receives them.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useStack, type Stack } from './harness.ts';
+
+const roomCode = 'ROOM-4821';
+const roomPassword = 'pw-7731';
+
+/** Admin actions answer with the created row (or, for some, its id alone). */
+function idOf(created: unknown): string {
+  const row = Array.isArray(created) ? created[0] : created;
+  if (typeof row === 'string') return row;
+  const id = (row as { id?: unknown } | null)?.id;
+  if (typeof id !== 'string' || id === '') throw new Error(`no id in ${JSON.stringify(created)}`);
+  return id;
+}
+
+function uniqueUid(): string {
+  return String(Date.now()).slice(-9) + String(Math.floor(Math.random() * 10));
+}
+
+/** A fresh player with a complete profile, signed in to nothing yet. */
+async function createPlayer(stack: Stack, label: string, tokens?: number): Promise<string> {
+  const email = `${label}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@players.test`;
+  await stack.backend.createUser(email);
+  const client = await stack.backend.clientFor(email);
+  const { error } = await client.rpc('player_complete_profile', {
+    p_full_name: 'Journey Player',
+    p_in_game_name: label.toUpperCase(),
+    p_email: email,
+    p_free_fire_uid: uniqueUid(),
+  });
+  if (error) throw new Error(`profile: ${error.message}`);
+  if (tokens !== undefined)
+    await stack.admin(['tokens', 'credit', '--email', email, '--amount', String(tokens)]);
+  return email;
+}
+
+async function bodyText(page: Page): Promise<string> {
+  return page.locator('body').innerText();
+}
+
+describe('tournaments', () => {
+  const stack = useStack();
+
+  it('joins a paid cup, lists it under Upcoming and shows the released room only to its entrant', async () => {
+    const title = `Journey Cup ${Date.now()}`;
+    const startsAt = new Date(Date.now() + 3 * 3600_000).toISOString();
+    const cupId = idOf(
+      await stack.admin([
+        'cup',
+        'create',
+        '--title',
+        title,
+        '--fee',
+        '50',
+        '--prize',
+        '500',
+        '--slots',
+        '10',
+        '--starts',
+        startsAt,
+      ]),
+    );
+    const matchId = idOf(
+      await stack.admin(['match', 'create', '--cup', cupId, '--number', '1', '--at', startsAt]),
+    );
+    const entrant = await createPlayer(stack, 'entrant', 200);
+    const outsider = await createPlayer(stack, 'outsider', 200);
+
+    const page = await stack.newPage();
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.appUrl });
+    await stack.signIn(page, entrant);
+
+    // Join from the card.
+    await page.goto(`${stack.appUrl}/tournaments`);
+    const card = page.getByRole('article', { name: title });
+    await card.getByRole('button', { name: '50 TOKENS JOIN' }).click();
+    await page.getByText('Joined! 50 purchased tokens deducted. Room details are in My Matches.').waitFor();
+    await card.getByText('JOINED', { exact: true }).waitFor();
+    await card.getByText('REGISTERED', { exact: true }).waitFor();
+
+    // My matches lists it under Upcoming.
+    await page.getByRole('link', { name: 'My cups' }).click();
+    await page.waitForURL(`${stack.appUrl}/matches`);
+    expect(await page.getByRole('tab', { name: 'Upcoming' }).getAttribute('aria-selected')).toBe('true');
+    await page
+      .getByRole('tabpanel')
+      .getByRole('link', { name: new RegExp(title) })
+      .waitFor();
+
+    // The cup detail shows the room within its 15-second reload after the release.
+    await page.goto(`${stack.appUrl}/tournaments/${cupId}`);
+    await page.getByText('Room details will be available soon.').waitFor();
+    expect(await bodyText(page)).not.toContain(roomCode);
+    await stack.admin([
+      'room',
+      'release',
+      '--match',
+      matchId,
+      '--code',
+      roomCode,
+      '--password',
+      roomPassword,
+    ]);
+    const released = Date.now();
+    await page.getByRole('group', { name: 'ROOM ID' }).getByText(roomCode).waitFor({ timeout: 20_000 });
+    expect(Date.now() - released).toBeLessThan(17_000);
+    await page.getByRole('group', { name: 'ROOM PASSWORD' }).getByText(roomPassword).waitFor();
+
+    // The match screen shows both with Copy buttons that read "Copied" for 1.5 s.
+    await page.getByRole('link', { name: 'Open match' }).click();
+    await page.waitForURL(`${stack.appUrl}/matches/${matchId}`);
+    const idField = page.getByRole('group', { name: 'Room ID' });
+    await idField.getByText(roomCode).waitFor();
+    await page.getByRole('group', { name: 'Room password' }).getByText(roomPassword).waitFor();
+    await idField.getByRole('button', { name: 'Copy' }).click();
+    const copiedAt = Date.now();
+    await idField.getByRole('button', { name: 'Copied' }).waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(roomCode);
+    await idField.getByRole('button', { name: 'Copy' }).waitFor({ timeout: 5_000 });
+    const shownMs = Date.now() - copiedAt;
+    expect(shownMs).toBeGreaterThanOrEqual(1_400);
+    expect(shownMs).toBeLessThan(3_000);
+
+    // The entrant receives the values from the backend too (so the checks below test something).
+    const entrantClient = await stack.backend.clientFor(entrant);
+    const own = await entrantClient.rpc('player_match_detail', { p_match_id: matchId });
+    expect(JSON.stringify(own.data)).toContain(roomCode);
+
+    // A player who has not entered sees neither value, on screen nor over REST.
+    const other = await stack.newPage();
+    await stack.signIn(other, outsider);
+    await other.goto(`${stack.appUrl}/tournaments/${cupId}`);
+    await other
+      .getByText(
+        'Confirm your entry to see room details. They are never shown to players who are not registered.',
+      )
+      .first()
+      .waitFor();
+    await other.goto(`${stack.appUrl}/matches/${matchId}`);
+    await other
+      .getByText(/Room details have been released, but only confirmed players can see them/)
+      .waitFor();
+    const onScreen = await bodyText(other);
+    expect(onScreen).not.toContain(roomCode);
+    expect(onScreen).not.toContain(roomPassword);
+
+    const outsiderClient = await stack.backend.clientFor(outsider);
+    for (const [name, params] of [
+      ['player_match_detail', { p_match_id: matchId }],
+      ['player_room_details', { p_match_id: matchId }],
+      ['my_matches', {}],
+      ['player_tournament_matches', { p_tournament_id: cupId }],
+    ] as const) {
+      const answer = await outsiderClient.rpc(name, params);
+      const sent = JSON.stringify(answer);
+      expect(sent, name).not.toContain(roomCode);
+      expect(sent, name).not.toContain(roomPassword);
+    }
+  });
+});

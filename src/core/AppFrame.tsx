@@ -1,0 +1,80 @@
+// The frame of the signed-in screens: the header, one phone-wide content column and the bottom navigation.
+import { Suspense, type ReactNode } from 'react';
+import { Link, useLocation } from 'react-router';
+import { isBackendConfigured } from './backend-client.ts';
+import { BackendNotConnectedNotice } from './BackendNotConnectedNotice.tsx';
+import { BellIcon, GearIcon, HomeIcon, SwordsIcon, TrophyIcon, WalletIcon } from './icons.tsx';
+import { LoadingView } from './LoadingView.tsx';
+import { isNavItemActive, navItems, type NavIcon } from './nav-items.ts';
+import { ReloadButton } from './ReloadButton.tsx';
+import { useTranslate } from './translate.ts';
+
+const navIcons: Record<NavIcon, typeof HomeIcon> = {
+  home: HomeIcon,
+  trophy: TrophyIcon,
+  swords: SwordsIcon,
+  wallet: WalletIcon,
+  gear: GearIcon,
+};
+
+export function AppFrame({ children }: { children: ReactNode }) {
+  const translate = useTranslate();
+  const { pathname } = useLocation();
+  return (
+    <div className="app-frame">
+      <header className="app-header">
+        <div className="app-header-inner">
+          <Link to="/dashboard" className="brand" aria-label="VRASK DULMO home">
+            <img
+              className="brand-logo"
+              src="/vrask-dulmo-logo.png"
+              alt="VRASK DULMO logo"
+              width={36}
+              height={36}
+            />
+            <span className="brand-text">
+              <span className="brand-name">VRASK DULMO</span>
+              <span className="brand-tagline">{translate('app.tagline', 'Free Fire Esports')}</span>
+            </span>
+          </Link>
+          <div className="app-header-actions">
+            <ReloadButton />
+            <Link
+              to="/notifications"
+              className="icon-btn"
+              aria-label={translate('nav.notifications', 'Notifications')}
+            >
+              <BellIcon />
+            </Link>
+          </div>
+        </div>
+      </header>
+      <main className="app-content">
+        {!isBackendConfigured && <BackendNotConnectedNotice />}
+        <Suspense fallback={<LoadingView />}>{children}</Suspense>
+      </main>
+      <nav className="bottom-nav" aria-label="Player navigation">
+        <ul className="bottom-nav-list">
+          {navItems.map((item) => {
+            const active = isNavItemActive(item, pathname);
+            const Icon = navIcons[item.icon];
+            return (
+              <li key={item.path}>
+                <Link
+                  to={item.path}
+                  className={active ? 'bottom-nav-item is-active' : 'bottom-nav-item'}
+                  aria-current={active ? 'page' : undefined}
+                >
+                  <span className="bottom-nav-icon">
+                    <Icon />
+                  </span>
+                  <span className="bottom-nav-label">{translate(item.key, item.label)}</span>
+                </Link>
+              </li>
+            );
+          })}
+        </ul>
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,89 @@
+import { render, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { MemoryRouter, useLocation } from 'react-router';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppRoutes } from './routes.tsx';
+
+// The guard is tested on its own. Here it marks its place and, unless a test lets it through, holds
+// the guarded screens back, so these tests do not depend on any screen.
+const guard = vi.hoisted(() => ({ letsThrough: false }));
+vi.mock('./AccessGuard.tsx', () => ({
+  AccessGuard: ({ children }: { children: ReactNode }) => (
+    <div role="region" aria-label="Guarded">
+      {guard.letsThrough && children}
+    </div>
+  ),
+}));
+
+beforeEach(() => {
+  guard.letsThrough = false;
+});
+
+function Where() {
+  return <output aria-label="Current path">{useLocation().pathname}</output>;
+}
+
+function open(path: string) {
+  render(
+    <MemoryRouter initialEntries={[path]}>
+      <AppRoutes />
+      <Where />
+    </MemoryRouter>,
+  );
+}
+
+async function navigation() {
+  return screen.findByRole('navigation', { name: 'Player navigation' });
+}
+
+describe('the route table', () => {
+  it('shows "Page not found" inside the frame, without a guard, for an unknown path', async () => {
+    open('/no/such/place');
+    expect(await screen.findByRole('heading', { name: 'Page not found' })).toBeInTheDocument();
+    expect(screen.getByRole('link', { name: 'Back to home' })).toHaveAttribute('href', '/');
+    expect(await navigation()).toBeInTheDocument();
+    expect(screen.getByRole('link', { name: 'VRASK DULMO home' })).toHaveAttribute('href', '/dashboard');
+    expect(screen.queryByRole('region', { name: 'Guarded' })).not.toBeInTheDocument();
+  });
+
+  it('tells an unconfigured build that the backend is not connected', async () => {
+    open('/no/such/place');
+    expect(await screen.findByRole('heading', { name: 'Backend not connected' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['/matches/42', 'My Matches'],
+    ['/wallet/tx/7', 'Wallet'],
+    ['/profile', 'Settings'],
+    ['/dashboard', 'Home'],
+  ])('%s is a framed, guarded screen that marks %s', async (path, label) => {
+    open(path);
+    const nav = await navigation();
+    expect(within(nav).getByRole('link', { name: label })).toHaveAttribute('aria-current', 'page');
+    expect(
+      within(nav)
+        .getAllByRole('link')
+        .filter((link) => link.hasAttribute('aria-current')),
+    ).toHaveLength(1);
+    // One guard, inside the frame.
+    const guarded = await screen.findAllByRole('region', { name: 'Guarded' });
+    expect(guarded).toHaveLength(1);
+    expect(within(guarded[0]).queryByRole('navigation')).not.toBeInTheDocument();
+  });
+
+  it('replaces "/more" by "/settings" inside the guard', async () => {
+    guard.letsThrough = true;
+    open('/more');
+    const nav = await navigation();
+    expect(await screen.findByRole('status', { name: 'Current path' })).toHaveTextContent('/settings');
+    expect(within(nav).getByRole('link', { name: 'Settings' })).toHaveAttribute('aria-current', 'page');
+  });
+
+  it.each(['/tokens', '/wallet/withdraw', '/tournaments/abc', '/complete-profile'])(
+    'wraps the stand-alone route %s in a guard of its own',
+    async (path) => {
+      open(path);
+      expect(await screen.findByRole('region', { name: 'Guarded' })).toBeInTheDocument();
+    },
+  );
+});

@@ -1,0 +1,136 @@
+// The route table. Every screen is its own chunk, loaded when its path is first shown; a path whose
+// screen is not built yet shows "Page not found". The framed screens share one AppFrame with one
+// AccessGuard inside it, so the frame stays while the player moves between them; the stand-alone
+// signed-in routes each have a guard of their own.
+import { Suspense, type ReactNode } from 'react';
+import { Navigate, Outlet, Route, Routes } from 'react-router';
+import { lazyNamed } from './lazy-named.ts';
+import { LoadingView } from './LoadingView.tsx';
+
+const AppFrame = lazyNamed(() => import('./AppFrame.tsx'), 'AppFrame');
+const AccessGuard = lazyNamed(() => import('./AccessGuard.tsx'), 'AccessGuard');
+const NotFoundScreen = lazyNamed(() => import('./NotFoundScreen.tsx'), 'NotFoundScreen');
+
+function NotFoundPage() {
+  return (
+    <AppFrame>
+      <NotFoundScreen />
+    </AppFrame>
+  );
+}
+
+// Open screens.
+const LandingScreen = NotFoundPage;
+const SignInScreen = NotFoundPage;
+const OAuthCallbackScreen = NotFoundPage;
+const PolicyScreen = NotFoundPage;
+const TermsScreen = NotFoundPage;
+
+// Stand-alone signed-in screens.
+const TokensScreen = NotFoundPage;
+const WithdrawalScreen = NotFoundPage;
+const TournamentDetailScreen = lazyNamed(
+  () => import('../tournaments/TournamentDetailScreen.tsx'),
+  'TournamentDetailScreen',
+);
+const CompleteProfileScreen = NotFoundPage;
+
+// Framed screens (drawn inside the shared frame).
+const DashboardScreen = NotFoundScreen;
+const TournamentListScreen = lazyNamed(
+  () => import('../tournaments/TournamentListScreen.tsx'),
+  'TournamentListScreen',
+);
+const MyMatchesScreen = lazyNamed(() => import('../tournaments/MyMatchesScreen.tsx'), 'MyMatchesScreen');
+const MatchDetailScreen = lazyNamed(
+  () => import('../tournaments/MatchDetailScreen.tsx'),
+  'MatchDetailScreen',
+);
+const NotificationCentreScreen = NotFoundScreen;
+const WalletScreen = NotFoundScreen;
+const TransactionDetailScreen = NotFoundScreen;
+const LeaderboardsScreen = NotFoundScreen;
+const SupportCentreScreen = NotFoundScreen;
+const TicketConversationScreen = NotFoundScreen;
+const ProfileScreen = NotFoundScreen;
+const SettingsScreen = NotFoundScreen;
+
+function Guarded({ children }: { children: ReactNode }) {
+  return <AccessGuard>{children}</AccessGuard>;
+}
+
+function FramedGroup() {
+  return (
+    <AppFrame>
+      <AccessGuard>
+        <Outlet />
+      </AccessGuard>
+    </AppFrame>
+  );
+}
+
+export function AppRoutes() {
+  return (
+    <Suspense fallback={<LoadingView />}>
+      <Routes>
+        <Route path="/" element={<LandingScreen />} />
+        <Route
+          path="/tokens"
+          element={
+            <Guarded>
+              <TokensScreen />
+            </Guarded>
+          }
+        />
+        <Route
+          path="/wallet/withdraw"
+          element={
+            <Guarded>
+              <WithdrawalScreen />
+            </Guarded>
+          }
+        />
+        <Route path="/login" element={<SignInScreen />} />
+        <Route path="/signup" element={<SignInScreen />} />
+        <Route path="/auth/callback" element={<OAuthCallbackScreen />} />
+        <Route
+          path="/tournaments/:id"
+          element={
+            <Guarded>
+              <TournamentDetailScreen />
+            </Guarded>
+          }
+        />
+        <Route path="/rules" element={<PolicyScreen />} />
+        <Route path="/terms" element={<TermsScreen />} />
+        <Route path="/privacy" element={<PolicyScreen />} />
+        <Route path="/fair-play" element={<PolicyScreen />} />
+        <Route path="/how-it-works" element={<PolicyScreen />} />
+        <Route
+          path="/complete-profile"
+          element={
+            <Guarded>
+              <CompleteProfileScreen />
+            </Guarded>
+          }
+        />
+        <Route element={<FramedGroup />}>
+          <Route path="/dashboard" element={<DashboardScreen />} />
+          <Route path="/tournaments" element={<TournamentListScreen />} />
+          <Route path="/matches" element={<MyMatchesScreen />} />
+          <Route path="/matches/:matchId" element={<MatchDetailScreen />} />
+          <Route path="/notifications" element={<NotificationCentreScreen />} />
+          <Route path="/wallet" element={<WalletScreen />} />
+          <Route path="/wallet/tx/:txId" element={<TransactionDetailScreen />} />
+          <Route path="/leaderboards" element={<LeaderboardsScreen />} />
+          <Route path="/support" element={<SupportCentreScreen />} />
+          <Route path="/support/:ticketId" element={<TicketConversationScreen />} />
+          <Route path="/profile" element={<ProfileScreen />} />
+          <Route path="/more" element={<Navigate to="/settings" replace />} />
+          <Route path="/settings" element={<SettingsScreen />} />
+        </Route>
+        <Route path="*" element={<NotFoundPage />} />
+      </Routes>
+    </Suspense>
+  );
+}

@@ -1,0 +1,31 @@
+// A tap on one of the app's notifications in the phone's tray fires this event with the in-app path to
+// open; the listener in the app's root navigates there as a new history entry.
+import { useEffect } from 'react';
+import { useNavigate } from 'react-router';
+
+export const trayTapEvent = 'vraskdulmo:tray-tap';
+
+/** The in-app path a tray-tap payload names, or null for any other payload. */
+export function trayTapPath(payload: unknown): string | null {
+  if (typeof payload !== 'string' || !payload.startsWith('/')) return null;
+  // "//host" and "/\host" would leave the app.
+  if (payload.startsWith('//') || payload.startsWith('/\\')) return null;
+  return payload;
+}
+
+export function fireTrayTap(path: string): void {
+  window.dispatchEvent(new CustomEvent(trayTapEvent, { detail: path }));
+}
+
+export function TrayTapListener() {
+  const navigate = useNavigate();
+  useEffect(() => {
+    const onTap = (event: Event) => {
+      const path = trayTapPath((event as CustomEvent<unknown>).detail);
+      if (path !== null) void navigate(path);
+    };
+    window.addEventListener(trayTapEvent, onTap);
+    return () => window.removeEventListener(trayTapEvent, onTap);
+  }, [navigate]);
+  return null;
+}
