@@ -6,6 +6,8 @@ import { Suspense, type ReactNode } from 'react';
 import { Navigate, Outlet, Route, Routes } from 'react-router';
 import { lazyNamed } from './lazy-named.ts';
 import { LoadingView } from './LoadingView.tsx';
+// Read at start-up: the OAuth callback needs the provider error the first address carried.
+import '../identity/url-parameters.ts';
 
 const AppFrame = lazyNamed(() => import('./AppFrame.tsx'), 'AppFrame');
 const AccessGuard = lazyNamed(() => import('./AccessGuard.tsx'), 'AccessGuard');
@@ -21,8 +23,8 @@ function NotFoundPage() {
 
 // Open screens.
 const LandingScreen = NotFoundPage;
-const SignInScreen = NotFoundPage;
-const OAuthCallbackScreen = NotFoundPage;
+const SignInScreen = lazyNamed(() => import('../identity/SignInScreen.tsx'), 'SignInScreen');
+const OAuthCallbackScreen = lazyNamed(() => import('../identity/OAuthCallbackScreen.tsx'), 'OAuthCallbackScreen');
 const PolicyScreen = NotFoundPage;
 const TermsScreen = NotFoundPage;
 
@@ -33,7 +35,7 @@ const TournamentDetailScreen = lazyNamed(
   () => import('../tournaments/TournamentDetailScreen.tsx'),
   'TournamentDetailScreen',
 );
-const CompleteProfileScreen = NotFoundPage;
+const CompleteProfileScreen = lazyNamed(() => import('../identity/CompleteProfileScreen.tsx'), 'CompleteProfileScreen');
 
 // Framed screens (drawn inside the shared frame).
 const DashboardScreen = NotFoundScreen;
@@ -54,6 +56,9 @@ const SupportCentreScreen = NotFoundScreen;
 const TicketConversationScreen = NotFoundScreen;
 const ProfileScreen = NotFoundScreen;
 const SettingsScreen = NotFoundScreen;
+
+const RenderErrorProbe = lazyNamed(() => import('./RenderErrorProbe.tsx'), 'RenderErrorProbe');
+const e2eHooks = import.meta.env.VITE_E2E_HOOKS === 'true';
 
 function Guarded({ children }: { children: ReactNode }) {
   return <AccessGuard>{children}</AccessGuard>;
@@ -129,6 +134,7 @@ export function AppRoutes() {
           <Route path="/more" element={<Navigate to="/settings" replace />} />
           <Route path="/settings" element={<SettingsScreen />} />
         </Route>
+        {e2eHooks && <Route path="/__e2e/render-error" element={<RenderErrorProbe />} />}
         <Route path="*" element={<NotFoundPage />} />
       </Routes>
     </Suspense>

@@ -1,0 +1,37 @@
+// The AdminContext over HTTP: admin commands and the seed talk to a running backend with the service key.
+import { readFile } from 'node:fs/promises';
+import { AdminCallError, type AdminContext } from './admin-command.ts';
+
+async function post(url: string, serviceKey: string, body: unknown): Promise<unknown> {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: {
+      apikey: serviceKey,
+      Authorization: `Bearer ${serviceKey}`,
+      'Content-Type': 'application/json',
+      'Content-Profile': 'public',
+    },
+    body: JSON.stringify(body ?? {}),
+  });
+  const text = await response.text();
+  let parsed: unknown = null;
+  try {
+    parsed = text === '' ? null : JSON.parse(text);
+  } catch {
+    parsed = text;
+  }
+  if (!response.ok) {
+    const record = typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : {};
+    const message = typeof record.message === 'string' ? record.message : `HTTP ${response.status}`;
+    throw new AdminCallError(message, typeof record.code === 'string' ? record.code : undefined, response.status);
+  }
+  return parsed;
+}
+
+export function createAdminContext(url: string, serviceKey: string): AdminContext {
+  return {
+    rpc: (name, params) => post(`${url}/rest/v1/rpc/${encodeURIComponent(name)}`, serviceKey, params),
+    localAdmin: (path, body) => post(`${url}/local-admin/v1/${path.replace(/^\/+/, '')}`, serviceKey, body),
+    readFile: (path) => readFile(path, 'utf8'),
+  };
+}

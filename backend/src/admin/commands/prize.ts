@@ -1,0 +1,23 @@
+// `prize set`: one line of a cup's prize breakdown (setting a placement again replaces it).
+import { optionalFlag, type AdminCommand } from '../admin-command.ts';
+import { checkKnownFlags, requireIdFlag, requireIntegerFlag } from './cup.ts';
+
+const setUsage = 'prize set --cup ID --placement N --tokens N [--label L] [--note T]';
+
+export const prizeCommands: AdminCommand[] = [
+  {
+    noun: 'prize',
+    verb: 'set',
+    usage: setUsage,
+    async run(ctx, flags) {
+      checkKnownFlags(flags, ['cup', 'placement', 'tokens', 'label', 'note']);
+      return ctx.rpc('admin_prize_set', {
+        p_tournament_id: requireIdFlag(flags, 'cup', setUsage),
+        p_placement: requireIntegerFlag(flags, 'placement', setUsage, 1),
+        p_tokens: requireIntegerFlag(flags, 'tokens', setUsage),
+        p_label: optionalFlag(flags, 'label') ?? null,
+        p_note: optionalFlag(flags, 'note') ?? null,
+      });
+    },
+  },
+];

@@ -1,0 +1,175 @@
+// A local stand-in for Google's ID-token issuer: an RSA key pair made on first use and kept in the
+// data folder (memory without one) signs Google-like ID tokens (RS256), so the phone's account
+// chooser path can be driven without Google. Sign-in with an ID token trusts only this key.
+import { createPrivateKey, createPublicKey, generateKeyPair, randomUUID, sign, verify, type KeyObject } from 'node:crypto';
+import { chmod, mkdir, readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import type { BackendContext } from '../context.ts';
+import { AuthError } from './auth-errors.ts';
+import { serviceNow } from './clock.ts';
+import { safeEqual, sha256Hex } from './secrets.ts';
+import { localProviderSubject, normaliseEmail } from './users.ts';
+
+export const googleIssuer = 'https://accounts.google.com';
+const acceptedIssuers = new Set([googleIssuer, 'accounts.google.com']);
+const allowedClockSkewSeconds = 300;
+
+interface IssuerKeys {
+  kid: string;
+  privateKey: KeyObject;
+  publicKey: KeyObject;
+}
+
+interface StoredIssuerKeys {
+  kid: string;
+  privateKeyPem: string;
+}
+
+const generate = promisify(generateKeyPair);
+const byFolder = new Map<string, Promise<IssuerKeys>>();
+const inMemory = new WeakMap<object, Promise<IssuerKeys>>();
+
+async function freshKeys(): Promise<IssuerKeys> {
+  const { privateKey, publicKey } = await generate('rsa', { modulusLength: 2048 });
+  return { kid: randomUUID(), privateKey, publicKey };
+}
+
+async function loadOrCreate(dataDir: string): Promise<IssuerKeys> {
+  const file = path.join(dataDir, 'google-issuer-key.json');
+  try {
+    const stored = JSON.parse(await readFile(file, 'utf8')) as StoredIssuerKeys;
+    const privateKey = createPrivateKey(stored.privateKeyPem);
+    return { kid: stored.kid, privateKey, publicKey: createPublicKey(privateKey) };
+  } catch {
+    const keys = await freshKeys();
+    const stored: StoredIssuerKeys = {
+      kid: keys.kid,
+      privateKeyPem: keys.privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
+    };
+    await mkdir(dataDir, { recursive: true });
+    await writeFile(file, `${JSON.stringify(stored, null, 2)}\n`, { mode: 0o600 });
+    await chmod(file, 0o600);
+    return keys;
+  }
+}
+
+function issuerKeys(ctx: BackendContext): Promise<IssuerKeys> {
+  const dir = ctx.config.dataDir;
+  if (dir) {
+    const key = path.resolve(dir);
+    let keys = byFolder.get(key);
+    if (!keys) {
+      keys = loadOrCreate(key);
+      byFolder.set(key, keys);
+      keys.catch(() => byFolder.delete(key));
+    }
+    return keys;
+  }
+  let keys = inMemory.get(ctx.db);
+  if (!keys) {
+    keys = freshKeys();
+    inMemory.set(ctx.db, keys);
+  }
+  return keys;
+}
+
+const b64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+
+export interface MintOptions {
+  email: string;
+  nonceHash: string;
+  audience?: string;
+  issuer?: string;
+  expiresInSeconds?: number;
+  name?: string;
+}
+
+/** An ID token as Google would issue it for this e-mail address, signed by the local issuer key. */
+export async function mintGoogleIdToken(ctx: BackendContext, opts: MintOptions): Promise<string> {
+  const email = normaliseEmail(opts.email);
+  if (!email) throw new AuthError(400, 'validation_failed', 'A valid e-mail address is required');
+  const keys = await issuerKeys(ctx);
+  const iat = Math.floor(serviceNow(ctx) / 1000);
+  const claims = {
+    iss: opts.issuer ?? googleIssuer,
+    azp: opts.audience ?? ctx.config.googleClientId,
+    aud: opts.audience ?? ctx.config.googleClientId,
+    sub: localProviderSubject('google', email),
+    email,
+    email_verified: true,
+    nonce: opts.nonceHash,
+    name: opts.name ?? email.split('@')[0],
+    iat,
+    exp: iat + (opts.expiresInSeconds ?? 3600),
+  };
+  const input = `${b64({ alg: 'RS256', kid: keys.kid, typ: 'JWT' })}.${b64(claims)}`;
+  return `${input}.${sign('sha256', Buffer.from(input), keys.privateKey).toString('base64url')}`;
+}
+
+export interface GoogleIdentity {
+  sub: string;
+  email: string;
+  name?: string;
+  picture?: string;
+  iss: string;
+}
+
+const badIdToken = (reason: string) => new AuthError(400, 'bad_jwt', `Bad ID token: ${reason}`);
+
+function decodePart(part: string): Record<string, unknown> | null {
+  if (!/^[A-Za-z0-9_-]+$/.test(part)) return null;
+  try {
+    const value: unknown = JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Checks an ID token from the phone's Google chooser: signature of the local issuer (RS256 only),
+ * issuer, audience (the Google client id setting), expiry, and that its nonce is the SHA-256 hex of
+ * the raw nonce the app sent with it.
+ */
+export async function verifyGoogleIdToken(ctx: BackendContext, token: string, rawNonce: string): Promise<GoogleIdentity> {
+  const parts = token.split('.');
+  if (parts.length !== 3) throw badIdToken('malformed token');
+  const header = decodePart(parts[0]);
+  const claims = decodePart(parts[1]);
+  if (!header || !claims) throw badIdToken('malformed token');
+  if (header.alg !== 'RS256') throw badIdToken('unsupported signing algorithm');
+  const keys = await issuerKeys(ctx);
+  if (header.kid !== undefined && header.kid !== keys.kid) throw badIdToken('unknown signing key');
+  if (!/^[A-Za-z0-9_-]+$/.test(parts[2])) throw badIdToken('invalid signature');
+  const signatureOk = verify(
+    'sha256',
+    Buffer.from(`${parts[0]}.${parts[1]}`),
+    keys.publicKey,
+    Buffer.from(parts[2], 'base64url'),
+  );
+  if (!signatureOk) throw badIdToken('invalid signature');
+
+  if (typeof claims.iss !== 'string' || !acceptedIssuers.has(claims.iss)) throw badIdToken('unexpected issuer');
+  const audiences = Array.isArray(claims.aud) ? claims.aud : [claims.aud];
+  if (!audiences.includes(ctx.config.googleClientId)) throw badIdToken('unexpected audience');
+  const now = Math.floor(serviceNow(ctx) / 1000);
+  if (typeof claims.exp !== 'number' || claims.exp <= now) throw badIdToken('token has expired');
+  if (typeof claims.iat === 'number' && claims.iat > now + allowedClockSkewSeconds) throw badIdToken('issued in the future');
+
+  if (!rawNonce) throw badIdToken('a nonce is required');
+  if (typeof claims.nonce !== 'string' || !safeEqual(claims.nonce, sha256Hex(rawNonce))) {
+    throw badIdToken('nonces mismatch');
+  }
+  const email = normaliseEmail(claims.email);
+  if (!email) throw badIdToken('no e-mail address');
+  if (claims.email_verified !== true && claims.email_verified !== 'true') throw badIdToken('e-mail address not verified');
+  if (typeof claims.sub !== 'string' || !claims.sub) throw badIdToken('missing subject');
+  return {
+    sub: claims.sub,
+    email,
+    iss: claims.iss,
+    name: typeof claims.name === 'string' ? claims.name : undefined,
+    picture: typeof claims.picture === 'string' ? claims.picture : undefined,
+  };
+}

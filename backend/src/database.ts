@@ -1,0 +1,270 @@
+// The backend's one database: embedded Postgres (PGlite) in memory or in a data folder, or a PostgreSQL
+// server when DATABASE_URL is given. Opening it applies the bootstrap and the migrations, each once.
+// Request work runs in one transaction under a role with the request's claims, as the hosted REST layer does.
+import { mkdir, readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { PGlite } from '@electric-sql/pglite';
+import pg from 'pg';
+
+export type DbRole = 'anon' | 'authenticated' | 'service_role';
+
+export interface QueryResult<R> {
+  rows: R[];
+  fields: { name: string; dataTypeID: number }[];
+  affectedRows: number;
+}
+
+export interface Queryable {
+  query<R = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<QueryResult<R>>;
+}
+
+export interface Database extends Queryable {
+  kind: 'pglite' | 'postgres';
+  /** Superuser transaction (bypasses row-level security): the backend's own bookkeeping. */
+  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  /** One transaction under a request role with its claims, as the hosted REST layer runs a request. */
+  asRole<T>(role: DbRole, claims: Record<string, unknown>, fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  /** Bumped whenever SQL files are applied, so per-process catalogue caches know to reload. */
+  readonly schemaVersion: number;
+  /** Runs a script of several statements (no parameters) in one transaction as superuser. */
+  execScript(sql: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** A database error in the shape both drivers give: SQLSTATE and the server's texts. */
+export interface DatabaseError extends Error {
+  code?: string;
+  detail?: string;
+  hint?: string;
+}
+
+export function isDatabaseError(error: unknown): error is DatabaseError & { code: string } {
+  const code = error instanceof Error ? (error as DatabaseError).code : undefined;
+  return typeof code === 'string' && /^[0-9A-Z]{5}$/.test(code);
+}
+
+const backendRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const sqlFolders = ['bootstrap', 'migrations'] as const;
+
+export async function openDatabase(opts: { dataDir?: string; databaseUrl?: string }): Promise<Database> {
+  const db = opts.databaseUrl ? await openPostgres(opts.databaseUrl) : await openPglite(opts.dataDir);
+  try {
+    await applySqlFiles(db);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+  return db;
+}
+
+/** Reads the SQL files in apply order: every bootstrap file, then every migration, each by name. */
+export async function listSqlFiles(): Promise<{ name: string; sql: string }[]> {
+  const files: { name: string; sql: string }[] = [];
+  for (const folder of sqlFolders) {
+    const dir = path.join(backendRoot, folder);
+    const names = (await readdir(dir).catch(() => [] as string[])).filter((n) => n.endsWith('.sql')).sort();
+    for (const name of names) files.push({ name: `${folder}/${name}`, sql: await readFile(path.join(dir, name), 'utf8') });
+  }
+  return files;
+}
+
+async function applySqlFiles(db: Database): Promise<void> {
+  await db.execScript(`
+    create schema if not exists local_backend;
+    create table if not exists local_backend.applied_sql (
+      name text primary key,
+      applied_at timestamptz not null default now()
+    );
+    create table if not exists local_backend.seed_runs (
+      name text primary key,
+      ran_at timestamptz not null default now()
+    );
+    revoke all on schema local_backend from public;`);
+  const applied = new Set(
+    (await db.query<{ name: string }>('select name from local_backend.applied_sql')).rows.map((r) => r.name),
+  );
+  for (const file of await listSqlFiles()) {
+    if (applied.has(file.name)) continue;
+    try {
+      await applyWithRetry(db, file.name, file.sql);
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      const wrapped = new Error(`applying ${file.name} failed: ${message}`) as DatabaseError;
+      if (isDatabaseError(error)) wrapped.code = error.code;
+      throw wrapped;
+    }
+  }
+}
+
+// Roles are shared by every database of a PostgreSQL server, so two databases bootstrapped at the same
+// moment (parallel test workers) can collide on them; the whole file is retried in a fresh transaction.
+async function applyWithRetry(db: Database, name: string, sql: string): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await db.execScript(
+        `${sql}\n;\ninsert into local_backend.applied_sql (name) values ('${name.replace(/'/g, "''")}');`,
+      );
+      return;
+    } catch (error) {
+      const retryable = isDatabaseError(error) && ['23505', '42710', 'XX000', '40001', '40P01'].includes(error.code);
+      if (!retryable || attempt >= 8 || db.kind !== 'postgres') throw error;
+      await new Promise((resolve) => setTimeout(resolve, 50 + Math.random() * 200));
+    }
+  }
+}
+
+function claimSettings(role: DbRole, claims: Record<string, unknown>): unknown[] {
+  const sub = typeof claims.sub === 'string' ? claims.sub : '';
+  return [role, JSON.stringify(claims), sub, role];
+}
+
+// One statement sets the role and every claim setting locally: fewer round trips per request.
+const setClaimsSql =
+  "select set_config('role', $1, true), set_config('request.jwt.claims', $2, true), " +
+  "set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $4, true)";
+
+const dbRoles: ReadonlySet<string> = new Set(['anon', 'authenticated', 'service_role']);
+
+function checkRole(role: DbRole): void {
+  // The role name reaches set_config as a bound value, but only the three request roles are ever allowed.
+  if (!dbRoles.has(role)) throw new Error(`unknown database role ${String(role)}`);
+}
+
+/** A promise chain that runs one job at a time: PGlite is a single connection. */
+class SerialQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+  run<T>(job: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(job, job);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}
+
+async function openPglite(dataDir: string | undefined): Promise<Database> {
+  let location: string | undefined;
+  if (dataDir) {
+    location = path.join(dataDir, 'pgdata');
+    await mkdir(location, { recursive: true });
+  }
+  // int8 as text, as the pg driver gives it, so callers see the same values on both databases.
+  const pglite = await PGlite.create({ dataDir: location, parsers: { 20: (value: string) => value } });
+  const queue = new SerialQueue();
+  const run: Queryable['query'] = async <R>(sql: string, params?: unknown[]) => {
+    const result = await pglite.query<R>(sql, params);
+    return { rows: result.rows, fields: result.fields, affectedRows: result.affectedRows ?? 0 };
+  };
+  const inTransaction = async <T>(setup: (() => Promise<void>) | null, fn: (tx: Queryable) => Promise<T>) =>
+    queue.run(async () => {
+      let open = true;
+      const tx: Queryable = {
+        query: (sql, params) => {
+          if (!open) return Promise.reject(new Error('transaction already finished'));
+          return run(sql, params);
+        },
+      };
+      await pglite.query('begin');
+      try {
+        if (setup) await setup();
+        const value = await fn(tx);
+        open = false;
+        await pglite.query('commit');
+        return value;
+      } catch (error) {
+        open = false;
+        await pglite.query('rollback').catch(() => undefined);
+        throw error;
+      }
+    });
+  let schemaVersion = 0;
+  return {
+    kind: 'pglite',
+    get schemaVersion() {
+      return schemaVersion;
+    },
+    query: (sql, params) => queue.run(() => run(sql, params)),
+    transaction: (fn) => inTransaction(null, fn),
+    asRole: async (role, claims, fn) => {
+      checkRole(role);
+      return inTransaction(async () => {
+        await pglite.query(setClaimsSql, claimSettings(role, claims));
+      }, fn);
+    },
+    execScript: (sql) =>
+      queue.run(async () => {
+        await pglite.exec(`begin;\n${sql}\n;commit;`).catch(async (error: unknown) => {
+          await pglite.exec('rollback').catch(() => undefined);
+          throw error;
+        });
+        schemaVersion++;
+      }),
+    close: () => queue.run(() => pglite.close()),
+  };
+}
+
+async function openPostgres(databaseUrl: string): Promise<Database> {
+  const pool = new pg.Pool({ connectionString: databaseUrl, max: 10 });
+  // A dropped idle connection must not crash the process; the next checkout gets a fresh one.
+  pool.on('error', () => undefined);
+  const toResult = <R>(result: pg.QueryResult): QueryResult<R> => ({
+    rows: result.rows as R[],
+    fields: result.fields.map((f) => ({ name: f.name, dataTypeID: f.dataTypeID })),
+    affectedRows: result.rowCount ?? 0,
+  });
+  const inTransaction = async <T>(setup: ((c: pg.PoolClient) => Promise<void>) | null, fn: (tx: Queryable) => Promise<T>) => {
+    const client = await pool.connect();
+    let open = true;
+    const tx: Queryable = {
+      query: async <R>(sql: string, params?: unknown[]) => {
+        if (!open) throw new Error('transaction already finished');
+        return toResult<R>(await client.query(sql, params));
+      },
+    };
+    let broken = false;
+    try {
+      await client.query('begin');
+      if (setup) await setup(client);
+      const value = await fn(tx);
+      open = false;
+      await client.query('commit');
+      return value;
+    } catch (error) {
+      open = false;
+      await client.query('rollback').catch(() => {
+        broken = true;
+      });
+      throw error;
+    } finally {
+      client.release(broken);
+    }
+  };
+  let schemaVersion = 0;
+  const db: Database = {
+    kind: 'postgres',
+    get schemaVersion() {
+      return schemaVersion;
+    },
+    query: async (sql, params) => toResult(await pool.query(sql, params)),
+    transaction: (fn) => inTransaction(null, fn),
+    asRole: async (role, claims, fn) => {
+      checkRole(role);
+      return inTransaction(async (client) => {
+        await client.query(setClaimsSql, claimSettings(role, claims));
+      }, fn);
+    },
+    execScript: async (sql) => {
+      const client = await pool.connect();
+      try {
+        await client.query(`begin;\n${sql}\n;commit;`);
+        schemaVersion++;
+      } catch (error) {
+        await client.query('rollback').catch(() => undefined);
+        throw error;
+      } finally {
+        client.release();
+      }
+    },
+    close: () => pool.end(),
+  };
+  return db;
+}

@@ -1,0 +1,120 @@
+// Small HTTP helpers shared by the protocol modules: bodies, JSON answers and the caller's identity.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { timingSafeEqual } from 'node:crypto';
+import type { BackendContext } from './context.ts';
+import type { DbRole } from './database.ts';
+import { checkJwt } from './jwt.ts';
+import { serviceNow } from './auth/clock.ts';
+
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export async function readBody(req: IncomingMessage, limitBytes: number): Promise<Buffer> {
+  const declared = Number(req.headers['content-length']);
+  if (Number.isFinite(declared) && declared > limitBytes) throw new HttpError(413, 'Payload too large');
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    const buf = chunk as Buffer;
+    size += buf.length;
+    if (size > limitBytes) throw new HttpError(413, 'Payload too large');
+    chunks.push(buf);
+  }
+  return Buffer.concat(chunks);
+}
+
+export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
+  sendRawJson(res, status, JSON.stringify(body ?? null), headers);
+}
+
+/** Sends text that is already JSON (for example a body built by the database). */
+export function sendRawJson(res: ServerResponse, status: number, json: string, headers: Record<string, string> = {}): void {
+  const data = Buffer.from(json, 'utf8');
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(data.length),
+    ...headers,
+  });
+  res.end(data);
+}
+
+export function sendEmpty(res: ServerResponse, status: number, headers: Record<string, string> = {}): void {
+  res.writeHead(status, headers);
+  res.end();
+}
+
+export interface Caller {
+  role: DbRole;
+  claims: Record<string, unknown>;
+}
+
+export interface CallerError {
+  error: string;
+  /** The hosted REST code for the refusal (PGRST301 bad token, PGRST303 expired token). */
+  code: string;
+}
+
+function sameSecret(given: string, expected: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+function header(req: IncomingMessage, name: string): string | undefined {
+  const value = req.headers[name];
+  return Array.isArray(value) ? value[0] : value;
+}
+
+const requestRoles: ReadonlySet<string> = new Set(['anon', 'authenticated', 'service_role']);
+
+/**
+ * Who is calling: the `apikey` header must carry one of the two keys, and the bearer token decides the
+ * role (the publishable key → anon, the service key → service_role, a valid access token → its claims).
+ */
+export function callerFromRequest(req: IncomingMessage, ctx: BackendContext): Caller | CallerError {
+  const { keys } = ctx;
+  const apikey = header(req, 'apikey');
+  if (!apikey) return { error: 'No API key found in request', code: 'PGRST301' };
+  const isService = sameSecret(apikey, keys.serviceKey);
+  if (!isService && !sameSecret(apikey, keys.publishableKey)) return { error: 'Invalid API key', code: 'PGRST301' };
+  const authorization = header(req, 'authorization');
+  let bearer: string;
+  if (authorization === undefined) {
+    bearer = apikey;
+  } else {
+    const match = /^Bearer\s+(\S+)\s*$/i.exec(authorization);
+    if (!match) return { error: 'Invalid authorization header', code: 'PGRST301' };
+    bearer = match[1];
+  }
+  if (sameSecret(bearer, keys.serviceKey)) return { role: 'service_role', claims: { role: 'service_role' } };
+  if (sameSecret(bearer, keys.publishableKey)) {
+    // The publishable key never lifts a request above anon, whatever the apikey header holds.
+    return { role: 'anon', claims: { role: 'anon' } };
+  }
+  const checked = checkJwt(bearer, keys.jwtSecret, Math.floor(serviceNow(ctx) / 1000));
+  if ('problem' in checked) {
+    return checked.problem === 'expired'
+      ? { error: 'JWT expired', code: 'PGRST303' }
+      : { error: 'JWT could not be verified', code: 'PGRST301' };
+  }
+  const { claims } = checked;
+  const role = claims.role;
+  if (typeof role !== 'string' || !requestRoles.has(role)) return { error: 'JWT role is not allowed', code: 'PGRST301' };
+  if (role === 'authenticated') {
+    const aud = claims.aud;
+    const audOk = aud === 'authenticated' || (Array.isArray(aud) && aud.includes('authenticated'));
+    if (!audOk) return { error: 'JWT audience is not allowed', code: 'PGRST303' };
+    if (typeof claims.sub !== 'string' || claims.sub === '') return { error: 'JWT has no subject', code: 'PGRST301' };
+  }
+  return { role: role as DbRole, claims };
+}
+
+export function isCallerError(value: Caller | CallerError): value is CallerError {
+  return 'error' in value;
+}

@@ -1,0 +1,8 @@
+// Every seed module, in the order they run. Add a module with one line.
+import type { SeedModule } from './seed-module.ts';
+import { identitySeed } from './identity.ts';
+import { tournamentsSeed } from './tournaments.ts';
+
+export type { SeedContext, SeedModule } from './seed-module.ts';
+
+export const seedModules: SeedModule[] = [identitySeed, tournamentsSeed];

@@ -1,0 +1,416 @@
+// `/storage/v1`: the hosted storage protocol for private buckets, as @supabase/storage-js calls it:
+// upload (raw or multipart), update, signed links and downloads. Metadata rows are written under the
+// caller's role, so the bucket's row-level policies decide who may write or sign where; the service
+// role may do anything. Errors are `{statusCode, error, message}` as the client reads them.
+import { createHash, randomUUID } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { isoAt, isoText, serviceNow } from '../auth/clock.ts';
+import type { BackendContext, ProtocolHandler } from '../context.ts';
+import { isDatabaseError, type Queryable } from '../database.ts';
+import { callerFromRequest, HttpError, isCallerError, readBody, sendJson, type Caller } from '../http.ts';
+import { bucketIdPattern, checkObjectKey } from './object-keys.ts';
+import { objectStoreFor } from './object-store.ts';
+import { checkObjectLink, signObjectLink } from './signed-links.ts';
+
+export const maxObjectBytes = 10 * 1024 * 1024;
+const multipartOverhead = 64 * 1024;
+const maxSignedLinkSeconds = 365 * 24 * 3600;
+
+class StorageError extends Error {
+  constructor(
+    readonly status: number,
+    readonly error: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const notFound = () => new StorageError(404, 'not_found', 'Object not found');
+const tooLarge = () => new StorageError(413, 'Payload too large', 'The object exceeded the maximum allowed size');
+
+interface ObjectMetadata {
+  eTag: string;
+  size: number;
+  mimetype: string;
+  cacheControl: string;
+  lastModified: string;
+  contentLength: number;
+  httpStatusCode: number;
+}
+
+interface ObjectRow {
+  id: string;
+  name: string;
+  version: string;
+  metadata: ObjectMetadata;
+  created_at?: unknown;
+  updated_at?: unknown;
+}
+
+interface Upload {
+  data: Buffer;
+  mimetype: string;
+  cacheControl: string;
+  userMetadata: Record<string, unknown> | null;
+}
+
+function header(req: IncomingMessage, name: string): string | undefined {
+  const value = req.headers[name];
+  return Array.isArray(value) ? value[0] : value;
+}
+
+function cacheControlFrom(value: string | undefined | null): string {
+  const text = (value ?? '').trim();
+  if (/^\d+$/.test(text)) return `max-age=${text}`;
+  return /^[\x20-\x7e]{1,200}$/.test(text) ? text : 'no-cache';
+}
+
+function parseUserMetadata(text: string | null | undefined): Record<string, unknown> | null {
+  if (!text) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+const safeMimetype = (value: string | undefined | null, fallback: string) => {
+  const text = (value ?? '').trim();
+  return /^[\x20-\x7e]{1,255}$/.test(text) ? text : fallback;
+};
+
+async function readUpload(req: IncomingMessage, limit: number): Promise<Upload> {
+  const contentType = header(req, 'content-type') ?? '';
+  if (/^multipart\/form-data/i.test(contentType)) {
+    const body = await readBody(req, limit + multipartOverhead);
+    let form: FormData;
+    try {
+      form = await new Response(new Uint8Array(body), { headers: { 'content-type': contentType } }).formData();
+    } catch {
+      throw new StorageError(400, 'InvalidRequest', 'The multipart body could not be read');
+    }
+    // storage-js sends the file as a part with an empty field name; take the first file part.
+    const file = [...form.values()].find((v): v is Exclude<typeof v, string> => typeof v !== 'string');
+    if (!file) throw new StorageError(400, 'InvalidRequest', 'The multipart body has no file part');
+    if (file.size > limit) throw tooLarge();
+    const cacheControl = form.get('cacheControl');
+    const metadata = form.get('metadata');
+    return {
+      data: Buffer.from(await file.arrayBuffer()),
+      mimetype: safeMimetype(file.type, 'application/octet-stream'),
+      cacheControl: cacheControlFrom(typeof cacheControl === 'string' ? cacheControl : null),
+      userMetadata: parseUserMetadata(typeof metadata === 'string' ? metadata : null),
+    };
+  }
+  const data = await readBody(req, limit);
+  const encoded = header(req, 'x-metadata');
+  return {
+    data,
+    mimetype: safeMimetype(contentType, 'application/octet-stream'),
+    cacheControl: cacheControlFrom(header(req, 'cache-control')),
+    userMetadata: encoded ? parseUserMetadata(Buffer.from(encoded, 'base64').toString('utf8')) : null,
+  };
+}
+
+function callerOf(req: IncomingMessage, ctx: BackendContext): Caller {
+  const caller = callerFromRequest(req, ctx);
+  if (isCallerError(caller)) throw new StorageError(403, 'Unauthorized', caller.error);
+  return caller;
+}
+
+async function bucketLimit(ctx: BackendContext, bucket: string): Promise<number> {
+  const { rows } = await ctx.db.query<{ file_size_limit: string | number | null }>(
+    'select file_size_limit from storage.buckets where id = $1',
+    [bucket],
+  );
+  if (!rows[0]) throw new StorageError(404, 'Bucket not found', 'Bucket not found');
+  const limit = rows[0].file_size_limit === null ? maxObjectBytes : Number(rows[0].file_size_limit);
+  return Math.min(limit, maxObjectBytes);
+}
+
+function translateDbError(error: unknown): never {
+  if (isDatabaseError(error) && error.code === '42501') {
+    throw new StorageError(403, 'Unauthorized', 'new row violates row-level security policy');
+  }
+  throw error;
+}
+
+type WriteMode = 'create' | 'upsert' | 'update';
+
+async function writeObject(
+  req: IncomingMessage,
+  res: ServerResponse,
+  ctx: BackendContext,
+  bucket: string,
+  key: string,
+  mode: WriteMode,
+): Promise<void> {
+  const caller = callerOf(req, ctx);
+  const limit = await bucketLimit(ctx, bucket);
+  const upload = await readUpload(req, limit);
+  const store = objectStoreFor(ctx);
+  const version = randomUUID();
+  const owner = typeof caller.claims.sub === 'string' && caller.role === 'authenticated' ? caller.claims.sub : null;
+  const metadata: ObjectMetadata = {
+    eTag: `"${createHash('md5').update(upload.data).digest('hex')}"`,
+    size: upload.data.length,
+    mimetype: upload.mimetype,
+    cacheControl: upload.cacheControl,
+    lastModified: isoAt(serviceNow(ctx)),
+    contentLength: upload.data.length,
+    httpStatusCode: 200,
+  };
+  const stored = JSON.stringify(upload.userMetadata ? { ...metadata, userMetadata: upload.userMetadata } : metadata);
+  const run = async (tx: Queryable) => {
+    const { rows: existing } = await tx.query<{ id: string; version: string }>(
+      'select id, version from storage.objects where bucket_id = $1 and name = $2 for update',
+      [bucket, key],
+    );
+    const previous = existing[0];
+    let id: string;
+    if (previous) {
+      if (mode === 'create') throw new StorageError(409, 'Duplicate', 'The resource already exists');
+      const updated = await tx.query<{ id: string }>(
+        'update storage.objects set metadata = $3::jsonb, version = $4, owner = $5::uuid, owner_id = $5::text, ' +
+          'updated_at = now(), last_accessed_at = now() where bucket_id = $1 and name = $2 returning id',
+        [bucket, key, stored, version, owner],
+      );
+      if (!updated.rows[0]) throw new StorageError(403, 'Unauthorized', 'new row violates row-level security policy');
+      id = updated.rows[0].id;
+    } else {
+      if (mode === 'update') throw notFound();
+      const inserted = await tx.query<{ id: string }>(
+        'insert into storage.objects (bucket_id, name, owner, owner_id, metadata, version) ' +
+          'values ($1, $2, $3::uuid, $3::text, $4::jsonb, $5) on conflict (bucket_id, name) do nothing returning id',
+        [bucket, key, owner, stored, version],
+      );
+      if (!inserted.rows[0]) throw new StorageError(409, 'Duplicate', 'The resource already exists');
+      id = inserted.rows[0].id;
+    }
+    // The bytes are written before the row commits: a reader never finds a row without its file.
+    await store.write(bucket, version, upload.data);
+    return { id, previousVersion: previous?.version ?? null };
+  };
+  let result: { id: string; previousVersion: string | null };
+  try {
+    result = await ctx.db.asRole(caller.role, caller.claims, run);
+  } catch (error) {
+    await store.remove(bucket, version).catch(() => undefined);
+    if (error instanceof StorageError) throw error;
+    translateDbError(error);
+  }
+  if (result.previousVersion) await store.remove(bucket, result.previousVersion).catch(() => undefined);
+  sendJson(res, 200, { Id: result.id, Key: `${bucket}/${key}` });
+}
+
+/** The object as the caller may see it (row-level policies apply), or null. */
+async function visibleObject(ctx: BackendContext, caller: Caller, bucket: string, key: string): Promise<ObjectRow | null> {
+  try {
+    const { rows } = await ctx.db.asRole(caller.role, caller.claims, (tx) =>
+      tx.query<ObjectRow>(
+        'select id, name, version, metadata, created_at, updated_at from storage.objects where bucket_id = $1 and name = $2',
+        [bucket, key],
+      ),
+    );
+    return rows[0] ?? null;
+  } catch (error) {
+    if (isDatabaseError(error) && error.code === '42501') return null;
+    throw error;
+  }
+}
+
+async function signObject(
+  req: IncomingMessage,
+  res: ServerResponse,
+  ctx: BackendContext,
+  bucket: string,
+  key: string,
+): Promise<void> {
+  const caller = callerOf(req, ctx);
+  const raw = (await readBody(req, 16 * 1024)).toString('utf8');
+  let body: { expiresIn?: unknown } = {};
+  try {
+    body = raw.trim() ? (JSON.parse(raw) as typeof body) : {};
+  } catch {
+    throw new StorageError(400, 'InvalidRequest', 'The body must be JSON');
+  }
+  const expiresIn = Number(body.expiresIn);
+  if (!Number.isInteger(expiresIn) || expiresIn < 1 || expiresIn > maxSignedLinkSeconds) {
+    throw new StorageError(400, 'InvalidRequest', 'expiresIn must be a whole number of seconds, at least 1');
+  }
+  await bucketLimit(ctx, bucket);
+  if (!(await visibleObject(ctx, caller, bucket, key))) throw notFound();
+  const token = signObjectLink(ctx, bucket, key, expiresIn);
+  // The path stays decoded: the client runs encodeURI over the whole link.
+  sendJson(res, 200, { signedURL: `/object/sign/${bucket}/${key}?token=${token}` });
+}
+
+function contentDisposition(download: string | null, key: string): Record<string, string> {
+  if (download === null) return {};
+  const name = (download || key.split('/').pop() || 'download').replace(/[\u0000-\u001f\u007f"\\]/g, '_');
+  const ascii = name.replace(/[^\x20-\x7e]/g, '_');
+  return { 'Content-Disposition': `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(name)}` };
+}
+
+async function sendObject(
+  res: ServerResponse,
+  ctx: BackendContext,
+  bucket: string,
+  row: ObjectRow,
+  download: string | null,
+  headOnly: boolean,
+): Promise<void> {
+  const data = await objectStoreFor(ctx).read(bucket, row.version);
+  if (!data) throw notFound();
+  const mimetype = row.metadata?.mimetype || 'application/octet-stream';
+  const headers: Record<string, string> = {
+    'Content-Type': mimetype,
+    'Content-Length': String(data.length),
+    'Cache-Control': row.metadata?.cacheControl || 'no-cache',
+    ETag: row.metadata?.eTag ?? '',
+    'Last-Modified': new Date(isoText(row.updated_at) ?? Date.now()).toUTCString(),
+    'X-Content-Type-Options': 'nosniff',
+    ...contentDisposition(download, row.name),
+  };
+  // Uploaded files are served from the backend's own origin: documents that could run script are
+  // sandboxed (PDFs excepted, whose viewer a sandbox would block; they cannot run page script).
+  if (!/^application\/pdf\b/i.test(mimetype)) headers['Content-Security-Policy'] = "sandbox; default-src 'none'";
+  res.writeHead(200, headers);
+  res.end(headOnly ? undefined : data);
+}
+
+async function readBySignedLink(
+  res: ServerResponse,
+  ctx: BackendContext,
+  bucket: string,
+  key: string,
+  query: URLSearchParams,
+  headOnly: boolean,
+): Promise<void> {
+  const check = checkObjectLink(ctx, query.get('token') ?? '', bucket, key);
+  if (check === 'expired') throw new StorageError(400, 'InvalidJWT', 'jwt expired');
+  if (check !== 'valid') throw new StorageError(400, 'InvalidSignature', 'The signature is invalid');
+  const { rows } = await ctx.db.query<ObjectRow>(
+    'select id, name, version, metadata, created_at, updated_at from storage.objects where bucket_id = $1 and name = $2',
+    [bucket, key],
+  );
+  if (!rows[0]) throw notFound();
+  await sendObject(res, ctx, bucket, rows[0], query.get('download'), headOnly);
+}
+
+async function removeObjects(req: IncomingMessage, res: ServerResponse, ctx: BackendContext, bucket: string) {
+  const caller = callerOf(req, ctx);
+  const raw = (await readBody(req, 256 * 1024)).toString('utf8');
+  let prefixes: unknown;
+  try {
+    prefixes = (JSON.parse(raw) as { prefixes?: unknown }).prefixes;
+  } catch {
+    throw new StorageError(400, 'InvalidRequest', 'The body must be JSON');
+  }
+  if (!Array.isArray(prefixes) || prefixes.some((p) => typeof p !== 'string')) {
+    throw new StorageError(400, 'InvalidRequest', 'prefixes must be a list of object names');
+  }
+  const keys: string[] = [];
+  for (const p of prefixes as string[]) {
+    const checked = checkObjectKey(encodeURIComponent(p));
+    if ('problem' in checked) throw new StorageError(400, 'InvalidKey', `Invalid key: ${checked.problem}`);
+    keys.push(checked.key);
+  }
+  await bucketLimit(ctx, bucket);
+  let removed: ObjectRow[];
+  try {
+    removed = (
+      await ctx.db.asRole(caller.role, caller.claims, (tx) =>
+        tx.query<ObjectRow>(
+          'delete from storage.objects where bucket_id = $1 and name = any($2::text[]) ' +
+            'returning id, name, version, metadata, created_at, updated_at',
+          [bucket, keys],
+        ),
+      )
+    ).rows;
+  } catch (error) {
+    translateDbError(error);
+  }
+  const store = objectStoreFor(ctx);
+  for (const row of removed) await store.remove(bucket, row.version).catch(() => undefined);
+  sendJson(
+    res,
+    200,
+    removed.map((r) => ({
+      id: r.id,
+      name: r.name,
+      bucket_id: bucket,
+      metadata: r.metadata,
+      created_at: isoText(r.created_at),
+      updated_at: isoText(r.updated_at),
+    })),
+  );
+}
+
+function splitTarget(rest: string): { bucket: string; key: string } {
+  const slash = rest.indexOf('/');
+  const bucket = slash < 0 ? rest : rest.slice(0, slash);
+  if (!bucketIdPattern.test(bucket)) throw new StorageError(404, 'Bucket not found', 'Bucket not found');
+  const checked = checkObjectKey(slash < 0 ? '' : rest.slice(slash + 1));
+  if ('problem' in checked) throw new StorageError(400, 'InvalidKey', `Invalid key: ${checked.problem}`);
+  return { bucket, key: checked.key };
+}
+
+async function route(req: IncomingMessage, res: ServerResponse, subpath: string, ctx: BackendContext): Promise<void> {
+  const queryAt = subpath.indexOf('?');
+  const rawPath = queryAt < 0 ? subpath : subpath.slice(0, queryAt);
+  const query = new URLSearchParams(queryAt < 0 ? '' : subpath.slice(queryAt + 1));
+  const method = req.method ?? 'GET';
+  const signed = /^\/object\/sign\/(.+)$/s.exec(rawPath);
+  if (signed) {
+    const { bucket, key } = splitTarget(signed[1]);
+    if (method === 'POST') return signObject(req, res, ctx, bucket, key);
+    if (method === 'GET' || method === 'HEAD') return readBySignedLink(res, ctx, bucket, key, query, method === 'HEAD');
+    throw new StorageError(405, 'InvalidRequest', 'Method not allowed');
+  }
+  const authenticated = /^\/object\/authenticated\/(.+)$/s.exec(rawPath);
+  const plain = /^\/object\/(.+)$/s.exec(rawPath);
+  if (authenticated || plain) {
+    const target = (authenticated ?? plain) as RegExpExecArray;
+    if (plain && !authenticated && method === 'DELETE' && !target[1].includes('/')) {
+      if (!bucketIdPattern.test(target[1])) throw new StorageError(404, 'Bucket not found', 'Bucket not found');
+      return removeObjects(req, res, ctx, target[1]);
+    }
+    const { bucket, key } = splitTarget(target[1]);
+    if (method === 'GET' || method === 'HEAD') {
+      const caller = callerOf(req, ctx);
+      await bucketLimit(ctx, bucket);
+      const row = await visibleObject(ctx, caller, bucket, key);
+      if (!row) throw notFound();
+      return sendObject(res, ctx, bucket, row, query.get('download'), method === 'HEAD');
+    }
+    if (!authenticated && method === 'POST') {
+      const upsert = (header(req, 'x-upsert') ?? '').toLowerCase() === 'true';
+      return writeObject(req, res, ctx, bucket, key, upsert ? 'upsert' : 'create');
+    }
+    if (!authenticated && method === 'PUT') return writeObject(req, res, ctx, bucket, key, 'update');
+    throw new StorageError(405, 'InvalidRequest', 'Method not allowed');
+  }
+  throw new StorageError(404, 'not_found', 'Route not found');
+}
+
+export const handleStorage: ProtocolHandler = async (req, res, subpath, ctx) => {
+  try {
+    await route(req, res, subpath, ctx);
+  } catch (error) {
+    if (res.headersSent) {
+      res.destroy();
+      return;
+    }
+    if (error instanceof StorageError) {
+      sendJson(res, error.status, { statusCode: String(error.status), error: error.error, message: error.message });
+    } else if (error instanceof HttpError && error.status === 413) {
+      const e = tooLarge();
+      sendJson(res, 413, { statusCode: '413', error: e.error, message: e.message }, { Connection: 'close' });
+    } else {
+      throw error;
+    }
+  }
+};

@@ -1,0 +1,20 @@
+import type { ReactNode } from 'react';
+import { ReloadButton } from '../core/ReloadButton.tsx';
+import './identity.css';
+
+/** The frame of the sign-in screen: the brand line with the reload button, then the content. */
+export function AuthPageLayout({ children }: { children: ReactNode }) {
+  return (
+    <main className="page auth-layout">
+      <header className="auth-brand">
+        <img src="/vrask-dulmo-logo.png" alt="VRASK DULMO logo" width={48} height={48} />
+        <span className="auth-brand-text">
+          <span className="auth-brand-name">VRASK DULMO</span>
+          <span className="auth-brand-sub">Tournaments</span>
+        </span>
+        <ReloadButton />
+      </header>
+      {children}
+    </main>
+  );
+}

@@ -1,0 +1,171 @@
+// The player's row in "profiles", when it counts as complete, and saving the four required details.
+import { getBackendClient, isBackendConfigured, notConfiguredMessage, requireCurrentUser } from '../core/backend-client.ts';
+import { sentenceFromTable, throwServerError } from '../core/server-errors.ts';
+
+export interface PlayerProfile {
+  userId: string;
+  displayName: string | null;
+  freeFireUid: string | null;
+  role: 'admin' | 'player';
+  createdAt: string;
+  fullName: string | null;
+  inGameName: string | null;
+  ign: string | null;
+  gameId: string | null;
+  profileCompleted: boolean | null;
+  upiId: string | null;
+  avatarId: string | null;
+  email: string | null;
+  emailVerified: boolean;
+}
+
+export type ProfileField = 'fullName' | 'inGameName' | 'email' | 'freeFireUid';
+export type ProfileFieldErrors = Partial<Record<ProfileField, string>>;
+
+/** The backend refused the Free Fire UID because another player holds it. */
+export class FreeFireUidTakenError extends Error {
+  constructor() {
+    super('free_fire_uid_taken');
+    this.name = 'FreeFireUidTakenError';
+  }
+}
+
+export const profileColumns =
+  'user_id, display_name, free_fire_uid, role, created_at, full_name, in_game_name, ign, game_id, ' +
+  'profile_completed, upi_id, avatar_id, email, email_verified';
+
+function optionalText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+// "Else" in the record rules falls through only on null: an empty text is kept.
+function firstPresent(...values: unknown[]): string | null {
+  for (const value of values) {
+    const text = optionalText(value);
+    if (text !== null) return text;
+  }
+  return null;
+}
+
+export function mapPlayerProfile(row: unknown): PlayerProfile {
+  const r = typeof row === 'object' && row !== null ? (row as Record<string, unknown>) : {};
+  return {
+    userId: optionalText(r.user_id) ?? '',
+    displayName: firstPresent(r.display_name, r.full_name),
+    freeFireUid: firstPresent(r.free_fire_uid, r.game_id),
+    role: r.role === 'admin' ? 'admin' : 'player',
+    createdAt: optionalText(r.created_at) ?? '',
+    fullName: optionalText(r.full_name),
+    inGameName: firstPresent(r.in_game_name, r.ign),
+    ign: firstPresent(r.ign, r.in_game_name),
+    gameId: firstPresent(r.game_id, r.free_fire_uid),
+    profileCompleted: typeof r.profile_completed === 'boolean' ? r.profile_completed : null,
+    upiId: optionalText(r.upi_id),
+    avatarId: optionalText(r.avatar_id),
+    email: optionalText(r.email),
+    emailVerified: r.email_verified === true,
+  };
+}
+
+export const exampleEmailAddress = 'player@example.com';
+
+// No white space or "@" in either part, a dot in the domain and at least two characters after it.
+// Without the u flag the pattern counts UTF-16 code units, as the lengths do.
+const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
+const freeFireUidPattern = /^[0-9]{6,20}$/;
+
+type FieldValue = string | null | undefined;
+
+export function validateProfileFields(
+  fullName: FieldValue,
+  inGameName: FieldValue,
+  email: FieldValue,
+  freeFireUid: FieldValue,
+): ProfileFieldErrors {
+  const errors: ProfileFieldErrors = {};
+  const name = (fullName ?? '').trim();
+  const ign = (inGameName ?? '').trim();
+  const mail = (email ?? '').trim();
+  const uid = (freeFireUid ?? '').trim();
+
+  if (name.length < 2) errors.fullName = 'Enter your full name (at least 2 characters).';
+  else if (name.length > 80) errors.fullName = 'Full name must be 80 characters or fewer.';
+
+  if (ign.length < 2) errors.inGameName = 'Enter your in-game name (at least 2 characters).';
+  else if (ign.length > 40) errors.inGameName = 'In-game name must be 40 characters or fewer.';
+
+  if (!mail) errors.email = 'Enter your email address.';
+  else if (!emailPattern.test(mail) || mail.length > 254)
+    errors.email = `Enter a valid email address, for example ${exampleEmailAddress}.`;
+
+  if (!uid) errors.freeFireUid = 'Enter your Free Fire UID.';
+  else if (!freeFireUidPattern.test(uid)) errors.freeFireUid = 'Free Fire UID must be 6–20 digits (numbers only).';
+
+  return errors;
+}
+
+export function hasFieldErrors(errors: ProfileFieldErrors): boolean {
+  return Object.keys(errors).length > 0;
+}
+
+/** Complete when all four details pass the field rules; the stored flag plays no part. */
+export function isProfileComplete(profile: PlayerProfile | null | undefined): boolean {
+  if (!profile) return false;
+  return !hasFieldErrors(validateProfileFields(profile.fullName, profile.inGameName, profile.email, profile.freeFireUid));
+}
+
+export async function loadPlayerProfile(): Promise<PlayerProfile> {
+  const userId = await requireCurrentUser();
+  const { data, error } = await getBackendClient()
+    .from('profiles')
+    .select(profileColumns)
+    .eq('user_id', userId)
+    .maybeSingle();
+  if (error) throwServerError(error.message);
+  if (!data) throw new Error('Your profile could not be loaded.');
+  return mapPlayerProfile(data);
+}
+
+const uidTakenKeys = [
+  'free_fire_uid_taken',
+  'player_profiles_free_fire_uid_key',
+  'profiles_free_fire_uid_unique_idx',
+  'duplicate key value',
+];
+
+const profileSaveSentences: ReadonlyArray<readonly [string, string]> = [
+  ['invalid_full_name', 'Enter a valid full name (2–80 characters).'],
+  ['invalid_in_game_name', 'Enter a valid in-game name (2–40 characters).'],
+  ['invalid_email', 'Enter a valid email address.'],
+  ['invalid_free_fire_uid', 'Free Fire UID must be 6–20 digits (numbers only).'],
+  ['not_authenticated', 'Your session expired. Sign in again.'],
+];
+
+/** The failure a refused save becomes. */
+export function profileSaveFailure(message: string): Error {
+  if (uidTakenKeys.some((key) => message.includes(key))) return new FreeFireUidTakenError();
+  return new Error(sentenceFromTable(profileSaveSentences, message) || 'Could not save your profile.');
+}
+
+export async function completePlayerProfile(
+  fullName: string,
+  inGameName: string,
+  email: string,
+  freeFireUid: string,
+): Promise<PlayerProfile> {
+  if (!isBackendConfigured) throw new Error(notConfiguredMessage);
+  const { error } = await getBackendClient().rpc('player_complete_profile', {
+    p_full_name: fullName.trim(),
+    p_in_game_name: inGameName.trim(),
+    p_email: email.trim(),
+    p_free_fire_uid: freeFireUid.trim(),
+  });
+  if (error) throw profileSaveFailure(error.message ?? '');
+  const profile = await loadPlayerProfile();
+  if (profile.profileCompleted !== true) {
+    throw new Error('The server did not confirm your profile. Please try saving again.');
+  }
+  return profile;
+}

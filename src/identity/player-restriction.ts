@@ -1,0 +1,98 @@
+// The player's current account restriction (ban, suspension or single features), and its formats.
+import { getBackendClient } from '../core/backend-client.ts';
+import { throwServerError } from '../core/server-errors.ts';
+
+export type RestrictionKind = 'ban' | 'suspend' | 'feature';
+
+export interface PlayerRestriction {
+  kind: RestrictionKind;
+  features: string[];
+  reason: string;
+  permanent: boolean;
+  /** The backend's date-time text of the end; null when there is none. */
+  expiresAt: string | null;
+}
+
+const kinds: readonly string[] = ['ban', 'suspend', 'feature'];
+
+function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+/** The restriction a result describes, or null for anything that is not one. */
+export function mapPlayerRestriction(result: unknown): PlayerRestriction | null {
+  if (typeof result !== 'object' || result === null || Array.isArray(result)) return null;
+  const r = result as Record<string, unknown>;
+  const kind = asText(r.kind);
+  if (!kinds.includes(kind)) return null;
+  const expiresAt = asText(r.expiresAt);
+  return {
+    kind: kind as RestrictionKind,
+    features: Array.isArray(r.features) ? r.features.map(asText) : [],
+    reason: asText(r.reason),
+    permanent: r.permanent === true,
+    expiresAt: expiresAt || null,
+  };
+}
+
+export async function loadPlayerRestriction(): Promise<PlayerRestriction | null> {
+  const { data, error } = await getBackendClient().rpc('my_player_restriction');
+  if (error) {
+    const message = error.message ?? '';
+    // A backend without the procedure is one without restrictions.
+    if (
+      error.code === 'PGRST202' ||
+      message.includes('Could not find the function') ||
+      message.includes('does not exist')
+    ) {
+      return null;
+    }
+    throwServerError(message);
+  }
+  return mapPlayerRestriction(data);
+}
+
+function timeOf(text: string): number | null {
+  const time = Date.parse(text);
+  return Number.isNaN(time) ? null : time;
+}
+
+export function isRestrictionActive(restriction: PlayerRestriction | null | undefined, now = Date.now()): boolean {
+  if (!restriction) return false;
+  if (restriction.kind === 'feature') return false;
+  if (restriction.permanent || !restriction.expiresAt) return true;
+  const end = timeOf(restriction.expiresAt);
+  return end !== null && end > now;
+}
+
+/** Milliseconds until the end; null when permanent, without an end, or the end does not parse. */
+export function restrictionRemainingMs(restriction: PlayerRestriction, now = Date.now()): number | null {
+  if (restriction.permanent || !restriction.expiresAt) return null;
+  const end = timeOf(restriction.expiresAt);
+  return end === null ? null : end - now;
+}
+
+const restrictionDate = new Intl.DateTimeFormat(undefined, {
+  day: '2-digit',
+  month: 'short',
+  year: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+});
+
+export function formatRestrictionDate(text: string): string {
+  const time = timeOf(text);
+  return time === null ? text : restrictionDate.format(time);
+}
+
+export function formatRemaining(ms: number): string {
+  const totalMinutes = Math.max(0, Math.ceil(ms / 60000));
+  const days = Math.floor(totalMinutes / 1440);
+  const hours = Math.floor((totalMinutes % 1440) / 60);
+  const minutes = totalMinutes % 60;
+  if (days > 0) return `${days}d ${hours}h`;
+  if (hours > 0) return `${hours}h ${minutes}m`;
+  return `${minutes}m`;
+}

@@ -1,0 +1,128 @@
+// "/tournaments": the published cups of the board, one card per cup, filtered by game mode, with joining.
+import { useRef, useState } from 'react';
+import { Link } from 'react-router';
+import { notifyWalletAndMatchesChanged } from '../core/change-signals.ts';
+import { EmptyView } from '../core/EmptyView.tsx';
+import { ErrorView } from '../core/ErrorView.tsx';
+import { LoadingView } from '../core/LoadingView.tsx';
+import { PageHeader } from '../core/PageHeader.tsx';
+import { useScreenDataLoader } from '../core/screen-data-loader.ts';
+import { useTranslate } from '../core/translate.ts';
+import { failureMessage } from './failure-message.ts';
+import { TournamentCard } from './TournamentCard.tsx';
+import { cupCountLine, cupsOfMode, joinNotice, tournamentModes } from './tournament-card.ts';
+import { joinTournament, loadTournamentBoard, type Tournament } from './tournament-data.ts';
+import { useLoadTracker } from './use-load-tracker.ts';
+import './tournaments.css';
+
+interface Notice {
+  tone: 'ok' | 'error';
+  text: string;
+}
+
+export function TournamentListScreen() {
+  const translate = useTranslate();
+  const [mode, setMode] = useState(tournamentModes[0]);
+  const [joiningCup, setJoiningCup] = useState<string | null>(null);
+  const [notice, setNotice] = useState<Notice | null>(null);
+  // Guards against a second join in the same tick, before the state above has been drawn.
+  const joinRunning = useRef(false);
+  const tracker = useLoadTracker(loadTournamentBoard);
+  const board = useScreenDataLoader(tracker.load, []);
+  const rows = board.data ? cupsOfMode(board.data, mode) : [];
+
+  async function join(cup: Tournament) {
+    if (joinRunning.current) return;
+    joinRunning.current = true;
+    setJoiningCup(cup.id);
+    setNotice(null);
+    try {
+      const result = await joinTournament(cup.id);
+      setNotice({ tone: 'ok', text: joinNotice(result) });
+      void tracker.afterReload(board.reload).then(notifyWalletAndMatchesChanged);
+    } catch (error) {
+      setNotice({ tone: 'error', text: failureMessage(error, 'Could not reach the server. Try again.') });
+    } finally {
+      joinRunning.current = false;
+      setJoiningCup(null);
+    }
+  }
+
+  return (
+    <div className="tournaments-screen">
+      <PageHeader
+        title={translate('tournaments.title', 'Tournaments')}
+        subtitle={translate('tournaments.subtitle', 'Register with your saved Free Fire UID.')}
+        action={
+          <Link to="/matches" className="link">
+            {translate('tournaments.my_cups', 'My cups')}
+          </Link>
+        }
+      />
+
+      <div className="tabs" role="tablist" aria-label="Game mode">
+        {tournamentModes.map((m) => (
+          <button
+            key={m}
+            type="button"
+            role="tab"
+            id={`mode-tab-${m}`}
+            aria-selected={m === mode}
+            aria-controls="mode-panel"
+            className="tab"
+            onClick={() => setMode(m)}
+          >
+            {m}
+          </button>
+        ))}
+      </div>
+
+      <div role="status" className="tournament-notice-slot">
+        {notice && (
+          <p className={notice.tone === 'ok' ? 'notice notice-success' : 'notice notice-error'}>
+            {notice.text}
+          </p>
+        )}
+      </div>
+
+      <div className="tournament-count-line">
+        <span>{board.loading ? 'Loading…' : cupCountLine(rows.length, mode)}</span>
+        <button type="button" className="btn btn-secondary btn-small" onClick={board.reload}>
+          Refresh
+        </button>
+      </div>
+
+      <div role="tabpanel" id="mode-panel" aria-labelledby={`mode-tab-${mode}`} className="tournament-list">
+        {board.loading ? (
+          <LoadingView label="Loading tournaments…" />
+        ) : board.error !== undefined ? (
+          <ErrorView message={board.error} onRetry={board.reload} />
+        ) : rows.length === 0 ? (
+          <EmptyView
+            title={`No ${mode} cups yet`}
+            body={translate(
+              'tournaments.empty_body',
+              'Once an admin publishes a cup it appears here instantly with live slots and prizes.',
+            )}
+            action={
+              tournamentModes.length > 1 ? (
+                <button type="button" className="btn btn-secondary" onClick={() => setMode('SOLO BR')}>
+                  Go to SOLO BR
+                </button>
+              ) : undefined
+            }
+          />
+        ) : (
+          rows.map((cup) => (
+            <TournamentCard
+              key={cup.id}
+              cup={cup}
+              joining={joiningCup === cup.id}
+              onJoin={(c) => void join(c)}
+            />
+          ))
+        )}
+      </div>
+    </div>
+  );
+}

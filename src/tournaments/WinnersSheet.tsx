@@ -1,0 +1,84 @@
+// The winners of one entry's cup, in a sheet over My matches; it loads the results each time it opens.
+import { useCallback, useEffect, useRef } from 'react';
+import { ErrorView } from '../core/ErrorView.tsx';
+import { formatCount } from '../core/formats.ts';
+import { useScreenDataLoader } from '../core/screen-data-loader.ts';
+import { resultDetailLine } from './my-matches.ts';
+import { StatusBadge } from './StatusBadge.tsx';
+import { loadTournamentResults, type Registration } from './tournament-data.ts';
+import './tournaments.css';
+
+export function WinnersSheet({ entry, onClose }: { entry: Registration; onClose: () => void }) {
+  const results = useScreenDataLoader(
+    useCallback(() => loadTournamentResults(entry.tournamentId), [entry.tournamentId]),
+    [entry.tournamentId],
+  );
+  const closeButton = useRef<HTMLButtonElement>(null);
+
+  useEffect(() => {
+    // Keyboard users land on "Close" and go back to where they were when the sheet closes.
+    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    closeButton.current?.focus();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onClose();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      previous?.focus();
+    };
+  }, [onClose]);
+
+  const list = results.data ?? [];
+  return (
+    <div className="sheet-backdrop" onClick={onClose}>
+      <div
+        className="sheet"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="winners-sheet-title"
+        onClick={(event) => event.stopPropagation()}
+      >
+        <div className="sheet-head">
+          <div>
+            <p className="sheet-kicker">Winners</p>
+            <h2 id="winners-sheet-title" className="sheet-title">
+              {entry.title}
+            </h2>
+          </div>
+          <button ref={closeButton} type="button" className="btn btn-secondary" onClick={onClose}>
+            Close
+          </button>
+        </div>
+        {results.loading ? (
+          <p className="detail-note">Loading results…</p>
+        ) : results.error !== undefined ? (
+          <ErrorView message={results.error} onRetry={results.reload} />
+        ) : list.length === 0 ? (
+          <p className="detail-note">Results have not been published yet.</p>
+        ) : (
+          <ul className="winner-rows">
+            {list.map((result, index) => (
+              <li key={`${result.matchNumber}-${result.inGameName}-${index}`} className="winner-row">
+                <div className="winner-row-text">
+                  <span className="winner-row-name">{result.inGameName}</span>
+                  <span className="detail-note">{resultDetailLine(result)}</span>
+                </div>
+                <div className="winner-row-side">
+                  {result.resultTokens > 0 && (
+                    <span className="winner-tokens">+{formatCount(result.resultTokens)}</span>
+                  )}
+                  <StatusBadge
+                    tone="available"
+                    text={result.placement === null ? 'Verified' : `#${result.placement}`}
+                  />
+                </div>
+              </li>
+            ))}
+          </ul>
+        )}
+        <p className="detail-note">Only verified, published results are shown.</p>
+      </div>
+    </div>
+  );
+}
