@@ -70,7 +70,7 @@ VRASK DULMO is starting.
 
 Demo accounts (sign in with "Continue with Google" or "Continue with GitHub", then type the e-mail
 on the local sign-in page):
-  player@vraskdulmo.local     player with a complete profile, tokens and one cup entered
+  player@vraskdulmo.local     player with a complete profile, tokens, an upcoming cup entered and past winnings
   newplayer@vraskdulmo.local  new player who has not completed a profile
   admin@vraskdulmo.local      administrator
 

@@ -3,7 +3,11 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { postgresAvailable, postgresBinDir, startThrowawayCluster } from '../backend/test/postgres-cluster.ts';
+import {
+  postgresAvailable,
+  postgresBinDir,
+  startThrowawayCluster,
+} from '../backend/test/postgres-cluster.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const vitest = path.join(root, 'node_modules', 'vitest', 'vitest.mjs');
@@ -27,15 +31,21 @@ const results = [['embedded Postgres', await runSuite('embedded Postgres', embed
 
 if (postgresAvailable()) {
   const cluster = await startThrowawayCluster();
-  const stop = () => cluster.stop().catch((error) => console.error(`stopping the test cluster failed: ${error}`));
+  const stop = () =>
+    cluster.stop().catch((error) => console.error(`stopping the test cluster failed: ${error}`));
   process.once('SIGINT', () => stop().then(() => process.exit(130)));
   try {
-    results.push(['PostgreSQL 15', await runSuite('PostgreSQL 15', { ...process.env, DATABASE_URL: cluster.url })]);
+    results.push([
+      'PostgreSQL 15',
+      await runSuite('PostgreSQL 15', { ...process.env, DATABASE_URL: cluster.url }),
+    ]);
   } finally {
     await stop();
   }
 } else {
-  console.log(`\n(PostgreSQL server binaries not found in ${postgresBinDir}; the PostgreSQL run is skipped.)`);
+  console.log(
+    `\n(PostgreSQL server binaries not found in ${postgresBinDir}; the PostgreSQL run is skipped.)`,
+  );
 }
 
 for (const [label, ok] of results) console.log(`backend tests on ${label}: ${ok ? 'passed' : 'FAILED'}`);

@@ -32,7 +32,9 @@ const backend = await startBackend({
   announce: false,
 });
 try {
-  await backend.db.execScript('create function public.bench_ping() returns int language sql immutable as $$ select 1 $$;');
+  await backend.db.execScript(
+    'create function public.bench_ping() returns int language sql immutable as $$ select 1 $$;',
+  );
   const url = `${backend.url}/rest/v1/rpc/bench_ping`;
   const headers = {
     apikey: backend.keys.publishableKey,

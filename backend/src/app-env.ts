@@ -6,11 +6,16 @@ import path from 'node:path';
 import { localGoogleClientId } from './config.ts';
 import type { BackendKeys } from './keys.ts';
 
-export const appEnvMarker = '# Written by the local backend (npm start / npm run backend). Remove this line to keep your own edits.';
+export const appEnvMarker =
+  '# Written by the local backend (npm start / npm run backend). Remove this line to keep your own edits.';
 
 export type AppEnvOutcome = 'written' | 'unchanged' | 'kept-user-file';
 
-export function appEnvText(url: string, keys: Pick<BackendKeys, 'publishableKey'>, googleClientId = localGoogleClientId): string {
+export function appEnvText(
+  url: string,
+  keys: Pick<BackendKeys, 'publishableKey'>,
+  googleClientId = localGoogleClientId,
+): string {
   return [
     appEnvMarker,
     `VITE_BACKEND_BASE_URL=${url}`,

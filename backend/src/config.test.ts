@@ -4,7 +4,12 @@ import { defaultDataDir, loadConfig } from './config.ts';
 describe('loadConfig', () => {
   it('defaults to the local port, the data folder and the app origins', () => {
     const config = loadConfig({});
-    expect(config).toMatchObject({ host: '127.0.0.1', port: 54321, dataDir: defaultDataDir, databaseUrl: undefined });
+    expect(config).toMatchObject({
+      host: '127.0.0.1',
+      port: 54321,
+      dataDir: defaultDataDir,
+      databaseUrl: undefined,
+    });
     expect(config.appOrigins).toEqual([
       'http://localhost:5173',
       'http://127.0.0.1:5173',

@@ -37,10 +37,16 @@ function list(value: string | undefined): string[] {
     .filter(Boolean);
 }
 
-function positiveInteger(value: string | undefined, fallback: number, name: string, allowZero = false): number {
+function positiveInteger(
+  value: string | undefined,
+  fallback: number,
+  name: string,
+  allowZero = false,
+): number {
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < (allowZero ? 0 : 1)) throw new Error(`${name} must be a whole number, got "${value}"`);
+  if (!Number.isInteger(n) || n < (allowZero ? 0 : 1))
+    throw new Error(`${name} must be a whole number, got "${value}"`);
   return n;
 }
 
@@ -48,17 +54,25 @@ export function loadConfig(
   env: Record<string, string | undefined> = process.env,
   overrides: Partial<BackendConfig> = {},
 ): BackendConfig {
-  const appOrigins = overrides.appOrigins ?? [...new Set([...builtInOrigins, ...list(env.LOCAL_BACKEND_APP_ORIGINS)])];
+  const appOrigins = overrides.appOrigins ?? [
+    ...new Set([...builtInOrigins, ...list(env.LOCAL_BACKEND_APP_ORIGINS)]),
+  ];
   const port = positiveInteger(env.LOCAL_BACKEND_PORT, defaultPort, 'LOCAL_BACKEND_PORT', true);
   if (port > 65535) throw new Error('LOCAL_BACKEND_PORT must be at most 65535');
   const base: BackendConfig = {
     host: '127.0.0.1',
     port,
-    dataDir: env.LOCAL_BACKEND_DATA_DIR?.trim() ? path.resolve(env.LOCAL_BACKEND_DATA_DIR.trim()) : defaultDataDir,
+    dataDir: env.LOCAL_BACKEND_DATA_DIR?.trim()
+      ? path.resolve(env.LOCAL_BACKEND_DATA_DIR.trim())
+      : defaultDataDir,
     databaseUrl: env.DATABASE_URL?.trim() || undefined,
     siteUrl: appOrigins[0] ?? 'http://localhost:5173',
     appOrigins,
-    accessTokenLifetimeSeconds: positiveInteger(env.LOCAL_BACKEND_TOKEN_LIFETIME, 3600, 'LOCAL_BACKEND_TOKEN_LIFETIME'),
+    accessTokenLifetimeSeconds: positiveInteger(
+      env.LOCAL_BACKEND_TOKEN_LIFETIME,
+      3600,
+      'LOCAL_BACKEND_TOKEN_LIFETIME',
+    ),
     redirectAllowList: [...appOrigins.map((o) => `${o}/**`), 'vraskdulmo://auth/callback'],
     passkeyRpId: 'localhost',
     passkeyOrigins: appOrigins,

@@ -24,11 +24,18 @@ export interface Database extends Queryable {
   /** Superuser transaction (bypasses row-level security): the backend's own bookkeeping. */
   transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
   /** One transaction under a request role with its claims, as the hosted REST layer runs a request. */
-  asRole<T>(role: DbRole, claims: Record<string, unknown>, fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  asRole<T>(
+    role: DbRole,
+    claims: Record<string, unknown>,
+    fn: (tx: Queryable) => Promise<T>,
+    options?: { readOnly?: boolean },
+  ): Promise<T>;
   /** Bumped whenever SQL files are applied, so per-process catalogue caches know to reload. */
   readonly schemaVersion: number;
   /** Runs a script of several statements (no parameters) in one transaction as superuser. */
   execScript(sql: string): Promise<void>;
+  /** Embedded only: the whole database as a gzipped tar, to open copies from (test workers). */
+  snapshot?(): Promise<Blob>;
   close(): Promise<void>;
 }
 
@@ -47,8 +54,17 @@ export function isDatabaseError(error: unknown): error is DatabaseError & { code
 const backendRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const sqlFolders = ['bootstrap', 'migrations'] as const;
 
-export async function openDatabase(opts: { dataDir?: string; databaseUrl?: string }): Promise<Database> {
-  const db = opts.databaseUrl ? await openPostgres(opts.databaseUrl) : await openPglite(opts.dataDir);
+export interface OpenOptions {
+  dataDir?: string;
+  databaseUrl?: string;
+  /** An in-memory embedded database starts from this snapshot (see Database.snapshot). */
+  snapshot?: Blob;
+}
+
+export async function openDatabase(opts: OpenOptions): Promise<Database> {
+  const db = opts.databaseUrl
+    ? await openPostgres(opts.databaseUrl)
+    : await openPglite(opts.dataDir, opts.snapshot);
   try {
     await applySqlFiles(db);
   } catch (error) {
@@ -64,7 +80,8 @@ export async function listSqlFiles(): Promise<{ name: string; sql: string }[]> {
   for (const folder of sqlFolders) {
     const dir = path.join(backendRoot, folder);
     const names = (await readdir(dir).catch(() => [] as string[])).filter((n) => n.endsWith('.sql')).sort();
-    for (const name of names) files.push({ name: `${folder}/${name}`, sql: await readFile(path.join(dir, name), 'utf8') });
+    for (const name of names)
+      files.push({ name: `${folder}/${name}`, sql: await readFile(path.join(dir, name), 'utf8') });
   }
   return files;
 }
@@ -107,7 +124,8 @@ async function applyWithRetry(db: Database, name: string, sql: string): Promise<
       );
       return;
     } catch (error) {
-      const retryable = isDatabaseError(error) && ['23505', '42710', 'XX000', '40001', '40P01'].includes(error.code);
+      const retryable =
+        isDatabaseError(error) && ['23505', '42710', 'XX000', '40001', '40P01'].includes(error.code);
       if (!retryable || attempt >= 8 || db.kind !== 'postgres') throw error;
       await new Promise((resolve) => setTimeout(resolve, 50 + Math.random() * 200));
     }
@@ -123,6 +141,8 @@ function claimSettings(role: DbRole, claims: Record<string, unknown>): unknown[]
 const setClaimsSql =
   "select set_config('role', $1, true), set_config('request.jwt.claims', $2, true), " +
   "set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $4, true)";
+// GET and HEAD requests run read-only, as on the hosted interface.
+const setClaimsReadOnlySql = `${setClaimsSql}, set_config('transaction_read_only', 'on', true)`;
 
 const dbRoles: ReadonlySet<string> = new Set(['anon', 'authenticated', 'service_role']);
 
@@ -141,14 +161,18 @@ class SerialQueue {
   }
 }
 
-async function openPglite(dataDir: string | undefined): Promise<Database> {
+async function openPglite(dataDir: string | undefined, snapshot: Blob | undefined): Promise<Database> {
   let location: string | undefined;
   if (dataDir) {
     location = path.join(dataDir, 'pgdata');
     await mkdir(location, { recursive: true });
   }
   // int8 as text, as the pg driver gives it, so callers see the same values on both databases.
-  const pglite = await PGlite.create({ dataDir: location, parsers: { 20: (value: string) => value } });
+  const pglite = await PGlite.create({
+    dataDir: location,
+    loadDataDir: location ? undefined : snapshot,
+    parsers: { 20: (value: string) => value },
+  });
   const queue = new SerialQueue();
   const run: Queryable['query'] = async <R>(sql: string, params?: unknown[]) => {
     const result = await pglite.query<R>(sql, params);
@@ -184,10 +208,13 @@ async function openPglite(dataDir: string | undefined): Promise<Database> {
     },
     query: (sql, params) => queue.run(() => run(sql, params)),
     transaction: (fn) => inTransaction(null, fn),
-    asRole: async (role, claims, fn) => {
+    asRole: async (role, claims, fn, options) => {
       checkRole(role);
       return inTransaction(async () => {
-        await pglite.query(setClaimsSql, claimSettings(role, claims));
+        await pglite.query(
+          options?.readOnly ? setClaimsReadOnlySql : setClaimsSql,
+          claimSettings(role, claims),
+        );
       }, fn);
     },
     execScript: (sql) =>
@@ -198,6 +225,7 @@ async function openPglite(dataDir: string | undefined): Promise<Database> {
         });
         schemaVersion++;
       }),
+    snapshot: () => queue.run(() => pglite.dumpDataDir('gzip')),
     close: () => queue.run(() => pglite.close()),
   };
 }
@@ -211,7 +239,10 @@ async function openPostgres(databaseUrl: string): Promise<Database> {
     fields: result.fields.map((f) => ({ name: f.name, dataTypeID: f.dataTypeID })),
     affectedRows: result.rowCount ?? 0,
   });
-  const inTransaction = async <T>(setup: ((c: pg.PoolClient) => Promise<void>) | null, fn: (tx: Queryable) => Promise<T>) => {
+  const inTransaction = async <T>(
+    setup: ((c: pg.PoolClient) => Promise<void>) | null,
+    fn: (tx: Queryable) => Promise<T>,
+  ) => {
     const client = await pool.connect();
     let open = true;
     const tx: Queryable = {
@@ -246,10 +277,13 @@ async function openPostgres(databaseUrl: string): Promise<Database> {
     },
     query: async (sql, params) => toResult(await pool.query(sql, params)),
     transaction: (fn) => inTransaction(null, fn),
-    asRole: async (role, claims, fn) => {
+    asRole: async (role, claims, fn, options) => {
       checkRole(role);
       return inTransaction(async (client) => {
-        await client.query(setClaimsSql, claimSettings(role, claims));
+        await client.query(
+          options?.readOnly ? setClaimsReadOnlySql : setClaimsSql,
+          claimSettings(role, claims),
+        );
       }, fn);
     },
     execScript: async (sql) => {

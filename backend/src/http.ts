@@ -29,12 +29,22 @@ export async function readBody(req: IncomingMessage, limitBytes: number): Promis
   return Buffer.concat(chunks);
 }
 
-export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+): void {
   sendRawJson(res, status, JSON.stringify(body ?? null), headers);
 }
 
 /** Sends text that is already JSON (for example a body built by the database). */
-export function sendRawJson(res: ServerResponse, status: number, json: string, headers: Record<string, string> = {}): void {
+export function sendRawJson(
+  res: ServerResponse,
+  status: number,
+  json: string,
+  headers: Record<string, string> = {},
+): void {
   const data = Buffer.from(json, 'utf8');
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
@@ -82,7 +92,8 @@ export function callerFromRequest(req: IncomingMessage, ctx: BackendContext): Ca
   const apikey = header(req, 'apikey');
   if (!apikey) return { error: 'No API key found in request', code: 'PGRST301' };
   const isService = sameSecret(apikey, keys.serviceKey);
-  if (!isService && !sameSecret(apikey, keys.publishableKey)) return { error: 'Invalid API key', code: 'PGRST301' };
+  if (!isService && !sameSecret(apikey, keys.publishableKey))
+    return { error: 'Invalid API key', code: 'PGRST301' };
   const authorization = header(req, 'authorization');
   let bearer: string;
   if (authorization === undefined) {
@@ -105,12 +116,14 @@ export function callerFromRequest(req: IncomingMessage, ctx: BackendContext): Ca
   }
   const { claims } = checked;
   const role = claims.role;
-  if (typeof role !== 'string' || !requestRoles.has(role)) return { error: 'JWT role is not allowed', code: 'PGRST301' };
+  if (typeof role !== 'string' || !requestRoles.has(role))
+    return { error: 'JWT role is not allowed', code: 'PGRST301' };
   if (role === 'authenticated') {
     const aud = claims.aud;
     const audOk = aud === 'authenticated' || (Array.isArray(aud) && aud.includes('authenticated'));
     if (!audOk) return { error: 'JWT audience is not allowed', code: 'PGRST303' };
-    if (typeof claims.sub !== 'string' || claims.sub === '') return { error: 'JWT has no subject', code: 'PGRST301' };
+    if (typeof claims.sub !== 'string' || claims.sub === '')
+      return { error: 'JWT has no subject', code: 'PGRST301' };
   }
   return { role: role as DbRole, claims };
 }

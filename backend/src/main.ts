@@ -21,7 +21,8 @@ async function resetPostgres(databaseUrl: string): Promise<void> {
         where nspname not like 'pg\\_%' and nspname <> 'information_schema'`,
     );
     await client.query('begin');
-    for (const { nspname } of rows) await client.query(`drop schema "${nspname.replace(/"/g, '""')}" cascade`);
+    for (const { nspname } of rows)
+      await client.query(`drop schema "${nspname.replace(/"/g, '""')}" cascade`);
     await client.query('create schema public authorization pg_database_owner');
     await client.query('grant usage on schema public to public');
     await client.query('commit');
@@ -44,7 +45,9 @@ async function main(args: string[]): Promise<void> {
   if (config.dataDir) {
     const running = await findRunningBackend(config.dataDir);
     if (running) {
-      throw new Error(`A local backend already runs at ${running.url} (process ${running.pid}); stop it first.`);
+      throw new Error(
+        `A local backend already runs at ${running.url} (process ${running.pid}); stop it first.`,
+      );
     }
   }
   if (resetOnly) await resetData(config);
@@ -52,7 +55,9 @@ async function main(args: string[]): Promise<void> {
   if (!resetOnly && config.port !== 0) {
     const outcome = await writeAppEnv(repoRoot, backendUrl(config), keys, config.googleClientId);
     if (outcome === 'kept-user-file') {
-      console.log('.env.local was written by you, so it is left as it is (npm run admin -- keys prints the keys).');
+      console.log(
+        '.env.local was written by you, so it is left as it is (npm run admin -- keys prints the keys).',
+      );
     }
   }
   const backend = await startBackend({ keys, seed: true, announce: !resetOnly });

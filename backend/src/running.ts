@@ -24,7 +24,9 @@ export async function removeRunningNote(dataDir: string, pid: number): Promise<v
 async function readNote(dataDir: string): Promise<RunningNote | null> {
   try {
     const parsed = JSON.parse(await readFile(noteFile(dataDir), 'utf8')) as Partial<RunningNote>;
-    return typeof parsed.url === 'string' && typeof parsed.pid === 'number' ? { url: parsed.url, pid: parsed.pid } : null;
+    return typeof parsed.url === 'string' && typeof parsed.pid === 'number'
+      ? { url: parsed.url, pid: parsed.pid }
+      : null;
   } catch {
     return null;
   }

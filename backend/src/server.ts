@@ -35,6 +35,8 @@ export interface StartOptions {
   log?: (line: string) => void;
   /** Leave the running note in the data folder (the default when there is one); off for throwaway runs. */
   announce?: boolean;
+  /** An already opened database to serve (the backend closes it); else one is opened from the config. */
+  database?: Database;
 }
 
 const routes: [prefix: string, handler: ProtocolHandler][] = [
@@ -54,12 +56,17 @@ const exposedHeaders =
 function corsHeaders(req: IncomingMessage, config: BackendConfig): Record<string, string> {
   const origin = req.headers.origin;
   if (!origin || !config.appOrigins.includes(origin)) return {};
-  return { 'Access-Control-Allow-Origin': origin, 'Access-Control-Expose-Headers': exposedHeaders, Vary: 'Origin' };
+  return {
+    'Access-Control-Allow-Origin': origin,
+    'Access-Control-Expose-Headers': exposedHeaders,
+    Vary: 'Origin',
+  };
 }
 
 function route(pathname: string): { handler: ProtocolHandler; prefixLength: number } | null {
   for (const [prefix, handler] of routes) {
-    if (pathname === prefix || pathname.startsWith(`${prefix}/`)) return { handler, prefixLength: prefix.length };
+    if (pathname === prefix || pathname.startsWith(`${prefix}/`))
+      return { handler, prefixLength: prefix.length };
   }
   return null;
 }
@@ -73,7 +80,8 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
   const config = loadConfig(process.env, options.config);
   const log = options.log ?? ((line: string) => console.log(line));
   const keys = options.keys ?? (await loadOrCreateKeys(config.dataDir));
-  const db = await openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl });
+  const db =
+    options.database ?? (await openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl }));
   const context: BackendContext = { db, config, keys, log };
 
   const server = createServer((req, res) => {
@@ -90,7 +98,8 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
         ...(cors['Access-Control-Allow-Origin']
           ? {
               'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
-              'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? allowedRequestHeaders,
+              'Access-Control-Allow-Headers':
+                req.headers['access-control-request-headers'] ?? allowedRequestHeaders,
               'Access-Control-Max-Age': '600',
             }
           : {}),
@@ -105,7 +114,8 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
     }
     target.handler(req, res, rawUrl.slice(target.prefixLength), context).catch((error: unknown) => {
       if (error instanceof HttpError) {
-        if (!res.headersSent) sendJson(res, error.status, { code: String(error.status), message: error.message });
+        if (!res.headersSent)
+          sendJson(res, error.status, { code: String(error.status), message: error.message });
         else res.destroy();
         return;
       }

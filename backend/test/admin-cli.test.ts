@@ -43,12 +43,18 @@ describe('parseFlags', () => {
 
 describe('commands', () => {
   it('keys prints the address and both keys', async () => {
-    expect(await t.admin(['keys'])).toEqual({ url: t.url, publishableKey: t.publishableKey, serviceKey: t.serviceKey });
+    expect(await t.admin(['keys'])).toEqual({
+      url: t.url,
+      publishableKey: t.publishableKey,
+      serviceKey: t.serviceKey,
+    });
   });
 
   it('user create makes a confirmed user with a player profile, or an admin with --admin', async () => {
     const player = newEmail();
-    const created = (await t.admin(['user', 'create', '--email', player, '--name', 'Ann Lee'])) as { id: string };
+    const created = (await t.admin(['user', 'create', '--email', player, '--name', 'Ann Lee'])) as {
+      id: string;
+    };
     expect(created).toEqual({ id: expect.any(String), email: player, role: 'player' });
     const admin = newEmail();
     const chief = (await t.admin(['user', 'create', '--email', admin, '--admin'])) as { id: string };
@@ -77,7 +83,10 @@ describe('commands', () => {
       user_id: string;
     };
     expect(minted.user_id).toBe(id);
-    const client = createClient(t.url, t.publishableKey, { ...testClientOptions, accessToken: async () => minted.access_token });
+    const client = createClient(t.url, t.publishableKey, {
+      ...testClientOptions,
+      accessToken: async () => minted.access_token,
+    });
     expect((await client.from('profiles').select('id')).data).toEqual([{ id }]);
   });
 
@@ -109,7 +118,11 @@ describe('npm run admin', () => {
   });
 
   const admin = async (argv: string[]) => {
-    const env = { ...process.env, LOCAL_BACKEND_DATA_DIR: dataDir, LOCAL_BACKEND_PORT: '0' };
+    const env: NodeJS.ProcessEnv = {
+      ...process.env,
+      LOCAL_BACKEND_DATA_DIR: dataDir,
+      LOCAL_BACKEND_PORT: '0',
+    };
     delete env.DATABASE_URL;
     const { stdout } = await run(process.execPath, ['--import', 'tsx', cli, ...argv], { cwd: root, env });
     return JSON.parse(stdout) as Record<string, unknown>;

@@ -7,6 +7,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newEmail, newNonce, mintIdToken } from './auth-test-helpers.ts';
@@ -27,6 +28,13 @@ function findChromium(): string | null {
 }
 
 const chromiumPath = findChromium();
+
+/** What the test page's scripts see; the callbacks below run in the page, not in Node. */
+interface PageGlobals {
+  client: SupabaseClient;
+  location: { origin: string };
+  document: { getElementById(id: string): { textContent: string | null } | null };
+}
 
 /** A tiny app page on its own origin that runs the browser build of supabase-js against the backend. */
 function testPage(backendUrl: string, publishableKey: string): string {
@@ -119,7 +127,10 @@ describe.skipIf(!chromiumPath)('in Chromium', () => {
 
   async function statusText(page: Page): Promise<string> {
     const status = page.locator('#status');
-    await page.waitForFunction(() => document.getElementById('status')?.textContent !== 'Starting');
+    await page.waitForFunction(
+      () =>
+        (globalThis as unknown as PageGlobals).document.getElementById('status')?.textContent !== 'Starting',
+    );
     return (await status.textContent()) ?? '';
   }
 
@@ -132,9 +143,10 @@ describe.skipIf(!chromiumPath)('in Chromium', () => {
     await Promise.all([
       page.waitForURL(/\/auth\/v1\/authorize\?/),
       page.evaluate(() => {
-        void window.client.auth.signInWithOAuth({
+        const page = globalThis as unknown as PageGlobals;
+        void page.client.auth.signInWithOAuth({
           provider: 'github',
-          options: { redirectTo: `${location.origin}/auth/callback` },
+          options: { redirectTo: `${page.location.origin}/auth/callback` },
         });
       }),
     ]);
@@ -149,7 +161,9 @@ describe.skipIf(!chromiumPath)('in Chromium', () => {
     expect(await statusText(page)).toBe(`Signed in as ${email}`);
     // The client took the code up and removed it from the address.
     expect(new URL(page.url()).searchParams.has('code')).toBe(false);
-    const user = await page.evaluate(async () => (await window.client.auth.getUser()).data.user?.email);
+    const user = await page.evaluate(
+      async () => (await (globalThis as unknown as PageGlobals).client.auth.getUser()).data.user?.email,
+    );
     expect(user).toBe(email);
   });
 
@@ -175,7 +189,11 @@ describe.skipIf(!chromiumPath)('in Chromium', () => {
     const token = await mintIdToken(t, email, hash);
     const userId = await page.evaluate(
       async ({ token, nonce }) => {
-        const { data, error } = await window.client.auth.signInWithIdToken({ provider: 'google', token, nonce });
+        const { data, error } = await (globalThis as unknown as PageGlobals).client.auth.signInWithIdToken({
+          provider: 'google',
+          token,
+          nonce,
+        });
         return error ? `error: ${error.message}` : data.user?.id;
       },
       { token, nonce },
@@ -183,38 +201,37 @@ describe.skipIf(!chromiumPath)('in Chromium', () => {
     expect(userId).toMatch(/^[0-9a-f-]{36}$/);
 
     const registered = await page.evaluate(async () => {
-      const { data, error } = await window.client.auth.registerPasskey();
+      const { data, error } = await (globalThis as unknown as PageGlobals).client.auth.registerPasskey();
       return { error: error?.message ?? null, id: (data as { id?: string } | null)?.id ?? null };
     });
     expect(registered.error).toBeNull();
     const listed = (await t.admin(['passkey', 'list', '--email', email])) as { passkeys: { id: string }[] };
     expect(listed.passkeys.map((p) => p.id)).toEqual([registered.id]);
 
-    await page.evaluate(() => window.client.auth.signOut());
+    await page.evaluate(() => (globalThis as unknown as PageGlobals).client.auth.signOut());
     const signedIn = await page.evaluate(async () => {
-      const { data, error } = await window.client.auth.signInWithPasskey();
-      const session = (await window.client.auth.getSession()).data.session;
-      return { error: error?.message ?? null, userId: data?.user?.id ?? null, sessionUser: session?.user.id ?? null };
+      const { data, error } = await (globalThis as unknown as PageGlobals).client.auth.signInWithPasskey();
+      const session = (await (globalThis as unknown as PageGlobals).client.auth.getSession()).data.session;
+      return {
+        error: error?.message ?? null,
+        userId: data?.user?.id ?? null,
+        sessionUser: session?.user.id ?? null,
+      };
     });
     expect(signedIn).toEqual({ error: null, userId, sessionUser: userId });
-    const used = (await t.admin(['passkey', 'list', '--email', email])) as { passkeys: { last_used_at: string | null }[] };
+    const used = (await t.admin(['passkey', 'list', '--email', email])) as {
+      passkeys: { last_used_at: string | null }[];
+    };
     expect(used.passkeys[0].last_used_at).not.toBeNull();
 
     // Same relying party and the same authenticator, but an origin the backend does not accept.
     await page.goto(`${outside.origin}/`);
     await statusText(page);
     const refused = await page.evaluate(async () => {
-      const { data, error } = await window.client.auth.signInWithPasskey();
+      const { data, error } = await (globalThis as unknown as PageGlobals).client.auth.signInWithPasskey();
       return { error: error?.message ?? null, session: data?.session ?? null };
     });
     expect(refused.session).toBeNull();
-    console.log(refused.error);
-    expect(refused.error).toMatch(/origin/i);
+    expect(refused.error).toMatch(/unexpected authentication response origin/i);
   });
 });
-
-declare global {
-  interface Window {
-    client: import('@supabase/supabase-js').SupabaseClient;
-  }
-}

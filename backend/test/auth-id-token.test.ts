@@ -68,7 +68,12 @@ describe('sign-in with a Google ID token', () => {
         nonce,
         reason: /issuer/,
       },
-      { name: 'expired', token: await mintIdToken(t, email, hash, ['--exp-in', '-60']), nonce, reason: /expired/ },
+      {
+        name: 'expired',
+        token: await mintIdToken(t, email, hash, ['--exp-in', '-60']),
+        nonce,
+        reason: /expired/,
+      },
       {
         name: 'bad signature',
         token: `${goodHead}.${goodBody}.${goodSignature.slice(0, 5)}${flip}${goodSignature.slice(6)}`,
@@ -82,19 +87,30 @@ describe('sign-in with a Google ID token', () => {
         reason: /signature/,
       },
       { name: 'unsigned', token: `${header('none')}.${goodBody}.`, nonce, reason: /algorithm/ },
-      { name: 'HMAC-signed', token: `${header('HS256')}.${goodBody}.${goodSignature}`, nonce, reason: /algorithm/ },
+      {
+        name: 'HMAC-signed',
+        token: `${header('HS256')}.${goodBody}.${goodSignature}`,
+        nonce,
+        reason: /algorithm/,
+      },
       { name: 'not a token', token: 'abc.def', nonce, reason: /malformed/ },
     ];
     for (const c of cases) {
       const client = authClient(t);
-      const { data, error } = await client.auth.signInWithIdToken({ provider: 'google', token: c.token, nonce: c.nonce });
+      const { data, error } = await client.auth.signInWithIdToken({
+        provider: 'google',
+        token: c.token,
+        nonce: c.nonce,
+      });
       expect(error?.status, c.name).toBe(400);
       expect(error?.message, c.name).toMatch(c.reason);
       expect(data.session, c.name).toBeNull();
       expect((await client.auth.getSession()).data.session, c.name).toBeNull();
     }
     // None of them created the player.
-    expect(await t.admin(['user', 'sessions', '--email', email]).catch((e: Error) => e.message)).toMatch(/No user/);
+    expect(await t.admin(['user', 'sessions', '--email', email]).catch((e: Error) => e.message)).toMatch(
+      /No user/,
+    );
   });
 
   it('is offered for Google only', async () => {
@@ -112,7 +128,10 @@ describe('the id-token admin command', () => {
   it.each([
     { name: 'a nonce hash of the wrong form', argv: ['--email', 'a@players.test', '--nonce-hash', 'abc'] },
     { name: 'no e-mail address', argv: ['--nonce-hash', sha256Hex('n')] },
-    { name: 'a bad expiry', argv: ['--email', 'a@players.test', '--nonce-hash', sha256Hex('n'), '--exp-in', 'soon'] },
+    {
+      name: 'a bad expiry',
+      argv: ['--email', 'a@players.test', '--nonce-hash', sha256Hex('n'), '--exp-in', 'soon'],
+    },
   ])('refuses $name', async ({ argv }) => {
     await expect(t.admin(['google', 'id-token', ...argv])).rejects.toThrow();
   });

@@ -7,9 +7,11 @@ import { allowedRedirect } from '../src/auth/redirects.ts';
 import {
   authClient,
   authFetch,
+  jsonOf,
   newEmail,
   openSignInPage,
   redirectParams,
+  type SignInPage,
   signInWithGoogleIdToken,
   submitSignIn,
 } from './auth-test-helpers.ts';
@@ -44,7 +46,12 @@ function exchange(code: string, verifier: string) {
 
 async function codeFor(email: string, challenge: string, provider = 'github'): Promise<string> {
   const page = await openSignInPage(
-    authorizeUrl({ provider, redirect_to: callback, code_challenge: challenge, code_challenge_method: 's256' }),
+    authorizeUrl({
+      provider,
+      redirect_to: callback,
+      code_challenge: challenge,
+      code_challenge_method: 's256',
+    }),
   );
   const { location } = await submitSignIn(t, page, 'continue', email);
   return redirectParams(location!).code;
@@ -88,13 +95,13 @@ describe('the PKCE flow', () => {
     expect((await exchange(code, verifier)).status).toBe(200);
     const again = await exchange(code, verifier);
     expect(again.status).toBe(404);
-    expect((await again.json()).code).toBe('flow_state_not_found');
+    expect((await jsonOf(again)).code).toBe('flow_state_not_found');
 
     const other = pkcePair();
     const guarded = await codeFor(newEmail('verifier'), other.challenge);
     const wrong = await exchange(guarded, pkcePair().verifier);
     expect(wrong.status).toBe(400);
-    expect((await wrong.json()).code).toBe('bad_code_verifier');
+    expect((await jsonOf(wrong)).code).toBe('bad_code_verifier');
     // A code that met a wrong verifier is spent.
     expect((await exchange(guarded, other.verifier)).status).toBe(404);
   });
@@ -105,7 +112,7 @@ describe('the PKCE flow', () => {
     advanceServiceClock(t.backend.context, 6 * 60_000);
     const late = await exchange(code, verifier);
     expect(late.status).toBe(400);
-    expect((await late.json()).code).toBe('flow_state_expired');
+    expect((await jsonOf(late)).code).toBe('flow_state_expired');
   });
 });
 
@@ -142,7 +149,8 @@ describe('Cancel', () => {
     { flow: 'implicit', where: 'hash' as const },
   ])('returns access_denied to the app ($flow flow)', async ({ flow, where }) => {
     const params: Record<string, string> = { provider: 'google', redirect_to: callback };
-    if (flow === 'pkce') Object.assign(params, { code_challenge: pkcePair().challenge, code_challenge_method: 's256' });
+    if (flow === 'pkce')
+      Object.assign(params, { code_challenge: pkcePair().challenge, code_challenge_method: 's256' });
     const page = await openSignInPage(authorizeUrl(params));
     const { status, location } = await submitSignIn(t, page, 'cancel');
     expect(status).toBe(303);
@@ -180,7 +188,9 @@ describe('the redirect allow-list', () => {
   });
 
   it('sends the browser to the site address when redirect_to is not allowed', async () => {
-    const page = await openSignInPage(authorizeUrl({ provider: 'github', redirect_to: 'https://evil.test/steal' }));
+    const page = await openSignInPage(
+      authorizeUrl({ provider: 'github', redirect_to: 'https://evil.test/steal' }),
+    );
     const { location } = await submitSignIn(t, page, 'cancel');
     expect(new URL(location!).origin).toBe(t.backend.config.siteUrl);
   });
@@ -202,12 +212,22 @@ describe('the sign-in page', () => {
     const fresh = () => openSignInPage(authorizeUrl({ provider: 'google', redirect_to: callback }));
     const a = await fresh();
     const b = await fresh();
-    const cases = [
+    const cases: { name: string; page: SignInPage; headers: Record<string, string>; status: number }[] = [
       { name: 'no cookie', page: { ...a, cookie: '' }, headers: {}, status: 400 },
       { name: "another request's cookie", page: { ...a, cookie: b.cookie }, headers: {}, status: 400 },
       { name: 'another site', page: a, headers: { origin: 'https://evil.test' }, status: 403 },
-      { name: 'a cross-site browser post', page: a, headers: { 'sec-fetch-site': 'cross-site' }, status: 403 },
-      { name: 'an unknown state', page: { ...a, state: '00000000-0000-4000-8000-000000000000' }, headers: {}, status: 400 },
+      {
+        name: 'a cross-site browser post',
+        page: a,
+        headers: { 'sec-fetch-site': 'cross-site' },
+        status: 403,
+      },
+      {
+        name: 'an unknown state',
+        page: { ...a, state: '00000000-0000-4000-8000-000000000000' },
+        headers: {},
+        status: 400,
+      },
     ];
     for (const c of cases) {
       const answer = await submitSignIn(t, c.page, 'continue', newEmail('csrf'), c.headers);
@@ -228,7 +248,7 @@ describe('the sign-in page', () => {
   it('is only offered for the enabled providers', async () => {
     const response = await fetch(authorizeUrl({ provider: 'facebook', redirect_to: callback }));
     expect(response.status).toBe(400);
-    expect((await response.json()).msg).toContain('provider is not enabled');
+    expect((await jsonOf(response)).msg).toContain('provider is not enabled');
   });
 });
 
@@ -238,9 +258,12 @@ describe('accounts across providers', () => {
     const first = await signInWithGoogleIdToken(t, authClient(t), email);
     const { verifier, challenge } = pkcePair();
     const response = await exchange(await codeFor(email, challenge, 'github'), verifier);
-    const second = await response.json();
+    const second = await jsonOf(response);
     expect(second.user.id).toBe(first.user.id);
-    expect(second.user.identities.map((i: { provider: string }) => i.provider).sort()).toEqual(['github', 'google']);
+    expect(second.user.identities.map((i: { provider: string }) => i.provider).sort()).toEqual([
+      'github',
+      'google',
+    ]);
     expect(second.user.app_metadata.providers).toEqual(['github', 'google']);
   });
 });

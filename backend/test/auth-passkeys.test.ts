@@ -6,7 +6,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { advanceServiceClock } from '../src/auth/clock.ts';
 import { challengeLifetimeMs } from '../src/auth/passkeys.ts';
-import { authClient, authFetch, newEmail, signInWithGoogleIdToken } from './auth-test-helpers.ts';
+import { authClient, authFetch, jsonOf, newEmail, signInWithGoogleIdToken } from './auth-test-helpers.ts';
 import { startTestBackend, type TestBackend } from './harness.ts';
 
 let t: TestBackend;
@@ -63,7 +63,7 @@ describe('passkey registration', () => {
     const player = await newPlayer('reg-options');
     const response = await post('/passkeys/registration/options', {}, player.token);
     expect(response.status).toBe(200);
-    const body = await response.json();
+    const body = await jsonOf(response);
     expect(body.challenge_id).toMatch(/^[0-9a-f-]{36}$/);
     expect(body.expires_at).toBeGreaterThan(Date.now() / 1000);
     expect(body.options).toMatchObject({
@@ -81,35 +81,46 @@ describe('passkey registration', () => {
     const player = await newPlayer('reg-signed-out');
     await player.client.auth.signOut();
     const response = await post('/passkeys/registration/options', {}, player.token);
-    expect((await response.json()).code).toBe('session_not_found');
+    expect((await jsonOf(response)).code).toBe('session_not_found');
   });
 
   it('spends a challenge on the first answer, whatever it was, and lets it expire', async () => {
     const player = await newPlayer('reg-challenge');
-    const { challenge_id } = await (await post('/passkeys/registration/options', {}, player.token)).json();
-    const first = await post('/passkeys/registration/verify', { challenge_id, credential: bogusRegistration }, player.token);
+    const { challenge_id } = await jsonOf(await post('/passkeys/registration/options', {}, player.token));
+    const first = await post(
+      '/passkeys/registration/verify',
+      { challenge_id, credential: bogusRegistration },
+      player.token,
+    );
     expect(first.status).toBe(400);
-    expect((await first.json()).code).toBe('webauthn_verification_failed');
-    const second = await post('/passkeys/registration/verify', { challenge_id, credential: bogusRegistration }, player.token);
-    expect(await second.json()).toMatchObject({ code: 'webauthn_challenge_expired', msg: expect.stringMatching(/challenge/) });
+    expect((await jsonOf(first)).code).toBe('webauthn_verification_failed');
+    const second = await post(
+      '/passkeys/registration/verify',
+      { challenge_id, credential: bogusRegistration },
+      player.token,
+    );
+    expect(await jsonOf(second)).toMatchObject({
+      code: 'webauthn_challenge_expired',
+      msg: expect.stringMatching(/challenge/),
+    });
 
     const other = await newPlayer('reg-other');
-    const stolen = await (await post('/passkeys/registration/options', {}, player.token)).json();
+    const stolen = await jsonOf(await post('/passkeys/registration/options', {}, player.token));
     const byOther = await post(
       '/passkeys/registration/verify',
       { challenge_id: stolen.challenge_id, credential: bogusRegistration },
       other.token,
     );
-    expect((await byOther.json()).code).toBe('webauthn_challenge_expired');
+    expect((await jsonOf(byOther)).code).toBe('webauthn_challenge_expired');
 
-    const late = await (await post('/passkeys/registration/options', {}, player.token)).json();
+    const late = await jsonOf(await post('/passkeys/registration/options', {}, player.token));
     advanceServiceClock(t.backend.context, challengeLifetimeMs + 1000);
     const expired = await post(
       '/passkeys/registration/verify',
       { challenge_id: late.challenge_id, credential: bogusRegistration },
       player.token,
     );
-    expect((await expired.json()).code).toBe('webauthn_challenge_expired');
+    expect((await jsonOf(expired)).code).toBe('webauthn_challenge_expired');
   });
 });
 
@@ -117,13 +128,13 @@ describe('passkey sign-in', () => {
   it('offers request options without a session, with no credential list (discoverable credentials)', async () => {
     const response = await post('/passkeys/authentication/options', { gotrue_meta_security: {} });
     expect(response.status).toBe(200);
-    const body = await response.json();
+    const body = await jsonOf(response);
     expect(body.options).toMatchObject({ rpId: 'localhost', allowCredentials: [] });
     expect(typeof body.challenge_id).toBe('string');
   });
 
   it('refuses an unknown credential and a spent challenge', async () => {
-    const { challenge_id } = await (await post('/passkeys/authentication/options', {})).json();
+    const { challenge_id } = await jsonOf(await post('/passkeys/authentication/options', {}));
     const credential = {
       id: 'unknown-credential',
       rawId: 'unknown-credential',
@@ -134,7 +145,7 @@ describe('passkey sign-in', () => {
     const unknown = await post('/passkeys/authentication/verify', { challenge_id, credential });
     expect(unknown.status).toBe(404);
     const again = await post('/passkeys/authentication/verify', { challenge_id, credential });
-    expect((await again.json()).code).toBe('webauthn_challenge_expired');
+    expect((await jsonOf(again)).code).toBe('webauthn_challenge_expired');
     const malformed = await post('/passkeys/authentication/verify', { challenge_id: 'x', credential });
     expect(malformed.status).toBe(400);
   });
@@ -147,16 +158,22 @@ describe('passkey management', () => {
     const id = await storedPasskey(owner.id, 'Laptop');
 
     const listed = await owner.client.auth.passkey.list();
-    expect(listed.data).toEqual([expect.objectContaining({ id, friendly_name: 'Laptop', created_at: expect.any(String) })]);
+    expect(listed.data).toEqual([
+      expect.objectContaining({ id, friendly_name: 'Laptop', created_at: expect.any(String) }),
+    ]);
     expect((await other.client.auth.passkey.list()).data).toEqual([]);
 
-    expect((await other.client.auth.passkey.update({ passkeyId: id, friendlyName: 'Mine now' })).error?.status).toBe(404);
+    expect(
+      (await other.client.auth.passkey.update({ passkeyId: id, friendlyName: 'Mine now' })).error?.status,
+    ).toBe(404);
     expect((await other.client.auth.passkey.delete({ passkeyId: id })).error?.status).toBe(404);
 
     const renamed = await owner.client.auth.passkey.update({ passkeyId: id, friendlyName: '  Phone  ' });
     expect(renamed.data).toMatchObject({ id, friendly_name: 'Phone' });
     for (const bad of ['', '   ', 'x'.repeat(121)]) {
-      expect((await owner.client.auth.passkey.update({ passkeyId: id, friendlyName: bad })).error?.status).toBe(400);
+      expect(
+        (await owner.client.auth.passkey.update({ passkeyId: id, friendlyName: bad })).error?.status,
+      ).toBe(400);
     }
 
     const listedByAdmin = (await t.admin(['passkey', 'list', '--email', owner.email])) as {

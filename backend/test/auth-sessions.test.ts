@@ -4,7 +4,7 @@ import type { AuthChangeEvent, SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { advanceServiceClock } from '../src/auth/clock.ts';
 import { refreshReuseWindowMs } from '../src/auth/sessions.ts';
-import { authClient, authFetch, newEmail, signInWithGoogleIdToken } from './auth-test-helpers.ts';
+import { authClient, authFetch, jsonOf, newEmail, signInWithGoogleIdToken } from './auth-test-helpers.ts';
 import { startTestBackend, type TestBackend } from './harness.ts';
 
 let t: TestBackend;
@@ -45,7 +45,12 @@ describe('a session', () => {
     const session = await signInWithGoogleIdToken(t, client, email);
 
     const claims = claimsOf(session.access_token);
-    expect(claims).toMatchObject({ sub: session.user.id, role: 'authenticated', aud: 'authenticated', email });
+    expect(claims).toMatchObject({
+      sub: session.user.id,
+      role: 'authenticated',
+      aud: 'authenticated',
+      email,
+    });
     expect(claims.exp - claims.iat).toBe(3600);
     expect(typeof claims.session_id).toBe('string');
     expect(session.expires_at).toBe(claims.exp);
@@ -89,7 +94,7 @@ describe('a session', () => {
     for (const c of cases) {
       const response = await userWith(c.token);
       expect(response.status, c.name).toBe(c.status);
-      expect((await response.json()).code, c.name).toBe(c.code);
+      expect((await jsonOf(response)).code, c.name).toBe(c.code);
     }
     const none = await authFetch(t, '/user');
     expect(none.status).toBe(401);
@@ -98,7 +103,11 @@ describe('a session', () => {
   it('requires an API key on every call but the browser navigations', async () => {
     const cases: { name: string; headers: Record<string, string>; status: number }[] = [
       { name: 'no key', headers: {}, status: 401 },
-      { name: 'a wrong key', headers: { apikey: 'sb_publishable_wrongwrongwrongwrongwrongwrong' }, status: 401 },
+      {
+        name: 'a wrong key',
+        headers: { apikey: 'sb_publishable_wrongwrongwrongwrongwrongwrong' },
+        status: 401,
+      },
       { name: 'the publishable key', headers: { apikey: t.publishableKey }, status: 400 },
     ];
     for (const c of cases) {
@@ -117,7 +126,7 @@ describe('refresh tokens', () => {
     const session = await signInWithGoogleIdToken(t, authClient(t), newEmail('rotate'));
     const first = await refresh(session.refresh_token);
     expect(first.status).toBe(200);
-    const next = await first.json();
+    const next = await jsonOf(first);
     expect(next.refresh_token).not.toBe(session.refresh_token);
     expect(next.user.id).toBe(session.user.id);
     expect(claimsOf(next.access_token).session_id).toBe(claimsOf(session.access_token).session_id);
@@ -125,39 +134,39 @@ describe('refresh tokens', () => {
 
   it('presented again inside the reuse window, give the session its current tokens', async () => {
     const session = await signInWithGoogleIdToken(t, authClient(t), newEmail('reuse-inside'));
-    const rotated = await (await refresh(session.refresh_token)).json();
+    const rotated = await jsonOf(await refresh(session.refresh_token));
     const again = await refresh(session.refresh_token);
     expect(again.status).toBe(200);
-    expect((await again.json()).refresh_token).toBe(rotated.refresh_token);
+    expect((await jsonOf(again)).refresh_token).toBe(rotated.refresh_token);
   });
 
   it('answer two racing refreshes of one token with the same new token', async () => {
     const session = await signInWithGoogleIdToken(t, authClient(t), newEmail('race'));
     const answers = await Promise.all([refresh(session.refresh_token), refresh(session.refresh_token)]);
-    const bodies = await Promise.all(answers.map((a) => a.json()));
+    const bodies = await Promise.all(answers.map((a) => jsonOf(a)));
     expect(answers.map((a) => a.status)).toEqual([200, 200]);
     expect(bodies[0].refresh_token).toBe(bodies[1].refresh_token);
   });
 
   it('presented again after the reuse window, end the whole session', async () => {
     const session = await signInWithGoogleIdToken(t, authClient(t), newEmail('reuse-after'));
-    const rotated = await (await refresh(session.refresh_token)).json();
+    const rotated = await jsonOf(await refresh(session.refresh_token));
     advanceServiceClock(t.backend.context, refreshReuseWindowMs + 1000);
 
     const reused = await refresh(session.refresh_token);
     expect(reused.status).toBe(400);
-    expect((await reused.json()).code).toBe('refresh_token_already_used');
+    expect((await jsonOf(reused)).code).toBe('refresh_token_already_used');
 
     const current = await refresh(rotated.refresh_token);
-    expect((await current.json()).code).toBe('refresh_token_not_found');
+    expect((await jsonOf(current)).code).toBe('refresh_token_not_found');
     const user = await userWith(rotated.access_token);
-    expect((await user.json()).code).toBe('session_not_found');
+    expect((await jsonOf(user)).code).toBe('session_not_found');
   });
 
   it('that were never issued are refused', async () => {
     const response = await refresh('not-a-token');
     expect(response.status).toBe(400);
-    expect(await response.json()).toMatchObject({ code: 'refresh_token_not_found' });
+    expect(await jsonOf(response)).toMatchObject({ code: 'refresh_token_not_found' });
   });
 });
 
@@ -183,7 +192,7 @@ describe('sign-out scopes', () => {
     ] as const) {
       const response = await userWith(session.access_token);
       expect(response.status).toBe(survives ? 200 : 403);
-      if (!survives) expect((await response.json()).code).toBe('session_not_found');
+      if (!survives) expect((await jsonOf(response)).code).toBe('session_not_found');
       const refreshed = await refresh(session.refresh_token);
       expect(refreshed.status).toBe(survives ? 200 : 400);
     }

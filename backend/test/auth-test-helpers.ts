@@ -25,7 +25,15 @@ export function authClient(
 }
 
 export async function mintIdToken(t: TestBackend, email: string, nonceHash: string, extra: string[] = []) {
-  const minted = (await t.admin(['google', 'id-token', '--email', email, '--nonce-hash', nonceHash, ...extra])) as {
+  const minted = (await t.admin([
+    'google',
+    'id-token',
+    '--email',
+    email,
+    '--nonce-hash',
+    nonceHash,
+    ...extra,
+  ])) as {
     id_token: string;
   };
   return minted.id_token;
@@ -96,4 +104,12 @@ export function authFetch(t: TestBackend, path: string, init: RequestInit = {}):
     ...init,
     headers: { apikey: t.publishableKey, 'content-type': 'application/json', ...(init.headers ?? {}) },
   });
+}
+
+// The service's JSON answers differ per endpoint; tests read them field by field.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers of many shapes, checked by the assertions
+export type JsonAnswer = Record<string, any>;
+
+export async function jsonOf(response: Response): Promise<JsonAnswer> {
+  return (await response.json()) as JsonAnswer;
 }

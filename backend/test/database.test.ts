@@ -35,17 +35,24 @@ describe('openDatabase', () => {
   it('applies the bootstrap, then the migrations, each once, and keeps data on reopening', async () => {
     const names = (await listSqlFiles()).map((f) => f.name);
     expect(names[0]).toBe('bootstrap/0001_platform.sql');
-    expect(names.indexOf('migrations/0001_profiles.sql')).toBeGreaterThan(names.indexOf('bootstrap/0001_platform.sql'));
+    expect(names.indexOf('migrations/0001_profiles.sql')).toBeGreaterThan(
+      names.indexOf('bootstrap/0001_platform.sql'),
+    );
     const applied = async (d: Database) =>
-      (await d.query<{ name: string; at: string }>('select name, applied_at::text as at from local_backend.applied_sql order by name'))
-        .rows;
+      (
+        await d.query<{ name: string; at: string }>(
+          'select name, applied_at::text as at from local_backend.applied_sql order by name',
+        )
+      ).rows;
     const before = await applied(db);
     expect(before.map((r) => r.name)).toEqual([...names].sort());
     await db.query("insert into public.db_notes values (1, 'kept')");
     await db.close();
     db = await reopen();
     expect(await applied(db)).toEqual(before);
-    expect((await db.query('select body from public.db_notes where id = 1')).rows).toEqual([{ body: 'kept' }]);
+    expect((await db.query('select body from public.db_notes where id = 1')).rows).toEqual([
+      { body: 'kept' },
+    ]);
   });
 });
 
@@ -76,7 +83,9 @@ describe('asRole', () => {
   });
 
   it('refuses a role that is not a request role', async () => {
-    await expect(db.asRole('postgres' as never, {}, async () => undefined)).rejects.toThrow('unknown database role');
+    await expect(db.asRole('postgres' as never, {}, async () => undefined)).rejects.toThrow(
+      'unknown database role',
+    );
   });
 });
 
@@ -101,11 +110,15 @@ describe('transactions', () => {
         }),
       ),
     );
-    const { rows } = await db.query<{ n: string }>("select count(*)::text as n from public.db_notes where id >= 100 and body = 'b'");
+    const { rows } = await db.query<{ n: string }>(
+      "select count(*)::text as n from public.db_notes where id >= 100 and body = 'b'",
+    );
     expect(rows[0].n).toBe('12');
   });
 
   it('gives int8 as text on both databases', async () => {
-    expect((await db.query('select 9007199254740993::int8 as big')).rows).toEqual([{ big: '9007199254740993' }]);
+    expect((await db.query('select 9007199254740993::int8 as big')).rows).toEqual([
+      { big: '9007199254740993' },
+    ]);
   });
 });

@@ -53,12 +53,23 @@ export async function startThrowawayCluster(): Promise<ThrowawayCluster> {
     const ids = await userIds('postgres');
     if (!ids) throw new Error('running as root needs the postgres user (apt-get install postgresql-15)');
     await chown(dir, ids.uid, ids.gid);
-    command = (bin, args) => run('runuser', ['-u', 'postgres', '--', path.join(postgresBinDir, bin), ...args]);
+    command = (bin, args) =>
+      run('runuser', ['-u', 'postgres', '--', path.join(postgresBinDir, bin), ...args]);
   }
   const data = path.join(dir, 'data');
   const port = await freePort();
   try {
-    await command('initdb', ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--locale=C', '--no-sync']);
+    await command('initdb', [
+      '-D',
+      data,
+      '-U',
+      'postgres',
+      '--auth=trust',
+      '-E',
+      'UTF8',
+      '--locale=C',
+      '--no-sync',
+    ]);
     const options = [
       `-k ${dir}`,
       `-p ${port}`,

@@ -33,6 +33,9 @@ create function public.rest_pairs() returns table (k int, v text)
 create function public.rest_items_named(p_prefix text) returns setof public.rest_items
   language sql stable as $$ select * from public.rest_items where name like p_prefix || '%' order by id $$;
 create function public.rest_noop() returns void language sql as $$ select $$;
+create table public.rest_log (id bigint generated always as identity primary key, body text);
+create function public.rest_write(p_body text) returns bigint
+  language sql as $$ insert into public.rest_log (body) values (p_body) returning id $$;
 create function public.rest_fail(p_code text) returns void
   language plpgsql as $$ begin raise exception '%', p_code; end $$;
 create function public.rest_fail_custom() returns void
@@ -40,6 +43,10 @@ create function public.rest_fail_custom() returns void
 `;
 
 const prefix = () => `t${randomUUID().slice(0, 8)}`;
+
+const namesQuery = (c: SupabaseClient, p: string) =>
+  c.from('rest_items').select('name').like('name', `${p}-*`).order('id');
+type Q = ReturnType<typeof namesQuery>;
 
 beforeAll(async () => {
   t = await startTestBackend();
@@ -68,11 +75,16 @@ describe('procedure calls', () => {
     ['text', 'rest_text', { p_value: 'hello' }, 'hello'],
     ['a JSON array bound to a text[] parameter', 'rest_count_tags', { p_tags: ['a', 'b', 'c'] }, 3],
     ['a set of scalars', 'rest_series', { p_n: 3 }, [1, 2, 3]],
-    ['a table', 'rest_pairs', {}, [
-      { k: 1, v: 'one' },
-      { k: 2, v: 'two' },
-      { k: 3, v: 'three' },
-    ]],
+    [
+      'a table',
+      'rest_pairs',
+      {},
+      [
+        { k: 1, v: 'one' },
+        { k: 2, v: 'two' },
+        { k: 3, v: 'three' },
+      ],
+    ],
   ])('passes %s through as the procedure returns it', async (_label, fn, args, expected) => {
     const { data, error, status } = await service.rpc(fn, args);
     expect(error).toBeNull();
@@ -90,6 +102,16 @@ describe('procedure calls', () => {
   it('takes arguments from the query string in the GET form, arrays included', async () => {
     expect((await service.rpc('rest_add', { p_a: 4, p_b: 1 }, { get: true })).data).toBe(5);
     expect((await service.rpc('rest_count_tags', { p_tags: ['x', 'y'] }, { get: true })).data).toBe(2);
+  });
+
+  it('runs the GET form read-only, as the hosted interface does', async () => {
+    const body = prefix();
+    const refused = await service.rpc('rest_write', { p_body: body }, { get: true });
+    expect(refused.status).toBe(405);
+    expect(refused.error?.code).toBe('25006');
+    expect((await service.from('rest_log').select('id').eq('body', body)).data).toEqual([]);
+    expect((await service.rpc('rest_write', { p_body: body })).error).toBeNull();
+    expect((await service.from('rest_log').select('body').eq('body', body)).data).toEqual([{ body }]);
   });
 
   it('filters, orders and limits a set-returning procedure, and honours single()', async () => {
@@ -122,6 +144,17 @@ describe('procedure calls', () => {
     expect(data).toBeNull();
     expect(got).toBe(status);
     expect(error?.code).toBe(code);
+  });
+
+  it('finds a procedure created or replaced after the catalogue was read', async () => {
+    expect((await service.rpc('rest_late', {})).error?.code).toBe('PGRST202');
+    await t.backend.db.query('create function public.rest_late() returns int language sql as $$ select 1 $$');
+    expect((await service.rpc('rest_late', {})).data).toBe(1);
+    await t.backend.db.query('drop function public.rest_late()');
+    await t.backend.db.query(
+      'create function public.rest_late(p_n int) returns int language sql as $$ select p_n $$',
+    );
+    expect((await service.rpc('rest_late', { p_n: 4 })).data).toBe(4);
   });
 
   it('gives a raised exception as its SQLSTATE and text', async () => {
@@ -177,8 +210,7 @@ describe('table reads', () => {
       { qty: 2, tags: ['blue'], meta: { level: 2 } },
       { qty: 3, tags: ['red', 'green'], note: 'hello world' },
     ]);
-    const query = service.from('rest_items').select('name').like('name', `${p}-*`).order('id');
-    const { data, error } = await apply(query, p);
+    const { data, error } = await apply(namesQuery(service, p), p);
     expect(error).toBeNull();
     expect((data as { name: string }[]).map((r) => Number(r.name.split('-')[1]))).toEqual(expected);
   });
@@ -186,10 +218,17 @@ describe('table reads', () => {
   it('counts exactly, with and without rows (head)', async () => {
     const p = prefix();
     await addItems(p, [{}, {}, {}]);
-    const limited = await service.from('rest_items').select('name', { count: 'exact' }).like('name', `${p}-*`).limit(1);
+    const limited = await service
+      .from('rest_items')
+      .select('name', { count: 'exact' })
+      .like('name', `${p}-*`)
+      .limit(1);
     expect(limited.count).toBe(3);
     expect(limited.data).toHaveLength(1);
-    const head = await service.from('rest_items').select('*', { count: 'exact', head: true }).like('name', `${p}-*`);
+    const head = await service
+      .from('rest_items')
+      .select('*', { count: 'exact', head: true })
+      .like('name', `${p}-*`);
     expect(head.error).toBeNull();
     expect(head.count).toBe(3);
     expect(head.data).toBeNull();
@@ -198,7 +237,12 @@ describe('table reads', () => {
   it('pages with range', async () => {
     const p = prefix();
     await addItems(p, [{}, {}, {}, {}]);
-    const { data } = await service.from('rest_items').select('name').like('name', `${p}-*`).order('id').range(1, 2);
+    const { data } = await service
+      .from('rest_items')
+      .select('name')
+      .like('name', `${p}-*`)
+      .order('id')
+      .range(1, 2);
     expect(data).toEqual([{ name: `${p}-1` }, { name: `${p}-2` }]);
   });
 
@@ -230,7 +274,11 @@ describe('table reads', () => {
   });
 
   it('gives maybeSingle() null for no row', async () => {
-    const { data, error } = await service.from('rest_items').select('name').eq('name', 'nobody').maybeSingle();
+    const { data, error } = await service
+      .from('rest_items')
+      .select('name')
+      .eq('name', 'nobody')
+      .maybeSingle();
     expect(error).toBeNull();
     expect(data).toBeNull();
   });
@@ -238,8 +286,18 @@ describe('table reads', () => {
   it.each([
     ['an unknown table', (c: SupabaseClient) => c.from('rest_nothing').select(), 404, 'PGRST205'],
     ['an unknown column', (c: SupabaseClient) => c.from('rest_items').select('nope'), 400, '42703'],
-    ['an unknown filter column', (c: SupabaseClient) => c.from('rest_items').select().eq('nope', 1), 400, '42703'],
-    ['a bad operator', (c: SupabaseClient) => c.from('rest_items').select().filter('qty', 'zz', 1), 400, 'PGRST100'],
+    [
+      'an unknown filter column',
+      (c: SupabaseClient) => c.from('rest_items').select().eq('nope', 1),
+      400,
+      '42703',
+    ],
+    [
+      'a bad operator',
+      (c: SupabaseClient) => c.from('rest_items').select().filter('qty', 'zz', 1),
+      400,
+      'PGRST100',
+    ],
     ['a table of the auth schema', (c: SupabaseClient) => c.from('users').select(), 404, 'PGRST205'],
     ['another schema', (c: SupabaseClient) => c.schema('auth').from('users').select(), 406, 'PGRST106'],
     ['a private procedure', (c: SupabaseClient) => c.rpc('require_admin'), 404, 'PGRST202'],
@@ -251,15 +309,17 @@ describe('table reads', () => {
   });
 });
 
-type Q = ReturnType<ReturnType<SupabaseClient['from']>['select']>;
-
 describe('table writes', () => {
   it('inserts with no representation by default, and with it on select()', async () => {
     const p = prefix();
     const minimal = await service.from('rest_items').insert({ name: `${p}-a` });
     expect(minimal.status).toBe(201);
     expect(minimal.data).toBeNull();
-    const shown = await service.from('rest_items').insert({ name: `${p}-b`, qty: 4 }).select('name, qty, tags').single();
+    const shown = await service
+      .from('rest_items')
+      .insert({ name: `${p}-b`, qty: 4 })
+      .select('name, qty, tags')
+      .single();
     expect(shown.status).toBe(201);
     expect(shown.data).toEqual({ name: `${p}-b`, qty: 4, tags: [] });
   });
@@ -283,7 +343,11 @@ describe('table writes', () => {
   it('updates and deletes only the filtered rows', async () => {
     const p = prefix();
     await addItems(p, [{ qty: 1 }, { qty: 1 }]);
-    const updated = await service.from('rest_items').update({ qty: 8 }).eq('name', `${p}-0`).select('name, qty');
+    const updated = await service
+      .from('rest_items')
+      .update({ qty: 8 })
+      .eq('name', `${p}-0`)
+      .select('name, qty');
     expect(updated.data).toEqual([{ name: `${p}-0`, qty: 8 }]);
     const removed = await service.from('rest_items').delete().eq('name', `${p}-1`);
     expect(removed.status).toBe(204);
@@ -328,7 +392,12 @@ describe('table writes', () => {
   it('rolls a write back when single() finds more than one row', async () => {
     const p = prefix();
     await addItems(p, [{ qty: 1 }, { qty: 1 }]);
-    const { status } = await service.from('rest_items').update({ qty: 2 }).like('name', `${p}-*`).select().single();
+    const { status } = await service
+      .from('rest_items')
+      .update({ qty: 2 })
+      .like('name', `${p}-*`)
+      .select()
+      .single();
     expect(status).toBe(406);
     const { data } = await service.from('rest_items').select('qty').like('name', `${p}-*`);
     expect(data).toEqual([{ qty: 1 }, { qty: 1 }]);
@@ -340,7 +409,11 @@ describe('table writes', () => {
     '$1 $$ \\x00 ; select pg_sleep(10)',
   ])('stores text that looks like SQL as text: %s', async (text) => {
     const p = prefix();
-    const inserted = await service.from('rest_items').insert({ name: `${p}-0`, note: text }).select('note').single();
+    const inserted = await service
+      .from('rest_items')
+      .insert({ name: `${p}-0`, note: text })
+      .select('note')
+      .single();
     expect(inserted.data).toEqual({ note: text });
     const found = await service.from('rest_items').select('note').eq('note', text).single();
     expect(found.data).toEqual({ note: text });

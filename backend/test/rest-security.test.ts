@@ -33,7 +33,12 @@ async function twoPlayers() {
 }
 
 async function profileAsService(id: string) {
-  const { data } = await t.service().from('profiles').select('id, full_name, role, email').eq('id', id).single();
+  const { data } = await t
+    .service()
+    .from('profiles')
+    .select('id, full_name, role, email')
+    .eq('id', id)
+    .single();
   return data;
 }
 
@@ -82,7 +87,11 @@ describe('profiles row-level security', () => {
 
   it('runs requests under the caller role with its claims', async () => {
     const { a, clientA } = await twoPlayers();
-    expect((await clientA.rpc('sec_whoami')).data).toEqual({ uid: a.id, role: 'authenticated', db_role: 'authenticated' });
+    expect((await clientA.rpc('sec_whoami')).data).toEqual({
+      uid: a.id,
+      role: 'authenticated',
+      db_role: 'authenticated',
+    });
     expect((await t.anon().rpc('sec_whoami')).data).toEqual({ uid: null, role: 'anon', db_role: 'anon' });
     expect((await t.service().rpc('sec_whoami')).data).toEqual({
       uid: null,
@@ -97,7 +106,10 @@ function base64url(value: unknown): string {
 }
 
 function claimsOf(token: string): Record<string, unknown> {
-  return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')) as Record<string, unknown>;
+  return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')) as Record<
+    string,
+    unknown
+  >;
 }
 
 function hs256(header: unknown, claims: unknown, secret: string): string {
@@ -108,15 +120,34 @@ function hs256(header: unknown, claims: unknown, secret: string): string {
 describe('tokens', () => {
   const forgeries: [string, (token: string) => string][] = [
     ['signed with another secret', (tok) => signJwt(claimsOf(tok), 'not-the-secret-of-this-backend-at-all')],
-    ['with alg none and no signature', (tok) => `${base64url({ alg: 'none', typ: 'JWT' })}.${tok.split('.')[1]}.`],
-    ['with alg none and the old signature', (tok) => `${base64url({ alg: 'none', typ: 'JWT' })}.${tok.split('.')[1]}.${tok.split('.')[2]}`],
-    ['expired', (tok) => signJwt({ ...claimsOf(tok), exp: Math.floor(Date.now() / 1000) - 60 }, t.backend.keys.jwtSecret)],
-    ['for another audience', (tok) => signJwt({ ...claimsOf(tok), aud: 'somebody-else' }, t.backend.keys.jwtSecret)],
-    ['with the role rewritten to service_role', (tok) => {
-      const [h, , s] = tok.split('.');
-      return `${h}.${base64url({ ...claimsOf(tok), role: 'service_role' })}.${s}`;
-    }],
-    ['with an unknown role, correctly signed', (tok) => signJwt({ ...claimsOf(tok), role: 'postgres' }, t.backend.keys.jwtSecret)],
+    [
+      'with alg none and no signature',
+      (tok) => `${base64url({ alg: 'none', typ: 'JWT' })}.${tok.split('.')[1]}.`,
+    ],
+    [
+      'with alg none and the old signature',
+      (tok) => `${base64url({ alg: 'none', typ: 'JWT' })}.${tok.split('.')[1]}.${tok.split('.')[2]}`,
+    ],
+    [
+      'expired',
+      (tok) =>
+        signJwt({ ...claimsOf(tok), exp: Math.floor(Date.now() / 1000) - 60 }, t.backend.keys.jwtSecret),
+    ],
+    [
+      'for another audience',
+      (tok) => signJwt({ ...claimsOf(tok), aud: 'somebody-else' }, t.backend.keys.jwtSecret),
+    ],
+    [
+      'with the role rewritten to service_role',
+      (tok) => {
+        const [h, , s] = tok.split('.');
+        return `${h}.${base64url({ ...claimsOf(tok), role: 'service_role' })}.${s}`;
+      },
+    ],
+    [
+      'with an unknown role, correctly signed',
+      (tok) => signJwt({ ...claimsOf(tok), role: 'postgres' }, t.backend.keys.jwtSecret),
+    ],
     ['with alg HS512', (tok) => hs256({ alg: 'HS512', typ: 'JWT' }, claimsOf(tok), t.backend.keys.jwtSecret)],
     ['that is not a token', () => 'definitely.not.ajwt'],
   ];
@@ -124,7 +155,10 @@ describe('tokens', () => {
   it.each(forgeries)('refuses a token %s with 401 and no data', async (_label, forge) => {
     const { a } = await twoPlayers();
     const token = forge(await t.tokenFor(a.email));
-    const client = createClient(t.url, t.publishableKey, { ...testClientOptions, accessToken: async () => token });
+    const client = createClient(t.url, t.publishableKey, {
+      ...testClientOptions,
+      accessToken: async () => token,
+    });
     const read = await client.from('profiles').select('id');
     expect(read.status).toBe(401);
     expect(read.data).toBeNull();
@@ -163,7 +197,11 @@ describe('tokens', () => {
   it('does not let the publishable key as bearer lift the service key in apikey above anon', async () => {
     const response = await fetch(`${t.url}/rest/v1/rpc/sec_whoami`, {
       method: 'POST',
-      headers: { apikey: t.serviceKey, Authorization: `Bearer ${t.publishableKey}`, 'Content-Type': 'application/json' },
+      headers: {
+        apikey: t.serviceKey,
+        Authorization: `Bearer ${t.publishableKey}`,
+        'Content-Type': 'application/json',
+      },
       body: '{}',
     });
     expect(await response.json()).toMatchObject({ role: 'anon' });

@@ -55,7 +55,9 @@ describe('runSeed', () => {
       },
     };
     await expect(runSeed(t.backend, [broken])).rejects.toThrow('seeding broken-module failed: no such cup');
-    const { rows } = await t.backend.db.query("select 1 from local_backend.seed_runs where name = 'broken-module'");
+    const { rows } = await t.backend.db.query(
+      "select 1 from local_backend.seed_runs where name = 'broken-module'",
+    );
     expect(rows).toEqual([]);
   });
 });

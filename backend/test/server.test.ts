@@ -15,20 +15,23 @@ afterAll(async () => {
 });
 
 describe('CORS', () => {
-  it.each(['http://localhost:5173', 'http://127.0.0.1:4173'])('answers a preflight from %s', async (origin) => {
-    const response = await fetch(`${t.url}/rest/v1/rpc/anything`, {
-      method: 'OPTIONS',
-      headers: {
-        Origin: origin,
-        'Access-Control-Request-Method': 'POST',
-        'Access-Control-Request-Headers': 'apikey, authorization, content-type, x-client-info',
-      },
-    });
-    expect(response.status).toBe(204);
-    expect(response.headers.get('access-control-allow-origin')).toBe(origin);
-    expect(response.headers.get('access-control-allow-headers')).toContain('apikey');
-    expect(response.headers.get('access-control-allow-methods')).toContain('PATCH');
-  });
+  it.each(['http://localhost:5173', 'http://127.0.0.1:4173'])(
+    'answers a preflight from %s',
+    async (origin) => {
+      const response = await fetch(`${t.url}/rest/v1/rpc/anything`, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'apikey, authorization, content-type, x-client-info',
+        },
+      });
+      expect(response.status).toBe(204);
+      expect(response.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(response.headers.get('access-control-allow-headers')).toContain('apikey');
+      expect(response.headers.get('access-control-allow-methods')).toContain('PATCH');
+    },
+  );
 
   it('gives no CORS grant to another origin', async () => {
     const response = await fetch(`${t.url}/rest/v1/`, {
@@ -88,7 +91,14 @@ describe('request log', () => {
     const text = lines.join('\n');
     expect(text).toMatch(/^GET \/rest\/v1\/profiles 200 \d+\.\dms$/m);
     expect(text).toMatch(/^POST \/rest\/v1\/rpc\/admin_profile_set_role \d{3} \d+\.\dms$/m);
-    for (const secret of [token, t.serviceKey, t.publishableKey, t.backend.keys.jwtSecret, email, 'secret-looking-value']) {
+    for (const secret of [
+      token,
+      t.serviceKey,
+      t.publishableKey,
+      t.backend.keys.jwtSecret,
+      email,
+      'secret-looking-value',
+    ]) {
       expect(text).not.toContain(secret);
     }
   });

@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { advanceServiceClock } from '../src/auth/clock.ts';
-import { newEmail } from './auth-test-helpers.ts';
+import { jsonOf, newEmail } from './auth-test-helpers.ts';
 import { startTestBackend, type TestBackend } from './harness.ts';
 
 const bucket = 'support-attachments';
@@ -78,7 +78,9 @@ describe('uploads and signed links', () => {
     expect(data).toMatchObject({ path: key, fullPath: `${bucket}/${key}` });
 
     const signed = await a.client.storage.from(bucket).createSignedUrl(key, 3600);
-    expect(signed.data?.signedUrl.startsWith(`${t.url}/storage/v1/object/sign/${bucket}/${key}?token=`)).toBe(true);
+    expect(signed.data?.signedUrl.startsWith(`${t.url}/storage/v1/object/sign/${bucket}/${key}?token=`)).toBe(
+      true,
+    );
     const response = await fetch(signed.data!.signedUrl);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('text/plain');
@@ -91,7 +93,9 @@ describe('uploads and signed links', () => {
     const key = `${a.id}/${Date.now()}-my_screenshot__1_.png`;
     const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 255, 1, 2]);
     const file = new Blob([bytes], { type: 'image/png' });
-    const { error } = await a.client.storage.from(bucket).upload(key, file, { cacheControl: '3600', upsert: false });
+    const { error } = await a.client.storage
+      .from(bucket)
+      .upload(key, file, { cacheControl: '3600', upsert: false });
     expect(error).toBeNull();
     const response = await fetchSigned(a.client, key);
     expect(response.headers.get('content-type')).toBe('image/png');
@@ -128,17 +132,24 @@ describe('uploads and signed links', () => {
     advanceServiceClock(t.backend.context, 61_000);
     const late = await fetch(data!.signedUrl);
     expect(late.status).toBe(400);
-    expect(await late.json()).toMatchObject({ statusCode: '400', message: 'jwt expired' });
+    expect(await jsonOf(late)).toMatchObject({ statusCode: '400', message: 'jwt expired' });
   });
 
   it('enforce the 10 MB limit', async () => {
     const a = await newPlayer('limit');
     const files = a.client.storage.from(bucket);
     const limit = 10 * 1024 * 1024;
-    expect((await files.upload(`${a.id}/full.bin`, Buffer.alloc(limit), { contentType: 'application/pdf' })).error).toBeNull();
-    const raw = await files.upload(`${a.id}/over.bin`, Buffer.alloc(limit + 1), { contentType: 'application/pdf' });
+    expect(
+      (await files.upload(`${a.id}/full.bin`, Buffer.alloc(limit), { contentType: 'application/pdf' })).error,
+    ).toBeNull();
+    const raw = await files.upload(`${a.id}/over.bin`, Buffer.alloc(limit + 1), {
+      contentType: 'application/pdf',
+    });
     expect(raw.error).toMatchObject({ statusCode: '413' });
-    const multipart = await files.upload(`${a.id}/over.png`, new Blob([new Uint8Array(limit + 1)], { type: 'image/png' }));
+    const multipart = await files.upload(
+      `${a.id}/over.png`,
+      new Blob([new Uint8Array(limit + 1)], { type: 'image/png' }),
+    );
     expect(multipart.error).toMatchObject({ statusCode: '413' });
   });
 });
@@ -162,16 +173,23 @@ describe('access', () => {
 
     expect(await (await fetchSigned(a.client, key)).text()).toBe('secret');
     // The owner's own folder holds nothing of the intruder's attempts.
-    expect((await a.client.storage.from(bucket).createSignedUrl(`${a.id}/planted.txt`, 60)).error).not.toBeNull();
+    expect(
+      (await a.client.storage.from(bucket).createSignedUrl(`${a.id}/planted.txt`, 60)).error,
+    ).not.toBeNull();
   });
 
   it('refuses visitors who are not signed in, and lets the service role act anywhere', async () => {
     const a = await newPlayer('service');
-    const anon = await t.anon().storage.from(bucket).upload(`${a.id}/anon.txt`, 'x', { contentType: 'text/plain' });
+    const anon = await t
+      .anon()
+      .storage.from(bucket)
+      .upload(`${a.id}/anon.txt`, 'x', { contentType: 'text/plain' });
     expect(anon.error).toMatchObject({ statusCode: '403' });
 
     const service = t.service().storage.from(bucket);
-    expect((await service.upload(`${a.id}/from-admin.txt`, 'reply', { contentType: 'text/plain' })).error).toBeNull();
+    expect(
+      (await service.upload(`${a.id}/from-admin.txt`, 'reply', { contentType: 'text/plain' })).error,
+    ).toBeNull();
     expect((await service.upload('shared/notice.txt', 'hi', { contentType: 'text/plain' })).error).toBeNull();
     expect(await (await fetchSigned(a.client, `${a.id}/from-admin.txt`)).text()).toBe('reply');
     expect((await service.createSignedUrl('shared/notice.txt', 60)).error).toBeNull();
@@ -197,6 +215,7 @@ describe('object names', () => {
     ['a NUL', `${bucket}/u/a%00b.txt`],
     ['a line break', `${bucket}/u/a%0Ab.txt`],
     ['an escape character', `${bucket}/u/a%1Bb.txt`],
+    ['an encoded question mark', `${bucket}/u/a%3Fb.txt`],
   ])('refuses %s', async (_name, rawPath) => {
     const response = await rawUpload(rawPath, 'x');
     expect(response.status).toBe(400);
@@ -206,7 +225,9 @@ describe('object names', () => {
   it('accepts ordinary names with spaces and non-Latin letters', async () => {
     const a = await newPlayer('names');
     const key = `${a.id}/proof shot ममता.txt`;
-    expect((await a.client.storage.from(bucket).upload(key, 'ok', { contentType: 'text/plain' })).error).toBeNull();
+    expect(
+      (await a.client.storage.from(bucket).upload(key, 'ok', { contentType: 'text/plain' })).error,
+    ).toBeNull();
     expect(await (await fetchSigned(a.client, key)).text()).toBe('ok');
   });
 });
@@ -227,7 +248,9 @@ describe('with a data folder', () => {
 
   it('keeps the files inside its storage folder', async () => {
     const files = d.service().storage.from(bucket);
-    expect((await files.upload('player/in-folder.txt', 'kept', { contentType: 'text/plain' })).error).toBeNull();
+    expect(
+      (await files.upload('player/in-folder.txt', 'kept', { contentType: 'text/plain' })).error,
+    ).toBeNull();
     const stored = await readdir(path.join(dir, 'storage', bucket));
     expect(stored).toHaveLength(1);
     expect(existsSync(path.join(dir, 'player'))).toBe(false);

@@ -5,7 +5,11 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Navigate, useLocation } from 'react-router';
 import { isProfileComplete, loadPlayerProfile } from '../identity/player-profile.ts';
-import { isRestrictionActive, loadPlayerRestriction, type PlayerRestriction } from '../identity/player-restriction.ts';
+import {
+  isRestrictionActive,
+  loadPlayerRestriction,
+  type PlayerRestriction,
+} from '../identity/player-restriction.ts';
 import { RestrictionScreen } from '../identity/RestrictionScreen.tsx';
 import { BackendNotConnectedNotice } from './BackendNotConnectedNotice.tsx';
 import { ErrorView } from './ErrorView.tsx';

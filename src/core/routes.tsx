@@ -24,7 +24,10 @@ function NotFoundPage() {
 // Open screens.
 const LandingScreen = NotFoundPage;
 const SignInScreen = lazyNamed(() => import('../identity/SignInScreen.tsx'), 'SignInScreen');
-const OAuthCallbackScreen = lazyNamed(() => import('../identity/OAuthCallbackScreen.tsx'), 'OAuthCallbackScreen');
+const OAuthCallbackScreen = lazyNamed(
+  () => import('../identity/OAuthCallbackScreen.tsx'),
+  'OAuthCallbackScreen',
+);
 const PolicyScreen = NotFoundPage;
 const TermsScreen = NotFoundPage;
 
@@ -35,7 +38,10 @@ const TournamentDetailScreen = lazyNamed(
   () => import('../tournaments/TournamentDetailScreen.tsx'),
   'TournamentDetailScreen',
 );
-const CompleteProfileScreen = lazyNamed(() => import('../identity/CompleteProfileScreen.tsx'), 'CompleteProfileScreen');
+const CompleteProfileScreen = lazyNamed(
+  () => import('../identity/CompleteProfileScreen.tsx'),
+  'CompleteProfileScreen',
+);
 
 // Framed screens (drawn inside the shared frame).
 const DashboardScreen = NotFoundScreen;

@@ -116,7 +116,9 @@ export function CompleteProfileScreen() {
   // A profile that arrives (first load or reload) and a session e-mail that becomes known refill the
   // form, replacing what was typed.
   const profile = loader.data;
-  const [filledFrom, setFilledFrom] = useState<{ profile?: PlayerProfile; email: string | null }>({ email: null });
+  const [filledFrom, setFilledFrom] = useState<{ profile?: PlayerProfile; email: string | null }>({
+    email: null,
+  });
   if (profile && (profile !== filledFrom.profile || sessionEmail !== filledFrom.email)) {
     setFilledFrom({ profile, email: sessionEmail });
     if (!isProfileComplete(profile)) setFields(fieldsFrom(profile, sessionEmail));
@@ -144,7 +146,12 @@ export function CompleteProfileScreen() {
     savingNow.current = true;
     setSaving(true);
     try {
-      await completePlayerProfile(fields.fullName.trim(), fields.inGameName.trim(), fields.email.trim(), fields.freeFireUid.trim());
+      await completePlayerProfile(
+        fields.fullName.trim(),
+        fields.inGameName.trim(),
+        fields.email.trim(),
+        fields.freeFireUid.trim(),
+      );
       setSaved(true);
       // Moves on even if the player has left the screen meanwhile.
       setTimeout(() => void navigate('/dashboard', { replace: true }), successMoveDelayMs);
@@ -182,7 +189,8 @@ export function CompleteProfileScreen() {
   }
 
   const typedEmail = fields.email.trim().toLowerCase();
-  const emailVerified = sessionEmail !== null && sessionConfirmed && typedEmail === sessionEmail.trim().toLowerCase();
+  const emailVerified =
+    sessionEmail !== null && sessionConfirmed && typedEmail === sessionEmail.trim().toLowerCase();
 
   return (
     <main className="page">
@@ -190,8 +198,8 @@ export function CompleteProfileScreen() {
         <span className="badge badge-accent">Step 1 of 1 · Required</span>
         <h1 id="complete-profile-title">COMPLETE YOUR PROFILE</h1>
         <p className="muted">
-          All four fields are required before you can enter matches, register for tournaments or use the wallet. Your
-          details are used for room invites and prize payouts.
+          All four fields are required before you can enter matches, register for tournaments or use the
+          wallet. Your details are used for room invites and prize payouts.
         </p>
       </section>
 
@@ -239,7 +247,8 @@ export function CompleteProfileScreen() {
                   <span className="stack-tight">
                     <span className="badge badge-accent">Email not verified</span>
                     <span className="field-hint">
-                      Only your confirmed sign-in email is verified. A different address is saved as unverified.
+                      Only your confirmed sign-in email is verified. A different address is saved as
+                      unverified.
                     </span>
                   </span>
                 ))}

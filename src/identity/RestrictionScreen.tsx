@@ -34,7 +34,9 @@ function liftsOnText(restriction: PlayerRestriction, now: number): string {
   const date = formatRestrictionDate(restriction.expiresAt);
   const remaining = restrictionRemainingMs(restriction, now);
   if (remaining === null) return date;
-  return remaining <= 0 ? `${date} (already passed — checking…)` : `${date} · in ${formatRemaining(remaining)}`;
+  return remaining <= 0
+    ? `${date} (already passed — checking…)`
+    : `${date} · in ${formatRemaining(remaining)}`;
 }
 
 export function RestrictionScreen({ restriction, onRecheck }: RestrictionScreenProps) {
@@ -77,8 +79,9 @@ export function RestrictionScreen({ restriction, onRecheck }: RestrictionScreenP
           {banned ? 'Your VRASK DULMO account has been banned.' : 'Your VRASK DULMO account is suspended.'}
         </h1>
         <p className="muted">
-          An administrator has {word} this account. You cannot enter the dulmo, join tournaments, open your wallet or
-          use support until it is lifted. Your profile, wallet balance and match history are untouched.
+          An administrator has {word} this account. You cannot enter the dulmo, join tournaments, open your
+          wallet or use support until it is lifted. Your profile, wallet balance and match history are
+          untouched.
         </p>
       </div>
       <div className="restriction-box">

@@ -29,10 +29,22 @@ export const consentRequiredMessage = "Confirm your age or your parent/guardian'
 function GoogleMark() {
   return (
     <svg width="20" height="20" viewBox="0 0 48 48" aria-hidden="true" focusable="false">
-      <path fill="#FFC107" d="M43.6 20.5H42V20H24v8h11.3C33.7 32.7 29.2 36 24 36c-6.6 0-12-5.4-12-12s5.4-12 12-12c3.1 0 5.8 1.2 7.9 3.1l5.7-5.7C34 6.1 29.3 4 24 4 12.9 4 4 12.9 4 24s8.9 20 20 20 20-8.9 20-20c0-1.3-.1-2.4-.4-3.5z" />
-      <path fill="#FF3D00" d="m6.3 14.7 6.6 4.8C14.7 15.1 19 12 24 12c3.1 0 5.8 1.2 7.9 3.1l5.7-5.7C34 6.1 29.3 4 24 4 16.3 4 9.7 8.3 6.3 14.7z" />
-      <path fill="#4CAF50" d="M24 44c5.2 0 9.9-2 13.4-5.2l-6.2-5.2C29.2 35.1 26.7 36 24 36c-5.2 0-9.6-3.3-11.3-8l-6.5 5C9.5 39.6 16.2 44 24 44z" />
-      <path fill="#1976D2" d="M43.6 20.5H42V20H24v8h11.3c-.8 2.2-2.2 4.2-4.1 5.6l6.2 5.2C37 39.2 44 34 44 24c0-1.3-.1-2.4-.4-3.5z" />
+      <path
+        fill="#FFC107"
+        d="M43.6 20.5H42V20H24v8h11.3C33.7 32.7 29.2 36 24 36c-6.6 0-12-5.4-12-12s5.4-12 12-12c3.1 0 5.8 1.2 7.9 3.1l5.7-5.7C34 6.1 29.3 4 24 4 12.9 4 4 12.9 4 24s8.9 20 20 20 20-8.9 20-20c0-1.3-.1-2.4-.4-3.5z"
+      />
+      <path
+        fill="#FF3D00"
+        d="m6.3 14.7 6.6 4.8C14.7 15.1 19 12 24 12c3.1 0 5.8 1.2 7.9 3.1l5.7-5.7C34 6.1 29.3 4 24 4 16.3 4 9.7 8.3 6.3 14.7z"
+      />
+      <path
+        fill="#4CAF50"
+        d="M24 44c5.2 0 9.9-2 13.4-5.2l-6.2-5.2C29.2 35.1 26.7 36 24 36c-5.2 0-9.6-3.3-11.3-8l-6.5 5C9.5 39.6 16.2 44 24 44z"
+      />
+      <path
+        fill="#1976D2"
+        d="M43.6 20.5H42V20H24v8h11.3c-.8 2.2-2.2 4.2-4.1 5.6l6.2 5.2C37 39.2 44 34 44 24c0-1.3-.1-2.4-.4-3.5z"
+      />
     </svg>
   );
 }
@@ -107,7 +119,8 @@ export function SignInScreen() {
           return;
         } catch (failure) {
           const shown =
-            failure instanceof NativeGoogleAuthError && (failure.code === 'cancelled' || failure.code === 'no_account');
+            failure instanceof NativeGoogleAuthError &&
+            (failure.code === 'cancelled' || failure.code === 'no_account');
           // Every other failure of the chooser path hands over to the browser flow.
           if (shown) throw failure;
         }
@@ -118,7 +131,9 @@ export function SignInScreen() {
       if (failure instanceof NativeGoogleAuthError && failure.code === 'cancelled') setError(failure.message);
       else {
         const message = failureMessage(failure);
-        setError(message ? signInErrorMessage(message) : `${providerNames[provider]} sign-in failed. Try again.`);
+        setError(
+          message ? signInErrorMessage(message) : `${providerNames[provider]} sign-in failed. Try again.`,
+        );
       }
       providerRunning.current = false;
       setBusyProvider(null);
@@ -171,7 +186,10 @@ export function SignInScreen() {
           ENTER THE <span className="auth-heading-accent">VRASK DULMO.</span>
         </h1>
         <p className="muted">
-          {translate('auth.blurb', 'Sign in to register for cups, join match rooms and withdraw your winnings to UPI.')}{' '}
+          {translate(
+            'auth.blurb',
+            'Sign in to register for cups, join match rooms and withdraw your winnings to UPI.',
+          )}{' '}
           One account per player.
         </p>
         {notice && (
@@ -185,10 +203,14 @@ export function SignInScreen() {
           </p>
         )}
         <label className="auth-consent">
-          <input type="checkbox" checked={confirmed} onChange={(event) => setConfirmed(event.target.checked)} />
+          <input
+            type="checkbox"
+            checked={confirmed}
+            onChange={(event) => setConfirmed(event.target.checked)}
+          />
           <span>
-            I am 18 or older, or my parent or guardian has read the <Link to="/privacy">Privacy notice</Link> and
-            consents to my use of VRASK DULMO and to any payment made from an account they control.
+            I am 18 or older, or my parent or guardian has read the <Link to="/privacy">Privacy notice</Link>{' '}
+            and consents to my use of VRASK DULMO and to any payment made from an account they control.
           </span>
         </label>
         <div className="stack">
@@ -254,9 +276,9 @@ export function SignInScreen() {
           </div>
         </div>
         <p className="text-small muted">
-          By continuing you accept the <Link to="/terms">Terms &amp; Conditions</Link> (v{builtInTermsVersion}), the{' '}
-          <Link to="/privacy">Privacy notice</Link> and the <Link to="/rules">cup rules</Link>. Your profile is
-          completed before you can enter the dulmo.
+          By continuing you accept the <Link to="/terms">Terms &amp; Conditions</Link> (v{builtInTermsVersion}
+          ), the <Link to="/privacy">Privacy notice</Link> and the <Link to="/rules">cup rules</Link>. Your
+          profile is completed before you can enter the dulmo.
         </p>
       </section>
       <p className="text-small muted center">

@@ -27,10 +27,12 @@ describe('nonce', () => {
   });
 
   it('writes every byte as two digits, with a leading zero where needed', () => {
-    vi.spyOn(crypto, 'getRandomValues').mockImplementation(<T extends ArrayBufferView | null>(array: T): T => {
-      (array as unknown as Uint8Array).set(Array.from({ length: 24 }, (_, i) => (i % 2 ? 255 : 0)));
-      return array;
-    });
+    vi.spyOn(crypto, 'getRandomValues').mockImplementation(
+      <T extends ArrayBufferView | null>(array: T): T => {
+        (array as unknown as Uint8Array).set(Array.from({ length: 24 }, (_, i) => (i % 2 ? 255 : 0)));
+        return array;
+      },
+    );
     expect(makeNonce()).toBe('00ff'.repeat(12));
   });
 
@@ -99,7 +101,11 @@ function fakeChooser(answer: () => Promise<{ idToken: string | null; email: stri
 }
 
 function fakeAuth(result: Awaited<ReturnType<IdTokenSignIn['signInWithIdToken']>>) {
-  return { signInWithIdToken: vi.fn(async () => result) };
+  return {
+    signInWithIdToken: vi.fn(
+      async (_credentials: { provider: 'google'; token: string; nonce: string }) => result,
+    ),
+  };
 }
 
 const signedIn = {
@@ -110,7 +116,8 @@ const signedIn = {
 type Overrides = Partial<Omit<NativeGoogleDeps, 'auth'>> & { chooser?: GoogleChooser; auth?: IdTokenSignIn };
 
 function deps({ chooser, auth, ...overrides }: Overrides = {}): NativeGoogleDeps {
-  const usedChooser = chooser ?? fakeChooser(async () => ({ idToken: 'id-token', email: 'chosen@example.com' }));
+  const usedChooser =
+    chooser ?? fakeChooser(async () => ({ idToken: 'id-token', email: 'chosen@example.com' }));
   const usedAuth = auth ?? fakeAuth(signedIn);
   return {
     nativeAndroid: () => true,
@@ -131,11 +138,7 @@ describe('signInWithNativeGoogle', () => {
     });
     expect(chooser.initialize).toHaveBeenCalledWith(clientId);
     const hashed = chooser.signIn.mock.calls[0][0];
-    const { nonce, token, provider } = auth.signInWithIdToken.mock.calls[0][0] as unknown as {
-      nonce: string;
-      token: string;
-      provider: string;
-    };
+    const { nonce, token, provider } = auth.signInWithIdToken.mock.calls[0][0];
     expect(provider).toBe('google');
     expect(token).toBe('id-token');
     expect(nonce).toMatch(/^[0-9a-f]{48}$/);
@@ -165,18 +168,27 @@ describe('signInWithNativeGoogle', () => {
       'not_native',
       'The native Google account chooser is only available in the Android app.',
     ],
-    ['with a client id without Google’s suffix', { clientId: 'my-client' }, 'not_configured', 'Google sign-in is not configured'],
+    [
+      'with a client id without Google’s suffix',
+      { clientId: 'my-client' },
+      'not_configured',
+      'Google sign-in is not configured',
+    ],
     [
       'when the chooser is cancelled',
       {
-        chooser: fakeChooser(() => Promise.reject(new GoogleChooserError('SIGN_IN_CANCELED', 'activity is cancelled'))),
+        chooser: fakeChooser(() =>
+          Promise.reject(new GoogleChooserError('SIGN_IN_CANCELED', 'activity is cancelled')),
+        ),
       },
       'cancelled',
       'Google sign-in was cancelled.',
     ],
     [
       'when the phone has no account',
-      { chooser: fakeChooser(() => Promise.reject(new GoogleChooserError('NO_CREDENTIAL_AVAILABLE', 'none'))) },
+      {
+        chooser: fakeChooser(() => Promise.reject(new GoogleChooserError('NO_CREDENTIAL_AVAILABLE', 'none'))),
+      },
       'no_account',
       'No Google account is available on this device.',
     ],

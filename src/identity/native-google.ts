@@ -2,19 +2,13 @@
 // SHA-256 of a fresh nonce and the authentication service the nonce itself, so the service can tell
 // that the ID token was issued for this very sign-in.
 import { getBackendClient } from '../core/backend-client.ts';
-import { loadGoogleChooser, GoogleChooserError, type GoogleChooser } from '../core/native/google-chooser.ts';
+import { loadGoogleChooser, type GoogleChooser } from '../core/native/google-chooser.ts';
 import { isNativePlatform, platformName } from '../core/native/platform.ts';
 import { settings } from '../core/settings.ts';
 import { e2eHooks } from './e2e-hooks.ts';
 
 export type NativeGoogleAuthCode =
-  | 'not_native'
-  | 'not_configured'
-  | 'cancelled'
-  | 'no_account'
-  | 'play_services'
-  | 'no_token'
-  | 'supabase';
+  'not_native' | 'not_configured' | 'cancelled' | 'no_account' | 'play_services' | 'no_token' | 'supabase';
 
 export class NativeGoogleAuthError extends Error {
   readonly code: NativeGoogleAuthCode;
@@ -78,7 +72,10 @@ export function chooserFailure(code: string | undefined, message: string): Nativ
         'Google Play services is unavailable or out of date, so the account chooser cannot open.',
       );
     default:
-      return new NativeGoogleAuthError('cancelled', message || 'Google sign-in could not be completed. Please try again.');
+      return new NativeGoogleAuthError(
+        'cancelled',
+        message || 'Google sign-in could not be completed. Please try again.',
+      );
   }
 }
 
@@ -123,9 +120,14 @@ export interface NativeGoogleSignIn {
   email: string | null;
 }
 
-export async function signInWithNativeGoogle(deps: NativeGoogleDeps = defaultDeps()): Promise<NativeGoogleSignIn> {
+export async function signInWithNativeGoogle(
+  deps: NativeGoogleDeps = defaultDeps(),
+): Promise<NativeGoogleSignIn> {
   if (!deps.nativeAndroid()) {
-    throw new NativeGoogleAuthError('not_native', 'The native Google account chooser is only available in the Android app.');
+    throw new NativeGoogleAuthError(
+      'not_native',
+      'The native Google account chooser is only available in the Android app.',
+    );
   }
   if (!isGoogleClientIdValid(deps.clientId)) {
     throw new NativeGoogleAuthError(
@@ -141,18 +143,30 @@ export async function signInWithNativeGoogle(deps: NativeGoogleDeps = defaultDep
   try {
     account = await chooser.signIn(hashedNonce);
   } catch (failure) {
-    const code = failure instanceof GoogleChooserError ? failure.code : undefined;
-    const message = failure instanceof Error ? failure.message : '';
-    throw chooserFailure(code, message);
+    // Read by shape: a chooser failure is a GoogleChooserError, but any { code, message } counts.
+    const { code, message } = (typeof failure === 'object' && failure !== null ? failure : {}) as {
+      code?: unknown;
+      message?: unknown;
+    };
+    throw chooserFailure(
+      typeof code === 'string' ? code : undefined,
+      typeof message === 'string' ? message : '',
+    );
   }
   if (!account.idToken) {
-    throw new NativeGoogleAuthError('no_token', 'Google did not return an identity token for that account. Try another account.');
+    throw new NativeGoogleAuthError(
+      'no_token',
+      'Google did not return an identity token for that account. Try another account.',
+    );
   }
 
-  const { data, error } = await deps.auth().signInWithIdToken({ provider: 'google', token: account.idToken, nonce });
+  const { data, error } = await deps
+    .auth()
+    .signInWithIdToken({ provider: 'google', token: account.idToken, nonce });
   if (error) throw new NativeGoogleAuthError('supabase', error.message);
   const user = data.user;
-  if (!user || !data.session) throw new NativeGoogleAuthError('supabase', 'Supabase did not create a session for that Google account.');
+  if (!user || !data.session)
+    throw new NativeGoogleAuthError('supabase', 'Supabase did not create a session for that Google account.');
   return { userId: user.id, email: account.email || user.email || null };
 }
 

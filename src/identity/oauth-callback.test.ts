@@ -74,9 +74,19 @@ describe('runOAuthCallback', () => {
   });
 
   it.each([
-    ['rejected tokens', '?access_token=t&refresh_token=r', fakeAuth({ setSession: refused }), 'token_exchange'],
+    [
+      'rejected tokens',
+      '?access_token=t&refresh_token=r',
+      fakeAuth({ setSession: refused }),
+      'token_exchange',
+    ],
     ['a rejected code', '?code=abc', fakeAuth({ exchangeCodeForSession: refused }), 'code_exchange'],
-    ['a code exchange without a user', '?code=abc', fakeAuth({ exchangeCodeForSession: { data: {}, error: null } }), 'code_exchange'],
+    [
+      'a code exchange without a user',
+      '?code=abc',
+      fakeAuth({ exchangeCodeForSession: { data: {}, error: null } }),
+      'code_exchange',
+    ],
     ['only an access token', '?access_token=t', fakeAuth(), 'no_session'],
     ['nothing at all', '', fakeAuth(), 'no_session'],
     ['a code in a fragment that starts with it', '#code=abc', fakeAuth(), 'no_session'],

@@ -2,7 +2,10 @@
 // session the client already took up, then tokens, then an authorization code.
 import { oauthErrorOf } from './url-parameters.ts';
 
-type UserResult = { data: { session?: { user?: { id: string } | null } | null; user?: { id: string } | null }; error: unknown };
+type UserResult = {
+  data: { session?: { user?: { id: string } | null } | null; user?: { id: string } | null };
+  error: unknown;
+};
 
 export interface CallbackAuth {
   getSession(): Promise<{ data: { session: { user?: { id: string } | null } | null }; error: unknown }>;
@@ -34,7 +37,9 @@ function userIdOf(result: UserResult): string | null {
 }
 
 export function loginPathForError(error: string): string {
-  return error === 'access_denied' ? '/login?oauth=cancelled' : `/login?oauth=error&reason=${encodeURIComponent(error)}`;
+  return error === 'access_denied'
+    ? '/login?oauth=cancelled'
+    : `/login?oauth=error&reason=${encodeURIComponent(error)}`;
 }
 
 export async function runOAuthCallback(run: CallbackRun): Promise<void> {

@@ -32,7 +32,8 @@ export interface WebAuthnFacilities {
 export function pageWebAuthnFacilities(): WebAuthnFacilities {
   return {
     publicKeyCredential: typeof window !== 'undefined' && typeof window.PublicKeyCredential !== 'undefined',
-    createCredentials: typeof navigator !== 'undefined' && typeof navigator.credentials?.create === 'function',
+    createCredentials:
+      typeof navigator !== 'undefined' && typeof navigator.credentials?.create === 'function',
   };
 }
 
@@ -108,7 +109,8 @@ function nameOf(value: unknown): string | undefined {
  */
 export function passkeyFailureSentence(failure: unknown): string | null {
   const message = failureMessage(failure);
-  const cause = typeof failure === 'object' && failure !== null ? (failure as { cause?: unknown }).cause : undefined;
+  const cause =
+    typeof failure === 'object' && failure !== null ? (failure as { cause?: unknown }).cause : undefined;
   for (const text of [message, nameOf(cause), nameOf(failure)]) {
     if (!text) continue;
     const sentence = passkeyErrorMessage(text);

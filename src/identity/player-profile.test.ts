@@ -96,12 +96,17 @@ describe('validateProfileFields', () => {
   });
 
   it('reports every failing field at once', () => {
-    expect(Object.keys(validateProfileFields('', '', '', ''))).toEqual(['fullName', 'inGameName', 'email', 'freeFireUid']);
+    expect(Object.keys(validateProfileFields('', '', '', ''))).toEqual([
+      'fullName',
+      'inGameName',
+      'email',
+      'freeFireUid',
+    ]);
   });
 
   it('counts lengths in UTF-16 code units', () => {
-    expect(validateProfileFields('😀', ...valid.slice(1))).toEqual({});
-    expect(validateProfileFields('😀'.repeat(41), ...valid.slice(1))).toHaveProperty('fullName');
+    expect(validateProfileFields(...withField(0, '😀'))).toEqual({});
+    expect(validateProfileFields(...withField(0, '😀'.repeat(41)))).toHaveProperty('fullName');
   });
 });
 
@@ -126,9 +131,21 @@ describe('mapPlayerProfile', () => {
   });
 
   it.each([
-    ['in_game_name null falls back to ign', { in_game_name: null, ign: 'IGN' }, { inGameName: 'IGN', ign: 'IGN' }],
-    ['an empty in_game_name does not fall back', { in_game_name: '', ign: 'IGN' }, { inGameName: '', ign: 'IGN' }],
-    ['free_fire_uid null falls back to game_id', { free_fire_uid: null, game_id: '999999' }, { freeFireUid: '999999' }],
+    [
+      'in_game_name null falls back to ign',
+      { in_game_name: null, ign: 'IGN' },
+      { inGameName: 'IGN', ign: 'IGN' },
+    ],
+    [
+      'an empty in_game_name does not fall back',
+      { in_game_name: '', ign: 'IGN' },
+      { inGameName: '', ign: 'IGN' },
+    ],
+    [
+      'free_fire_uid null falls back to game_id',
+      { free_fire_uid: null, game_id: '999999' },
+      { freeFireUid: '999999' },
+    ],
     ['role other than admin is player', { role: 'Admin' }, { role: 'player' }],
     ['role admin', { role: 'admin' }, { role: 'admin' }],
     ['email_verified other than true is false', { email_verified: 'true' }, { emailVerified: false }],
@@ -167,7 +184,10 @@ describe('loadPlayerProfile', () => {
 
   it.each([
     [{ data: null, error: null }, 'Your profile could not be loaded.'],
-    [{ data: null, error: { message: 'JWT expired: not_authenticated' } }, 'Your session expired. Sign in again.'],
+    [
+      { data: null, error: { message: 'JWT expired: not_authenticated' } },
+      'Your session expired. Sign in again.',
+    ],
   ])('fails for %o', async (answer, message) => {
     backend.maybeSingle.mockResolvedValue(answer);
     await expect(loadPlayerProfile()).rejects.toThrow(message);
@@ -182,9 +202,11 @@ describe('loadPlayerProfile', () => {
 describe('completePlayerProfile', () => {
   it('sends the trimmed fields and returns the reloaded profile', async () => {
     backend.rpc.mockResolvedValue({ data: {}, error: null });
-    await expect(completePlayerProfile(' Arjun ', ' SHADOW ', ' a@b.co ', ' 123456 ')).resolves.toMatchObject({
-      userId: 'u1',
-    });
+    await expect(completePlayerProfile(' Arjun ', ' SHADOW ', ' a@b.co ', ' 123456 ')).resolves.toMatchObject(
+      {
+        userId: 'u1',
+      },
+    );
     expect(backend.rpc).toHaveBeenCalledWith('player_complete_profile', {
       p_full_name: 'Arjun',
       p_in_game_name: 'SHADOW',

@@ -1,5 +1,10 @@
 // The player's row in "profiles", when it counts as complete, and saving the four required details.
-import { getBackendClient, isBackendConfigured, notConfiguredMessage, requireCurrentUser } from '../core/backend-client.ts';
+import {
+  getBackendClient,
+  isBackendConfigured,
+  notConfiguredMessage,
+  requireCurrentUser,
+} from '../core/backend-client.ts';
 import { sentenceFromTable, throwServerError } from '../core/server-errors.ts';
 
 export interface PlayerProfile {
@@ -101,7 +106,8 @@ export function validateProfileFields(
     errors.email = `Enter a valid email address, for example ${exampleEmailAddress}.`;
 
   if (!uid) errors.freeFireUid = 'Enter your Free Fire UID.';
-  else if (!freeFireUidPattern.test(uid)) errors.freeFireUid = 'Free Fire UID must be 6–20 digits (numbers only).';
+  else if (!freeFireUidPattern.test(uid))
+    errors.freeFireUid = 'Free Fire UID must be 6–20 digits (numbers only).';
 
   return errors;
 }
@@ -113,7 +119,9 @@ export function hasFieldErrors(errors: ProfileFieldErrors): boolean {
 /** Complete when all four details pass the field rules; the stored flag plays no part. */
 export function isProfileComplete(profile: PlayerProfile | null | undefined): boolean {
   if (!profile) return false;
-  return !hasFieldErrors(validateProfileFields(profile.fullName, profile.inGameName, profile.email, profile.freeFireUid));
+  return !hasFieldErrors(
+    validateProfileFields(profile.fullName, profile.inGameName, profile.email, profile.freeFireUid),
+  );
 }
 
 export async function loadPlayerProfile(): Promise<PlayerProfile> {

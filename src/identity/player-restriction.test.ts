@@ -23,13 +23,23 @@ const restriction = (patch: Partial<PlayerRestriction>): PlayerRestriction => ({
   ...patch,
 });
 
-beforeEach(() => backend.rpc.mockReset());
+beforeEach(() => {
+  backend.rpc.mockReset();
+});
 
 describe('isRestrictionActive', () => {
   it.each([
     ['none', null, false],
-    ['a feature restriction with a future expiry', restriction({ kind: 'feature', expiresAt: '2026-12-07T00:00:00Z' }), false],
-    ['a permanent ban with an expiry date', restriction({ kind: 'ban', permanent: true, expiresAt: '2020-01-01T00:00:00Z' }), true],
+    [
+      'a feature restriction with a future expiry',
+      restriction({ kind: 'feature', expiresAt: '2026-12-07T00:00:00Z' }),
+      false,
+    ],
+    [
+      'a permanent ban with an expiry date',
+      restriction({ kind: 'ban', permanent: true, expiresAt: '2020-01-01T00:00:00Z' }),
+      true,
+    ],
     ['a ban without expiry', restriction({ kind: 'ban' }), true],
     ['a suspension without expiry', restriction({}), true],
     ['a suspension ending in a minute', restriction({ expiresAt: '2026-12-06T12:01:00Z' }), true],
@@ -84,13 +94,28 @@ describe('formatRestrictionDate', () => {
 describe('mapPlayerRestriction', () => {
   it('maps every field with its default', () => {
     expect(
-      mapPlayerRestriction({ kind: 'feature', features: ['withdrawals', 7], reason: null, permanent: 'yes', expiresAt: '' }),
-    ).toEqual({ kind: 'feature', features: ['withdrawals', '7'], reason: '', permanent: false, expiresAt: null });
+      mapPlayerRestriction({
+        kind: 'feature',
+        features: ['withdrawals', 7],
+        reason: null,
+        permanent: 'yes',
+        expiresAt: '',
+      }),
+    ).toEqual({
+      kind: 'feature',
+      features: ['withdrawals', '7'],
+      reason: '',
+      permanent: false,
+      expiresAt: null,
+    });
   });
 
-  it.each([null, undefined, 'ban', [{ kind: 'ban' }], { kind: 'warn' }, {}])('gives none for %o', (result) => {
-    expect(mapPlayerRestriction(result)).toBeNull();
-  });
+  it.each([null, undefined, 'ban', [{ kind: 'ban' }], { kind: 'warn' }, {}])(
+    'gives none for %o',
+    (result) => {
+      expect(mapPlayerRestriction(result)).toBeNull();
+    },
+  );
 });
 
 describe('loadPlayerRestriction', () => {
@@ -99,7 +124,11 @@ describe('loadPlayerRestriction', () => {
       data: { kind: 'ban', features: [], reason: 'Cheating', permanent: true, expiresAt: null },
       error: null,
     });
-    await expect(loadPlayerRestriction()).resolves.toMatchObject({ kind: 'ban', reason: 'Cheating', permanent: true });
+    await expect(loadPlayerRestriction()).resolves.toMatchObject({
+      kind: 'ban',
+      reason: 'Cheating',
+      permanent: true,
+    });
     expect(backend.rpc).toHaveBeenCalledWith('my_player_restriction');
   });
 

@@ -59,7 +59,10 @@ function timeOf(text: string): number | null {
   return Number.isNaN(time) ? null : time;
 }
 
-export function isRestrictionActive(restriction: PlayerRestriction | null | undefined, now = Date.now()): boolean {
+export function isRestrictionActive(
+  restriction: PlayerRestriction | null | undefined,
+  now = Date.now(),
+): boolean {
   if (!restriction) return false;
   if (restriction.kind === 'feature') return false;
   if (restriction.permanent || !restriction.expiresAt) return true;

@@ -21,9 +21,8 @@ vi.mock('./player-profile.ts', async (importOriginal) => ({
   loadPlayerProfile: mocks.loadPlayerProfile,
 }));
 
-const { finishSignIn, oauthRedirectTarget, returnNotice, signInErrorMessage, startOAuthSignIn, webOrigin } = await import(
-  './sign-in.ts'
-);
+const { finishSignIn, oauthRedirectTarget, returnNotice, signInErrorMessage, startOAuthSignIn, webOrigin } =
+  await import('./sign-in.ts');
 
 const completeProfile = {
   fullName: 'Arjun Sharma',
@@ -40,13 +39,31 @@ beforeEach(() => {
 
 describe('signInErrorMessage', () => {
   it.each([
-    ['Unsupported provider: provider is not enabled', 'That sign-in provider is not enabled yet. Try the other one.'],
-    ['redirect_to is not on the allow list', 'Sign-in callback is not allowed for this address. Open the app on its published URL.'],
-    ['Origin NOT ALLOWED', 'Sign-in callback is not allowed for this address. Open the app on its published URL.'],
+    [
+      'Unsupported provider: provider is not enabled',
+      'That sign-in provider is not enabled yet. Try the other one.',
+    ],
+    [
+      'redirect_to is not on the allow list',
+      'Sign-in callback is not allowed for this address. Open the app on its published URL.',
+    ],
+    [
+      'Origin NOT ALLOWED',
+      'Sign-in callback is not allowed for this address. Open the app on its published URL.',
+    ],
     ['Request Rate Limit reached', 'Too many attempts. Wait a minute and try again.'],
-    ['redirect refused: rate limit', 'Sign-in callback is not allowed for this address. Open the app on its published URL.'],
-    ['TypeError: Failed to fetch', 'We could not reach the sign-in service. Check your connection and try again.'],
-    ['Network request failed', 'We could not reach the sign-in service. Check your connection and try again.'],
+    [
+      'redirect refused: rate limit',
+      'Sign-in callback is not allowed for this address. Open the app on its published URL.',
+    ],
+    [
+      'TypeError: Failed to fetch',
+      'We could not reach the sign-in service. Check your connection and try again.',
+    ],
+    [
+      'Network request failed',
+      'We could not reach the sign-in service. Check your connection and try again.',
+    ],
     ['Something else', 'Something else'],
   ])('%s', (text, sentence) => {
     expect(signInErrorMessage(text)).toBe(sentence);
@@ -56,7 +73,10 @@ describe('signInErrorMessage', () => {
 describe('returnNotice', () => {
   it.each([
     ['?oauth=cancelled', 'Sign-in was cancelled before it finished. You can try again.'],
-    ['?oauth=error&reason=server_error', 'The sign-in provider sent an error: server_error. Please try again.'],
+    [
+      '?oauth=error&reason=server_error',
+      'The sign-in provider sent an error: server_error. Please try again.',
+    ],
     ['?oauth=error&reason=', 'The sign-in provider sent an error. Please try again.'],
     ['?oauth=error', 'The sign-in provider sent an error. Please try again.'],
     ['?oauth=ok', null],
@@ -118,7 +138,11 @@ describe('startOAuthSignIn', () => {
 describe('finishSignIn', () => {
   it.each([
     ['a complete profile', () => Promise.resolve(completeProfile), '/dashboard'],
-    ['an incomplete profile', () => Promise.resolve({ ...completeProfile, freeFireUid: null }), '/complete-profile'],
+    [
+      'an incomplete profile',
+      () => Promise.resolve({ ...completeProfile, freeFireUid: null }),
+      '/complete-profile',
+    ],
     ['a failed profile load', () => Promise.reject(new Error('down')), '/complete-profile'],
   ])('records the terms acceptance, then goes on for %s', async (_case, load, path) => {
     const order: string[] = [];

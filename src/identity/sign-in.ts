@@ -16,20 +16,26 @@ export const appCallbackLink = 'vraskdulmo://auth/callback';
 
 const signInSentences: ReadonlyArray<readonly [keys: string[], sentence: string]> = [
   [['provider is not enabled'], 'That sign-in provider is not enabled yet. Try the other one.'],
-  [['redirect', 'not allowed'], 'Sign-in callback is not allowed for this address. Open the app on its published URL.'],
+  [
+    ['redirect', 'not allowed'],
+    'Sign-in callback is not allowed for this address. Open the app on its published URL.',
+  ],
   [['rate limit'], 'Too many attempts. Wait a minute and try again.'],
   [['network', 'fetch'], 'We could not reach the sign-in service. Check your connection and try again.'],
 ];
 
 export function signInErrorMessage(text: string): string {
   const lower = text.toLowerCase();
-  for (const [keys, sentence] of signInSentences) if (keys.some((key) => lower.includes(key))) return sentence;
+  for (const [keys, sentence] of signInSentences)
+    if (keys.some((key) => lower.includes(key))) return sentence;
   return text;
 }
 
 /** The page's own origin; a page served from the phone shell's own scheme counts as https://localhost. */
 export function webOrigin(location: Pick<Location, 'protocol' | 'origin'> = window.location): string {
-  return location.protocol === 'https:' || location.protocol === 'http:' ? location.origin : 'https://localhost';
+  return location.protocol === 'https:' || location.protocol === 'http:'
+    ? location.origin
+    : 'https://localhost';
 }
 
 export function oauthRedirectTarget(): string {

@@ -10,7 +10,12 @@ describe('urlParameters', () => {
     ['a route-style fragment with a query is read', '', '#/auth/callback?code=f1', { code: 'f1' }],
     ['a fragment that starts with parameters is not read', '', '#code=f1&access_token=t', {}],
     ['later "#" pieces are read whole', '', '#/x?a=1#b=2#a=3', { a: '1', b: '2' }],
-    ['a first piece without "?" adds nothing, later pieces still count', '', '#/x#error=denied', { error: 'denied' }],
+    [
+      'a first piece without "?" adds nothing, later pieces still count',
+      '',
+      '#/x#error=denied',
+      { error: 'denied' },
+    ],
     ['an empty fragment adds nothing', '?a=1', '#', { a: '1' }],
     ['the first of repeated query parameters wins', '?a=1&a=2', '', { a: '1' }],
   ])('%s', (_case, search, hash, expected) => {

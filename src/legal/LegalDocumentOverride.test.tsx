@@ -14,7 +14,9 @@ const document = (body: string) => ({
   effectiveAt: '2026-12-02',
 });
 
-beforeEach(() => fetchLegalDocument.mockReset());
+beforeEach(() => {
+  fetchLegalDocument.mockReset();
+});
 
 describe('LegalDocumentOverride', () => {
   it('shows the backend’s document, rendered block by block', async () => {
@@ -35,11 +37,11 @@ describe('LegalDocumentOverride', () => {
   });
 
   it.each([
-    ['a body of only white space', () => Promise.resolve(document('  \n\n '))],
-    ['no document', () => Promise.resolve(null)],
-    ['a failed read', () => Promise.reject(new Error('down'))],
+    ['a body of only white space', () => fetchLegalDocument.mockResolvedValue(document('  \n\n '))],
+    ['no document', () => fetchLegalDocument.mockResolvedValue(null)],
+    ['a failed read', () => fetchLegalDocument.mockRejectedValue(new Error('down'))],
   ])('keeps the built-in content for %s', async (_case, answer) => {
-    fetchLegalDocument.mockImplementation(answer);
+    answer();
     render(
       <LegalDocumentOverride documentType="rules">
         <p>Built-in text</p>

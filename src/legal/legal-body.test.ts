@@ -21,13 +21,21 @@ describe('legalBodyBlocks', () => {
       [{ kind: 'list', items: ['You must:', 'be 18'] }],
     ],
     ['"•" bullets, with extra space', '•   First\n• Second', [{ kind: 'list', items: ['First', 'Second'] }]],
-    ['a dash without a space is no bullet', '-5 points\nper kill', [{ kind: 'paragraph', text: '-5 points per kill' }]],
+    [
+      'a dash without a space is no bullet',
+      '-5 points\nper kill',
+      [{ kind: 'paragraph', text: '-5 points per kill' }],
+    ],
     [
       'lines that end up empty are dropped from a list',
       '- One\n- \n- Two',
       [{ kind: 'list', items: ['One', 'Two'] }],
     ],
-    ['single line breaks show as spaces', 'One line\nand the next', [{ kind: 'paragraph', text: 'One line and the next' }]],
+    [
+      'single line breaks show as spaces',
+      'One line\nand the next',
+      [{ kind: 'paragraph', text: 'One line and the next' }],
+    ],
     [
       'three or more line breaks separate like two',
       'A\n\n\n\nB',
@@ -44,7 +52,11 @@ describe('legalBodyBlocks', () => {
         { kind: 'paragraph', text: 'B C' },
       ],
     ],
-    ['blocks are trimmed and empty ones dropped', '\n\n   \n\n  Only  \n\n', [{ kind: 'paragraph', text: 'Only' }]],
+    [
+      'blocks are trimmed and empty ones dropped',
+      '\n\n   \n\n  Only  \n\n',
+      [{ kind: 'paragraph', text: 'Only' }],
+    ],
     ['an empty body', '', []],
   ])('%s', (_case, body, blocks) => {
     expect(legalBodyBlocks(body)).toEqual(blocks);

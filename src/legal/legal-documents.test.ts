@@ -74,7 +74,11 @@ describe('recordTermsAcceptance', () => {
     backend.rpc.mockResolvedValue(answer);
     await expect(recordTermsAcceptance('u1')).resolves.toBe(true);
     expect(backend.from).toHaveBeenCalledWith('legal_acceptances');
-    expect(backend.insert).toHaveBeenCalledWith({ user_id: 'u1', document_type: 'terms', document_version: version });
+    expect(backend.insert).toHaveBeenCalledWith({
+      user_id: 'u1',
+      document_type: 'terms',
+      document_version: version,
+    });
   });
 
   it('asks the service for the signed-in user when no id is given', async () => {

@@ -37,7 +37,9 @@ export function mapLegalDocument(row: unknown): LegalDocument {
 
 /** The current published document of a type, or null when the backend has none. */
 export async function fetchLegalDocument(documentType: LegalDocumentType): Promise<LegalDocument | null> {
-  const { data, error } = await getBackendClient().rpc('public_legal_document', { p_document_type: documentType });
+  const { data, error } = await getBackendClient().rpc('public_legal_document', {
+    p_document_type: documentType,
+  });
   if (error) throw new Error(error.message);
   const row: unknown = Array.isArray(data) ? data[0] : data;
   return row === null || row === undefined ? null : mapLegalDocument(row);

@@ -33,7 +33,8 @@ export class AdminCallError extends Error {
 /** A required text flag, or an error naming the command's usage. */
 export function requireFlag(flags: AdminFlags, name: string, usage: string): string {
   const value = flags[name];
-  if (typeof value !== 'string' || value.trim() === '') throw new Error(`--${name} is required. Usage: ${usage}`);
+  if (typeof value !== 'string' || value.trim() === '')
+    throw new Error(`--${name} is required. Usage: ${usage}`);
   return value;
 }
 

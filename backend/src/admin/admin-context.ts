@@ -23,7 +23,11 @@ async function post(url: string, serviceKey: string, body: unknown): Promise<unk
   if (!response.ok) {
     const record = typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : {};
     const message = typeof record.message === 'string' ? record.message : `HTTP ${response.status}`;
-    throw new AdminCallError(message, typeof record.code === 'string' ? record.code : undefined, response.status);
+    throw new AdminCallError(
+      message,
+      typeof record.code === 'string' ? record.code : undefined,
+      response.status,
+    );
   }
   return parsed;
 }

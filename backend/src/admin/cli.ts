@@ -34,7 +34,10 @@ function usageText(commands: AdminCommand[]): string {
   return commands.map((c) => `  ${c.usage}`).join('\n');
 }
 
-export function findCommand(argv: string[], commands: AdminCommand[] = adminCommands): { command: AdminCommand; rest: string[] } {
+export function findCommand(
+  argv: string[],
+  commands: AdminCommand[] = adminCommands,
+): { command: AdminCommand; rest: string[] } {
   const [noun = '', maybeVerb = ''] = argv;
   const verb = maybeVerb.startsWith('--') ? '' : maybeVerb;
   const command =
@@ -68,12 +71,18 @@ async function main(argv: string[]): Promise<number> {
   if (!running && argv[0] === 'keys') {
     // Nothing runs: the keys and the address the backend will use when it starts.
     const stored = await loadOrCreateKeys(dataDir);
-    const local = { url: backendUrl(config), publishableKey: stored.publishableKey, serviceKey: stored.serviceKey };
+    const local = {
+      url: backendUrl(config),
+      publishableKey: stored.publishableKey,
+      serviceKey: stored.serviceKey,
+    };
     console.log(JSON.stringify(local, null, 2));
     return 0;
   }
   if (running && keys) {
-    console.log(JSON.stringify(await runAdminCommand(argv, createAdminContext(running.url, keys.serviceKey)), null, 2));
+    console.log(
+      JSON.stringify(await runAdminCommand(argv, createAdminContext(running.url, keys.serviceKey)), null, 2),
+    );
     return 0;
   }
   const backend = await startBackend({ config: { port: 0 }, seed: true, log: () => undefined });

@@ -15,7 +15,8 @@ export function registerLocalAdminAction(path: string, run: LocalAdminHandler): 
 }
 
 function actionFor(path: string): LocalAdminHandler | undefined {
-  if (registry.size === 0) for (const action of localAdminActions) registerLocalAdminAction(action.path, action.run);
+  if (registry.size === 0)
+    for (const action of localAdminActions) registerLocalAdminAction(action.path, action.run);
   return registry.get(path);
 }
 
@@ -39,7 +40,8 @@ export const handleLocalAdmin: ProtocolHandler = async (req, res, subpath, ctx) 
   try {
     const raw = (await readBody(req, 1_000_000)).toString('utf8');
     const parsed: unknown = raw.trim() === '' ? {} : JSON.parse(raw);
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error('not an object');
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+      throw new Error('not an object');
     body = parsed as Record<string, unknown>;
   } catch (error) {
     if (error instanceof HttpError) throw error;

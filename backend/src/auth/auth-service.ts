@@ -16,7 +16,14 @@ import {
   verifyRegistration,
 } from './passkeys.ts';
 import { safeEqual } from './secrets.ts';
-import { issueSessionIn, loadUserJson, refreshSession, requireSession, signOut, type SignOutScope } from './sessions.ts';
+import {
+  issueSessionIn,
+  loadUserJson,
+  refreshSession,
+  requireSession,
+  signOut,
+  type SignOutScope,
+} from './sessions.ts';
 import { userForProviderSignIn } from './users.ts';
 
 const apiVersionHeaders = { 'X-Supabase-Api-Version': '2024-01-01', 'Cache-Control': 'no-store' };
@@ -36,7 +43,8 @@ async function readJsonBody(req: IncomingMessage): Promise<Record<string, unknow
   if (!raw) return {};
   try {
     const value: unknown = JSON.parse(raw);
-    if (typeof value === 'object' && value !== null && !Array.isArray(value)) return value as Record<string, unknown>;
+    if (typeof value === 'object' && value !== null && !Array.isArray(value))
+      return value as Record<string, unknown>;
   } catch {
     // answered below
   }
@@ -61,15 +69,28 @@ async function tokenGrant(req: IncomingMessage, ctx: BackendContext, grantType: 
       }
       const idToken = typeof body.id_token === 'string' ? body.id_token : '';
       if (!idToken) throw validationFailed('id_token is required');
-      const identity = await verifyGoogleIdToken(ctx, idToken, typeof body.nonce === 'string' ? body.nonce : '');
+      const identity = await verifyGoogleIdToken(
+        ctx,
+        idToken,
+        typeof body.nonce === 'string' ? body.nonce : '',
+      );
       return ctx.db.transaction(async (tx) => {
         const userId = await userForProviderSignIn(tx, {
           provider: 'google',
           providerId: identity.sub,
           email: identity.email,
-          identityData: { iss: identity.iss, name: identity.name, full_name: identity.name, picture: identity.picture },
+          identityData: {
+            iss: identity.iss,
+            name: identity.name,
+            full_name: identity.name,
+            picture: identity.picture,
+          },
         });
-        return issueSessionIn(tx, ctx, userId, { provider: 'google', method: 'id_token', ...requestInfo(req) });
+        return issueSessionIn(tx, ctx, userId, {
+          provider: 'google',
+          method: 'id_token',
+          ...requestInfo(req),
+        });
       });
     }
     case 'password':
@@ -85,7 +106,12 @@ function signOutScope(value: string | null): SignOutScope {
   throw validationFailed(`Unsupported logout scope "${value}"`);
 }
 
-async function route(req: IncomingMessage, res: ServerResponse, url: URL, ctx: BackendContext): Promise<void> {
+async function route(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  ctx: BackendContext,
+): Promise<void> {
   const method = req.method ?? 'GET';
   const path = url.pathname.replace(/\/+$/, '') || '/';
 
@@ -96,10 +122,20 @@ async function route(req: IncomingMessage, res: ServerResponse, url: URL, ctx: B
   requireApiKey(req, ctx);
   if (path === '/settings' && method === 'GET') {
     const external = Object.fromEntries(oauthProviders.map((p) => [p, true]));
-    return sendJson(res, 200, { external: { ...external, email: false, phone: false }, disable_signup: false }, apiVersionHeaders);
+    return sendJson(
+      res,
+      200,
+      { external: { ...external, email: false, phone: false }, disable_signup: false },
+      apiVersionHeaders,
+    );
   }
   if (path === '/token' && method === 'POST') {
-    return sendJson(res, 200, await tokenGrant(req, ctx, url.searchParams.get('grant_type')), apiVersionHeaders);
+    return sendJson(
+      res,
+      200,
+      await tokenGrant(req, ctx, url.searchParams.get('grant_type')),
+      apiVersionHeaders,
+    );
   }
   if (path === '/passkeys/authentication/options' && method === 'POST') {
     await readJsonBody(req);
@@ -156,7 +192,12 @@ export const handleAuth: ProtocolHandler = async (req, res, subpath, ctx) => {
   try {
     url = new URL(subpath || '/', 'http://auth.local');
   } catch {
-    sendJson(res, 400, new AuthError(400, 'validation_failed', 'Malformed request address').body(), apiVersionHeaders);
+    sendJson(
+      res,
+      400,
+      new AuthError(400, 'validation_failed', 'Malformed request address').body(),
+      apiVersionHeaders,
+    );
     return;
   }
   try {
@@ -174,8 +215,16 @@ export const handleAuth: ProtocolHandler = async (req, res, subpath, ctx) => {
     } else if (error instanceof URIError) {
       sendJson(res, 404, new AuthError(404, 'not_found', 'Not Found').body(), apiVersionHeaders);
     } else {
-      ctx.log(`auth: unexpected failure: ${error instanceof Error ? error.name : 'error'}`);
-      sendJson(res, 500, new AuthError(500, 'unexpected_failure', 'Unexpected failure').body(), apiVersionHeaders);
+      // The message only (no request data): enough to find the fault in the log.
+      ctx.log(
+        `auth: unexpected failure: ${error instanceof Error ? `${error.name}: ${error.message.slice(0, 200)}` : 'error'}`,
+      );
+      sendJson(
+        res,
+        500,
+        new AuthError(500, 'unexpected_failure', 'Unexpected failure').body(),
+        apiVersionHeaders,
+      );
     }
   }
 };

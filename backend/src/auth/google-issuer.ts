@@ -1,7 +1,15 @@
 // A local stand-in for Google's ID-token issuer: an RSA key pair made on first use and kept in the
 // data folder (memory without one) signs Google-like ID tokens (RS256), so the phone's account
 // chooser path can be driven without Google. Sign-in with an ID token trusts only this key.
-import { createPrivateKey, createPublicKey, generateKeyPair, randomUUID, sign, verify, type KeyObject } from 'node:crypto';
+import {
+  createPrivateKey,
+  createPublicKey,
+  generateKeyPair,
+  randomUUID,
+  sign,
+  verify,
+  type KeyObject,
+} from 'node:crypto';
 import { chmod, mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -121,7 +129,9 @@ function decodePart(part: string): Record<string, unknown> | null {
   if (!/^[A-Za-z0-9_-]+$/.test(part)) return null;
   try {
     const value: unknown = JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
   } catch {
     return null;
   }
@@ -132,7 +142,11 @@ function decodePart(part: string): Record<string, unknown> | null {
  * issuer, audience (the Google client id setting), expiry, and that its nonce is the SHA-256 hex of
  * the raw nonce the app sent with it.
  */
-export async function verifyGoogleIdToken(ctx: BackendContext, token: string, rawNonce: string): Promise<GoogleIdentity> {
+export async function verifyGoogleIdToken(
+  ctx: BackendContext,
+  token: string,
+  rawNonce: string,
+): Promise<GoogleIdentity> {
   const parts = token.split('.');
   if (parts.length !== 3) throw badIdToken('malformed token');
   const header = decodePart(parts[0]);
@@ -150,12 +164,14 @@ export async function verifyGoogleIdToken(ctx: BackendContext, token: string, ra
   );
   if (!signatureOk) throw badIdToken('invalid signature');
 
-  if (typeof claims.iss !== 'string' || !acceptedIssuers.has(claims.iss)) throw badIdToken('unexpected issuer');
+  if (typeof claims.iss !== 'string' || !acceptedIssuers.has(claims.iss))
+    throw badIdToken('unexpected issuer');
   const audiences = Array.isArray(claims.aud) ? claims.aud : [claims.aud];
   if (!audiences.includes(ctx.config.googleClientId)) throw badIdToken('unexpected audience');
   const now = Math.floor(serviceNow(ctx) / 1000);
   if (typeof claims.exp !== 'number' || claims.exp <= now) throw badIdToken('token has expired');
-  if (typeof claims.iat === 'number' && claims.iat > now + allowedClockSkewSeconds) throw badIdToken('issued in the future');
+  if (typeof claims.iat === 'number' && claims.iat > now + allowedClockSkewSeconds)
+    throw badIdToken('issued in the future');
 
   if (!rawNonce) throw badIdToken('a nonce is required');
   if (typeof claims.nonce !== 'string' || !safeEqual(claims.nonce, sha256Hex(rawNonce))) {
@@ -163,7 +179,8 @@ export async function verifyGoogleIdToken(ctx: BackendContext, token: string, ra
   }
   const email = normaliseEmail(claims.email);
   if (!email) throw badIdToken('no e-mail address');
-  if (claims.email_verified !== true && claims.email_verified !== 'true') throw badIdToken('e-mail address not verified');
+  if (claims.email_verified !== true && claims.email_verified !== 'true')
+    throw badIdToken('e-mail address not verified');
   if (typeof claims.sub !== 'string' || !claims.sub) throw badIdToken('missing subject');
   return {
     sub: claims.sub,

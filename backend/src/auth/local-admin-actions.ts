@@ -15,7 +15,10 @@ function emailFrom(body: Record<string, unknown>): string {
   return email;
 }
 
-async function userFrom(ctx: BackendContext, body: Record<string, unknown>): Promise<{ id: string; email: string }> {
+async function userFrom(
+  ctx: BackendContext,
+  body: Record<string, unknown>,
+): Promise<{ id: string; email: string }> {
   const email = emailFrom(body);
   const id = await findUserIdByEmail(ctx.db, email);
   if (!id) throw new LocalAdminError(404, 'user_not_found', `No user has the e-mail ${email}`);
@@ -52,7 +55,11 @@ export const authLocalAdminActions: LocalAdminAction[] = [
       const email = emailFrom(body);
       const nonceHash = optionalText(body, 'nonce_hash');
       if (!nonceHash || !/^[0-9a-f]{64}$/.test(nonceHash)) {
-        throw new LocalAdminError(400, 'invalid_input', '--nonce-hash must be 64 lower-case hexadecimal characters');
+        throw new LocalAdminError(
+          400,
+          'invalid_input',
+          '--nonce-hash must be 64 lower-case hexadecimal characters',
+        );
       }
       const expIn = body.exp_in;
       if (expIn !== undefined && (typeof expIn !== 'number' || !Number.isInteger(expIn))) {

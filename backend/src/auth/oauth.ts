@@ -20,7 +20,12 @@ const authCodeLifetimeMs = 5 * 60_000;
 const cookiePrefix = 'sb-local-signin-';
 const pkceValue = /^[A-Za-z0-9._~-]{43,128}$/;
 
-function sendHtml(res: ServerResponse, status: number, html: string, extra: Record<string, string | string[]> = {}): void {
+function sendHtml(
+  res: ServerResponse,
+  status: number,
+  html: string,
+  extra: Record<string, string | string[]> = {},
+): void {
   const data = Buffer.from(html, 'utf8');
   res.writeHead(status, { ...pageHeaders, 'Content-Length': String(data.length), ...extra });
   res.end(data);
@@ -48,7 +53,11 @@ function bindingCookie(stateId: string, value: string, maxAgeSeconds: number): s
 }
 
 /** `GET /authorize`: validates the request, records it, and shows the local sign-in page. */
-export async function handleAuthorize(res: ServerResponse, query: URLSearchParams, ctx: BackendContext): Promise<void> {
+export async function handleAuthorize(
+  res: ServerResponse,
+  query: URLSearchParams,
+  ctx: BackendContext,
+): Promise<void> {
   const provider = query.get('provider') ?? '';
   if (!(oauthProviders as readonly string[]).includes(provider)) {
     throw validationFailed('Unsupported provider: provider is not enabled');
@@ -63,7 +72,8 @@ export async function handleAuthorize(res: ServerResponse, query: URLSearchParam
       throw validationFailed('PKCE flow requires code_challenge_method and code_challenge');
     }
     const lowered = rawMethod.toLowerCase();
-    if (lowered !== 's256' && lowered !== 'plain') throw validationFailed(`Unsupported code challenge method ${rawMethod}`);
+    if (lowered !== 's256' && lowered !== 'plain')
+      throw validationFailed(`Unsupported code challenge method ${rawMethod}`);
     if (!pkceValue.test(challenge)) throw validationFailed('Invalid code_challenge');
     method = lowered;
   }
@@ -123,7 +133,11 @@ function signInRequestGone(res: ServerResponse, ctx: BackendContext, status = 40
 }
 
 /** `POST /local-sign-in`: the sign-in page's Continue or Cancel. */
-export async function handleLocalSignIn(req: IncomingMessage, res: ServerResponse, ctx: BackendContext): Promise<void> {
+export async function handleLocalSignIn(
+  req: IncomingMessage,
+  res: ServerResponse,
+  ctx: BackendContext,
+): Promise<void> {
   if (!sameOriginPost(req)) {
     signInRequestGone(res, ctx, 403);
     return;
@@ -255,7 +269,8 @@ export async function exchangePkceCode(
 ): Promise<TokenResponse> {
   const code = typeof body.auth_code === 'string' ? body.auth_code : '';
   const verifier = typeof body.code_verifier === 'string' ? body.code_verifier : '';
-  if (!code || !verifier) throw validationFailed('invalid request: both auth code and code verifier should be non-empty');
+  if (!code || !verifier)
+    throw validationFailed('invalid request: both auth code and code verifier should be non-empty');
   const outcome = await ctx.db.transaction(async (tx) => {
     const { rows } = await tx.query<CodeRow>(
       'select id, provider, user_id, code_challenge, code_challenge_method, auth_code_expires_at, auth_code_used_at ' +
@@ -272,7 +287,8 @@ export async function exchangePkceCode(
     ]);
     if (timeMs(flow.auth_code_expires_at) <= nowMs) return 'expired' as const;
     const computed = flow.code_challenge_method === 's256' ? sha256Base64url(verifier) : verifier;
-    if (!pkceValue.test(verifier) || !safeEqual(computed, flow.code_challenge)) return 'bad_verifier' as const;
+    if (!pkceValue.test(verifier) || !safeEqual(computed, flow.code_challenge))
+      return 'bad_verifier' as const;
     return issueSessionIn(tx, ctx, flow.user_id, {
       provider: flow.provider,
       userAgent: req.headers['user-agent'],
@@ -282,9 +298,14 @@ export async function exchangePkceCode(
   if (outcome === 'not_found') {
     throw new AuthError(404, 'flow_state_not_found', 'invalid flow state, no valid flow state found');
   }
-  if (outcome === 'expired') throw new AuthError(400, 'flow_state_expired', 'invalid flow state, flow state has expired');
+  if (outcome === 'expired')
+    throw new AuthError(400, 'flow_state_expired', 'invalid flow state, flow state has expired');
   if (outcome === 'bad_verifier') {
-    throw new AuthError(400, 'bad_code_verifier', 'code challenge does not match previously saved code verifier');
+    throw new AuthError(
+      400,
+      'bad_code_verifier',
+      'code challenge does not match previously saved code verifier',
+    );
   }
   return outcome;
 }

@@ -15,7 +15,7 @@ import type { BackendContext } from '../context.ts';
 import { isDatabaseError } from '../database.ts';
 import { AuthError, validationFailed } from './auth-errors.ts';
 import { isoAt, isoText, serviceNow, timeMs } from './clock.ts';
-import { uuidPattern } from './secrets.ts';
+import { hasControlCharacter, uuidPattern } from './secrets.ts';
 import { issueSessionIn, type SessionCaller, type TokenResponse } from './sessions.ts';
 
 export const challengeLifetimeMs = 5 * 60_000;
@@ -53,7 +53,11 @@ function credentialInput<T>(body: Record<string, unknown>): { challengeId: strin
   const challengeId = typeof body.challenge_id === 'string' ? body.challenge_id : '';
   const credential = body.credential;
   if (!uuidPattern.test(challengeId)) throw challengeGone();
-  if (typeof credential !== 'object' || credential === null || typeof (credential as { id?: unknown }).id !== 'string') {
+  if (
+    typeof credential !== 'object' ||
+    credential === null ||
+    typeof (credential as { id?: unknown }).id !== 'string'
+  ) {
     throw validationFailed('A passkey credential is required');
   }
   return { challengeId, credential: credential as T };
@@ -99,10 +103,14 @@ function verificationFailed(error: unknown): AuthError {
   return new AuthError(400, 'webauthn_verification_failed', `Passkey verification failed: ${detail}`);
 }
 
-export async function registrationOptions(ctx: BackendContext, caller: SessionCaller): Promise<Record<string, unknown>> {
-  const { rows: users } = await ctx.db.query<{ email: string | null }>('select email from auth.users where id = $1', [
-    caller.userId,
-  ]);
+export async function registrationOptions(
+  ctx: BackendContext,
+  caller: SessionCaller,
+): Promise<Record<string, unknown>> {
+  const { rows: users } = await ctx.db.query<{ email: string | null }>(
+    'select email from auth.users where id = $1',
+    [caller.userId],
+  );
   const email = users[0]?.email || caller.userId;
   const { rows: existing } = await ctx.db.query<{ credential_id: string; transports: string[] }>(
     'select credential_id, transports from auth.passkeys where user_id = $1',
@@ -267,7 +275,7 @@ export async function renamePasskey(
   body: Record<string, unknown>,
 ): Promise<PasskeyJson> {
   const name = typeof body.friendly_name === 'string' ? body.friendly_name.trim() : '';
-  if (!name || name.length > 120 || /[\u0000-\u001f\u007f]/.test(name)) {
+  if (!name || name.length > 120 || hasControlCharacter(name)) {
     throw validationFailed('friendly_name must be 1 to 120 characters');
   }
   if (!uuidPattern.test(passkeyId)) throw passkeyNotFound();
@@ -282,9 +290,9 @@ export async function renamePasskey(
 
 export async function deletePasskey(ctx: BackendContext, userId: string, passkeyId: string): Promise<void> {
   if (!uuidPattern.test(passkeyId)) throw passkeyNotFound();
-  const { rows } = await ctx.db.query('delete from auth.passkeys where id = $1 and user_id = $2 returning id', [
-    passkeyId,
-    userId,
-  ]);
+  const { rows } = await ctx.db.query(
+    'delete from auth.passkeys where id = $1 and user_id = $2 returning id',
+    [passkeyId, userId],
+  );
   if (!rows[0]) throw passkeyNotFound();
 }

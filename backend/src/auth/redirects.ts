@@ -1,6 +1,7 @@
 // Where a sign-in may send the browser back to: the redirect allow-list, with `*` (within one
 // path segment or host label) and `**` (anything) wildcards. Anything else goes to the site
 // address, so the service can never be used as an open redirect.
+import { hasControlCharacter } from './secrets.ts';
 
 function globToRegExp(pattern: string): RegExp {
   let source = '';
@@ -23,8 +24,13 @@ function globToRegExp(pattern: string): RegExp {
 }
 
 /** The normalised address when `candidate` is a permitted redirect target, else null. */
-export function allowedRedirect(candidate: string | null | undefined, allowList: string[], siteUrl: string): string | null {
-  if (!candidate || candidate.length > 2048 || /[\u0000-\u001f\u007f\s\\]/.test(candidate)) return null;
+export function allowedRedirect(
+  candidate: string | null | undefined,
+  allowList: string[],
+  siteUrl: string,
+): string | null {
+  if (!candidate || candidate.length > 2048 || hasControlCharacter(candidate) || /[\s\\]/.test(candidate))
+    return null;
   let url: URL;
   try {
     url = new URL(candidate);
@@ -32,7 +38,10 @@ export function allowedRedirect(candidate: string | null | undefined, allowList:
     return null;
   }
   if (url.username || url.password) return null;
-  if (!/^[a-z][a-z0-9+.-]*:$/.test(url.protocol) || /^(javascript|data|vbscript|file|blob):$/.test(url.protocol)) {
+  if (
+    !/^[a-z][a-z0-9+.-]*:$/.test(url.protocol) ||
+    /^(javascript|data|vbscript|file|blob):$/.test(url.protocol)
+  ) {
     return null;
   }
   const href = url.href;
@@ -45,7 +54,11 @@ export function allowedRedirect(candidate: string | null | undefined, allowList:
   return allowList.some((p) => globToRegExp(p).test(href)) ? href : null;
 }
 
-export function redirectTarget(candidate: string | null | undefined, allowList: string[], siteUrl: string): string {
+export function redirectTarget(
+  candidate: string | null | undefined,
+  allowList: string[],
+  siteUrl: string,
+): string {
   return allowedRedirect(candidate, allowList, siteUrl) ?? siteUrl;
 }
 

@@ -1,5 +1,12 @@
 // Random tokens, their lookup hashes, and the sealing of refresh tokens at rest.
-import { createCipheriv, createDecipheriv, createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import {
+  createCipheriv,
+  createDecipheriv,
+  createHash,
+  createHmac,
+  randomBytes,
+  timingSafeEqual,
+} from 'node:crypto';
 
 export function randomToken(bytes = 32): string {
   return randomBytes(bytes).toString('base64url');
@@ -40,6 +47,22 @@ export function unseal(sealed: string, key: Buffer): string | null {
   } catch {
     return null;
   }
+}
+
+/** True when the text holds a C0 control character or DEL (line breaks, NUL, escape …). */
+export function hasControlCharacter(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x20 || code === 0x7f) return true;
+  }
+  return false;
+}
+
+/** The text with every control character replaced. */
+export function withoutControlCharacters(text: string, replacement: string): string {
+  let out = '';
+  for (const ch of text) out += hasControlCharacter(ch) ? replacement : ch;
+  return out;
 }
 
 export const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;

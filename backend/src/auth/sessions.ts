@@ -250,7 +250,11 @@ export async function issueSessionIn(
   return tokenResponse(ctx, user, { id: sessionId, method, createdAtMs: nowMs }, refreshToken, nowMs);
 }
 
-export function issueSession(ctx: BackendContext, userId: string, opts: SessionOptions = {}): Promise<TokenResponse> {
+export function issueSession(
+  ctx: BackendContext,
+  userId: string,
+  opts: SessionOptions = {},
+): Promise<TokenResponse> {
   return ctx.db.transaction((tx) => issueSessionIn(tx, ctx, userId, opts));
 }
 
@@ -307,13 +311,17 @@ export async function refreshSession(ctx: BackendContext, refreshToken: string):
       await tx.query('delete from auth.sessions where id = $1', [token.session_id]);
       return 'revoked_session';
     }
-    await tx.query('update auth.sessions set refreshed_at = $2::timestamptz, updated_at = $2::timestamptz where id = $1', [
-      token.session_id,
-      now,
-    ]);
+    await tx.query(
+      'update auth.sessions set refreshed_at = $2::timestamptz, updated_at = $2::timestamptz where id = $1',
+      [token.session_id, now],
+    );
     const user = await loadUserJson(tx, token.user_id);
     if (!user) throw refreshNotFound();
-    const session = { id: token.session_id, method: token.sign_in_method, createdAtMs: timeMs(token.session_created_at) };
+    const session = {
+      id: token.session_id,
+      method: token.sign_in_method,
+      createdAtMs: timeMs(token.session_created_at),
+    };
     return tokenResponse(ctx, user, session, nextToken, nowMs);
   });
   if (outcome === 'revoked_session') {
@@ -336,7 +344,9 @@ export async function requireSession(ctx: BackendContext, req: IncomingMessage):
   const checked = checkJwt(token, ctx.keys.jwtSecret, Math.floor(serviceNow(ctx) / 1000));
   if ('problem' in checked) {
     const detail =
-      checked.problem === 'expired' ? 'token is expired' : 'unable to parse or verify signature, token has invalid claims';
+      checked.problem === 'expired'
+        ? 'token is expired'
+        : 'unable to parse or verify signature, token has invalid claims';
     throw badJwt(detail);
   }
   const { claims } = checked;
@@ -354,11 +364,18 @@ export async function requireSession(ctx: BackendContext, req: IncomingMessage):
 
 export type SignOutScope = 'global' | 'local' | 'others';
 
-export async function signOut(ctx: BackendContext, caller: SessionCaller, scope: SignOutScope): Promise<void> {
+export async function signOut(
+  ctx: BackendContext,
+  caller: SessionCaller,
+  scope: SignOutScope,
+): Promise<void> {
   if (scope === 'local') {
     await ctx.db.query('delete from auth.sessions where id = $1', [caller.sessionId]);
   } else if (scope === 'others') {
-    await ctx.db.query('delete from auth.sessions where user_id = $1 and id <> $2', [caller.userId, caller.sessionId]);
+    await ctx.db.query('delete from auth.sessions where user_id = $1 and id <> $2', [
+      caller.userId,
+      caller.sessionId,
+    ]);
   } else {
     await ctx.db.query('delete from auth.sessions where user_id = $1', [caller.userId]);
   }

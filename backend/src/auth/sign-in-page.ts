@@ -16,7 +16,8 @@ export const pageHeaders: Record<string, string> = {
   'Content-Type': 'text/html; charset=utf-8',
   'Cache-Control': 'no-store',
   // No script, no framing (clickjacking), nothing loaded from elsewhere.
-  'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; frame-ancestors 'none'",
+  'Content-Security-Policy':
+    "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; frame-ancestors 'none'",
   'X-Frame-Options': 'DENY',
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'same-origin',
@@ -40,7 +41,13 @@ const style = `
   code { word-break: break-all; }
 `;
 
-export function signInPage(opts: { provider: string; stateId: string; returnTo: string; email?: string; error?: string }): string {
+export function signInPage(opts: {
+  provider: string;
+  stateId: string;
+  returnTo: string;
+  email?: string;
+  error?: string;
+}): string {
   const name = providerNames[opts.provider] ?? opts.provider;
   const error = opts.error ? `<p role="alert">${escapeHtml(opts.error)}</p>` : '';
   return `<!doctype html>
@@ -75,7 +82,9 @@ ${error}
 }
 
 export function messagePage(title: string, message: string, link?: { href: string; text: string }): string {
-  const anchor = link ? `<p><a href="${escapeHtml(link.href)}" style="color:#f5b942">${escapeHtml(link.text)}</a></p>` : '';
+  const anchor = link
+    ? `<p><a href="${escapeHtml(link.href)}" style="color:#f5b942">${escapeHtml(link.text)}</a></p>`
+    : '';
   return `<!doctype html>
 <html lang="en">
 <head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">

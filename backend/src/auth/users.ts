@@ -53,7 +53,13 @@ async function addProvider(q: Queryable, userId: string, provider: string): Prom
 /** The user id for a provider sign-in, creating the user and the identity on first use. */
 export async function userForProviderSignIn(q: Queryable, signIn: ProviderSignIn): Promise<string> {
   const { provider, providerId, email } = signIn;
-  const identityData = { ...signIn.identityData, sub: providerId, provider_id: providerId, email, email_verified: true };
+  const identityData = {
+    ...signIn.identityData,
+    sub: providerId,
+    provider_id: providerId,
+    email,
+    email_verified: true,
+  };
   const existing = await q.query<{ user_id: string }>(
     'update auth.identities set identity_data = $3::jsonb, updated_at = now() ' +
       'where provider = $1 and provider_id = $2 returning user_id',

@@ -167,7 +167,6 @@ async function loadCatalogue(db: Database): Promise<Catalogue> {
 
 interface CacheEntry {
   version: number;
-  loadedAt: number;
   catalogue: Promise<Catalogue>;
 }
 
@@ -181,7 +180,7 @@ export function getCatalogue(db: Database): Promise<Catalogue> {
 
 function reload(db: Database): Promise<Catalogue> {
   const catalogue = loadCatalogue(db);
-  const entry: CacheEntry = { version: db.schemaVersion, loadedAt: Date.now(), catalogue };
+  const entry: CacheEntry = { version: db.schemaVersion, catalogue };
   cache.set(db, entry);
   catalogue.catch(() => {
     if (cache.get(db) === entry) cache.delete(db);
@@ -190,13 +189,22 @@ function reload(db: Database): Promise<Catalogue> {
 }
 
 /**
- * After a miss, looks again once the cache is a second old: objects created outside the migrations
- * (tests, a developer's psql session) become reachable without a restart.
+ * After a miss, checks whether the object has appeared since the catalogue was read (created outside
+ * the migrations: tests, a developer's psql session) and reloads only then.
  */
-export async function getCatalogueAfterMiss(db: Database): Promise<Catalogue | null> {
-  const entry = cache.get(db);
-  if (entry && Date.now() - entry.loadedAt < 1000) return null;
-  return reload(db);
+export async function getCatalogueAfterMiss(
+  db: Database,
+  kind: 'relation' | 'function',
+  name: string,
+): Promise<Catalogue | null> {
+  const sql =
+    kind === 'relation'
+      ? `select exists (select 1 from pg_catalog.pg_class c join pg_catalog.pg_namespace n on n.oid = c.relnamespace
+          where n.nspname = 'public' and c.relname = $1 and c.relkind in ('r', 'v', 'm', 'f', 'p')) as found`
+      : `select exists (select 1 from pg_catalog.pg_proc p join pg_catalog.pg_namespace n on n.oid = p.pronamespace
+          where n.nspname = 'public' and p.proname = $1 and p.prokind = 'f') as found`;
+  const { rows } = await db.query<{ found: boolean }>(sql, [name]);
+  return rows[0]?.found ? reload(db) : null;
 }
 
 /** Forget the cached catalogue of this database (after DDL run outside the migrations). */

@@ -1,23 +1,49 @@
 import { describe, expect, it } from 'vitest';
-import { parseLogicParam, parseOperation, parseOrder, parsePrefer, parseSelect, splitTopLevel } from './parse.ts';
+import {
+  parseLogicParam,
+  parseOperation,
+  parseOrder,
+  parsePrefer,
+  parseSelect,
+  splitTopLevel,
+} from './parse.ts';
 
 const col = (column: string) => ({ column, path: [] });
 
 describe('parseSelect', () => {
   it.each([
     [null, [{ kind: 'star' }]],
-    ['id,name', [{ kind: 'column', ref: col('id') }, { kind: 'column', ref: col('name') }]],
+    [
+      'id,name',
+      [
+        { kind: 'column', ref: col('id') },
+        { kind: 'column', ref: col('name') },
+      ],
+    ],
     ['label:name', [{ kind: 'column', ref: col('name'), alias: 'label' }]],
     ['qty::text', [{ kind: 'column', ref: col('qty'), cast: 'text' }]],
     ['n:qty::int8', [{ kind: 'column', ref: col('qty'), alias: 'n', cast: 'bigint' }]],
     ['"odd col"', [{ kind: 'column', ref: col('odd col') }]],
     [
       'meta->a->>b',
-      [{ kind: 'column', ref: { column: 'meta', path: [{ arrow: '->', key: 'a' }, { arrow: '->>', key: 'b' }] } }],
+      [
+        {
+          kind: 'column',
+          ref: {
+            column: 'meta',
+            path: [
+              { arrow: '->', key: 'a' },
+              { arrow: '->>', key: 'b' },
+            ],
+          },
+        },
+      ],
     ],
   ])('%s', (text, expected) => {
     expect(parseSelect(text)).toEqual(
-      expected.map((e) => ({ alias: undefined, cast: undefined, ...e })).map((e) => (e.kind === 'star' ? { kind: 'star' } : e)),
+      expected
+        .map((e) => ({ alias: undefined, cast: undefined, ...e }))
+        .map((e) => (e.kind === 'star' ? { kind: 'star' } : e)),
     );
   });
 
@@ -84,7 +110,9 @@ describe('parseOrder', () => {
 
 describe('parsePrefer', () => {
   it('reads the preferences the client joins with commas', () => {
-    expect(parsePrefer('return=representation, count=exact,resolution=merge-duplicates, missing=default')).toMatchObject({
+    expect(
+      parsePrefer('return=representation, count=exact,resolution=merge-duplicates, missing=default'),
+    ).toMatchObject({
       return: 'representation',
       count: 'exact',
       resolution: 'merge-duplicates',

@@ -258,7 +258,8 @@ export function parseOrder(text: string): OrderItem[] {
 /** The items of `in.(a,"b,c")` and of array literals given to `like(any).{…}`. */
 export function parseList(value: string, open: string, close: string): string[] {
   const trimmed = value.trim();
-  if (!trimmed.startsWith(open) || !trimmed.endsWith(close)) throw parseError(`expected a list in "${value}"`);
+  if (!trimmed.startsWith(open) || !trimmed.endsWith(close))
+    throw parseError(`expected a list in "${value}"`);
   const inner = trimmed.slice(1, -1);
   if (inner.trim() === '') return [];
   return splitTopLevel(inner).map((item) => unquote(item.trim()));

@@ -66,7 +66,13 @@ class RollbackWith extends Error {
   }
 }
 
-function restError(status: number, code: string, message: string, details: string | null = null, hint: string | null = null) {
+function restError(
+  status: number,
+  code: string,
+  message: string,
+  details: string | null = null,
+  hint: string | null = null,
+) {
   return new RestError(status, { code, message, details, hint });
 }
 
@@ -115,7 +121,11 @@ function parseQuery(
       continue;
     }
     if (key.includes('.') && !key.includes('->')) {
-      throw restError(400, 'PGRST100', `Filters on embedded tables ("${key}") are not supported by this backend`);
+      throw restError(
+        400,
+        'PGRST100',
+        `Filters on embedded tables ("${key}") are not supported by this backend`,
+      );
     }
     filters.push(parseOperation(parseColumnRef(key), value, false));
   }
@@ -154,7 +164,11 @@ function contentRange(offset: number, rows: number, total: number | null): strin
 }
 
 function relationSource(relation: Relation): Source {
-  return { from: `public.${quoteIdent(relation.name)} as _t`, columns: relation.columns, label: `public.${relation.name}` };
+  return {
+    from: `public.${quoteIdent(relation.name)} as _t`,
+    columns: relation.columns,
+    label: `public.${relation.name}`,
+  };
 }
 
 function aggregateSql(rowsSql: string, negotiation: Negotiation): string {
@@ -256,7 +270,11 @@ function columnList(text: string, relation: Relation): string[] {
 }
 
 function writeColumnMissing(name: string, relation: Relation): RestError {
-  return restError(400, 'PGRST204', `Could not find the '${name}' column of '${relation.name}' in the schema cache`);
+  return restError(
+    400,
+    'PGRST204',
+    `Could not find the '${name}' column of '${relation.name}' in the schema cache`,
+  );
 }
 
 function checkAffected(count: number, prefs: Preferences): void {
@@ -279,7 +297,10 @@ interface WriteContext {
 }
 
 /** Runs a write; with return=representation the rows come back through the select list. */
-async function runWrite(w: WriteContext, writeSql: (params: Params, returning: string) => string): Promise<Rows> {
+async function runWrite(
+  w: WriteContext,
+  writeSql: (params: Params, returning: string) => string,
+): Promise<Rows> {
   const params = new Params();
   const source: Source = { ...relationSource(w.relation), from: '_w as _t' };
   if (w.prefs.return === 'representation') {
@@ -320,27 +341,33 @@ async function insertRows(
   if (prefs.resolution) {
     const keys = onConflict !== null ? columnList(onConflict, relation) : relation.primaryKey;
     if (keys.length === 0) {
-      throw restError(400, 'PGRST100', `"${relation.name}" has no primary key; give on_conflict for an upsert`);
+      throw restError(
+        400,
+        'PGRST100',
+        `"${relation.name}" has no primary key; give on_conflict for an upsert`,
+      );
     }
     conflict = ` on conflict (${keys.map(quoteIdent).join(', ')})`;
   }
-  const statement = (columns: string[], rows: Record<string, unknown>[]) => (params: Params, returning: string) => {
-    let onConflictSql = '';
-    if (conflict) {
-      const updates = columns.map((c) => `${quoteIdent(c)} = excluded.${quoteIdent(c)}`);
-      onConflictSql =
-        prefs.resolution === 'merge-duplicates' && updates.length > 0
-          ? `${conflict} do update set ${updates.join(', ')}`
-          : `${conflict} do nothing`;
-    }
-    if (columns.length === 0) return `insert into ${target} as _t default values${onConflictSql}${returning}`;
-    const list = columns.map(quoteIdent).join(', ');
-    return (
-      `insert into ${target} as _t (${list}) select ${list} from ` +
-      `json_populate_recordset(null::${target}, ${params.add(JSON.stringify(rows))}::json)` +
-      `${onConflictSql}${returning}`
-    );
-  };
+  const statement =
+    (columns: string[], rows: Record<string, unknown>[]) => (params: Params, returning: string) => {
+      let onConflictSql = '';
+      if (conflict) {
+        const updates = columns.map((c) => `${quoteIdent(c)} = excluded.${quoteIdent(c)}`);
+        onConflictSql =
+          prefs.resolution === 'merge-duplicates' && updates.length > 0
+            ? `${conflict} do update set ${updates.join(', ')}`
+            : `${conflict} do nothing`;
+      }
+      if (columns.length === 0)
+        return `insert into ${target} as _t default values${onConflictSql}${returning}`;
+      const list = columns.map(quoteIdent).join(', ');
+      return (
+        `insert into ${target} as _t (${list}) select ${list} from ` +
+        `json_populate_recordset(null::${target}, ${params.add(JSON.stringify(rows))}::json)` +
+        `${onConflictSql}${returning}`
+      );
+    };
   const union = (rows: Record<string, unknown>[]) => [...new Set(rows.flatMap((r) => Object.keys(r)))];
   // Missing keys take the column default only row by row (missing=default) or when one row is sent;
   // a bulk insert sets them to null, as the hosted interface does.
@@ -382,7 +409,11 @@ async function deleteRows(w: WriteContext): Promise<Rows> {
   requireFilters(shape, 'DELETE');
   const target = `public.${quoteIdent(relation.name)}`;
   const source = relationSource(relation);
-  return runWrite(w, (params, returning) => `delete from ${target} as _t${whereSql(shape.filters, source, params)}${returning}`);
+  return runWrite(
+    w,
+    (params, returning) =>
+      `delete from ${target} as _t${whereSql(shape.filters, source, params)}${returning}`,
+  );
 }
 
 function writeReply(method: string, rows: Rows, prefs: Preferences, negotiation: Negotiation): Reply {
@@ -414,24 +445,36 @@ async function handleTable(
   if ((method === 'POST' || method === 'PATCH') && body === undefined) {
     throw restError(400, 'PGRST102', 'Empty or invalid json');
   }
-  return ctx.db.asRole(caller.role, caller.claims, async (tx) => {
-    let reply: Reply;
-    if (method === 'GET' || method === 'HEAD') {
-      const params = new Params();
-      const { rows, total } = await readRows(tx, relationSource(relation), shape, prefs, negotiation, params);
-      reply = readReply(method, rows, total, shape, negotiation);
-    } else {
-      const w: WriteContext = { tx, relation, shape, prefs, negotiation };
-      let rows: Rows;
-      if (method === 'POST') rows = await insertRows(w, body, columns, onConflict);
-      else if (method === 'PATCH') rows = await updateRows(w, body);
-      else if (method === 'DELETE') rows = await deleteRows(w);
-      else throw restError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
-      reply = writeReply(method, rows, prefs, negotiation);
-    }
-    if (prefs.rollback) throw new RollbackWith(reply);
-    return reply;
-  });
+  return ctx.db.asRole(
+    caller.role,
+    caller.claims,
+    async (tx) => {
+      let reply: Reply;
+      if (method === 'GET' || method === 'HEAD') {
+        const params = new Params();
+        const { rows, total } = await readRows(
+          tx,
+          relationSource(relation),
+          shape,
+          prefs,
+          negotiation,
+          params,
+        );
+        reply = readReply(method, rows, total, shape, negotiation);
+      } else {
+        const w: WriteContext = { tx, relation, shape, prefs, negotiation };
+        let rows: Rows;
+        if (method === 'POST') rows = await insertRows(w, body, columns, onConflict);
+        else if (method === 'PATCH') rows = await updateRows(w, body);
+        else if (method === 'DELETE') rows = await deleteRows(w);
+        else throw restError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
+        reply = writeReply(method, rows, prefs, negotiation);
+      }
+      if (prefs.rollback) throw new RollbackWith(reply);
+      return reply;
+    },
+    { readOnly: method === 'GET' || method === 'HEAD' },
+  );
 }
 
 // ---- procedures ----
@@ -458,10 +501,19 @@ function chooseFunction(candidates: FunctionDef[], given: string[], name: string
   // Several overloads fit: prefer the one that uses exactly the given names.
   const exact = fits.filter((f) => f.args.length === given.length);
   if (exact.length === 1) return exact[0];
-  throw restError(300, 'PGRST203', `Could not choose the best candidate function between several overloads of ${signature}`);
+  throw restError(
+    300,
+    'PGRST203',
+    `Could not choose the best candidate function between several overloads of ${signature}`,
+  );
 }
 
-function callSql(fn: FunctionDef, given: string[], args: Record<string, unknown>, params: Params): { from: string; call: string } {
+function callSql(
+  fn: FunctionDef,
+  given: string[],
+  args: Record<string, unknown>,
+  params: Params,
+): { from: string; call: string } {
   const used = fn.args.filter((a) => given.includes(a.name));
   const call = `public.${quoteIdent(fn.name)}(${used.map((a) => `${quoteIdent(a.name)} => _a.${quoteIdent(a.name)}`).join(', ')})`;
   if (used.length === 0) return { from: '', call };
@@ -483,15 +535,8 @@ async function handleRpc(
   }
   const prefs = parsePrefer(req.headers.prefer);
   const negotiation = negotiate(req);
-  let catalogue = await getCatalogue(ctx.db);
-  let candidates = catalogue.functions.get(name);
-  if (!candidates) {
-    const fresh = await getCatalogueAfterMiss(ctx.db);
-    if (fresh) {
-      catalogue = fresh;
-      candidates = fresh.functions.get(name);
-    }
-  }
+  let candidates = (await getCatalogue(ctx.db)).functions.get(name);
+  if (!candidates) candidates = (await getCatalogueAfterMiss(ctx.db, 'function', name))?.functions.get(name);
   const argNames = new Set((candidates ?? []).flatMap((f) => f.args.map((a) => a.name)).filter(Boolean));
   const isGet = method !== 'POST';
   const { shape, args: queryArgs } = parseQuery(search, (key) => isGet && argNames.has(key));
@@ -505,57 +550,83 @@ async function handleRpc(
     else throw restError(400, 'PGRST102', 'The body of a procedure call must be a JSON object');
   }
   const given = Object.keys(args);
-  const fn = chooseFunction(candidates ?? [], given, name);
-  return ctx.db.asRole(caller.role, caller.claims, async (tx) => {
-    const params = new Params();
-    const { from, call } = callSql(fn, given, args, params);
-    let reply: Reply;
-    if (fn.returns === 'void' || fn.returns === 'scalar') {
-      if (shape.filters.length > 0 || shape.order.length > 0) {
-        throw restError(400, 'PGRST100', `The result of ${name} is not a set of rows, so it cannot be filtered`);
-      }
-      const sql = `select to_json(${fn.returns === 'void' ? `(${call})::text` : call})::text as body${from ? ` from ${from}` : ''}`;
-      const { rows } = await tx.query<{ body: string | null }>(sql, params.values);
-      reply =
-        fn.returns === 'void'
-          ? { status: 204, body: null, headers: {} }
-          : {
+  let fn: FunctionDef;
+  try {
+    fn = chooseFunction(candidates ?? [], given, name);
+  } catch (error) {
+    // The procedure exists but no cached signature fits: it may have been replaced since the last read.
+    if (!(error instanceof RestError) || error.body.code !== 'PGRST202' || !candidates) throw error;
+    const fresh = await getCatalogueAfterMiss(ctx.db, 'function', name);
+    if (!fresh) throw error;
+    fn = chooseFunction(fresh.functions.get(name) ?? [], given, name);
+  }
+  return ctx.db.asRole(
+    caller.role,
+    caller.claims,
+    async (tx) => {
+      const params = new Params();
+      const { from, call } = callSql(fn, given, args, params);
+      let reply: Reply;
+      if (fn.returns === 'void' || fn.returns === 'scalar') {
+        if (shape.filters.length > 0 || shape.order.length > 0) {
+          throw restError(
+            400,
+            'PGRST100',
+            `The result of ${name} is not a set of rows, so it cannot be filtered`,
+          );
+        }
+        const sql = `select to_json(${fn.returns === 'void' ? `(${call})::text` : call})::text as body${from ? ` from ${from}` : ''}`;
+        const { rows } = await tx.query<{ body: string | null }>(sql, params.values);
+        reply =
+          fn.returns === 'void'
+            ? { status: 204, body: null, headers: {} }
+            : {
+                status: 200,
+                body: method === 'HEAD' ? null : (rows[0]?.body ?? 'null'),
+                headers: { 'Content-Type': 'application/json; charset=utf-8' },
+              };
+      } else {
+        const fromSql = from ? `${from} cross join lateral ${call} as _t` : `${call} as _t`;
+        if (fn.returns === 'scalars') {
+          if (
+            shape.filters.length > 0 ||
+            shape.order.length > 0 ||
+            shape.select.some((s) => s.kind !== 'star')
+          ) {
+            throw restError(
+              400,
+              'PGRST100',
+              `The result of ${name} is a set of values, so it cannot be filtered`,
+            );
+          }
+          const limited =
+            `select _t from ${fromSql}` +
+            (shape.limit !== null ? ` limit ${params.add(shape.limit)}::bigint` : '') +
+            (shape.offset > 0 ? ` offset ${params.add(shape.offset)}::bigint` : '');
+          const sql = `select coalesce(json_agg(_r._t), '[]')::text as body, count(*)::int as n from (${limited}) as _r`;
+          const rows = await selectRows(tx, sql, params);
+          reply = readReply(method, rows, prefs.count ? rows.count : null, shape, negotiation);
+        } else {
+          const source: Source = { from: fromSql, columns: fn.columns, label: `public.${name}` };
+          const { rows, total } = await readRows(tx, source, shape, prefs, negotiation, params);
+          if (fn.returns === 'row' && !negotiation.single) {
+            // One composite value: the object itself, as the hosted interface answers.
+            const parsed = JSON.parse(rows.json) as unknown[];
+            reply = {
               status: 200,
-              body: method === 'HEAD' ? null : (rows[0]?.body ?? 'null'),
+              body: method === 'HEAD' ? null : JSON.stringify(parsed[0] ?? null),
               headers: { 'Content-Type': 'application/json; charset=utf-8' },
             };
-    } else {
-      const fromSql = from ? `${from} cross join lateral ${call} as _t` : `${call} as _t`;
-      if (fn.returns === 'scalars') {
-        if (shape.filters.length > 0 || shape.order.length > 0 || shape.select.some((s) => s.kind !== 'star')) {
-          throw restError(400, 'PGRST100', `The result of ${name} is a set of values, so it cannot be filtered`);
-        }
-        const limited =
-          `select _t from ${fromSql}` +
-          (shape.limit !== null ? ` limit ${params.add(shape.limit)}::bigint` : '') +
-          (shape.offset > 0 ? ` offset ${params.add(shape.offset)}::bigint` : '');
-        const sql = `select coalesce(json_agg(_r._t), '[]')::text as body, count(*)::int as n from (${limited}) as _r`;
-        const rows = await selectRows(tx, sql, params);
-        reply = readReply(method, rows, prefs.count ? rows.count : null, shape, negotiation);
-      } else {
-        const source: Source = { from: fromSql, columns: fn.columns, label: `public.${name}` };
-        const { rows, total } = await readRows(tx, source, shape, prefs, negotiation, params);
-        if (fn.returns === 'row' && !negotiation.single) {
-          // One composite value: the object itself, as the hosted interface answers.
-          const parsed = JSON.parse(rows.json) as unknown[];
-          reply = {
-            status: 200,
-            body: method === 'HEAD' ? null : JSON.stringify(parsed[0] ?? null),
-            headers: { 'Content-Type': 'application/json; charset=utf-8' },
-          };
-        } else {
-          reply = readReply(method, rows, total, shape, negotiation);
+          } else {
+            reply = readReply(method, rows, total, shape, negotiation);
+          }
         }
       }
-    }
-    if (prefs.rollback) throw new RollbackWith(reply);
-    return reply;
-  });
+      if (prefs.rollback) throw new RollbackWith(reply);
+      return reply;
+    },
+    { readOnly: method === 'GET' || method === 'HEAD' },
+  );
 }
 
 async function describe(ctx: BackendContext): Promise<Reply> {
@@ -565,7 +636,11 @@ async function describe(ctx: BackendContext): Promise<Reply> {
     tables: [...catalogue.relations.keys()].sort(),
     functions: [...catalogue.functions.keys()].sort(),
   };
-  return { status: 200, body: JSON.stringify(body), headers: { 'Content-Type': 'application/json; charset=utf-8' } };
+  return {
+    status: 200,
+    body: JSON.stringify(body),
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+  };
 }
 
 function send(res: ServerResponse, reply: Reply): void {
@@ -573,17 +648,23 @@ function send(res: ServerResponse, reply: Reply): void {
   else sendRawJson(res, reply.status, reply.body, reply.headers);
 }
 
-async function route(req: IncomingMessage, ctx: BackendContext, subpath: string, caller: Caller): Promise<Reply> {
+async function route(
+  req: IncomingMessage,
+  ctx: BackendContext,
+  subpath: string,
+  caller: Caller,
+): Promise<Reply> {
   const url = new URL(subpath || '/', 'http://rest.local');
   const segments = url.pathname.split('/').filter(Boolean).map(decodeURIComponent);
   checkProfile(req);
   if (segments.length === 0) return describe(ctx);
-  if (segments[0] === 'rpc' && segments.length === 2) return handleRpc(req, ctx, caller, segments[1], url.searchParams);
+  if (segments[0] === 'rpc' && segments.length === 2)
+    return handleRpc(req, ctx, caller, segments[1], url.searchParams);
   if (segments.length !== 1) throw restError(404, 'PGRST125', `Invalid path specified in request URL`);
   const name = segments[0];
   let relation = findRelation(await getCatalogue(ctx.db), name);
   if (!relation) {
-    const fresh = await getCatalogueAfterMiss(ctx.db);
+    const fresh = await getCatalogueAfterMiss(ctx.db, 'relation', name);
     relation = fresh ? findRelation(fresh, name) : undefined;
   }
   if (!relation) {
@@ -604,7 +685,12 @@ export const handleRest: ProtocolHandler = async (req, res, subpath, ctx) => {
       return;
     }
     if (error instanceof HttpError) {
-      sendJson(res, error.status, { code: String(error.status), message: error.message, details: null, hint: null });
+      sendJson(res, error.status, {
+        code: String(error.status),
+        message: error.message,
+        details: null,
+        hint: null,
+      });
       return;
     }
     const mapped = restErrorFrom(error, role);

@@ -2,7 +2,14 @@
 // from the catalogue (quoted), values only as bound parameters, casts only from catalogue type names.
 import type { Column } from './catalogue.ts';
 import { RestError } from './errors.ts';
-import { parseList, type ColumnRef, type Condition, type Filter, type OrderItem, type SelectItem } from './parse.ts';
+import {
+  parseList,
+  type ColumnRef,
+  type Condition,
+  type Filter,
+  type OrderItem,
+  type SelectItem,
+} from './parse.ts';
 
 export class Params {
   readonly values: unknown[] = [];
@@ -17,7 +24,8 @@ export class Params {
 }
 
 export function quoteIdent(name: string): string {
-  if (name.includes('\u0000')) throw new RestError(400, { code: 'PGRST100', message: 'invalid name', details: null, hint: null });
+  if (name.includes('\u0000'))
+    throw new RestError(400, { code: 'PGRST100', message: 'invalid name', details: null, hint: null });
   return `"${name.replace(/"/g, '""')}"`;
 }
 
@@ -97,14 +105,18 @@ function conditionSql(c: Condition, source: Source, params: Params): string {
     const target = isPattern ? `(${ref})::text` : ref;
     if (c.modifier) {
       const values = parseList(c.value, '{', '}').map(likeValue);
-      const array = isPattern ? `${params.add(values)}::text[]` : `(${params.add(values)}::text[])::${type}[]`;
+      const array = isPattern
+        ? `${params.add(values)}::text[]`
+        : `(${params.add(values)}::text[])::${type}[]`;
       expr = `${target} ${operator} ${c.modifier}(${array})`;
     } else {
       expr = `${target} ${operator} ${isPattern ? `${params.add(likeValue(c.value))}::text` : params.typed(c.value, type)}`;
     }
   } else if (c.op === 'is') {
     const word = c.value.toLowerCase();
-    const keyword = { null: 'null', true: 'true', false: 'false', unknown: 'unknown', not_null: 'not null' }[word];
+    const keyword = { null: 'null', true: 'true', false: 'false', unknown: 'unknown', not_null: 'not null' }[
+      word
+    ];
     if (!keyword) {
       throw new RestError(400, {
         code: 'PGRST100',
@@ -132,7 +144,9 @@ function conditionSql(c: Condition, source: Source, params: Params): string {
 export function filterSql(filter: Filter, source: Source, params: Params): string {
   if (filter.kind === 'condition') return conditionSql(filter, source, params);
   if (filter.children.length === 0) return filter.negate ? 'false' : 'true';
-  const inner = filter.children.map((child) => `(${filterSql(child, source, params)})`).join(` ${filter.op} `);
+  const inner = filter.children
+    .map((child) => `(${filterSql(child, source, params)})`)
+    .join(` ${filter.op} `);
   return filter.negate ? `not (${inner})` : `(${inner})`;
 }
 

@@ -12,9 +12,14 @@ export type { DemoAccount, DemoAccounts } from './accounts.ts';
 const accountsStep = 'accounts';
 
 /** Runs what has not yet run on this database; gives the names it ran. */
-export async function runSeed(backend: RunningBackend, modules: SeedModule[] = seedModules): Promise<string[]> {
+export async function runSeed(
+  backend: RunningBackend,
+  modules: SeedModule[] = seedModules,
+): Promise<string[]> {
   const done = new Set(
-    (await backend.db.query<{ name: string }>('select name from local_backend.seed_runs')).rows.map((r) => r.name),
+    (await backend.db.query<{ name: string }>('select name from local_backend.seed_runs')).rows.map(
+      (r) => r.name,
+    ),
   );
   const pending = modules.filter((m) => !done.has(m.name));
   if (done.has(accountsStep) && pending.length === 0) return [];
@@ -22,7 +27,10 @@ export async function runSeed(backend: RunningBackend, modules: SeedModule[] = s
   const accounts = await ensureDemoAccounts(admin);
   const ran: string[] = [];
   const record = async (name: string) => {
-    await backend.db.query('insert into local_backend.seed_runs (name) values ($1) on conflict (name) do nothing', [name]);
+    await backend.db.query(
+      'insert into local_backend.seed_runs (name) values ($1) on conflict (name) do nothing',
+      [name],
+    );
     ran.push(name);
   };
   if (!done.has(accountsStep)) await record(accountsStep);

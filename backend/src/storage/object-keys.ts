@@ -1,5 +1,8 @@
 // Object names inside a bucket: refused when they could climb out of a folder or confuse a path
-// (`..` or `.` segments, a leading `/`, empty segments, backslashes, control characters).
+// (`..` or `.` segments, a leading `/`, empty segments, backslashes, control characters), or that a
+// signed link could not carry (`?`, `#`).
+
+import { hasControlCharacter } from '../auth/secrets.ts';
 
 export type KeyCheck = { key: string } | { problem: string };
 
@@ -14,9 +17,12 @@ export function checkObjectKey(raw: string): KeyCheck {
   if (key.length > 1024) return { problem: 'the object name is too long' };
   if (key.startsWith('/')) return { problem: 'the object name starts with "/"' };
   if (key.includes('\\')) return { problem: 'the object name contains a backslash' };
-  if (/[\u0000-\u001f\u007f]/.test(key)) return { problem: 'the object name contains a control character' };
+  if (hasControlCharacter(key)) return { problem: 'the object name contains a control character' };
+  // A link to a name with '?' or '#' would be cut short by the address parser.
+  if (/[?#]/.test(key)) return { problem: 'the object name contains "?" or "#"' };
   const segments = key.split('/');
-  if (segments.some((s) => s === '..' || s === '.')) return { problem: 'the object name contains a relative segment' };
+  if (segments.some((s) => s === '..' || s === '.'))
+    return { problem: 'the object name contains a relative segment' };
   if (segments.some((s) => s === '')) return { problem: 'the object name contains an empty segment' };
   return { key };
 }

@@ -6,10 +6,17 @@ import { serviceNow } from '../auth/clock.ts';
 import { derivedKey, safeEqual } from '../auth/secrets.ts';
 
 function mac(ctx: BackendContext, payload: string): string {
-  return createHmac('sha256', derivedKey(ctx.keys.jwtSecret, 'storage-signed-link')).update(payload).digest('base64url');
+  return createHmac('sha256', derivedKey(ctx.keys.jwtSecret, 'storage-signed-link'))
+    .update(payload)
+    .digest('base64url');
 }
 
-export function signObjectLink(ctx: BackendContext, bucket: string, key: string, expiresInSeconds: number): string {
+export function signObjectLink(
+  ctx: BackendContext,
+  bucket: string,
+  key: string,
+  expiresInSeconds: number,
+): string {
   const exp = Math.floor(serviceNow(ctx) / 1000) + expiresInSeconds;
   const payload = Buffer.from(JSON.stringify({ url: `${bucket}/${key}`, exp })).toString('base64url');
   return `${payload}.${mac(ctx, payload)}`;
@@ -19,7 +26,8 @@ export type LinkCheck = 'valid' | 'invalid' | 'expired';
 
 export function checkObjectLink(ctx: BackendContext, token: string, bucket: string, key: string): LinkCheck {
   const [payload, signature, extra] = token.split('.');
-  if (!payload || !signature || extra !== undefined || !safeEqual(signature, mac(ctx, payload))) return 'invalid';
+  if (!payload || !signature || extra !== undefined || !safeEqual(signature, mac(ctx, payload)))
+    return 'invalid';
   let claims: { url?: unknown; exp?: unknown };
   try {
     claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as typeof claims;

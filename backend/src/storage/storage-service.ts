@@ -5,6 +5,7 @@
 import { createHash, randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isoAt, isoText, serviceNow } from '../auth/clock.ts';
+import { withoutControlCharacters } from '../auth/secrets.ts';
 import type { BackendContext, ProtocolHandler } from '../context.ts';
 import { isDatabaseError, type Queryable } from '../database.ts';
 import { callerFromRequest, HttpError, isCallerError, readBody, sendJson, type Caller } from '../http.ts';
@@ -27,7 +28,8 @@ class StorageError extends Error {
 }
 
 const notFound = () => new StorageError(404, 'not_found', 'Object not found');
-const tooLarge = () => new StorageError(413, 'Payload too large', 'The object exceeded the maximum allowed size');
+const tooLarge = () =>
+  new StorageError(413, 'Payload too large', 'The object exceeded the maximum allowed size');
 
 interface ObjectMetadata {
   eTag: string;
@@ -70,7 +72,9 @@ function parseUserMetadata(text: string | null | undefined): Record<string, unkn
   if (!text) return null;
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
   } catch {
     return null;
   }
@@ -87,7 +91,9 @@ async function readUpload(req: IncomingMessage, limit: number): Promise<Upload> 
     const body = await readBody(req, limit + multipartOverhead);
     let form: FormData;
     try {
-      form = await new Response(new Uint8Array(body), { headers: { 'content-type': contentType } }).formData();
+      form = await new Response(new Uint8Array(body), {
+        headers: { 'content-type': contentType },
+      }).formData();
     } catch {
       throw new StorageError(400, 'InvalidRequest', 'The multipart body could not be read');
     }
@@ -152,7 +158,8 @@ async function writeObject(
   const upload = await readUpload(req, limit);
   const store = objectStoreFor(ctx);
   const version = randomUUID();
-  const owner = typeof caller.claims.sub === 'string' && caller.role === 'authenticated' ? caller.claims.sub : null;
+  const owner =
+    typeof caller.claims.sub === 'string' && caller.role === 'authenticated' ? caller.claims.sub : null;
   const metadata: ObjectMetadata = {
     eTag: `"${createHash('md5').update(upload.data).digest('hex')}"`,
     size: upload.data.length,
@@ -162,7 +169,9 @@ async function writeObject(
     contentLength: upload.data.length,
     httpStatusCode: 200,
   };
-  const stored = JSON.stringify(upload.userMetadata ? { ...metadata, userMetadata: upload.userMetadata } : metadata);
+  const stored = JSON.stringify(
+    upload.userMetadata ? { ...metadata, userMetadata: upload.userMetadata } : metadata,
+  );
   const run = async (tx: Queryable) => {
     const { rows: existing } = await tx.query<{ id: string; version: string }>(
       'select id, version from storage.objects where bucket_id = $1 and name = $2 for update',
@@ -177,7 +186,8 @@ async function writeObject(
           'updated_at = now(), last_accessed_at = now() where bucket_id = $1 and name = $2 returning id',
         [bucket, key, stored, version, owner],
       );
-      if (!updated.rows[0]) throw new StorageError(403, 'Unauthorized', 'new row violates row-level security policy');
+      if (!updated.rows[0])
+        throw new StorageError(403, 'Unauthorized', 'new row violates row-level security policy');
       id = updated.rows[0].id;
     } else {
       if (mode === 'update') throw notFound();
@@ -206,7 +216,12 @@ async function writeObject(
 }
 
 /** The object as the caller may see it (row-level policies apply), or null. */
-async function visibleObject(ctx: BackendContext, caller: Caller, bucket: string, key: string): Promise<ObjectRow | null> {
+async function visibleObject(
+  ctx: BackendContext,
+  caller: Caller,
+  bucket: string,
+  key: string,
+): Promise<ObjectRow | null> {
   try {
     const { rows } = await ctx.db.asRole(caller.role, caller.claims, (tx) =>
       tx.query<ObjectRow>(
@@ -249,9 +264,14 @@ async function signObject(
 
 function contentDisposition(download: string | null, key: string): Record<string, string> {
   if (download === null) return {};
-  const name = (download || key.split('/').pop() || 'download').replace(/[\u0000-\u001f\u007f"\\]/g, '_');
+  const name = withoutControlCharacters(download || key.split('/').pop() || 'download', '_').replace(
+    /["\\]/g,
+    '_',
+  );
   const ascii = name.replace(/[^\x20-\x7e]/g, '_');
-  return { 'Content-Disposition': `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(name)}` };
+  return {
+    'Content-Disposition': `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(name)}`,
+  };
 }
 
 async function sendObject(
@@ -276,7 +296,8 @@ async function sendObject(
   };
   // Uploaded files are served from the backend's own origin: documents that could run script are
   // sandboxed (PDFs excepted, whose viewer a sandbox would block; they cannot run page script).
-  if (!/^application\/pdf\b/i.test(mimetype)) headers['Content-Security-Policy'] = "sandbox; default-src 'none'";
+  if (!/^application\/pdf\b/i.test(mimetype))
+    headers['Content-Security-Policy'] = "sandbox; default-src 'none'";
   res.writeHead(200, headers);
   res.end(headOnly ? undefined : data);
 }
@@ -358,7 +379,12 @@ function splitTarget(rest: string): { bucket: string; key: string } {
   return { bucket, key: checked.key };
 }
 
-async function route(req: IncomingMessage, res: ServerResponse, subpath: string, ctx: BackendContext): Promise<void> {
+async function route(
+  req: IncomingMessage,
+  res: ServerResponse,
+  subpath: string,
+  ctx: BackendContext,
+): Promise<void> {
   const queryAt = subpath.indexOf('?');
   const rawPath = queryAt < 0 ? subpath : subpath.slice(0, queryAt);
   const query = new URLSearchParams(queryAt < 0 ? '' : subpath.slice(queryAt + 1));
@@ -367,7 +393,8 @@ async function route(req: IncomingMessage, res: ServerResponse, subpath: string,
   if (signed) {
     const { bucket, key } = splitTarget(signed[1]);
     if (method === 'POST') return signObject(req, res, ctx, bucket, key);
-    if (method === 'GET' || method === 'HEAD') return readBySignedLink(res, ctx, bucket, key, query, method === 'HEAD');
+    if (method === 'GET' || method === 'HEAD')
+      return readBySignedLink(res, ctx, bucket, key, query, method === 'HEAD');
     throw new StorageError(405, 'InvalidRequest', 'Method not allowed');
   }
   const authenticated = /^\/object\/authenticated\/(.+)$/s.exec(rawPath);
@@ -375,7 +402,8 @@ async function route(req: IncomingMessage, res: ServerResponse, subpath: string,
   if (authenticated || plain) {
     const target = (authenticated ?? plain) as RegExpExecArray;
     if (plain && !authenticated && method === 'DELETE' && !target[1].includes('/')) {
-      if (!bucketIdPattern.test(target[1])) throw new StorageError(404, 'Bucket not found', 'Bucket not found');
+      if (!bucketIdPattern.test(target[1]))
+        throw new StorageError(404, 'Bucket not found', 'Bucket not found');
       return removeObjects(req, res, ctx, target[1]);
     }
     const { bucket, key } = splitTarget(target[1]);
@@ -405,7 +433,11 @@ export const handleStorage: ProtocolHandler = async (req, res, subpath, ctx) => 
       return;
     }
     if (error instanceof StorageError) {
-      sendJson(res, error.status, { statusCode: String(error.status), error: error.error, message: error.message });
+      sendJson(res, error.status, {
+        statusCode: String(error.status),
+        error: error.error,
+        message: error.message,
+      });
     } else if (error instanceof HttpError && error.status === 413) {
       const e = tooLarge();
       sendJson(res, 413, { statusCode: '413', error: e.error, message: e.message }, { Connection: 'close' });

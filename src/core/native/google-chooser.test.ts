@@ -10,7 +10,9 @@ describe('chooserCodeOf', () => {
     [new Error('Google Sign-In failed: No credentials available'), 'NO_CREDENTIAL_AVAILABLE'],
     [new Error('Google Sign-In failed: Cannot find a matching credential.'), 'NO_CREDENTIAL_AVAILABLE'],
     [
-      new Error('getCredentialAsync no provider dependencies found - please ensure the desired provider dependencies are added'),
+      new Error(
+        'getCredentialAsync no provider dependencies found - please ensure the desired provider dependencies are added',
+      ),
       'PROVIDER_CONFIGURATION_ERROR',
     ],
     [{ code: 'UNIMPLEMENTED', message: 'Google Sign-In failed: Client ID is not set' }, undefined],

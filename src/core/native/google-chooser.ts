@@ -15,7 +15,8 @@ export interface GoogleChooser {
   signOut(): Promise<void>;
 }
 
-export type GoogleChooserCode = 'SIGN_IN_CANCELED' | 'NO_CREDENTIAL_AVAILABLE' | 'PROVIDER_CONFIGURATION_ERROR';
+export type GoogleChooserCode =
+  'SIGN_IN_CANCELED' | 'NO_CREDENTIAL_AVAILABLE' | 'PROVIDER_CONFIGURATION_ERROR';
 
 export class GoogleChooserError extends Error {
   readonly code: string | undefined;
@@ -37,7 +38,10 @@ const knownCodes: readonly string[] = [
 // Message fragments of the Android credential manager's failures, by the code they stand for.
 const messageCodes: ReadonlyArray<readonly [fragments: string[], code: GoogleChooserCode]> = [
   [['provider dependencies', 'providerconfiguration', 'play services'], 'PROVIDER_CONFIGURATION_ERROR'],
-  [['no credentials available', 'nocredential', 'no credential', 'matching credential'], 'NO_CREDENTIAL_AVAILABLE'],
+  [
+    ['no credentials available', 'nocredential', 'no credential', 'matching credential'],
+    'NO_CREDENTIAL_AVAILABLE',
+  ],
   [['cancel', 'reauth'], 'SIGN_IN_CANCELED'],
 ];
 
@@ -51,7 +55,8 @@ function messageOf(failure: unknown): string {
 
 /** The chooser code of a plugin failure, or undefined when it names none. */
 export function chooserCodeOf(failure: unknown): string | undefined {
-  const code = typeof failure === 'object' && failure !== null ? (failure as { code?: unknown }).code : undefined;
+  const code =
+    typeof failure === 'object' && failure !== null ? (failure as { code?: unknown }).code : undefined;
   if (typeof code === 'string' && knownCodes.includes(code)) return code;
   const message = messageOf(failure).toLowerCase();
   for (const [fragments, messageCode] of messageCodes) {

@@ -11,13 +11,15 @@ export const authCommands: AdminCommand[] = [
     noun: 'user',
     verb: 'sessions',
     usage: sessionsUsage,
-    run: (ctx, flags) => ctx.localAdmin('auth/user-sessions', { email: requireFlag(flags, 'email', sessionsUsage) }),
+    run: (ctx, flags) =>
+      ctx.localAdmin('auth/user-sessions', { email: requireFlag(flags, 'email', sessionsUsage) }),
   },
   {
     noun: 'passkey',
     verb: 'list',
     usage: passkeysUsage,
-    run: (ctx, flags) => ctx.localAdmin('auth/passkeys', { email: requireFlag(flags, 'email', passkeysUsage) }),
+    run: (ctx, flags) =>
+      ctx.localAdmin('auth/passkeys', { email: requireFlag(flags, 'email', passkeysUsage) }),
   },
   {
     noun: 'google',

@@ -14,7 +14,8 @@ export const userCommands: AdminCommand[] = [
         id: string;
         email: string;
       };
-      if (flags.admin === true) await ctx.rpc('admin_profile_set_role', { p_user_id: created.id, p_role: 'admin' });
+      if (flags.admin === true)
+        await ctx.rpc('admin_profile_set_role', { p_user_id: created.id, p_role: 'admin' });
       return { id: created.id, email: created.email, role: flags.admin === true ? 'admin' : 'player' };
     },
   },

@@ -15,9 +15,10 @@ function emailFrom(body: Record<string, unknown>): string {
 }
 
 export async function findUserId(ctx: BackendContext, email: string): Promise<string | null> {
-  const { rows } = await ctx.db.query<{ id: string }>('select id from auth.users where lower(email) = lower($1)', [
-    email,
-  ]);
+  const { rows } = await ctx.db.query<{ id: string }>(
+    'select id from auth.users where lower(email) = lower($1)',
+    [email],
+  );
   return rows[0]?.id ?? null;
 }
 
@@ -25,7 +26,8 @@ export async function createUser(ctx: BackendContext, email: string, name?: stri
   const meta = name ? { full_name: name, name } : {};
   return ctx.db.transaction(async (tx) => {
     const existing = await tx.query('select 1 from auth.users where lower(email) = lower($1)', [email]);
-    if (existing.rows.length > 0) throw new LocalAdminError(409, 'user_exists', `A user with the e-mail ${email} exists`);
+    if (existing.rows.length > 0)
+      throw new LocalAdminError(409, 'user_exists', `A user with the e-mail ${email} exists`);
     const { rows } = await tx.query<{ id: string }>(
       `insert into auth.users (email, email_confirmed_at, confirmed_at, raw_user_meta_data, raw_app_meta_data)
        values ($1, now(), now(), $2::jsonb, $3::jsonb) returning id`,
