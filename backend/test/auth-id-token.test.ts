@@ -1,5 +1,8 @@
 // Sign-in with a Google ID token (the phone's account chooser path), with tokens from the local issuer:
 // a good token signs the player in; any forged or mismatched token is refused.
+import { mkdtemp, rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { authClient, mintIdToken, newEmail, newNonce, sha256Hex } from './auth-test-helpers.ts';
 import { startTestBackend, type TestBackend } from './harness.ts';
@@ -134,5 +137,39 @@ describe('the id-token admin command', () => {
     },
   ])('refuses $name', async ({ argv }) => {
     await expect(t.admin(['google', 'id-token', ...argv])).rejects.toThrow();
+  });
+});
+
+describe('the local issuer key', () => {
+  it('is kept in the data folder, so tokens minted before a restart still sign in after it', async () => {
+    const dir = await mkdtemp(path.join(tmpdir(), 'vd-issuer-'));
+    try {
+      const { nonce, hash } = newNonce();
+      const before = await startTestBackend({ config: { dataDir: dir } });
+      let token: string;
+      try {
+        token = await mintIdToken(before, newEmail('restart'), hash);
+      } finally {
+        await before.close();
+      }
+      expect((await stat(path.join(dir, 'google-issuer-key.json'))).mode & 0o777).toBe(0o600);
+
+      const after = await startTestBackend({ config: { dataDir: dir } });
+      try {
+        const { error } = await authClient(after).auth.signInWithIdToken({
+          provider: 'google',
+          token,
+          nonce,
+        });
+        expect(error).toBeNull();
+      } finally {
+        await after.close();
+      }
+      // A backend without a data folder has a key of its own and refuses that token.
+      const { error } = await authClient(t).auth.signInWithIdToken({ provider: 'google', token, nonce });
+      expect(error?.message).toMatch(/signing key|signature/);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });

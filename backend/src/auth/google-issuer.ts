@@ -35,49 +35,51 @@ interface StoredIssuerKeys {
 }
 
 const generate = promisify(generateKeyPair);
-const byFolder = new Map<string, Promise<IssuerKeys>>();
-const inMemory = new WeakMap<object, Promise<IssuerKeys>>();
 
 async function freshKeys(): Promise<IssuerKeys> {
   const { privateKey, publicKey } = await generate('rsa', { modulusLength: 2048 });
   return { kid: randomUUID(), privateKey, publicKey };
 }
 
+async function readStored(file: string): Promise<IssuerKeys> {
+  const stored = JSON.parse(await readFile(file, 'utf8')) as StoredIssuerKeys;
+  const privateKey = createPrivateKey(stored.privateKeyPem);
+  return { kid: stored.kid, privateKey, publicKey: createPublicKey(privateKey) };
+}
+
 async function loadOrCreate(dataDir: string): Promise<IssuerKeys> {
   const file = path.join(dataDir, 'google-issuer-key.json');
   try {
-    const stored = JSON.parse(await readFile(file, 'utf8')) as StoredIssuerKeys;
-    const privateKey = createPrivateKey(stored.privateKeyPem);
-    return { kid: stored.kid, privateKey, publicKey: createPublicKey(privateKey) };
-  } catch {
-    const keys = await freshKeys();
-    const stored: StoredIssuerKeys = {
-      kid: keys.kid,
-      privateKeyPem: keys.privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
-    };
-    await mkdir(dataDir, { recursive: true });
-    await writeFile(file, `${JSON.stringify(stored, null, 2)}\n`, { mode: 0o600 });
-    await chmod(file, 0o600);
-    return keys;
+    return await readStored(file);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
   }
+  const keys = await freshKeys();
+  const stored: StoredIssuerKeys = {
+    kid: keys.kid,
+    privateKeyPem: keys.privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
+  };
+  await mkdir(dataDir, { recursive: true });
+  try {
+    // Exclusive create: when two processes start on a new folder at once, both end up with the first key.
+    await writeFile(file, `${JSON.stringify(stored, null, 2)}\n`, { mode: 0o600, flag: 'wx' });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'EEXIST') return readStored(file);
+    throw error;
+  }
+  await chmod(file, 0o600);
+  return keys;
 }
 
+// One load per running backend (a restart reads the key file again).
+const loaded = new WeakMap<object, Promise<IssuerKeys>>();
+
 function issuerKeys(ctx: BackendContext): Promise<IssuerKeys> {
-  const dir = ctx.config.dataDir;
-  if (dir) {
-    const key = path.resolve(dir);
-    let keys = byFolder.get(key);
-    if (!keys) {
-      keys = loadOrCreate(key);
-      byFolder.set(key, keys);
-      keys.catch(() => byFolder.delete(key));
-    }
-    return keys;
-  }
-  let keys = inMemory.get(ctx.db);
+  let keys = loaded.get(ctx.db);
   if (!keys) {
-    keys = freshKeys();
-    inMemory.set(ctx.db, keys);
+    keys = ctx.config.dataDir ? loadOrCreate(path.resolve(ctx.config.dataDir)) : freshKeys();
+    loaded.set(ctx.db, keys);
+    keys.catch(() => loaded.delete(ctx.db));
   }
   return keys;
 }
