@@ -13,7 +13,18 @@ const platformImports = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'dist-e2e-unconfigured', 'node_modules', '.local-backend', 'coverage', 'android', 'test-results'] },
+  {
+    ignores: [
+      'dist',
+      'dist-e2e',
+      'dist-e2e-unconfigured',
+      'node_modules',
+      '.local-backend',
+      'coverage',
+      'android',
+      'test-results',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

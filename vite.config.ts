@@ -17,6 +17,13 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'app',
+          // Unit tests never see the developer's .env files: they test a build with no backend settings.
+          env: {
+            VITE_BACKEND_BASE_URL: '',
+            VITE_BACKEND_PUBLISHABLE_KEY: '',
+            VITE_BACKEND_ALLOW_LOOPBACK: '',
+            VITE_E2E_HOOKS: '',
+          },
           environment: 'jsdom',
           globals: true,
           include: ['src/**/*.test.{ts,tsx}'],

@@ -1,6 +1,5 @@
 // Renders the raster artwork in public/ from the SVG drawings beside this file, with Debian's Chromium:
 //   node src/assets/render-artwork.mjs
-/* global console */
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import process from 'node:process';
