@@ -63,8 +63,11 @@ const TicketConversationScreen = NotFoundScreen;
 const ProfileScreen = NotFoundScreen;
 const SettingsScreen = NotFoundScreen;
 
-const RenderErrorProbe = lazyNamed(() => import('./RenderErrorProbe.tsx'), 'RenderErrorProbe');
-const e2eHooks = import.meta.env.VITE_E2E_HOOKS === 'true';
+// Browser-test builds only; the build drops it (and its chunk) everywhere else.
+const RenderErrorProbe =
+  import.meta.env.VITE_E2E_HOOKS === 'true'
+    ? lazyNamed(() => import('./RenderErrorProbe.tsx'), 'RenderErrorProbe')
+    : null;
 
 function Guarded({ children }: { children: ReactNode }) {
   return <AccessGuard>{children}</AccessGuard>;
@@ -140,7 +143,7 @@ export function AppRoutes() {
           <Route path="/more" element={<Navigate to="/settings" replace />} />
           <Route path="/settings" element={<SettingsScreen />} />
         </Route>
-        {e2eHooks && <Route path="/__e2e/render-error" element={<RenderErrorProbe />} />}
+        {RenderErrorProbe && <Route path="/__e2e/render-error" element={<RenderErrorProbe />} />}
         <Route path="*" element={<NotFoundPage />} />
       </Routes>
     </Suspense>
