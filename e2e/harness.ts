@@ -62,7 +62,11 @@ export function useStack(): Stack {
   beforeAll(async () => {
     const keys = inject('e2eKeys');
     stack.backend = await startTestBackend({
-      config: { port: e2eBackendPort, host: '127.0.0.1' },
+      config: {
+        port: e2eBackendPort,
+        host: '127.0.0.1',
+        appOrigins: [e2eAppUrl, `http://127.0.0.1:${e2eAppPort}`],
+      },
       keys,
       seed: true,
     });
