@@ -17,11 +17,18 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'app',
-          // Unit tests never see the developer's .env files: they test a build with no backend settings.
+          // Unit tests never depend on the developer's .env files: every setting is fixed here, for a
+          // build with no backend.
           env: {
             VITE_BACKEND_BASE_URL: '',
             VITE_BACKEND_PUBLISHABLE_KEY: '',
             VITE_BACKEND_ALLOW_LOOPBACK: '',
+            VITE_PAYMENT_SERVICE_URL: '',
+            VITE_GOOGLE_WEB_CLIENT_ID: 'local-google-client.apps.googleusercontent.com',
+            VITE_PASSKEY_RP_DOMAIN: 'localhost',
+            VITE_SUPPORT_EMAIL: 'support@vraskdulmo.local',
+            VITE_COMMUNITY_GROUP_LINK: '',
+            VITE_PUBLISHED_APP_URL: '',
             VITE_E2E_HOOKS: '',
           },
           environment: 'jsdom',
