@@ -20,21 +20,28 @@ function uniqueUid(): string {
   return String(Date.now()).slice(-9) + String(Math.floor(Math.random() * 10));
 }
 
+interface Player {
+  email: string;
+  inGameName: string;
+  freeFireUid: string;
+}
+
 /** A fresh player with a complete profile, signed in to nothing yet. */
-async function createPlayer(stack: Stack, label: string, tokens?: number): Promise<string> {
+async function createPlayer(stack: Stack, label: string, tokens?: number): Promise<Player> {
   const email = `${label}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@players.test`;
+  const player = { email, inGameName: label.toUpperCase(), freeFireUid: uniqueUid() };
   await stack.backend.createUser(email);
   const client = await stack.backend.clientFor(email);
   const { error } = await client.rpc('player_complete_profile', {
     p_full_name: 'Journey Player',
-    p_in_game_name: label.toUpperCase(),
+    p_in_game_name: player.inGameName,
     p_email: email,
-    p_free_fire_uid: uniqueUid(),
+    p_free_fire_uid: player.freeFireUid,
   });
   if (error) throw new Error(`profile: ${error.message}`);
   if (tokens !== undefined)
     await stack.admin(['tokens', 'credit', '--email', email, '--amount', String(tokens)]);
-  return email;
+  return player;
 }
 
 async function bodyText(page: Page): Promise<string> {
@@ -66,8 +73,8 @@ describe('tournaments', () => {
     const matchId = idOf(
       await stack.admin(['match', 'create', '--cup', cupId, '--number', '1', '--at', startsAt]),
     );
-    const entrant = await createPlayer(stack, 'entrant', 200);
-    const outsider = await createPlayer(stack, 'outsider', 200);
+    const { email: entrant } = await createPlayer(stack, 'entrant', 200);
+    const { email: outsider } = await createPlayer(stack, 'outsider', 200);
 
     const page = await stack.newPage();
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.appUrl });
@@ -159,5 +166,68 @@ describe('tournaments', () => {
       expect(sent, name).not.toContain(roomCode);
       expect(sent, name).not.toContain(roomPassword);
     }
+  });
+
+  it('registers for a free cup from its detail with the keyboard, and lists the player with their UID', async () => {
+    const title = `Keyboard Cup ${Date.now()}`;
+    const cupId = idOf(
+      await stack.admin([
+        'cup',
+        'create',
+        '--title',
+        title,
+        '--fee',
+        '0',
+        '--prize',
+        '300',
+        '--slots',
+        '8',
+        '--starts',
+        new Date(Date.now() + 5 * 3600_000).toISOString(),
+      ]),
+    );
+    await stack.admin([
+      'prize',
+      'set',
+      '--cup',
+      cupId,
+      '--placement',
+      '1',
+      '--tokens',
+      '200',
+      '--label',
+      'Champion',
+    ]);
+    await stack.admin(['prize', 'set', '--cup', cupId, '--placement', '2', '--tokens', '100']);
+    const player = await createPlayer(stack, 'keyboard');
+
+    const page = await stack.newPage();
+    await stack.signIn(page, player.email);
+    await page.goto(`${stack.appUrl}/tournaments/${cupId}`);
+    await page.getByRole('heading', { name: title, level: 1 }).waitFor();
+
+    // The prize tab is open first: a labelled line and one named after its placement.
+    const panel = page.getByRole('tabpanel');
+    await panel.getByText('Champion').waitFor();
+    await panel.getByText('Position 2').waitFor();
+
+    // Every control used here is reached and pressed from the keyboard.
+    const playersTab = page.getByRole('tab', { name: 'Players' });
+    await playersTab.focus();
+    await page.keyboard.press('Enter');
+    expect(await playersTab.getAttribute('aria-selected')).toBe('true');
+    await panel.getByText('No players registered yet.').waitFor();
+
+    const register = page.getByRole('button', { name: 'Register · 0' });
+    await register.focus();
+    await page.keyboard.press('Enter');
+
+    const entry = page.getByRole('region', { name: 'Your registration' });
+    await entry.getByText('confirmed', { exact: true }).waitFor();
+    await entry.getByText('To cancel or exit this entry, contact Support.').waitFor();
+    expect(await page.getByRole('button', { name: /^Register/ }).count()).toBe(0);
+    // The tab stays open across the reloads, and the player now appears with their own UID.
+    await panel.getByText(player.inGameName, { exact: true }).waitFor();
+    await panel.getByText(`UID ${player.freeFireUid}`, { exact: true }).waitFor();
   });
 });

@@ -133,7 +133,7 @@ describe('MyMatchesScreen', () => {
     expect(within(second).getByRole('button', { name: 'Winners' })).toHaveFocus();
   });
 
-  it('says when results have not been published, and loads them anew on each opening', async () => {
+  it('says when results have not been published, keeps the keyboard inside, and loads anew on each opening', async () => {
     const user = userEvent.setup();
     data.loadMyRegistrations.mockResolvedValue([finished]);
     data.loadTournamentResults.mockResolvedValue([]);
@@ -141,7 +141,14 @@ describe('MyMatchesScreen', () => {
     await user.click(await screen.findByRole('tab', { name: 'Played' }));
     await user.click(screen.getByRole('button', { name: 'Winners' }));
     expect(await screen.findByText('Results have not been published yet.')).toBeInTheDocument();
-    await user.click(screen.getByRole('button', { name: 'Close' }));
+    // The keyboard stays inside the open sheet.
+    const close = screen.getByRole('button', { name: 'Close' });
+    expect(close).toHaveFocus();
+    await user.tab();
+    expect(close).toHaveFocus();
+    await user.tab({ shift: true });
+    expect(close).toHaveFocus();
+    await user.click(close);
     await user.click(screen.getByRole('button', { name: 'Winners' }));
     expect(data.loadTournamentResults).toHaveBeenCalledTimes(2);
   });

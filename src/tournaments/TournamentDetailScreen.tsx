@@ -39,6 +39,7 @@ import {
   isConfirmed,
   isRoomShown,
   matchRoomLine,
+  playerMark,
   playerUidLine,
   registerButtonLabel,
   registerHint,
@@ -456,7 +457,7 @@ function PlayersTab({ cup, players }: { cup: TournamentDetail; players: LoadStat
           {list.map((player, index) => (
             <li key={`${player.inGameName}-${index}`} className="player-row">
               <span className="player-mark" aria-hidden="true">
-                {player.inGameName.charAt(0).toUpperCase()}
+                {playerMark(player.inGameName)}
               </span>
               <div className="player-row-text">
                 <span className="player-row-name">{player.inGameName}</span>

@@ -150,8 +150,10 @@ describe('TournamentListScreen', () => {
   it('shows the empty view when the board holds only cups of another mode', async () => {
     loadTournamentBoard.mockResolvedValueOnce([cup({ id: 'duo', category: 'DUO PR KILL' })]);
     renderScreen();
-    expect(await screen.findByRole('heading', { name: 'No SOLO BR cups yet' })).toBeInTheDocument();
+    const empty = await screen.findByRole('heading', { name: 'No SOLO BR cups yet' });
     expect(screen.getByText('0 SOLO BR cups')).toBeInTheDocument();
+    expect(screen.getByRole('tab', { name: 'SOLO BR' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('tabpanel', { name: 'SOLO BR' })).toContainElement(empty);
   });
 
   it('shows a failed board with a retry that loads it again', async () => {

@@ -1,5 +1,5 @@
 // "/tournaments": the published cups of the board, one card per cup, filtered by game mode, with joining.
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { Link } from 'react-router';
 import { notifyWalletAndMatchesChanged } from '../core/change-signals.ts';
 import { EmptyView } from '../core/EmptyView.tsx';
@@ -22,6 +22,9 @@ interface Notice {
 
 export function TournamentListScreen() {
   const translate = useTranslate();
+  // Modes hold spaces ("SOLO BR"), which an element id cannot: the tabs are named by position.
+  const tabIds = useId();
+  const tabId = (m: string) => `${tabIds}-mode-${tournamentModes.indexOf(m)}`;
   const [mode, setMode] = useState(tournamentModes[0]);
   const [joiningCup, setJoiningCup] = useState<string | null>(null);
   const [notice, setNotice] = useState<Notice | null>(null);
@@ -66,10 +69,10 @@ export function TournamentListScreen() {
             key={m}
             type="button"
             role="tab"
-            id={`mode-tab-${m}`}
+            id={tabId(m)}
             aria-selected={m === mode}
-            aria-controls="mode-panel"
-            className="tab"
+            aria-controls={`${tabIds}-panel`}
+            className="tab mode-tab"
             onClick={() => setMode(m)}
           >
             {m}
@@ -92,7 +95,7 @@ export function TournamentListScreen() {
         </button>
       </div>
 
-      <div role="tabpanel" id="mode-panel" aria-labelledby={`mode-tab-${mode}`} className="tournament-list">
+      <div role="tabpanel" id={`${tabIds}-panel`} aria-labelledby={tabId(mode)} className="tournament-list">
         {board.loading ? (
           <LoadingView label="Loading tournaments…" />
         ) : board.error !== undefined ? (

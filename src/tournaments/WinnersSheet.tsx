@@ -14,13 +14,16 @@ export function WinnersSheet({ entry, onClose }: { entry: Registration; onClose:
     [entry.tournamentId],
   );
   const closeButton = useRef<HTMLButtonElement>(null);
+  const sheet = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    // Keyboard users land on "Close" and go back to where they were when the sheet closes.
+    // Keyboard users land on "Close", stay inside the sheet while it is open, and go back to where
+    // they were when it closes.
     const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     closeButton.current?.focus();
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') onClose();
+      if (event.key === 'Tab' && sheet.current) keepFocusInside(sheet.current, event);
     };
     document.addEventListener('keydown', onKey);
     return () => {
@@ -33,6 +36,7 @@ export function WinnersSheet({ entry, onClose }: { entry: Registration; onClose:
   return (
     <div className="sheet-backdrop" onClick={onClose}>
       <div
+        ref={sheet}
         className="sheet"
         role="dialog"
         aria-modal="true"
@@ -81,4 +85,21 @@ export function WinnersSheet({ entry, onClose }: { entry: Registration; onClose:
       </div>
     </div>
   );
+}
+
+const focusableSelector =
+  'a[href], button:not([disabled]), input:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** Tab past the last control of the sheet comes back to its first, Shift+Tab before the first to its last. */
+function keepFocusInside(container: HTMLElement, event: KeyboardEvent): void {
+  const controls = Array.from(container.querySelectorAll<HTMLElement>(focusableSelector));
+  if (controls.length === 0) return;
+  const first = controls[0];
+  const last = controls[controls.length - 1];
+  const active = document.activeElement;
+  const inside = active instanceof Node && container.contains(active);
+  if (event.shiftKey ? !inside || active === first : !inside || active === last) {
+    event.preventDefault();
+    (event.shiftKey ? last : first).focus();
+  }
 }

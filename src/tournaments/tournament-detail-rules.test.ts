@@ -11,6 +11,7 @@ import {
   earliestMatchOf,
   isRoomShown,
   matchRoomLine,
+  playerMark,
   playerUidLine,
   registerButtonLabel,
   registerHint,
@@ -176,5 +177,13 @@ describe('schedule rows', () => {
     [{ freeFireUid: '', uidVisible: true }, 'UID hidden'],
   ])('player line of %j', (player, line) => {
     expect(playerUidLine(player)).toBe(line);
+  });
+
+  it.each([
+    ['shadow', 'S'],
+    ['🔥blaze', '🔥'],
+    ['', ''],
+  ])('player mark of %j', (name, mark) => {
+    expect(playerMark(name)).toBe(mark);
   });
 });

@@ -96,3 +96,8 @@ export function playerUidLine(player: Pick<TournamentPlayer, 'freeFireUid' | 'ui
   if (player.freeFireUid === '') return 'UID hidden';
   return `UID ${player.freeFireUid}${player.uidVisible ? '' : ' (hidden)'}`;
 }
+
+/** The player row's round mark: the first character of the name (a whole emoji, not half of it), in capitals. */
+export function playerMark(inGameName: string): string {
+  return (Array.from(inGameName)[0] ?? '').toUpperCase();
+}
