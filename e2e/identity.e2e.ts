@@ -328,6 +328,21 @@ describe('identity', () => {
     expect(new URL(page.url()).pathname).toBe('/login');
   });
 
+  it('keeps an incomplete profile on the profile step and a complete one away from it', async () => {
+    const incomplete = await stack.newPage();
+    await stack.signIn(incomplete, freshEmail('incomplete'));
+    await incomplete.waitForURL(`${stack.appUrl}/complete-profile`);
+    await incomplete.goto(`${stack.appUrl}/wallet`);
+    await incomplete.waitForURL(`${stack.appUrl}/complete-profile`);
+    await incomplete.getByRole('heading', { name: 'COMPLETE YOUR PROFILE' }).waitFor();
+
+    const complete = await stack.newPage();
+    await stack.signIn(complete, await completePlayer('complete'));
+    await complete.waitForURL(`${stack.appUrl}/dashboard`);
+    await complete.goto(`${stack.appUrl}/complete-profile`);
+    await complete.waitForURL(`${stack.appUrl}/dashboard`);
+  });
+
   it('sends a signed-out visitor to "/login" in place of the guarded page', async () => {
     const page = await stack.newPage();
     await page.goto(`${stack.appUrl}/wallet`);

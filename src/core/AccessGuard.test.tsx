@@ -206,6 +206,19 @@ describe('AccessGuard', () => {
     expect(screen.getByText(notice)).toBeInTheDocument();
   });
 
+  it('waits for both loads: a failed profile beside a hanging restriction ends in the timeout notice', async () => {
+    mocks.loadPlayerProfile.mockRejectedValue(new Error('down'));
+    mocks.loadPlayerRestriction.mockImplementation(never);
+    render(<App />);
+    await advance(11_999);
+    expect(screen.getByText('Checking your session…')).toBeInTheDocument();
+    await advance(1);
+    expect(
+      screen.getByText('Your account details took too long to load. Check your connection and try again.'),
+    ).toBeInTheDocument();
+    expect(path()).toBe('/wallet');
+  });
+
   it('ignores the limit once both loads have answered', async () => {
     render(<App />);
     await flush();

@@ -55,13 +55,17 @@ export function AccessGuard({ children }: { children: ReactNode }) {
     const limit = new Promise<CheckOutcome>((resolve) => {
       limitTimer = setTimeout(() => resolve({ kind: 'timed-out' }), profileCheckTimeoutMs);
     });
-    const loads = Promise.all([loadPlayerProfile(), loadPlayerRestriction()]).then(
-      ([profile, loaded]): CheckOutcome => ({
-        kind: 'loaded',
-        needsProfile: !isProfileComplete(profile),
-        restriction: isRestrictionActive(loaded) ? loaded : null,
-      }),
-      (): CheckOutcome => ({ kind: 'failed' }),
+    // Both loads are awaited even when one fails early: a check whose other load hangs ends at the
+    // limit, with the timeout notice, rather than as a failure.
+    const loads = Promise.allSettled([loadPlayerProfile(), loadPlayerRestriction()]).then(
+      ([profile, loaded]): CheckOutcome =>
+        profile.status === 'fulfilled' && loaded.status === 'fulfilled'
+          ? {
+              kind: 'loaded',
+              needsProfile: !isProfileComplete(profile.value),
+              restriction: isRestrictionActive(loaded.value) ? loaded.value : null,
+            }
+          : { kind: 'failed' },
     );
     void Promise.race([loads, limit]).then((outcome) => {
       clearTimeout(limitTimer);

@@ -119,6 +119,20 @@ describe('CompleteProfileScreen', () => {
     expect(field('Free Fire UID')).toHaveValue('12345');
   });
 
+  it.each([
+    ['spaces and dashes', '1234 5678-9012 3456', '1234567890123456'],
+    [
+      'more than 20 characters, cleaned before the limit',
+      '1234 5678 9012 3456 7890 12',
+      '12345678901234567890',
+    ],
+  ])('removes every non-digit from a pasted UID with %s', async (_case, pasted, shown) => {
+    const user = show();
+    await user.click(await screen.findByLabelText(/^Free Fire UID/));
+    await user.paste(pasted);
+    expect(field('Free Fire UID')).toHaveValue(shown);
+  });
+
   it('marks every field on a save with errors and does not send it', async () => {
     mocks.status = { kind: 'ready', user: { id: 'u1' } };
     const user = show();

@@ -1,6 +1,6 @@
 // The required step after a first sign-in: the four details every player must give before the app
 // opens. The backend judges whether the Free Fire UID is free.
-import { useRef, useState, type FormEvent } from 'react';
+import { useRef, useState, type ClipboardEvent, type FormEvent } from 'react';
 import { Navigate, useNavigate } from 'react-router';
 import { ErrorView } from '../core/ErrorView.tsx';
 import { LoadingView } from '../core/LoadingView.tsx';
@@ -133,6 +133,18 @@ export function CompleteProfileScreen() {
   const change = (field: ProfileField, value: string) =>
     setFields((current) => ({ ...current, [field]: field === 'freeFireUid' ? onlyDigits(value) : value }));
 
+  // A pasted UID is cleaned before the length limit applies, so spaces or dashes in it do not cut
+  // off its last digits.
+  const pasteUid = (event: ClipboardEvent<HTMLInputElement>) => {
+    event.preventDefault();
+    const input = event.currentTarget;
+    const start = input.selectionStart ?? input.value.length;
+    const end = input.selectionEnd ?? start;
+    const pasted = event.clipboardData.getData('text');
+    const next = onlyDigits(input.value.slice(0, start) + pasted + input.value.slice(end));
+    change('freeFireUid', next.slice(0, input.maxLength > 0 ? input.maxLength : undefined));
+  };
+
   const save = async (event?: FormEvent) => {
     event?.preventDefault();
     setGeneralError(null);
@@ -229,6 +241,7 @@ export function CompleteProfileScreen() {
                 aria-invalid={shownError ? true : undefined}
                 aria-describedby={`${id}-note`}
                 onChange={(event) => change(spec.field, event.target.value)}
+                onPaste={spec.field === 'freeFireUid' ? pasteUid : undefined}
                 onBlur={() => setTouched((current) => ({ ...current, [spec.field]: true }))}
               />
               {shownError ? (

@@ -16,6 +16,10 @@ const mocks = vi.hoisted(() => ({
   recordTermsAcceptance: vi.fn(),
 }));
 
+vi.mock('../core/settings.ts', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../core/settings.ts')>();
+  return { ...actual, settings: { ...actual.settings, supportEmail: 'help@vraskdulmo.in' } };
+});
 vi.mock('../core/backend-client.ts', () => ({
   get isBackendConfigured() {
     return mocks.configured;
@@ -90,6 +94,29 @@ describe('SignInScreen', () => {
       expect(screen.getByText(/No passkey yet\?/)).toBeInTheDocument();
     },
   );
+
+  it('words the consent, the terms line and the support line with their links', () => {
+    show();
+    const box = screen.getByRole('checkbox', {
+      name: 'I am 18 or older, or my parent or guardian has read the Privacy notice and consents to my use of VRASK DULMO and to any payment made from an account they control.',
+    });
+    expect(box).not.toBeChecked();
+    const terms = screen.getByText(/^By continuing you accept/);
+    expect(terms).toHaveTextContent(
+      'By continuing you accept the Terms & Conditions (v2.1), the Privacy notice and the cup rules. Your profile is completed before you can enter the dulmo.',
+      { normalizeWhitespace: false },
+    );
+    expect(screen.getByRole('link', { name: 'Terms & Conditions' })).toHaveAttribute('href', '/terms');
+    expect(screen.getByRole('link', { name: 'cup rules' })).toHaveAttribute('href', '/rules');
+    for (const link of screen.getAllByRole('link', { name: 'Privacy notice' })) {
+      expect(link).toHaveAttribute('href', '/privacy');
+    }
+    expect(screen.getByText(/^Sign-in problems\?/)).toHaveTextContent(
+      'Sign-in problems? Contact help@vraskdulmo.in',
+    );
+    expect(screen.getByRole('link', { name: 'Back to home' })).toHaveAttribute('href', '/');
+    expect(screen.getByText('Secure sign-in handled by Supabase Auth.')).toBeInTheDocument();
+  });
 
   it('keeps the passkey button off where passkeys cannot work, and says why', async () => {
     mocks.support = {

@@ -229,10 +229,14 @@ describe('signInWithNativeGoogle', () => {
 });
 
 describe('signOutNativeGoogle', () => {
-  it('signs the chooser out in the Android app', async () => {
+  it('signs the chooser out in the Android app, initialising it first in a run without a sign-in', async () => {
     const chooser = fakeChooser(async () => ({ idToken: null, email: null }));
     await signOutNativeGoogle(deps({ chooser }));
+    expect(chooser.initialize).toHaveBeenCalledWith(clientId);
     expect(chooser.signOut).toHaveBeenCalled();
+    expect(chooser.initialize.mock.invocationCallOrder[0]).toBeLessThan(
+      chooser.signOut.mock.invocationCallOrder[0],
+    );
   });
 
   it.each([

@@ -106,7 +106,9 @@ function defaultDeps(): NativeGoogleDeps {
 // The chooser is initialised once per client id; the id is fixed for a build, so in practice once.
 const initialised = new WeakMap<GoogleChooser, string>();
 
-async function readyChooser(deps: NativeGoogleDeps): Promise<GoogleChooser> {
+async function readyChooser(
+  deps: Pick<NativeGoogleDeps, 'clientId' | 'loadChooser'>,
+): Promise<GoogleChooser> {
   const chooser = await deps.loadChooser();
   if (initialised.get(chooser) !== deps.clientId) {
     await chooser.initialize(deps.clientId);
@@ -176,7 +178,8 @@ export async function signOutNativeGoogle(
 ): Promise<void> {
   try {
     if (!deps.nativeAndroid() || !isGoogleClientIdValid(deps.clientId)) return;
-    const chooser = await deps.loadChooser();
+    // The plugin signs out only once it is initialised, which a run without a sign-in has not done.
+    const chooser = await readyChooser(deps);
     await chooser.signOut();
   } catch {
     // the next sign-in still works; it may only skip the account choice

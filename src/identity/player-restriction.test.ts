@@ -1,7 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const backend = vi.hoisted(() => ({ rpc: vi.fn() }));
-vi.mock('../core/backend-client.ts', () => ({ getBackendClient: () => ({ rpc: backend.rpc }) }));
+const backend = vi.hoisted(() => ({ rpc: vi.fn(), configured: true }));
+vi.mock('../core/backend-client.ts', () => ({
+  getBackendClient: () => {
+    if (!backend.configured) throw new Error('Supabase is not configured. Copy .env.example first.');
+    return { rpc: backend.rpc };
+  },
+}));
 
 const {
   formatRemaining,
@@ -25,6 +30,7 @@ const restriction = (patch: Partial<PlayerRestriction>): PlayerRestriction => ({
 
 beforeEach(() => {
   backend.rpc.mockReset();
+  backend.configured = true;
 });
 
 describe('isRestrictionActive', () => {
@@ -144,5 +150,11 @@ describe('loadPlayerRestriction', () => {
   it('fails with the shared sentence for any other error', async () => {
     backend.rpc.mockResolvedValue({ data: null, error: { code: 'P0001', message: 'not_authenticated' } });
     await expect(loadPlayerRestriction()).rejects.toThrow('Your session expired. Sign in again.');
+  });
+
+  it('fails with the client’s developer message and sends nothing in a build without a backend', async () => {
+    backend.configured = false;
+    await expect(loadPlayerRestriction()).rejects.toThrow(/^Supabase is not configured\./);
+    expect(backend.rpc).not.toHaveBeenCalled();
   });
 });

@@ -7,6 +7,8 @@ describe('chooserCodeOf', () => {
     [{ code: 'NO_CREDENTIAL_AVAILABLE', message: 'x' }, 'NO_CREDENTIAL_AVAILABLE'],
     [new Error('Google Sign-In failed: activity is cancelled by the user.'), 'SIGN_IN_CANCELED'],
     [new Error('Google Sign-In failed: [16] Account reauth failed.'), 'SIGN_IN_CANCELED'],
+    [new Error('Google Sign-In failed: [28444] This app is unregistered.'), 'SIGN_IN_CANCELED'],
+    [new Error('Set up the project in the API Console first'), 'SIGN_IN_CANCELED'],
     [new Error('Google Sign-In failed: No credentials available'), 'NO_CREDENTIAL_AVAILABLE'],
     [new Error('Google Sign-In failed: Cannot find a matching credential.'), 'NO_CREDENTIAL_AVAILABLE'],
     [

@@ -42,7 +42,8 @@ const messageCodes: ReadonlyArray<readonly [fragments: string[], code: GoogleCho
     ['no credentials available', 'nocredential', 'no credential', 'matching credential'],
     'NO_CREDENTIAL_AVAILABLE',
   ],
-  [['cancel', 'reauth'], 'SIGN_IN_CANCELED'],
+  // An app build Google does not know also ends as a cancellation; the sign-in tells it apart by its text.
+  [['cancel', 'reauth', 'unregistered', 'api console'], 'SIGN_IN_CANCELED'],
 ];
 
 function messageOf(failure: unknown): string {
