@@ -20,7 +20,10 @@ describe('isNavItemActive', () => {
     ['/more', ['Settings']],
     ['/more/anything', ['Settings']],
     ['/matchesx', []],
-    ['/moreover', []],
+    // "/more" and "/profile" count as beginnings, not only as folders.
+    ['/moreover', ['Settings']],
+    ['/profiles', ['Settings']],
+    ['/settingsx', []],
     ['/notifications', []],
     ['/support/3', []],
     ['/', []],

@@ -7,8 +7,8 @@ export interface NavItem {
   key: string;
   label: string;
   icon: NavIcon;
-  /** Further paths under which the item is active. */
-  alsoActiveUnder?: readonly string[];
+  /** Further path beginnings that make the item active: every path that begins with one counts. */
+  alsoActiveFor?: readonly string[];
 }
 
 export const navItems: readonly NavItem[] = [
@@ -21,7 +21,7 @@ export const navItems: readonly NavItem[] = [
     key: 'nav.settings',
     label: 'Settings',
     icon: 'gear',
-    alsoActiveUnder: ['/more', '/profile'],
+    alsoActiveFor: ['/more', '/profile'],
   },
 ];
 
@@ -29,7 +29,8 @@ function isAtOrBelow(path: string, base: string): boolean {
   return path === base || path.startsWith(`${base}/`);
 }
 
+/** Active on its own path and below it, and on every path that begins with one of `alsoActiveFor`. */
 export function isNavItemActive(item: NavItem, currentPath: string): boolean {
   const path = currentPath.length > 1 ? currentPath.replace(/\/+$/, '') : currentPath;
-  return [item.path, ...(item.alsoActiveUnder ?? [])].some((base) => isAtOrBelow(path, base));
+  return isAtOrBelow(path, item.path) || (item.alsoActiveFor ?? []).some((start) => path.startsWith(start));
 }

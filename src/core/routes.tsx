@@ -73,11 +73,14 @@ function Guarded({ children }: { children: ReactNode }) {
   return <AccessGuard>{children}</AccessGuard>;
 }
 
+// A framed screen's chunk loads inside the guard, so neither the frame nor the guard is hidden meanwhile.
 function FramedGroup() {
   return (
     <AppFrame>
       <AccessGuard>
-        <Outlet />
+        <Suspense fallback={<LoadingView />}>
+          <Outlet />
+        </Suspense>
       </AccessGuard>
     </AppFrame>
   );
