@@ -24,6 +24,7 @@ import {
 } from './my-matches.ts';
 import { SectionHeader } from './SectionHeader.tsx';
 import { StatusBadge } from './StatusBadge.tsx';
+import { TabStrip, useTabs } from './TabStrip.tsx';
 import { cupStatusTone } from './status-tones.ts';
 import { loadMyRegistrations, type Registration } from './tournament-data.ts';
 import { WinnersSheet } from './WinnersSheet.tsx';
@@ -35,6 +36,7 @@ export function MyMatchesScreen() {
   const profile = useScreenDataLoader(loadPlayerProfile, []);
   const [tab, setTab] = useState<MyMatchesTab>('upcoming');
   const [winnersOf, setWinnersOf] = useState<Registration | null>(null);
+  const strip = useTabs(myMatchesTabs, tab);
 
   useChangeSignal(matchesChangedEvent, registrations.reload);
 
@@ -56,24 +58,9 @@ export function MyMatchesScreen() {
         }
       />
 
-      <div className="tabs" role="tablist" aria-label="Matches">
-        {myMatchesTabs.map((t) => (
-          <button
-            key={t.key}
-            type="button"
-            role="tab"
-            id={`matches-tab-${t.key}`}
-            aria-selected={t.key === tab}
-            aria-controls="matches-panel"
-            className="tab"
-            onClick={() => setTab(t.key)}
-          >
-            {t.label}
-          </button>
-        ))}
-      </div>
+      <TabStrip tabs={strip} label="Matches" onSelect={setTab} />
 
-      <div role="tabpanel" id="matches-panel" aria-labelledby={`matches-tab-${tab}`}>
+      <div {...strip.panelProps}>
         <SectionHeader
           title={tabLabel}
           hint={registrations.loading ? '…' : tournamentCountHint(entries.length)}

@@ -14,10 +14,12 @@ import { CopyButton } from './CopyButton.tsx';
 import { CountdownTicker } from './CountdownTicker.tsx';
 import { formatCountdown } from './countdown.ts';
 import { failureMessage } from './failure-message.ts';
+import { LoadedList } from './LoadedList.tsx';
 import { matchRulesText } from './match-rules.ts';
 import { SectionHeader } from './SectionHeader.tsx';
 import { StatusBadge } from './StatusBadge.tsx';
 import { cupStatusTone } from './status-tones.ts';
+import { TabStrip, useTabs, type TabItem } from './TabStrip.tsx';
 import {
   joinTournament,
   loadMyMatches,
@@ -55,7 +57,7 @@ export const confirmedReloadMs = 15000;
 
 type DetailTab = 'prizes' | 'players' | 'rules';
 
-const detailTabs: readonly { key: DetailTab; label: string }[] = [
+const detailTabs: readonly TabItem<DetailTab>[] = [
   { key: 'prizes', label: 'Prize Pool' },
   { key: 'players', label: 'Players' },
   { key: 'rules', label: 'Rules' },
@@ -83,6 +85,7 @@ export function TournamentDetailScreen() {
   const profile = useScreenDataLoader(loadPlayerProfile, []);
 
   const [tab, setTab] = useState<DetailTab>('prizes');
+  const tabs = useTabs(detailTabs, tab);
   const [registering, setRegistering] = useState(false);
   const registeringNow = useRef(false);
   const [registrationError, setRegistrationError] = useState<string | null>(null);
@@ -295,29 +298,9 @@ export function TournamentDetailScreen() {
         </div>
       )}
 
-      <div className="tabs" role="tablist" aria-label="Tournament details">
-        {detailTabs.map((t) => (
-          <button
-            key={t.key}
-            type="button"
-            role="tab"
-            id={`detail-tab-${t.key}`}
-            aria-selected={t.key === tab}
-            aria-controls="detail-tab-panel"
-            className="tab"
-            onClick={() => setTab(t.key)}
-          >
-            {t.label}
-          </button>
-        ))}
-      </div>
+      <TabStrip tabs={tabs} label="Tournament details" onSelect={setTab} />
 
-      <section
-        className="card detail-section"
-        role="tabpanel"
-        id="detail-tab-panel"
-        aria-labelledby={`detail-tab-${tab}`}
-      >
+      <section className="card detail-section" {...tabs.panelProps}>
         {tab === 'prizes' && <PrizeTab cup={detail} prizes={prizes} />}
         {tab === 'players' && <PlayersTab cup={detail} players={players} />}
         {tab === 'rules' && <RulesTab cup={detail} />}
@@ -358,53 +341,52 @@ function RoomRow({
 }
 
 function MatchSchedule({ matches, timeZone }: { matches: LoadState<TournamentMatch[]>; timeZone: string }) {
-  if (matches.loading) return <p className="detail-note">Loading matches…</p>;
-  if (matches.error !== undefined) return <ErrorView message={matches.error} onRetry={matches.reload} />;
-  const list = matches.data ?? [];
-  if (list.length === 0) {
-    return (
-      <p className="detail-note">
-        No match has been published for this cup yet. It will appear here as soon as the admin schedules one.
-      </p>
-    );
-  }
   return (
-    <ul className="match-schedule">
-      {list.map((match) => (
-        <li key={match.matchId} className="match-schedule-row">
-          <div className="match-schedule-head">
-            <div>
-              <p className="match-schedule-title">
-                Match #{match.matchNumber} · {match.map}
-              </p>
-              <p className="detail-note">{formatDateTime(match.scheduledAt, timeZone) ?? 'Time TBA'}</p>
-            </div>
-            <StatusBadge tone={scheduleMatchTone(match.status)} text={match.status} />
-          </div>
-          <div className="match-chips">
-            <span className="match-chip">
-              {match.filledSlots}/{match.totalSlots} slots
-            </span>
-            {match.remainingSlots <= 0 && <span className="match-chip match-chip-danger">SLOTS FULL</span>}
-            {match.myRegistration === 'confirmed' && (
-              <span className="match-chip match-chip-live">registered</span>
-            )}
-            {match.roomStatus === 'available' ? (
-              <span className="match-chip match-chip-highlight">room open</span>
-            ) : (
-              <span className="match-chip">room locked</span>
-            )}
-          </div>
-          <p className="detail-note">{matchRoomLine(match, timeZone)}</p>
-          <Link to={`/matches/${encodeURIComponent(match.matchId)}`}>Open match</Link>
-        </li>
-      ))}
-    </ul>
+    <LoadedList
+      state={matches}
+      loadingText="Loading matches…"
+      emptyText="No match has been published for this cup yet. It will appear here as soon as the admin schedules one."
+    >
+      {(list) => (
+        <ul className="match-schedule">
+          {list.map((match) => (
+            <li key={match.matchId} className="match-schedule-row">
+              <div className="match-schedule-head">
+                <div>
+                  <p className="match-schedule-title">
+                    Match #{match.matchNumber} · {match.map}
+                  </p>
+                  <p className="detail-note">{formatDateTime(match.scheduledAt, timeZone) ?? 'Time TBA'}</p>
+                </div>
+                <StatusBadge tone={scheduleMatchTone(match.status)} text={match.status} />
+              </div>
+              <div className="match-chips">
+                <span className="match-chip">
+                  {match.filledSlots}/{match.totalSlots} slots
+                </span>
+                {match.remainingSlots <= 0 && (
+                  <span className="match-chip match-chip-danger">SLOTS FULL</span>
+                )}
+                {match.myRegistration === 'confirmed' && (
+                  <span className="match-chip match-chip-live">registered</span>
+                )}
+                {match.roomStatus === 'available' ? (
+                  <span className="match-chip match-chip-highlight">room open</span>
+                ) : (
+                  <span className="match-chip">room locked</span>
+                )}
+              </div>
+              <p className="detail-note">{matchRoomLine(match, timeZone)}</p>
+              <Link to={`/matches/${encodeURIComponent(match.matchId)}`}>Open match</Link>
+            </li>
+          ))}
+        </ul>
+      )}
+    </LoadedList>
   );
 }
 
 function PrizeTab({ cup, prizes }: { cup: TournamentDetail; prizes: LoadState<TournamentPrize[]> }) {
-  const list = prizes.data ?? [];
   return (
     <>
       <div className="detail-tab-heading">
@@ -412,32 +394,31 @@ function PrizeTab({ cup, prizes }: { cup: TournamentDetail; prizes: LoadState<To
         <span>{formatCount(cup.prizePoolTokens)}</span>
       </div>
       {cup.rewardDescription !== '' && <p className="preserve-lines">{cup.rewardDescription}</p>}
-      {prizes.loading ? (
-        <p className="detail-note">Loading rewards…</p>
-      ) : prizes.error !== undefined ? (
-        <ErrorView message={prizes.error} onRetry={prizes.reload} />
-      ) : list.length === 0 ? (
-        <p className="detail-note">
-          {cup.rewardDescription !== ''
+      <LoadedList
+        state={prizes}
+        loadingText="Loading rewards…"
+        emptyText={
+          cup.rewardDescription !== ''
             ? 'Individual rewards are recorded after the cup finishes.'
-            : 'No prize breakdown has been configured for this cup yet.'}
-        </p>
-      ) : (
-        <ul className="prize-lines">
-          {list.map((prize, index) => (
-            <li key={`${prize.placement}-${index}`} className="prize-line">
-              <span>{prize.label}</span>
-              <span>{formatCount(prize.tokens)}</span>
-            </li>
-          ))}
-        </ul>
-      )}
+            : 'No prize breakdown has been configured for this cup yet.'
+        }
+      >
+        {(list) => (
+          <ul className="prize-lines">
+            {list.map((prize, index) => (
+              <li key={`${prize.placement}-${index}`} className="prize-line">
+                <span>{prize.label}</span>
+                <span>{formatCount(prize.tokens)}</span>
+              </li>
+            ))}
+          </ul>
+        )}
+      </LoadedList>
     </>
   );
 }
 
 function PlayersTab({ cup, players }: { cup: TournamentDetail; players: LoadState<TournamentPlayer[]> }) {
-  const list = players.data ?? [];
   return (
     <>
       <div className="detail-tab-heading">
@@ -446,31 +427,27 @@ function PlayersTab({ cup, players }: { cup: TournamentDetail; players: LoadStat
         </span>
         <span>{cup.availableSlots} slots left</span>
       </div>
-      {players.loading ? (
-        <p className="detail-note">Loading players…</p>
-      ) : players.error !== undefined ? (
-        <ErrorView message={players.error} onRetry={players.reload} />
-      ) : list.length === 0 ? (
-        <p className="detail-note">No players registered yet.</p>
-      ) : (
-        <ul className="player-rows">
-          {list.map((player, index) => (
-            <li key={`${player.inGameName}-${index}`} className="player-row">
-              <span className="player-mark" aria-hidden="true">
-                {playerMark(player.inGameName)}
-              </span>
-              <div className="player-row-text">
-                <span className="player-row-name">{player.inGameName}</span>
-                <span className="detail-note">{playerUidLine(player)}</span>
-              </div>
-              <StatusBadge
-                tone={player.status === 'confirmed' ? 'available' : 'pending'}
-                text={player.status}
-              />
-            </li>
-          ))}
-        </ul>
-      )}
+      <LoadedList state={players} loadingText="Loading players…" emptyText="No players registered yet.">
+        {(list) => (
+          <ul className="player-rows">
+            {list.map((player, index) => (
+              <li key={`${player.inGameName}-${index}`} className="player-row">
+                <span className="player-mark" aria-hidden="true">
+                  {playerMark(player.inGameName)}
+                </span>
+                <div className="player-row-text">
+                  <span className="player-row-name">{player.inGameName}</span>
+                  <span className="detail-note">{playerUidLine(player)}</span>
+                </div>
+                <StatusBadge
+                  tone={player.status === 'confirmed' ? 'available' : 'pending'}
+                  text={player.status}
+                />
+              </li>
+            ))}
+          </ul>
+        )}
+      </LoadedList>
     </>
   );
 }

@@ -1,5 +1,5 @@
 // "/tournaments": the published cups of the board, one card per cup, filtered by game mode, with joining.
-import { useId, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Link } from 'react-router';
 import { notifyWalletAndMatchesChanged } from '../core/change-signals.ts';
 import { EmptyView } from '../core/EmptyView.tsx';
@@ -9,6 +9,7 @@ import { PageHeader } from '../core/PageHeader.tsx';
 import { useScreenDataLoader } from '../core/screen-data-loader.ts';
 import { useTranslate } from '../core/translate.ts';
 import { failureMessage } from './failure-message.ts';
+import { TabStrip, useTabs, type TabItem } from './TabStrip.tsx';
 import { TournamentCard } from './TournamentCard.tsx';
 import { cupCountLine, cupsOfMode, joinNotice, tournamentModes } from './tournament-card.ts';
 import { joinTournament, loadTournamentBoard, type Tournament } from './tournament-data.ts';
@@ -20,12 +21,12 @@ interface Notice {
   text: string;
 }
 
+const modeTabs: readonly TabItem<string>[] = tournamentModes.map((mode) => ({ key: mode, label: mode }));
+
 export function TournamentListScreen() {
   const translate = useTranslate();
-  // Modes hold spaces ("SOLO BR"), which an element id cannot: the tabs are named by position.
-  const tabIds = useId();
-  const tabId = (m: string) => `${tabIds}-mode-${tournamentModes.indexOf(m)}`;
   const [mode, setMode] = useState(tournamentModes[0]);
+  const tabs = useTabs(modeTabs, mode);
   const [joiningCup, setJoiningCup] = useState<string | null>(null);
   const [notice, setNotice] = useState<Notice | null>(null);
   // Guards against a second join in the same tick, before the state above has been drawn.
@@ -63,22 +64,7 @@ export function TournamentListScreen() {
         }
       />
 
-      <div className="tabs" role="tablist" aria-label="Game mode">
-        {tournamentModes.map((m) => (
-          <button
-            key={m}
-            type="button"
-            role="tab"
-            id={tabId(m)}
-            aria-selected={m === mode}
-            aria-controls={`${tabIds}-panel`}
-            className="tab mode-tab"
-            onClick={() => setMode(m)}
-          >
-            {m}
-          </button>
-        ))}
-      </div>
+      <TabStrip tabs={tabs} label="Game mode" onSelect={setMode} tabClassName="tab mode-tab" />
 
       <div role="status" className="tournament-notice-slot">
         {notice && (
@@ -95,7 +81,7 @@ export function TournamentListScreen() {
         </button>
       </div>
 
-      <div role="tabpanel" id={`${tabIds}-panel`} aria-labelledby={tabId(mode)} className="tournament-list">
+      <div {...tabs.panelProps} className="tournament-list">
         {board.loading ? (
           <LoadingView label="Loading tournaments…" />
         ) : board.error !== undefined ? (

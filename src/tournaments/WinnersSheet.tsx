@@ -1,8 +1,8 @@
 // The winners of one entry's cup, in a sheet over My matches; it loads the results each time it opens.
 import { useCallback, useEffect, useRef } from 'react';
-import { ErrorView } from '../core/ErrorView.tsx';
 import { formatCount } from '../core/formats.ts';
 import { useScreenDataLoader } from '../core/screen-data-loader.ts';
+import { LoadedList } from './LoadedList.tsx';
 import { resultDetailLine } from './my-matches.ts';
 import { StatusBadge } from './StatusBadge.tsx';
 import { loadTournamentResults, type Registration } from './tournament-data.ts';
@@ -32,7 +32,6 @@ export function WinnersSheet({ entry, onClose }: { entry: Registration; onClose:
     };
   }, [onClose]);
 
-  const list = results.data ?? [];
   return (
     <div className="sheet-backdrop" onClick={onClose}>
       <div
@@ -54,33 +53,33 @@ export function WinnersSheet({ entry, onClose }: { entry: Registration; onClose:
             Close
           </button>
         </div>
-        {results.loading ? (
-          <p className="detail-note">Loading results…</p>
-        ) : results.error !== undefined ? (
-          <ErrorView message={results.error} onRetry={results.reload} />
-        ) : list.length === 0 ? (
-          <p className="detail-note">Results have not been published yet.</p>
-        ) : (
-          <ul className="winner-rows">
-            {list.map((result, index) => (
-              <li key={`${result.matchNumber}-${result.inGameName}-${index}`} className="winner-row">
-                <div className="winner-row-text">
-                  <span className="winner-row-name">{result.inGameName}</span>
-                  <span className="detail-note">{resultDetailLine(result)}</span>
-                </div>
-                <div className="winner-row-side">
-                  {result.resultTokens > 0 && (
-                    <span className="winner-tokens">+{formatCount(result.resultTokens)}</span>
-                  )}
-                  <StatusBadge
-                    tone="available"
-                    text={result.placement === null ? 'Verified' : `#${result.placement}`}
-                  />
-                </div>
-              </li>
-            ))}
-          </ul>
-        )}
+        <LoadedList
+          state={results}
+          loadingText="Loading results…"
+          emptyText="Results have not been published yet."
+        >
+          {(list) => (
+            <ul className="winner-rows">
+              {list.map((result, index) => (
+                <li key={`${result.matchNumber}-${result.inGameName}-${index}`} className="winner-row">
+                  <div className="winner-row-text">
+                    <span className="winner-row-name">{result.inGameName}</span>
+                    <span className="detail-note">{resultDetailLine(result)}</span>
+                  </div>
+                  <div className="winner-row-side">
+                    {result.resultTokens > 0 && (
+                      <span className="winner-tokens">+{formatCount(result.resultTokens)}</span>
+                    )}
+                    <StatusBadge
+                      tone="available"
+                      text={result.placement === null ? 'Verified' : `#${result.placement}`}
+                    />
+                  </div>
+                </li>
+              ))}
+            </ul>
+          )}
+        </LoadedList>
         <p className="detail-note">Only verified, published results are shown.</p>
       </div>
     </div>
