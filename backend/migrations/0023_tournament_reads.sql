@@ -2,9 +2,9 @@
 -- never takes a player id. Draft cups are invisible; ids that are not ids read as "not found".
 --
 -- Room rule: the room ID and password leave the database only for a player whose entry in the
--- match's cup is confirmed, and only once an admin has released the room. Everyone else sees the
--- room's state: 'locked' before release, 'registered_only' after it (and 'available' is what a
--- confirmed player sees after release).
+-- match's cup is confirmed (and who is not banned or suspended), and only once an admin has released
+-- the room. Everyone else sees the room's state: 'locked' before release, 'registered_only' after it
+-- (and 'available' is what a confirmed player sees after release).
 
 create function app_private.room_status_for(p_released boolean, p_registration_status text)
 returns text
@@ -248,6 +248,8 @@ as $$
 #variable_conflict use_column
 declare
   v_user uuid := auth.uid();
+  -- a banned or suspended player keeps the entry but not the room
+  v_shown boolean := not app_private.is_player_blocked(v_user);
 begin
   return query
   select
@@ -255,8 +257,8 @@ begin
     m.scheduled_at, t.timezone, m.status,
     coalesce(r.status, 'none'),
     app_private.room_status_for(room.match_id is not null, r.status),
-    case when r.status = 'confirmed' then room.room_code end,
-    case when r.status = 'confirmed' then room.room_password end,
+    case when r.status = 'confirmed' and v_shown then room.room_code end,
+    case when r.status = 'confirmed' and v_shown then room.room_password end,
     room.released_at,
     mr.placement, coalesce(mr.result_tokens, 0),
     m.instructions
@@ -308,7 +310,7 @@ begin
   select r.status into v_registration_status
   from public.tournament_registrations r
   where r.tournament_id = v_match.tournament_id and r.user_id = v_user;
-  if v_registration_status is distinct from 'confirmed' then
+  if v_registration_status is distinct from 'confirmed' or app_private.is_player_blocked(v_user) then
     raise exception 'not_eligible' using errcode = 'P0001';
   end if;
 

@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
+import { chmod, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -32,5 +32,22 @@ describe('loadOrCreateKeys', () => {
     const file = path.join(dir, 'keys.json');
     expect((await stat(file)).mode & 0o777).toBe(0o600);
     expect(JSON.parse(await readFile(file, 'utf8'))).toEqual(first);
+  });
+
+  it('creates a missing data folder that only its owner can enter', async () => {
+    dir = await mkdtemp(path.join(tmpdir(), 'vd-keys-'));
+    const folder = path.join(dir, 'data');
+    await loadOrCreateKeys(folder);
+    expect((await stat(folder)).mode & 0o777).toBe(0o700);
+  });
+
+  it('closes a keys file that others could read, and keeps its keys', async () => {
+    dir = await mkdtemp(path.join(tmpdir(), 'vd-keys-'));
+    const file = path.join(dir, 'keys.json');
+    const stored = await loadOrCreateKeys();
+    await writeFile(file, JSON.stringify(stored));
+    await chmod(file, 0o644);
+    expect(await loadOrCreateKeys(dir)).toEqual(stored);
+    expect((await stat(file)).mode & 0o777).toBe(0o600);
   });
 });

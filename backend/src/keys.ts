@@ -1,7 +1,7 @@
 // The backend's secrets: the JWT secret and the two API keys. Generated with crypto randomness on the
-// first start and kept in the data folder (mode 0600); never logged.
+// first start and kept in the data folder (mode 0600, in a folder only the owner may enter); never logged.
 import { randomBytes } from 'node:crypto';
-import { chmod, mkdir, readFile, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 export interface BackendKeys {
@@ -51,9 +51,15 @@ export async function readKeys(dataDir: string): Promise<BackendKeys | null> {
 export async function loadOrCreateKeys(dataDir?: string): Promise<BackendKeys> {
   if (!dataDir) return generateKeys();
   const existing = await readKeys(dataDir);
-  if (existing) return existing;
+  if (existing) {
+    // A file copied in or left by an older version may be readable by others.
+    const file = keysFile(dataDir);
+    if ((await stat(file)).mode & 0o077) await chmod(file, 0o600);
+    return existing;
+  }
   const keys = generateKeys();
-  await mkdir(dataDir, { recursive: true });
+  // The folder also holds the database and the uploaded files.
+  await mkdir(dataDir, { recursive: true, mode: 0o700 });
   const file = keysFile(dataDir);
   await writeFile(file, `${JSON.stringify(keys, null, 2)}\n`, { mode: 0o600 });
   await chmod(file, 0o600);

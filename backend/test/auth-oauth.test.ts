@@ -182,6 +182,11 @@ describe('the redirect allow-list', () => {
     ['//evil.test/cb', null],
     ['http://localhost:5173\\@evil.test', null],
     ['http://evil.test/http://localhost:5173/', null],
+    ['http://evil.test#@localhost:5173/', null],
+    ['http://localhost:5173%2F@evil.test/', null],
+    ['http://localhost:5173%40evil.test/', null],
+    ['http://localhost:5173\t.evil.test/', null],
+    ['http:/evil.test/', null],
     ['', null],
   ])('%s → %s', (candidate, expected) => {
     expect(allowedRedirect(candidate, allowList, site)).toBe(expected);

@@ -4,6 +4,7 @@ import { createHmac, randomUUID } from 'node:crypto';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signJwt } from '../src/jwt.ts';
+import { maxJsonPathSteps, maxLogicDepth } from '../src/rest/parse.ts';
 import { startTestBackend, testClientOptions, type TestBackend } from './harness.ts';
 
 let t: TestBackend;
@@ -244,5 +245,156 @@ describe('admin procedures', () => {
     expect(player.status).toBe(403);
     expect(player.error?.code).toBe('42501');
     expect((await t.service().rpc('sec_service_only')).data).toBe('secret');
+  });
+});
+
+describe('request shapes that could exhaust the server', () => {
+  const nestedOr = (levels: number) => `or=(${'or('.repeat(levels - 1)}id.is.null${')'.repeat(levels - 1)})`;
+  const jsonPath = (steps: number) => `id${'->a'.repeat(steps)}`;
+  const nestedArray = (levels: number) => `${'['.repeat(levels)}${']'.repeat(levels)}`;
+
+  async function call(path: string, init: RequestInit = {}) {
+    const { a } = await twoPlayers();
+    const response = await fetch(`${t.url}/rest/v1/${path}`, {
+      ...init,
+      headers: {
+        apikey: t.publishableKey,
+        Authorization: `Bearer ${await t.tokenFor(a.email)}`,
+        'Content-Type': 'application/json',
+      },
+    });
+    return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+  }
+
+  it.each([
+    ['an and/or tree nested 2000 levels deep', `profiles?${nestedOr(2000)}`, {}, 400, 'PGRST100'],
+    [
+      'a JSON path of 3000 steps in the select list',
+      `profiles?select=${jsonPath(3000)}`,
+      {},
+      400,
+      'PGRST100',
+    ],
+    ['a JSON path of 3000 steps in the order', `profiles?order=${jsonPath(3000)}`, {}, 400, 'PGRST100'],
+    ['a JSON path of 3000 steps in a filter', `profiles?${jsonPath(3000)}=eq.1`, {}, 400, 'PGRST100'],
+    [
+      'a procedure argument nested 20000 levels deep',
+      'rpc/player_complete_profile',
+      { method: 'POST', body: `{"p_full_name":${nestedArray(20000)}}` },
+      400,
+      'PGRST102',
+    ],
+    [
+      'a row nested 20000 levels deep',
+      'legal_acceptances',
+      { method: 'POST', body: `{"document_type":${nestedArray(20000)}}` },
+      400,
+      'PGRST102',
+    ],
+    ['a path with broken percent-encoding', 'profiles%E0%A4%A', {}, 404, 'PGRST125'],
+    ['a procedure name with broken percent-encoding', 'rpc/x%E0%A4%A', {}, 404, 'PGRST125'],
+  ])('refuses %s as a bad request', async (_label, path, init: RequestInit, status, code) => {
+    expect(await call(path, init)).toMatchObject({ status, body: { code } });
+    // and goes on serving
+    expect((await call('profiles?select=id')).status).toBe(200);
+  });
+
+  it('still takes nesting up to the bounds', async () => {
+    expect(await call(`profiles?select=id&${nestedOr(maxLogicDepth)}`)).toMatchObject({ status: 200 });
+    // past the parser: the database answers that a text column holds no JSON
+    expect(await call(`profiles?select=id&order=full_name${'->a'.repeat(maxJsonPathSteps)}`)).toMatchObject({
+      status: 404,
+      body: { code: '42883' },
+    });
+  });
+});
+
+describe('privileges', () => {
+  // Signed-out callers reach only these; each answers not_authenticated itself where it needs a player.
+  const openToAnon = ['my_player_restriction', 'player_complete_profile', 'public_legal_document'];
+
+  it('let the publishable key run only the procedures meant for signed-out visitors', async () => {
+    const { rows } = await t.backend.db.query<{ proname: string }>(
+      `select p.proname from pg_proc p join pg_namespace n on n.oid = p.pronamespace
+        where n.nspname = 'public' and p.proname not like 'sec\\_%'
+          and has_function_privilege('anon', p.oid, 'execute') order by 1`,
+    );
+    expect(rows.map((r) => r.proname)).toEqual(openToAnon);
+  });
+
+  it('fix the search path of every security definer procedure', async () => {
+    const { rows } = await t.backend.db.query<{ name: string }>(
+      `select n.nspname || '.' || p.proname as name from pg_proc p join pg_namespace n on n.oid = p.pronamespace
+        where p.prosecdef and n.nspname not in ('pg_catalog', 'information_schema')
+          and not exists (select 1 from unnest(coalesce(p.proconfig, '{}')) c where c like 'search\\_path=%')`,
+    );
+    expect(rows).toEqual([]);
+  });
+
+  it('keep row-level security on every table of the public schema', async () => {
+    const { rows } = await t.backend.db.query<{ relname: string }>(
+      `select c.relname from pg_class c join pg_namespace n on n.oid = c.relnamespace
+        where n.nspname = 'public' and c.relkind in ('r', 'p') and not c.relrowsecurity`,
+    );
+    expect(rows).toEqual([]);
+  });
+
+  // each with a column the attempts name
+  const closedTables = [
+    ['wallet_balances', 'user_id'],
+    ['token_ledger', 'user_id'],
+    ['tournaments', 'created_by'],
+    ['tournament_matches', 'tournament_id'],
+    ['tournament_registrations', 'user_id'],
+    ['tournament_prizes', 'tournament_id'],
+    ['match_results', 'user_id'],
+    ['legal_documents', 'published_by'],
+  ];
+
+  it.each(closedTables)('keep players and visitors away from %s', async (table, column) => {
+    const { a, clientA } = await twoPlayers();
+    for (const [client, status] of [
+      [clientA, 403],
+      [t.anon(), 401],
+    ] as const) {
+      const row: Record<string, unknown> = { [column]: a.id };
+      const attempts = [
+        client.from(table).select('*'),
+        client.from(table).insert(row),
+        client.from(table).update(row).eq(column, a.id),
+        client.from(table).delete().eq(column, a.id),
+      ];
+      for (const attempt of attempts) {
+        const { data, error, status: got } = await attempt;
+        expect(data).toBeNull();
+        expect([got, error?.code]).toEqual([status, '42501']);
+      }
+    }
+  });
+
+  it.each([
+    ['the room codes', 'match_rooms'],
+    ['the restrictions', 'player_restrictions'],
+    ['the users', 'users'],
+    ['the refresh tokens', 'refresh_tokens'],
+  ])('do not expose %s at all', async (_label, table) => {
+    const { clientA } = await twoPlayers();
+    for (const client of [clientA, t.service()]) {
+      const { data, status } = await client.from(table).select('*');
+      expect(data).toBeNull();
+      expect(status).toBe(404);
+    }
+  });
+
+  it('keep even the service key from rewriting the ledger', async () => {
+    const { a } = await twoPlayers();
+    await t.admin(['tokens', 'credit', '--email', a.email, '--amount', '5']);
+    const attempts = [
+      t.service().from('token_ledger').update({ tokens: 500 }).eq('user_id', a.id),
+      t.service().from('token_ledger').delete().eq('user_id', a.id),
+      t.service().from('wallet_balances').update({ purchased_tokens: 500 }).eq('user_id', a.id),
+    ];
+    for (const attempt of attempts) expect((await attempt).error?.code).toBe('42501');
+    expect(await t.admin(['tokens', 'balance', '--email', a.email])).toMatchObject({ purchased_tokens: 5 });
   });
 });

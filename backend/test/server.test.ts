@@ -1,6 +1,6 @@
 // The server around the protocol modules: CORS for the app's origins, routing of the path prefixes,
 // the local admin endpoint's key rule, and a request log that never holds tokens, keys or bodies.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from './harness.ts';
 
 let t: TestBackend;
@@ -101,5 +101,26 @@ describe('request log', () => {
     ]) {
       expect(text).not.toContain(secret);
     }
+  });
+
+  it('notes a database failure by its code, not by its text (which can quote what was sent)', async () => {
+    const email = `quoted-${Date.now()}@players.test`;
+    const failure = Object.assign(new Error(`invalid input syntax for type uuid: "${email}"`), {
+      code: '22P02',
+    });
+    const spy = vi.spyOn(t.backend.db, 'transaction').mockRejectedValueOnce(failure);
+    try {
+      const response = await fetch(`${t.url}/auth/v1/token?grant_type=refresh_token`, {
+        method: 'POST',
+        headers: { apikey: t.publishableKey, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ refresh_token: 'some-refresh-token' }),
+      });
+      expect(response.status).toBe(500);
+    } finally {
+      spy.mockRestore();
+    }
+    const text = lines.join('\n');
+    expect(text).toMatch(/^auth: unexpected failure: .*22P02/m);
+    expect(text).not.toContain(email);
   });
 });

@@ -1,5 +1,6 @@
 // The private bucket "support-attachments" through the real client: uploads (raw and multipart),
 // signed links and their expiry, one player's folder closed to another, refused names and the limit.
+import { randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { request } from 'node:http';
@@ -151,6 +152,28 @@ describe('uploads and signed links', () => {
       new Blob([new Uint8Array(limit + 1)], { type: 'image/png' }),
     );
     expect(multipart.error).toMatchObject({ statusCode: '413' });
+  });
+});
+
+describe('serving uploaded files', () => {
+  // A browser reads a listed Content-Type by its last entry, so a list must never reach it unsandboxed.
+  it.each([
+    ['a PDF', 'application/pdf', 'application/pdf', false],
+    ['a PDF with parameters', 'application/pdf; name=rules', 'application/pdf; name=rules', false],
+    ['a web page', 'text/html', 'text/html', true],
+    ['an SVG picture', 'image/svg+xml', 'image/svg+xml', true],
+    ['a PDF listed before a web page', 'application/pdf, text/html', 'application/octet-stream', true],
+    ['a web page hidden in a parameter', 'application/pdf;x=,text/html', 'application/octet-stream', true],
+    ['a type without a subtype', 'pdf', 'application/octet-stream', true],
+  ])('serves %s under a single type, sandboxed unless it is a PDF', async (_l, sent, served, sandboxed) => {
+    const a = await newPlayer('types');
+    const key = `${a.id}/${randomUUID()}.bin`;
+    const files = a.client.storage.from(bucket);
+    expect((await files.upload(key, Buffer.from('<p>hi</p>'), { contentType: sent })).error).toBeNull();
+    const response = await fetchSigned(a.client, key);
+    expect(response.headers.get('content-type')).toBe(served);
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('content-security-policy')?.includes('sandbox') ?? false).toBe(sandboxed);
   });
 });
 

@@ -208,6 +208,33 @@ describe('the room ID and password', () => {
     }
   });
 
+  it.each([
+    ['banned', ['--kind', 'ban'], true],
+    ['suspended', ['--kind', 'suspend', '--until', inHours(48)], true],
+    ['kept out of withdrawals only', ['--kind', 'feature', '--features', 'withdrawals'], false],
+  ])('are withheld from a confirmed player while %s', async (_label, restriction, withheld) => {
+    const cup = await createCup(tb);
+    const match = await createMatch(tb, cup);
+    const player = await createPlayer(tb);
+    await player.client.rpc('join_tournament', { p_tournament_id: cup });
+    await tb.admin(['room', 'release', '--match', match, '--code', code, '--password', password]);
+    await tb.admin(['restrict', 'set', '--email', player.email, ...restriction]);
+
+    const [detail] = await rows(player, 'player_match_detail', { p_match_id: match });
+    const room = await player.client.rpc('player_room_details', { p_match_id: match });
+    if (withheld) {
+      expect(detail).toMatchObject({ room_code: null, room_password: null });
+      expect(room.error?.message).toBe('not_eligible');
+    } else {
+      expect(detail).toMatchObject({ room_code: code, room_password: password });
+      expect(room.data).toMatchObject([{ room_code: code }]);
+    }
+
+    await tb.admin(['restrict', 'lift', '--email', player.email]);
+    const [lifted] = await rows(player, 'player_room_details', { p_match_id: match });
+    expect(lifted).toMatchObject({ room_code: code, room_password: password });
+  });
+
   it('never travel to a player who has not entered, on any read', async () => {
     const token = await tb.tokenFor(outsider.email);
     const headers = {

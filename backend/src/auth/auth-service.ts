@@ -2,6 +2,7 @@
 // carries the api-version header, so the client reads error codes from `code`.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { BackendContext, ProtocolHandler } from '../context.ts';
+import { isDatabaseError } from '../database.ts';
 import { HttpError, readBody, sendEmpty, sendJson } from '../http.ts';
 import { AuthError, validationFailed } from './auth-errors.ts';
 import { verifyGoogleIdToken } from './google-issuer.ts';
@@ -215,10 +216,14 @@ export const handleAuth: ProtocolHandler = async (req, res, subpath, ctx) => {
     } else if (error instanceof URIError) {
       sendJson(res, 404, new AuthError(404, 'not_found', 'Not Found').body(), apiVersionHeaders);
     } else {
-      // The message only (no request data): enough to find the fault in the log.
-      ctx.log(
-        `auth: unexpected failure: ${error instanceof Error ? `${error.name}: ${error.message.slice(0, 200)}` : 'error'}`,
-      );
+      // Enough to find the fault, and no request data: a database message can quote the values sent,
+      // so a database failure is noted by its SQLSTATE only.
+      const failure = isDatabaseError(error)
+        ? `database error ${error.code}`
+        : error instanceof Error
+          ? `${error.name}: ${error.message.slice(0, 200)}`
+          : 'error';
+      ctx.log(`auth: unexpected failure: ${failure}`);
       sendJson(
         res,
         500,

@@ -104,6 +104,11 @@ export const allowedCasts: ReadonlyMap<string, string> = new Map([
   ['timestamptz', 'timestamptz'],
 ]);
 
+// Bounds on nesting: the parser and the database both recurse per level, and a query string of a few
+// kilobytes could otherwise nest deep enough to exhaust a stack.
+export const maxLogicDepth = 16;
+export const maxJsonPathSteps = 16;
+
 function parseError(message: string, details: string | null = null): RestError {
   return new RestError(400, { code: 'PGRST100', message, details, hint: null });
 }
@@ -151,6 +156,8 @@ export function parseColumnRef(text: string): ColumnRef {
   const column = unquote(pieces[0].trim());
   if (column === '') throw parseError(`missing column name in "${text}"`);
   const path: PathStep[] = [];
+  if (pieces.length > 1 + 2 * maxJsonPathSteps)
+    throw parseError(`a JSON path has at most ${maxJsonPathSteps} steps`);
   for (let i = 1; i < pieces.length; i += 2) {
     const key = unquote(pieces[i + 1] ?? '');
     if (key === '') throw parseError(`missing JSON key in "${text}"`);
@@ -213,9 +220,9 @@ export function parseOperation(ref: ColumnRef, text: string, inLogicTree: boolea
   return { kind: 'condition', ref, negate, op, modifier, config, value };
 }
 
-function parseTreeItem(item: string): Filter {
+function parseTreeItem(item: string, depth: number): Filter {
   const logic = /^(not\.)?(and|or)\((.*)\)$/s.exec(item);
-  if (logic) return parseLogic(logic[2] as 'and' | 'or', Boolean(logic[1]), logic[3]);
+  if (logic) return parseLogic(logic[2] as 'and' | 'or', Boolean(logic[1]), logic[3], depth + 1);
   if (!item.includes('.')) throw parseError(`malformed filter "${item}"`);
   // The column name stops at the first dot that is not inside quotes.
   const quotedColumn = /^("(?:[^"\\]|\\.)*")\.(.*)$/s.exec(item);
@@ -225,8 +232,9 @@ function parseTreeItem(item: string): Filter {
   return parseOperation(parseColumnRef(columnText), operation, true);
 }
 
-function parseLogic(op: 'and' | 'or', negate: boolean, inner: string): Logic {
-  const children = splitTopLevel(inner).map((part) => parseTreeItem(part.trim()));
+function parseLogic(op: 'and' | 'or', negate: boolean, inner: string, depth: number): Logic {
+  if (depth > maxLogicDepth) throw parseError(`and/or trees nest at most ${maxLogicDepth} levels deep`);
+  const children = splitTopLevel(inner).map((part) => parseTreeItem(part.trim(), depth));
   return { kind: 'logic', op, negate, children };
 }
 
@@ -236,7 +244,7 @@ export function parseLogicParam(key: string, value: string): Logic | null {
   if (!match) return null;
   const body = /^\((.*)\)$/s.exec(value);
   if (!body) throw parseError(`"${key}" needs a parenthesised list`);
-  return parseLogic(match[2] as 'and' | 'or', Boolean(match[1]), body[1]);
+  return parseLogic(match[2] as 'and' | 'or', Boolean(match[1]), body[1], 1);
 }
 
 export function parseOrder(text: string): OrderItem[] {

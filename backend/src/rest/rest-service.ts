@@ -144,14 +144,33 @@ function parseQuery(
   };
 }
 
+// Deeper bodies would overflow the stack when they are serialised again for the database.
+const maxJsonDepth = 256;
+
+function nestedTooDeeply(value: unknown): boolean {
+  const pending: [unknown, number][] = [[value, 1]];
+  while (pending.length > 0) {
+    const [item, depth] = pending.pop() as [unknown, number];
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth > maxJsonDepth) return true;
+    for (const child of Object.values(item)) pending.push([child, depth + 1]);
+  }
+  return false;
+}
+
 async function readJsonBody(req: IncomingMessage): Promise<unknown> {
   const raw = (await readBody(req, bodyLimitBytes)).toString('utf8');
   if (raw.trim() === '') return undefined;
+  let body: unknown;
   try {
-    return JSON.parse(raw) as unknown;
+    body = JSON.parse(raw) as unknown;
   } catch {
     throw restError(400, 'PGRST102', 'Empty or invalid json');
   }
+  if (nestedTooDeeply(body)) {
+    throw restError(400, 'PGRST102', `The JSON body nests more than ${maxJsonDepth} levels deep`);
+  }
+  return body;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -655,7 +674,12 @@ async function route(
   caller: Caller,
 ): Promise<Reply> {
   const url = new URL(subpath || '/', 'http://rest.local');
-  const segments = url.pathname.split('/').filter(Boolean).map(decodeURIComponent);
+  let segments: string[];
+  try {
+    segments = url.pathname.split('/').filter(Boolean).map(decodeURIComponent);
+  } catch {
+    throw restError(404, 'PGRST125', 'Invalid path specified in request URL');
+  }
   checkProfile(req);
   if (segments.length === 0) return describe(ctx);
   if (segments[0] === 'rpc' && segments.length === 2)

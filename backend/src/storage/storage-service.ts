@@ -80,9 +80,13 @@ function parseUserMetadata(text: string | null | undefined): Record<string, unkn
   }
 }
 
+// One `type/subtype` with optional parameters and no comma: browsers take the last entry of a listed
+// Content-Type, which would let a file choose a type past the sandbox check in sendObject.
+const mimetypePattern = /^[A-Za-z0-9!#$&^_.+-]+\/[A-Za-z0-9!#$&^_.+-]+(\s*;[\x20-\x2b\x2d-\x7e]*)?$/;
+
 const safeMimetype = (value: string | undefined | null, fallback: string) => {
   const text = (value ?? '').trim();
-  return /^[\x20-\x7e]{1,255}$/.test(text) ? text : fallback;
+  return text.length <= 255 && mimetypePattern.test(text) ? text : fallback;
 };
 
 async function readUpload(req: IncomingMessage, limit: number): Promise<Upload> {
@@ -296,7 +300,7 @@ async function sendObject(
   };
   // Uploaded files are served from the backend's own origin: documents that could run script are
   // sandboxed (PDFs excepted, whose viewer a sandbox would block; they cannot run page script).
-  if (!/^application\/pdf\b/i.test(mimetype))
+  if (!/^application\/pdf\s*(;[^,]*)?$/i.test(mimetype))
     headers['Content-Security-Policy'] = "sandbox; default-src 'none'";
   res.writeHead(200, headers);
   res.end(headOnly ? undefined : data);
