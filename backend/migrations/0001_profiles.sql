@@ -93,6 +93,25 @@ $$;
 revoke execute on function app_private.require_admin() from public;
 grant execute on function app_private.require_admin() to authenticated, service_role;
 
+-- The user an admin action names by e-mail (letter case and surrounding spaces ignored).
+create function app_private.user_id_by_email(p_email text) returns uuid
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_id uuid;
+begin
+  select u.id into v_id from auth.users u where lower(u.email) = lower(btrim(coalesce(p_email, '')));
+  if v_id is null then
+    raise exception 'user_not_found' using errcode = 'P0001';
+  end if;
+  return v_id;
+end;
+$$;
+revoke execute on function app_private.user_id_by_email(text) from public;
+
 -- Admin action: make a user an administrator or a player again.
 create or replace function public.admin_profile_set_role(p_user_id uuid, p_role text) returns jsonb
 language plpgsql

@@ -145,12 +145,8 @@ declare
 begin
   perform app_private.require_admin();
 
-  select u.id, u.email into v_user, v_email
-  from auth.users u
-  where lower(u.email) = lower(btrim(coalesce(p_email, '')));
-  if v_user is null then
-    raise exception 'user_not_found';
-  end if;
+  v_user := app_private.user_id_by_email(p_email);
+  select u.email into v_email from auth.users u where u.id = v_user;
 
   if p_kind is null or p_kind not in ('ban', 'suspend', 'feature') then
     raise exception 'invalid_kind: kind must be ban, suspend or feature';
@@ -227,12 +223,8 @@ declare
 begin
   perform app_private.require_admin();
 
-  select u.id, u.email into v_user, v_email
-  from auth.users u
-  where lower(u.email) = lower(btrim(coalesce(p_email, '')));
-  if v_user is null then
-    raise exception 'user_not_found';
-  end if;
+  v_user := app_private.user_id_by_email(p_email);
+  select u.email into v_email from auth.users u where u.id = v_user;
   if length(v_reason) > 500 then
     raise exception 'reason_too_long: at most 500 characters';
   end if;

@@ -16,23 +16,6 @@ begin
 end;
 $$;
 
-create function app_private.user_id_by_email(p_email text) returns uuid
-language plpgsql
-stable
-security definer
-set search_path = public, pg_temp
-as $$
-declare
-  v_id uuid;
-begin
-  select u.id into v_id from auth.users u where lower(u.email) = lower(btrim(coalesce(p_email, '')));
-  if v_id is null then
-    raise exception 'user_not_found' using errcode = 'P0001';
-  end if;
-  return v_id;
-end;
-$$;
-
 create function app_private.cup_json(p_id uuid) returns jsonb
 language sql
 stable
@@ -51,7 +34,6 @@ as $$
 $$;
 
 revoke execute on function app_private.require_valid_timezone(text) from public;
-revoke execute on function app_private.user_id_by_email(text) from public;
 revoke execute on function app_private.cup_json(uuid) from public;
 
 create function public.admin_cup_create(
