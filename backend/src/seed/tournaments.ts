@@ -8,7 +8,7 @@
 import { randomUUID } from 'node:crypto';
 import type { AdminContext } from '../admin/admin-command.ts';
 import type { Queryable } from '../database.ts';
-import type { RunningBackend } from '../server.ts';
+import type { RunningBackend } from '../context.ts';
 import { demoAccountEmails } from './accounts.ts';
 import type { SeedModule } from './seed-module.ts';
 

@@ -1,7 +1,13 @@
 // `withdrawal list|approve|pay|reject|cancel` and `winnings credit`: the payout queue and winnings
 // credited by hand. Each settling action settles a request once; a settled request is refused.
-import { optionalFlag, requireFlag, type AdminCommand } from '../admin-command.ts';
-import { checkKnownFlags, requireIdFlag, requireIntegerFlag } from './cup.ts';
+import type { AdminCommand } from '../admin-command.ts';
+import {
+  optionalFlag,
+  requireFlag,
+  refuseUnknownFlags,
+  requireIdFlag,
+  requireIntegerFlag,
+} from '../flags.ts';
 
 const approveUsage = 'withdrawal approve --id ID';
 const payUsage = 'withdrawal pay --id ID --utr U';
@@ -15,7 +21,7 @@ export const withdrawalCommands: AdminCommand[] = [
     verb: 'list',
     usage: 'withdrawal list [--status S|open]',
     async run(ctx, flags) {
-      checkKnownFlags(flags, ['status']);
+      refuseUnknownFlags(flags, ['status'], 'withdrawal list [--status S|open]');
       return ctx.rpc('admin_withdrawal_list', { p_status: optionalFlag(flags, 'status') ?? null });
     },
   },
@@ -24,7 +30,7 @@ export const withdrawalCommands: AdminCommand[] = [
     verb: 'approve',
     usage: approveUsage,
     async run(ctx, flags) {
-      checkKnownFlags(flags, ['id']);
+      refuseUnknownFlags(flags, ['id'], approveUsage);
       return ctx.rpc('admin_withdrawal_approve', {
         p_withdrawal_id: requireIdFlag(flags, 'id', approveUsage),
       });
@@ -35,7 +41,7 @@ export const withdrawalCommands: AdminCommand[] = [
     verb: 'pay',
     usage: payUsage,
     async run(ctx, flags) {
-      checkKnownFlags(flags, ['id', 'utr']);
+      refuseUnknownFlags(flags, ['id', 'utr'], payUsage);
       return ctx.rpc('admin_withdrawal_pay', {
         p_withdrawal_id: requireIdFlag(flags, 'id', payUsage),
         p_utr: requireFlag(flags, 'utr', payUsage),
@@ -47,7 +53,7 @@ export const withdrawalCommands: AdminCommand[] = [
     verb: 'reject',
     usage: rejectUsage,
     async run(ctx, flags) {
-      checkKnownFlags(flags, ['id', 'reason']);
+      refuseUnknownFlags(flags, ['id', 'reason'], rejectUsage);
       return ctx.rpc('admin_withdrawal_reject', {
         p_withdrawal_id: requireIdFlag(flags, 'id', rejectUsage),
         p_reason: requireFlag(flags, 'reason', rejectUsage),
@@ -59,7 +65,7 @@ export const withdrawalCommands: AdminCommand[] = [
     verb: 'cancel',
     usage: cancelUsage,
     async run(ctx, flags) {
-      checkKnownFlags(flags, ['id', 'reason']);
+      refuseUnknownFlags(flags, ['id', 'reason'], cancelUsage);
       return ctx.rpc('admin_withdrawal_cancel', {
         p_withdrawal_id: requireIdFlag(flags, 'id', cancelUsage),
         p_reason: optionalFlag(flags, 'reason') ?? null,
@@ -71,7 +77,7 @@ export const withdrawalCommands: AdminCommand[] = [
     verb: 'credit',
     usage: creditUsage,
     async run(ctx, flags) {
-      checkKnownFlags(flags, ['email', 'paise', 'reason']);
+      refuseUnknownFlags(flags, ['email', 'paise', 'reason'], creditUsage);
       return ctx.rpc('admin_winnings_credit', {
         p_email: requireFlag(flags, 'email', creditUsage),
         p_paise: requireIntegerFlag(flags, 'paise', creditUsage, 1),
