@@ -470,7 +470,7 @@ describe('announcements and admin messages', () => {
       [['--title', ' '], /--title is required|invalid_title/],
       [['--body', 'x'.repeat(2001)], /invalid_body/],
       [['--email', 'nobody@nowhere.test'], /user_not_found/],
-      [['--colour', 'red'], /unknown flag --colour/],
+      [['--colour', 'red'], /Unknown flag --colour/],
     ];
     for (const [extra, message] of invalid) {
       const argv = ['notify', 'send', '--email', a.email, '--title', 'T', ...extra];

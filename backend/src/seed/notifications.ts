@@ -3,7 +3,7 @@
 // the admin actions and read or archived by the player's own session, as in real use.
 import type { AdminContext } from '../admin/admin-command.ts';
 import type { Queryable } from '../database.ts';
-import type { RunningBackend } from '../server.ts';
+import type { RunningBackend } from '../context.ts';
 import { demoAccountEmails } from './accounts.ts';
 import type { SeedModule } from './seed-module.ts';
 

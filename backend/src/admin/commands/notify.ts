@@ -1,8 +1,8 @@
 // `notify send`, `notify list` and `announce`: a message to one player, what one player has received,
 // and an announcement to every player. The checks (type shape, lengths, in-app links) are the
 // procedures'; the commands turn flags into their parameters and refuse flags they do not know.
-import { optionalFlag, requireFlag, type AdminCommand } from '../admin-command.ts';
-import { checkKnownFlags, integerFlag } from './cup.ts';
+import type { AdminCommand } from '../admin-command.ts';
+import { integerFlag, optionalFlag, refuseUnknownFlags, requireFlag } from '../flags.ts';
 
 const sendUsage = 'notify send --email E --title T --body B [--type T] [--link /path]';
 const listUsage = 'notify list --email E [--limit N]';
@@ -14,7 +14,7 @@ export const notifyCommands: AdminCommand[] = [
     verb: 'send',
     usage: sendUsage,
     async run(ctx, flags) {
-      checkKnownFlags(flags, ['email', 'title', 'body', 'type', 'link']);
+      refuseUnknownFlags(flags, ['email', 'title', 'body', 'type', 'link'], sendUsage);
       return ctx.rpc('admin_notify_send', {
         p_email: requireFlag(flags, 'email', sendUsage),
         p_title: requireFlag(flags, 'title', sendUsage),
@@ -29,7 +29,7 @@ export const notifyCommands: AdminCommand[] = [
     verb: 'list',
     usage: listUsage,
     async run(ctx, flags) {
-      checkKnownFlags(flags, ['email', 'limit']);
+      refuseUnknownFlags(flags, ['email', 'limit'], listUsage);
       return ctx.rpc('admin_notify_list', {
         p_email: requireFlag(flags, 'email', listUsage),
         p_limit: integerFlag(flags, 'limit', 1) ?? null,
@@ -41,7 +41,7 @@ export const notifyCommands: AdminCommand[] = [
     verb: '',
     usage: announceUsage,
     async run(ctx, flags) {
-      checkKnownFlags(flags, ['title', 'body', 'link']);
+      refuseUnknownFlags(flags, ['title', 'body', 'link'], announceUsage);
       return ctx.rpc('admin_announce', {
         p_title: requireFlag(flags, 'title', announceUsage),
         p_body: optionalFlag(flags, 'body') ?? '',
