@@ -1,7 +1,7 @@
 // The player's current account restriction (ban, suspension or single features), and its formats.
 import { getBackendClient } from '../core/backend-client.ts';
 import { textColumn, textOrNullWhenEmpty } from '../core/row-readers.ts';
-import { throwServerError } from '../core/server-errors.ts';
+import { throwBackendError } from '../core/backend-error.ts';
 
 export type RestrictionKind = 'ban' | 'suspend' | 'feature';
 
@@ -44,7 +44,7 @@ export async function loadPlayerRestriction(): Promise<PlayerRestriction | null>
     ) {
       return null;
     }
-    throwServerError(message);
+    throwBackendError(error);
   }
   return mapPlayerRestriction(data);
 }
