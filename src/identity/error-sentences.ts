@@ -1,5 +1,5 @@
 // The identity subsystem's codes and sentences: saving the four profile details.
-import type { SentenceTable } from '../core/index.ts';
+import { type SentenceTable } from '../core/index.ts';
 
 declare module '../core/backend-error.ts' {
   interface BackendErrorCodes {

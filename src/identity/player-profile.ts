@@ -1,21 +1,19 @@
 // The player's row in "profiles", when it counts as complete, and saving the four required details.
 import {
-  getBackendClient,
-  isBackendConfigured,
-  notConfiguredMessage,
-  requireCurrentUser,
-} from '../core/backend-client.ts';
-import {
   asRow,
   booleanOrNullColumn,
   exactlyTrue,
   firstPresentText,
+  getBackendClient,
   idColumn,
+  isBackendConfigured,
+  notConfiguredMessage,
+  requireCurrentUser,
+  sentenceFor,
   textColumn,
   textOrNullColumn,
-} from '../core/row-readers.ts';
-import { throwBackendError } from '../core/backend-error.ts';
-import { sentenceFor } from '../core/error-sentences.ts';
+  throwBackendError,
+} from '../core/index.ts';
 import { profileLoadFailedSentence, profileSaveSentences } from './error-sentences.ts';
 
 export interface PlayerProfile {

@@ -1,7 +1,5 @@
 // The player's current account restriction (ban, suspension or single features), and its formats.
-import { getBackendClient } from '../core/backend-client.ts';
-import { textColumn, textOrNullWhenEmpty } from '../core/row-readers.ts';
-import { throwBackendError } from '../core/backend-error.ts';
+import { getBackendClient, textColumn, textOrNullWhenEmpty, throwBackendError } from '../core/index.ts';
 
 export type RestrictionKind = 'ban' | 'suspend' | 'feature';
 

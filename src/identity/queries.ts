@@ -1,7 +1,7 @@
 // The identity subsystem's server state: the signed-in player's profile and restriction, read as one
 // record by the access guard and by every screen that shows the profile, so it is fetched once.
 import { useQuery, type QueryClient } from '@tanstack/react-query';
-import { useLoadState, type LoadState } from '../core/screen-data-loader.ts';
+import { type LoadState, useLoadState } from '../core/index.ts';
 import { loadPlayerProfile, type PlayerProfile } from './player-profile.ts';
 import { loadPlayerRestriction, type PlayerRestriction } from './player-restriction.ts';
 
