@@ -1,24 +1,12 @@
 import { defineConfig } from 'vitest/config';
-import { loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { contentSecurityPolicyPlugin } from './build/content-security-policy.ts';
 import { installableApp } from './build/installable-app.ts';
 
-export default defineConfig(({ mode }) => ({
-  plugins: [
-    react(),
-    VitePWA(installableApp),
-    contentSecurityPolicyPlugin(() => {
-      const env = loadEnv(mode, process.cwd(), 'VITE_');
-      const backendBaseUrl = (env.VITE_BACKEND_BASE_URL ?? '').trim();
-      const paymentServiceUrl =
-        (env.VITE_PAYMENT_SERVICE_URL ?? '').trim() ||
-        (backendBaseUrl ? `${backendBaseUrl.replace(/\/+$/, '')}/functions/v1/payments` : '');
-      return { backendBaseUrl, paymentServiceUrl };
-    }),
-  ],
+export default defineConfig({
+  plugins: [react(), VitePWA(installableApp), contentSecurityPolicyPlugin()],
   resolve: {
     // The app never opens a realtime channel; a small stand-in keeps the realtime client out of the bundle.
     alias: { '@supabase/realtime-js': fileURLToPath(new URL('./src/core/realtime-off.ts', import.meta.url)) },
@@ -74,4 +62,4 @@ export default defineConfig(({ mode }) => ({
       },
     ],
   },
-}));
+});

@@ -1,4 +1,4 @@
-import { contentSecurityPolicy, originOf } from './content-security-policy.ts';
+import { contentSecurityPolicy, originOf, policySourcesFromEnv } from './content-security-policy.ts';
 
 function directives(policy: string): Map<string, string[]> {
   return new Map(
@@ -55,5 +55,21 @@ describe('content security policy', () => {
     ['', null],
   ])('origin of %j is %j', (address, origin) => {
     expect(originOf(address)).toBe(origin);
+  });
+});
+
+describe('policy sources of a build', () => {
+  it('take the payment service from the backend unless it is set', () => {
+    expect(policySourcesFromEnv({ VITE_BACKEND_BASE_URL: ' https://abc.supabase.co/ ' })).toEqual({
+      backendBaseUrl: 'https://abc.supabase.co/',
+      paymentServiceUrl: 'https://abc.supabase.co/functions/v1/payments',
+    });
+    expect(
+      policySourcesFromEnv({
+        VITE_BACKEND_BASE_URL: 'https://a.example',
+        VITE_PAYMENT_SERVICE_URL: 'https://p.example/pay',
+      }),
+    ).toEqual({ backendBaseUrl: 'https://a.example', paymentServiceUrl: 'https://p.example/pay' });
+    expect(policySourcesFromEnv({})).toEqual({ backendBaseUrl: '', paymentServiceUrl: '' });
   });
 });

@@ -46,11 +46,28 @@ function escapeAttribute(value: string): string {
   return value.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;');
 }
 
-/** Writes the policy into the built index.html (builds only: the dev server needs its own socket). */
-export function contentSecurityPolicyPlugin(readSources: () => PolicySources): Plugin {
+/** The policy's sources from the build's VITE_* settings, with the payment service's default. */
+export function policySourcesFromEnv(env: Readonly<Record<string, unknown>>): PolicySources {
+  const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+  const backendBaseUrl = text(env.VITE_BACKEND_BASE_URL);
+  const paymentServiceUrl =
+    text(env.VITE_PAYMENT_SERVICE_URL) ||
+    (backendBaseUrl ? `${backendBaseUrl.replace(/\/+$/, '')}/functions/v1/payments` : '');
+  return { backendBaseUrl, paymentServiceUrl };
+}
+
+/**
+ * Writes the policy into the built index.html, from the settings of that build (its own env folder
+ * and variables). Builds only: the dev server needs its own socket.
+ */
+export function contentSecurityPolicyPlugin(): Plugin {
+  let sources: PolicySources = { backendBaseUrl: '', paymentServiceUrl: '' };
   return {
     name: 'vrask-content-security-policy',
     apply: 'build',
+    configResolved(config) {
+      sources = policySourcesFromEnv(config.env);
+    },
     transformIndexHtml: {
       order: 'post',
       // Right after the charset, before any script or style the policy must govern.
@@ -58,7 +75,7 @@ export function contentSecurityPolicyPlugin(readSources: () => PolicySources): P
         html.replace(
           /<meta charset="UTF-8" \/>/i,
           (charset) =>
-            `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${escapeAttribute(contentSecurityPolicy(readSources()))}" />`,
+            `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${escapeAttribute(contentSecurityPolicy(sources))}" />`,
         ),
     },
   };
