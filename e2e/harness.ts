@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, beforeAll, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import { startTestBackend, type TestBackend } from '../backend/test/harness.ts';
 import { e2eAppPort, e2eAppUrl, e2eBackendPort, e2eUnconfiguredAppPort } from './e2e-settings.ts';
 import { serveFolder, type StaticServer } from './static-server.ts';
@@ -54,6 +54,16 @@ export async function launchChromium(): Promise<Browser> {
 export function useStack(): Stack {
   const contexts: BrowserContext[] = [];
   let servers: StaticServer[] = [];
+  // Every page of every journey runs under the built app's Content-Security-Policy; a refused load
+  // or script shows up as a console error, and fails the journey it happened in.
+  let policyViolations: string[] = [];
+  const watchPolicy = (page: Page) => {
+    page.on('console', (message) => {
+      if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) {
+        policyViolations.push(`${page.url()}: ${message.text()}`);
+      }
+    });
+  };
   const stack = {
     appUrl: e2eAppUrl,
     unconfiguredAppUrl: `http://localhost:${e2eUnconfiguredAppPort}`,
@@ -78,6 +88,7 @@ export function useStack(): Stack {
     stack.newPage = async () => {
       const context = await stack.browser.newContext({ viewport: { width: 412, height: 915 } });
       contexts.push(context);
+      context.on('page', watchPolicy);
       return context.newPage();
     };
     stack.admin = (argv) => stack.backend.admin(argv);
@@ -91,6 +102,12 @@ export function useStack(): Stack {
       await page.waitForURL((url) => url.origin === e2eAppUrl && !url.pathname.startsWith('/auth/callback'));
     };
   }, 120_000);
+
+  afterEach(() => {
+    const seen = policyViolations;
+    policyViolations = [];
+    expect(seen, 'Content-Security-Policy violations').toEqual([]);
+  });
 
   afterAll(async () => {
     for (const context of contexts) await context.close().catch(() => {});
