@@ -8,6 +8,7 @@ import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import { startTestBackend, type TestBackend } from '../backend/test/harness.ts';
 import { e2eAppPort, e2eAppUrl, e2eBackendPort, e2eUnconfiguredAppPort } from './e2e-settings.ts';
 import { serveFolder, type StaticServer } from './static-server.ts';
+import { startBackendFront, type BackendFront, type BackendMode } from './backend-faults.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -19,6 +20,16 @@ export interface Stack {
   newPage(): Promise<Page>;
   signIn(page: Page, email: string): Promise<void>;
   admin(argv: string[]): Promise<unknown>;
+  /** Only with `useStack({ backendFront: true })`: pass, stall or fail every request to the backend. */
+  setBackendMode(mode: BackendMode): void;
+}
+
+export interface StackOptions {
+  /**
+   * Puts a switchable front on the backend's address (the backend itself listens on a free port
+   * behind it), so a journey can make the backend stall or fail and then come back.
+   */
+  backendFront?: boolean;
 }
 
 export function chromiumPath(): string {
@@ -51,9 +62,10 @@ export async function launchChromium(): Promise<Browser> {
 }
 
 /** Registers the stack's start and stop around the journeys of one file. */
-export function useStack(): Stack {
+export function useStack(options: StackOptions = {}): Stack {
   const contexts: BrowserContext[] = [];
   let servers: StaticServer[] = [];
+  let front: BackendFront | undefined;
   // Every page of every journey runs under the built app's Content-Security-Policy; a refused load
   // or script shows up as a console error, and fails the journey it happened in.
   let policyViolations: string[] = [];
@@ -73,13 +85,24 @@ export function useStack(): Stack {
     const keys = inject('e2eKeys');
     stack.backend = await startTestBackend({
       config: {
-        port: e2eBackendPort,
+        port: options.backendFront ? 0 : e2eBackendPort,
         host: '127.0.0.1',
         appOrigins: [e2eAppUrl, `http://127.0.0.1:${e2eAppPort}`],
       },
       keys,
       seed: true,
     });
+    if (options.backendFront) {
+      front = await startBackendFront({
+        host: '127.0.0.1',
+        port: e2eBackendPort,
+        targetUrl: stack.backend.url,
+      });
+    }
+    stack.setBackendMode = (mode) => {
+      if (!front) throw new Error('useStack({ backendFront: true }) puts the switchable front in place');
+      front.setMode(mode);
+    };
     servers = [
       await serveFolder(path.join(root, 'dist-e2e'), e2eAppPort),
       await serveFolder(path.join(root, 'dist-e2e-unconfigured'), e2eUnconfiguredAppPort),
@@ -113,6 +136,7 @@ export function useStack(): Stack {
     for (const context of contexts) await context.close().catch(() => {});
     await stack.browser?.close();
     for (const server of servers) await server.close();
+    await front?.close();
     await stack.backend?.close();
   });
 
