@@ -4,9 +4,15 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { contentSecurityPolicyPlugin } from './build/content-security-policy.ts';
 import { installableApp } from './build/installable-app.ts';
+import { preloadFirstScreen } from './build/preload-first-screen.ts';
 
 export default defineConfig({
-  plugins: [react(), VitePWA(installableApp), contentSecurityPolicyPlugin()],
+  plugins: [
+    react(),
+    VitePWA(installableApp),
+    contentSecurityPolicyPlugin(),
+    preloadFirstScreen(['src/identity/SignInScreen.tsx']),
+  ],
   resolve: {
     // The app never opens a realtime channel; a small stand-in keeps the realtime client out of the bundle.
     alias: { '@supabase/realtime-js': fileURLToPath(new URL('./src/core/realtime-off.ts', import.meta.url)) },
