@@ -1,8 +1,8 @@
 // npm run lighthouse: speed and quality of "/login" (signed out) and "/dashboard" (the demo player
 // signed in), with Lighthouse's mobile settings, against a production build of the app talking to a
 // seeded local backend. Prints the four scores and LCP, TBT and CLS for each page, and fails when a
-// page falls below the floors (LIGHTHOUSE_MIN_PERFORMANCE, 98 by default; accessibility and best
-// practices must be 100).
+// page falls below the floors (performance 98 by default, or --min-performance N or
+// LIGHTHOUSE_MIN_PERFORMANCE; accessibility and best practices must be 100).
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -18,7 +18,12 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const backendPort = Number(process.env.LIGHTHOUSE_BACKEND_PORT || 54339);
 const appPort = Number(process.env.LIGHTHOUSE_APP_PORT || 4183);
 const debugPort = Number(process.env.LIGHTHOUSE_DEBUG_PORT || 9339);
-const minPerformance = Number(process.env.LIGHTHOUSE_MIN_PERFORMANCE || 98);
+// The target is 98; `npm test` passes a lower floor (see package.json) so that a loaded test machine
+// does not fail the run while a real slowdown still does.
+const floorFlag = process.argv.indexOf('--min-performance');
+const minPerformance = Number(
+  (floorFlag >= 0 ? process.argv[floorFlag + 1] : undefined) || process.env.LIGHTHOUSE_MIN_PERFORMANCE || 98,
+);
 const appUrl = `http://localhost:${appPort}`;
 const demoPlayer = 'player@vraskdulmo.local';
 
