@@ -61,7 +61,7 @@ const lowerSnake = /^[a-z][a-z0-9_]*$/;
 // "Load failed" (Safari), and the PostgREST client's "TypeError: …" wrapping of any of them.
 const networkPattern =
   /failed to fetch|fetch failed|networkerror|network request failed|load failed|err_network|econnrefused|enotfound/i;
-const abortPattern = /aborterror|aborted/i;
+const abortPattern = /aborterror|aborted|timeouterror|timed out/i;
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -96,7 +96,7 @@ export function toBackendError(failure: unknown): BackendError {
   if (name === 'AuthRetryableFetchError' || name === 'FunctionsFetchError' || networkPattern.test(message)) {
     return new BackendError('network', message, 0);
   }
-  if (name === 'AbortError' || (abortPattern.test(message) && status === 0)) {
+  if (name === 'AbortError' || name === 'TimeoutError' || (abortPattern.test(message) && status === 0)) {
     return new BackendError('timeout', message, 0);
   }
   // A missing or expired session, as the auth service and the REST layer (PGRST301/302, 401) report it.
