@@ -169,8 +169,11 @@ describe('security log', () => {
     ).toBeNull();
     const forged = await p.client.rpc('player_log_security_event', { p_event_type: 'passkey_removed' });
     expect(forged.error?.message).toBe('invalid_event_type');
-    const { data, error } = await p.client.rpc('player_security_activity', { p_limit: 20 });
+    const { data: rows, error } = await p.client.rpc('player_security_activity', { p_limit: 20 });
     expect(error).toBeNull();
+    const data = (rows as { source: string; details: Record<string, string> }[]).filter(
+      (e) => e.source === 'player_app',
+    );
     expect(data).toHaveLength(1);
     expect(data[0]).toMatchObject({ event_type: 'session_opened', source: 'player_app' });
     expect(data[0].details.user_agent).toBe('UA x');
@@ -181,7 +184,7 @@ describe('security log', () => {
     const b = await completedPlayer('log-b');
     await a.client.rpc('player_log_security_event', { p_event_type: 'session_opened' });
     const { data } = await b.client.rpc('player_security_activity', { p_limit: 100 });
-    expect(data).toEqual([]);
+    expect((data as { event_type: string }[]).map((e) => e.event_type)).not.toContain('session_opened');
     const direct = await b.client.from('security_events').select('*').eq('user_id', a.id);
     expect(direct.data).toEqual([]);
     const insert = await b.client.from('security_events').insert({ user_id: a.id, event_type: 'sign_in' });

@@ -1,6 +1,7 @@
 // `user devices` and `security activity`: where a player's account is used and what its security
 // log holds, for answering a player who asks "was that me?".
-import { requireFlag, type AdminCommand } from '../admin-command.ts';
+import type { AdminCommand } from '../admin-command.ts';
+import { refuseUnknownFlags, requireFlag } from '../flags.ts';
 
 const devicesUsage = 'user devices --email E';
 const activityUsage = 'security activity --email E';
@@ -10,8 +11,10 @@ export const accountCommands: AdminCommand[] = [
     noun: 'user',
     verb: 'devices',
     usage: devicesUsage,
-    run: (ctx, flags) =>
-      ctx.rpc('admin_player_devices', { p_email: requireFlag(flags, 'email', devicesUsage) }),
+    run: (ctx, flags) => {
+      refuseUnknownFlags(flags, ['email'], devicesUsage);
+      return ctx.rpc('admin_player_devices', { p_email: requireFlag(flags, 'email', devicesUsage) });
+    },
   },
   {
     noun: 'security',
