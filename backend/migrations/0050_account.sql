@@ -269,7 +269,7 @@ grant execute on function public.player_log_security_event(text, text) to authen
 -- Records a deletion request for an administrator to review. A second request while one is
 -- pending gives back the pending one.
 create function public.player_request_account_deletion(p_reason text default null)
-returns table (request_id uuid)
+returns jsonb
 language plpgsql
 security definer
 set search_path = public, pg_temp
@@ -297,7 +297,7 @@ begin
       where r.user_id = v_user and r.status = 'pending';
     end;
   end if;
-  return query select v_id;
+  return jsonb_build_object('request_id', v_id);
 end;
 $$;
 revoke execute on function public.player_request_account_deletion(text) from public;

@@ -206,7 +206,8 @@ describe('player_request_account_deletion', () => {
     const first = await p.client.rpc('player_request_account_deletion', { p_reason: '  moving on  ' });
     expect(first.error).toBeNull();
     const second = await p.client.rpc('player_request_account_deletion', { p_reason: null });
-    expect(second.data[0].request_id).toBe(first.data[0].request_id);
+    expect(first.data.request_id).toMatch(/^[0-9a-f-]{36}$/);
+    expect(second.data.request_id).toBe(first.data.request_id);
     const { data } = await p.client.rpc('player_account_summary');
     expect(data.pending_deletion).toBe(true);
     const rows = await p.client.from('account_deletion_requests').select('reason, status');
