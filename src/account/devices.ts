@@ -88,9 +88,9 @@ export function deviceDescription(userAgent: string = platformUserAgent() ?? '')
 }
 
 function platformUserAgent(): string | null {
-  return typeof navigator !== 'undefined' && typeof navigator.userAgent === 'string'
-    ? navigator.userAgent
-    : null;
+  // read through globalThis: the data modules also run in node, where there is no navigator
+  const agent = (globalThis as { navigator?: { userAgent?: unknown } }).navigator?.userAgent;
+  return typeof agent === 'string' ? agent : null;
 }
 
 function recordOf(value: unknown): Record<string, unknown> {

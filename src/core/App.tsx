@@ -2,9 +2,12 @@
 // once and holds the navigation; the watchers without display; the translations provider with the update
 // prompt beside the maintenance gate, which stands around the route table.
 import { useEffect } from 'react';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { BrowserRouter } from 'react-router';
+import { DeviceRegistrationWatcher } from '../account/device-registration-watcher.ts';
 import { AppErrorBoundary } from './AppErrorBoundary.tsx';
 import { applyStatusBarStyle } from './native/status-bar.ts';
+import { queryClient } from './query-client.ts';
 import { AppRoutes } from './routes.tsx';
 import { TrayTapListener } from './tray-tap.ts';
 
@@ -21,6 +24,7 @@ function AppRoot() {
     <BrowserRouter>
       {/* Deep-link and back-button watchers. */}
       {/* App-wide watchers: tray sync, push registration, device registration. */}
+      <DeviceRegistrationWatcher />
       <TrayTapListener />
       {/* Translations provider: holds the update prompt and, beside it, the maintenance gate. */}
       <AppRoutes />
@@ -31,7 +35,9 @@ function AppRoot() {
 export function App() {
   return (
     <AppErrorBoundary>
-      <AppRoot />
+      <QueryClientProvider client={queryClient}>
+        <AppRoot />
+      </QueryClientProvider>
     </AppErrorBoundary>
   );
 }
