@@ -1,5 +1,5 @@
 import { useState, type Dispatch, type FormEvent, type SetStateAction } from 'react';
-import { SupportEmailLink } from '../core/SupportEmailLink.tsx';
+import { SupportEmailLink } from '../core/index.ts';
 import { isFreeFireUidTaken } from './account-data.ts';
 import { digitsOnly, profileFormError, type ProfileForm } from './profile-rules.ts';
 import { useSaveAccountProfile } from './queries.ts';

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { SupportEmailLink } from '../core/SupportEmailLink.tsx';
+import { SupportEmailLink } from '../core/index.ts';
 import { thisDeviceId } from './devices.ts';
 import { mediumDateTime } from './profile-rules.ts';
 import { useDevicesPanel } from './queries.ts';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { avatarIds, PlayerAvatar } from '../core/PlayerAvatar.tsx';
+import { avatarIds, PlayerAvatar } from '../core/index.ts';
 import type { AccountSummary } from './account-data.ts';
 import { longDate, mediumDateTime } from './profile-rules.ts';
 

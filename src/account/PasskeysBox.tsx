@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { passkeyFailureSentence, passkeySupport } from '../identity/passkeys.ts';
+import { passkeyFailureSentence, passkeySupport } from '../identity/index.ts';
 import {
   registerPasskeyOnThisDevice,
   removePasskey,

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ToggleRow } from '../core/ToggleRow.tsx';
+import { ToggleRow } from '../core/index.ts';
 import type { PrivacySettings, ProfileVisibility } from './account-data.ts';
 import { usePrivacySettings, useSavePrivacySettings } from './queries.ts';
 

@@ -3,8 +3,7 @@
 import { useState } from 'react';
 import { Link } from 'react-router';
 import { useQueryClient } from '@tanstack/react-query';
-import { ErrorView } from '../core/ErrorView.tsx';
-import { LoadingView } from '../core/LoadingView.tsx';
+import { ErrorView, LoadingView } from '../core/index.ts';
 import { AccountInfoForm } from './AccountInfoForm.tsx';
 import { DeletionRequestSection } from './DeletionRequestSection.tsx';
 import { IdentityPanel } from './IdentityPanel.tsx';

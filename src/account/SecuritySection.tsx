@@ -1,5 +1,5 @@
 import { useNavigate } from 'react-router';
-import { SupportEmailLink } from '../core/SupportEmailLink.tsx';
+import { SupportEmailLink } from '../core/index.ts';
 import { signOutEverywhere, signOutOtherDevices, type AccountSummary } from './account-data.ts';
 import { DevicesPanel } from './DevicesPanel.tsx';
 import { InfoRow } from './IdentityPanel.tsx';

@@ -1,6 +1,6 @@
 // Registers this device once per run of the app, and again after each sign-in. Shows nothing.
 import { useEffect } from 'react';
-import { getBackendClient, isBackendConfigured } from '../core/backend-client.ts';
+import { getBackendClient, isBackendConfigured } from '../core/index.ts';
 import { deviceRegisteredKey, registerThisDevice } from './devices.ts';
 
 export interface DeviceWatcherDeps {

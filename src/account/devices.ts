@@ -1,6 +1,6 @@
 // This installation's device id, its description from the user-agent text, registering it with the
 // backend and reading the account's device list.
-import { getBackendClient, isBackendConfigured } from '../core/backend-client.ts';
+import { getBackendClient, isBackendConfigured, throwBackendError, BackendError } from '../core/index.ts';
 
 export const deviceIdKey = 'vrask-device-id';
 export const deviceRegisteredKey = 'vrask-device-registered';
@@ -127,11 +127,6 @@ export function mapPlayerDevice(row: unknown): PlayerDevice {
   };
 }
 
-function errorText(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message ? message : 'Could not register this device.';
-}
-
 /** Registers this device for the signed-in player; null when the build has no backend. */
 export async function registerThisDevice(): Promise<DeviceRegistration | null> {
   if (!isBackendConfigured) return null;
@@ -142,9 +137,9 @@ export async function registerThisDevice(): Promise<DeviceRegistration | null> {
     p_platform: description.platform,
     p_user_agent: platformUserAgent(),
   });
-  if (error) throw new Error(errorText(error));
+  if (error) throwBackendError(error);
   if (data === null || data === undefined || Array.isArray(data)) {
-    throw new Error('The server did not confirm this device.');
+    throw new BackendError('unknown', 'The server did not confirm this device.');
   }
   return mapDeviceRegistration(data, description);
 }
@@ -152,6 +147,6 @@ export async function registerThisDevice(): Promise<DeviceRegistration | null> {
 export async function loadSessions(): Promise<PlayerDevice[]> {
   if (!isBackendConfigured) return [];
   const { data, error } = await getBackendClient().rpc('my_sessions');
-  if (error) throw new Error(errorText(error));
+  if (error) throwBackendError(error);
   return Array.isArray(data) ? data.map(mapPlayerDevice) : [];
 }

@@ -1,7 +1,7 @@
 // The account's passkeys through the client library's passkey API (register on this device, list,
 // rename, remove) and signing this device out.
-import { getBackendClient, isBackendConfigured, notConfiguredMessage } from '../core/backend-client.ts';
-import { signOutNativeGoogle } from '../identity/native-google.ts';
+import { getBackendClient, isBackendConfigured, notConfiguredMessage } from '../core/index.ts';
+import { signOutNativeGoogle } from '../identity/index.ts';
 
 export interface AccountPasskey {
   id: string;

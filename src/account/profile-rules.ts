@@ -1,5 +1,5 @@
 // The profile screen's own checks before a save, and the formats its rows use.
-import { isKnownAvatar } from '../core/PlayerAvatar.tsx';
+import { isKnownAvatar } from '../core/index.ts';
 
 export interface ProfileForm {
   displayName: string;

@@ -1,7 +1,7 @@
 // One "session_opened" line in the security log per run of the app, written the first time the
 // profile screen opens. The run-scoped mark keeps a second opening from writing another.
 import { useEffect, useRef } from 'react';
-import { isBackendConfigured } from '../core/backend-client.ts';
+import { isBackendConfigured } from '../core/index.ts';
 import { logSecurityEvent } from './account-data.ts';
 
 export const securityEventKey = 'vrask-security-event';
