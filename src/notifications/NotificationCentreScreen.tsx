@@ -2,9 +2,7 @@
 // mark-all, the notification preferences and, in a browser, system alerts while the screen is open.
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { ErrorView } from '../core/ErrorView.tsx';
-import { LoadingView } from '../core/LoadingView.tsx';
-import { useTranslate } from '../core/translate.ts';
+import { ErrorView, LoadingView, useTranslate } from '../core/index.ts';
 import { usePrivacySettings, useSavePrivacySettings, type PrivacySettings } from '../account/index.ts';
 import { NotificationListItem } from './NotificationListItem.tsx';
 import { NotificationPreferences } from './NotificationPreferences.tsx';
@@ -55,7 +53,8 @@ export function NotificationCentreScreen({
 
   const list = feed.data ?? [];
   const previousIds = useRef<Set<string> | null>(null);
-  const arrived = feed.isPlaceholderData ? null : feed.data;
+  // A new result is a new list; the list kept on view while another read runs is the same one.
+  const arrived = feed.data;
   useEffect(() => {
     if (!arrived) return;
     for (const n of systemAlertsDue(previousIds.current, arrived, permission)) {
@@ -137,10 +136,10 @@ export function NotificationCentreScreen({
           </button>
         ))}
       </div>
-      {feed.isPending ? (
+      {feed.loading ? (
         <LoadingView label={translate('notifications.loading', 'Loading notifications…')} />
-      ) : feed.isError && !feed.data ? (
-        <ErrorView message={messageOf(feed.error)} onRetry={() => void feed.refetch()} />
+      ) : feed.error !== undefined ? (
+        <ErrorView message={feed.error} onRetry={feed.reload} />
       ) : visible.length === 0 ? (
         <div className="card">
           <h2 className="card-title">

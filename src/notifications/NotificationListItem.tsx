@@ -1,7 +1,7 @@
 // One notification of the centre's list: a tap area that opens it, its category badge, the time, and
 // the archive and delete buttons. Every server text is drawn as text.
 import { useId } from 'react';
-import { useTranslate } from '../core/translate.ts';
+import { useTranslate } from '../core/index.ts';
 import { categoryTone, notificationTimeLine } from './notification-centre.ts';
 import { isActive, isUnread, type PlayerNotification } from './notification-feed.ts';
 

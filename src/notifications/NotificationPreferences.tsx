@@ -1,7 +1,6 @@
 // The centre's preferences panel: the notify_* switches saved to the account, and the box that asks
 // this browser for permission to show system alerts.
-import { ToggleRow } from '../core/ToggleRow.tsx';
-import { useTranslate } from '../core/translate.ts';
+import { ToggleRow, useTranslate } from '../core/index.ts';
 import type { PrivacySettings } from '../account/index.ts';
 import type { SystemAlertPermission } from './system-alerts.ts';
 

@@ -1,6 +1,6 @@
 // The centre's summary panel: the unread heading, the total, mark-all and the two view toggles, and
 // the message of the last failed list action.
-import { useTranslate } from '../core/translate.ts';
+import { useTranslate } from '../core/index.ts';
 
 export interface NotificationSummaryProps {
   unreadCount: number;

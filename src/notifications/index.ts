@@ -9,7 +9,6 @@ export {
   markNotificationRead,
   notificationCategoryForType,
   notificationFilters,
-  NotificationError,
   setNotificationArchived,
   type NotificationCategory,
   type NotificationFilterKey,

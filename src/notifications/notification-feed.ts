@@ -1,8 +1,19 @@
 // The app's whole access to the player's notifications: the feed (delivery first, then the read), the
 // display category of a type, read, archive and delete changes, and the unread count. The backend
 // limits every read and change to the signed-in player's own rows; no operation names a player.
-import { getBackendClient, isBackendConfigured, notConfiguredMessage } from '../core/backend-client.ts';
-import { serverErrorMessage } from '../core/server-errors.ts';
+import {
+  asRow,
+  BackendError,
+  getBackendClient,
+  idColumn,
+  isBackendConfigured,
+  notConfiguredMessage,
+  rowList,
+  textColumn,
+  textOrNullColumn,
+  textOrNullWhenEmpty,
+  throwBackendError,
+} from '../core/index.ts';
 
 export type NotificationCategory =
   | 'tournament'
@@ -77,68 +88,26 @@ export function isInAppPath(path: string | null | undefined): path is string {
 export const isUnread = (n: PlayerNotification): boolean => n.readAt === null;
 export const isActive = (n: PlayerNotification): boolean => n.archivedAt === null;
 
-type Row = Record<string, unknown>;
-
-function asRow(value: unknown): Row {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Row) : {};
-}
-
-function present(value: unknown): boolean {
-  return value !== null && value !== undefined;
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean')
-    return String(value);
-  return '';
-}
-
-function textOrNull(value: unknown): string | null {
-  return present(value) ? text(value) : null;
-}
-
-function textOrNullWhenEmpty(value: unknown): string | null {
-  const t = present(value) ? text(value) : '';
-  return t === '' ? null : t;
-}
-
 export function mapNotification(value: unknown): PlayerNotification {
   const row = asRow(value);
-  const kind = present(row.type) ? row.type : row.kind;
-  const type = present(kind) ? text(kind) : null;
+  const type = textOrNullColumn(row.type) ?? textOrNullColumn(row.kind);
   return {
-    id: text(row.id),
-    title: present(row.title) ? text(row.title) : 'Notification',
-    body: present(row.body) ? text(row.body) : '',
+    id: idColumn(row.id),
+    title: textColumn(row.title, 'Notification'),
+    body: textColumn(row.body),
     type: type ?? 'general',
     category: notificationCategoryForType(type ?? ''),
     linkPath: textOrNullWhenEmpty(row.link_path),
-    createdAt: text(row.created_at),
-    readAt: textOrNull(row.read_at),
-    archivedAt: textOrNull(row.archived_at),
+    createdAt: textColumn(row.created_at),
+    readAt: textOrNullColumn(row.read_at),
+    archivedAt: textOrNullColumn(row.archived_at),
     tournamentId: textOrNullWhenEmpty(row.tournament_id),
     matchId: textOrNullWhenEmpty(row.match_id),
   };
 }
 
-/** A failed notification call; the message is the backend's own, fit to show. */
-export class NotificationError extends Error {
-  constructor(
-    message: string,
-    readonly code: string | null = null,
-  ) {
-    super(message);
-    this.name = 'NotificationError';
-  }
-}
-
 function requireConfigured(): void {
-  if (!isBackendConfigured) throw new NotificationError(notConfiguredMessage, 'not_configured');
-}
-
-function fail(error: { message: string; code?: string }): never {
-  throw new NotificationError(error.message, error.code || null);
+  if (!isBackendConfigured) throw new BackendError('not_configured', notConfiguredMessage);
 }
 
 const feedLimit = 200;
@@ -152,8 +121,8 @@ export async function loadNotificationFeed(includeArchived = false): Promise<Pla
     p_include_archived: includeArchived,
     p_limit: feedLimit,
   });
-  if (error) fail(error);
-  return Array.isArray(data) ? data.map(mapNotification) : [];
+  if (error) throwBackendError(error);
+  return rowList(data).map(mapNotification);
 }
 
 function nowIso(): string {
@@ -168,7 +137,7 @@ export async function markNotificationRead(id: string): Promise<void> {
     .update({ read_at: nowIso() })
     .eq('id', id)
     .is('read_at', null);
-  if (error) fail(error);
+  if (error) throwBackendError(error);
 }
 
 export async function markAllNotificationsRead(): Promise<void> {
@@ -177,7 +146,7 @@ export async function markAllNotificationsRead(): Promise<void> {
     .from('notifications')
     .update({ read_at: nowIso() })
     .is('read_at', null);
-  if (error) fail(error);
+  if (error) throwBackendError(error);
 }
 
 export async function setNotificationArchived(id: string, archived: boolean): Promise<void> {
@@ -186,19 +155,19 @@ export async function setNotificationArchived(id: string, archived: boolean): Pr
     .from('notifications')
     .update({ archived_at: archived ? nowIso() : null })
     .eq('id', id);
-  if (error) fail(error);
+  if (error) throwBackendError(error);
 }
 
 export async function deleteNotification(id: string): Promise<void> {
   requireConfigured();
   const { error } = await getBackendClient().from('notifications').delete().eq('id', id);
-  if (error) fail(error);
+  if (error) throwBackendError(error);
 }
 
 export async function loadUnreadNotificationCount(): Promise<number> {
   if (!isBackendConfigured) return 0;
   const { data, error } = await getBackendClient().rpc('unread_notification_count');
-  if (error) throw new NotificationError(serverErrorMessage(error.message), error.code || null);
+  if (error) throwBackendError(error);
   const count = Number(data ?? 0);
   return Number.isFinite(count) ? count : 0;
 }

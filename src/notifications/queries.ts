@@ -1,6 +1,7 @@
-// The notifications' server state on the query layer: one key factory, the feed and the unread count,
-// and the changes, each of which refreshes every notification read (the feed and the count).
-import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+// The notifications' server state: one key factory, the feed and the unread count, and the changes,
+// each of which refreshes every notification read (the feed and the count) once it has succeeded.
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useScreenDataLoader, type LoadState } from '../core/index.ts';
 import {
   deleteNotification,
   loadNotificationFeed,
@@ -8,25 +9,22 @@ import {
   markAllNotificationsRead,
   markNotificationRead,
   setNotificationArchived,
+  type PlayerNotification,
 } from './notification-feed.ts';
 
 export const notificationKeys = {
   all: ['notifications'] as const,
-  feed: (includeArchived: boolean) => [...notificationKeys.all, 'feed', { includeArchived }] as const,
-  unreadCount: () => [...notificationKeys.all, 'unread-count'] as const,
+  feed: (includeArchived: boolean) => ['notifications', 'feed', { includeArchived }] as const,
+  unreadCount: () => ['notifications', 'unread-count'] as const,
 };
 
 /** The feed; switching archived on or off keeps the previous list on screen until the new one arrives. */
-export function useNotificationFeed(includeArchived: boolean) {
-  return useQuery({
-    queryKey: notificationKeys.feed(includeArchived),
-    queryFn: () => loadNotificationFeed(includeArchived),
-    placeholderData: keepPreviousData,
-  });
+export function useNotificationFeed(includeArchived: boolean): LoadState<PlayerNotification[]> {
+  return useScreenDataLoader(notificationKeys.feed(includeArchived), () => loadNotificationFeed(includeArchived));
 }
 
-export function useUnreadNotificationCount() {
-  return useQuery({ queryKey: notificationKeys.unreadCount(), queryFn: loadUnreadNotificationCount });
+export function useUnreadNotificationCount(): LoadState<number> {
+  return useScreenDataLoader(notificationKeys.unreadCount(), loadUnreadNotificationCount);
 }
 
 function useNotificationChange<T>(change: (input: T) => Promise<void>) {
