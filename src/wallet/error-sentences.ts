@@ -1,7 +1,7 @@
 // The wallet's refusal codes and the sentences the wallet screens show for them. A withdrawal or a
 // checkout that could not be confirmed may still have gone through, so those sentences say so and the
 // screens read the wallet again.
-import type { SentenceTable } from '../core/error-sentences.ts';
+import type { SentenceTable } from '../core/index.ts';
 import { formatPaise } from './amounts.ts';
 import {
   configUnreachableSentence,

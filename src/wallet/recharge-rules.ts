@@ -1,6 +1,6 @@
 // Token recharge: the amount check, the token preview, the order's deadline and countdown, the bank
 // reference check, and what the payment box shows for an order.
-import { formatCount, formatRupees } from '../core/formats.ts';
+import { formatCount, formatRupees } from '../core/index.ts';
 import type { WalletTone } from './history.ts';
 import type { CheckoutResult, PaymentConfig, PaymentPurchase } from './payment-service.ts';
 import type { Check } from './withdrawal-rules.ts';
