@@ -13,6 +13,7 @@ import { restrictCommands } from './restrict.ts';
 import { legalCommands } from './legal.ts';
 import { notifyCommands } from './notify.ts';
 import { accountCommands } from './account.ts';
+import { paymentsCommands } from './payments.ts';
 
 export const adminCommands: AdminCommand[] = [
   ...cupCommands,
@@ -28,4 +29,5 @@ export const adminCommands: AdminCommand[] = [
   ...legalCommands,
   ...notifyCommands,
   ...accountCommands,
+  ...paymentsCommands,
 ];
