@@ -20,7 +20,9 @@ export const notificationKeys = {
 
 /** The feed; switching archived on or off keeps the previous list on screen until the new one arrives. */
 export function useNotificationFeed(includeArchived: boolean): LoadState<PlayerNotification[]> {
-  return useScreenDataLoader(notificationKeys.feed(includeArchived), () => loadNotificationFeed(includeArchived));
+  return useScreenDataLoader(notificationKeys.feed(includeArchived), () =>
+    loadNotificationFeed(includeArchived),
+  );
 }
 
 export function useUnreadNotificationCount(): LoadState<number> {

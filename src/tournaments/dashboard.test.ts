@@ -53,7 +53,11 @@ describe('dashboardCups', () => {
   });
 
   it('leaves out full and unpublished cups', () => {
-    const cups = [cup('1', { availableSlots: 0 }), cup('2', { status: 'live' }), cup('3', { status: 'draft' })];
+    const cups = [
+      cup('1', { availableSlots: 0 }),
+      cup('2', { status: 'live' }),
+      cup('3', { status: 'draft' }),
+    ];
     expect(dashboardCups(cups)).toEqual({ featured: null, upcoming: [] });
   });
 });
@@ -71,7 +75,9 @@ describe('results, entries and the closing line', () => {
   });
 
   it('counts confirmed and pending entries', () => {
-    const board = ['confirmed', 'pending', 'waitlisted', 'none'].map((r, i) => cup(String(i), { myRegistration: r }));
+    const board = ['confirmed', 'pending', 'waitlisted', 'none'].map((r, i) =>
+      cup(String(i), { myRegistration: r }),
+    );
     expect(activeCups(board)).toHaveLength(2);
     expect([0, 1, 2].map(activeCupsLine)).toEqual([
       'You have not joined a cup yet.',
