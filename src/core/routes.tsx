@@ -44,7 +44,7 @@ const CompleteProfileScreen = lazyNamed(
 );
 
 // Framed screens (drawn inside the shared frame).
-const DashboardScreen = NotFoundScreen;
+const DashboardScreen = lazyNamed(() => import('../tournaments/DashboardScreen.tsx'), 'DashboardScreen');
 const TournamentListScreen = lazyNamed(
   () => import('../tournaments/TournamentListScreen.tsx'),
   'TournamentListScreen',
@@ -54,7 +54,10 @@ const MatchDetailScreen = lazyNamed(
   () => import('../tournaments/MatchDetailScreen.tsx'),
   'MatchDetailScreen',
 );
-const NotificationCentreScreen = NotFoundScreen;
+const NotificationCentreScreen = lazyNamed(
+  () => import('../notifications/NotificationCentreScreen.tsx'),
+  'NotificationCentreScreen',
+);
 const WalletScreen = NotFoundScreen;
 const TransactionDetailScreen = NotFoundScreen;
 const LeaderboardsScreen = NotFoundScreen;

@@ -11,7 +11,9 @@ import { userCommands } from './user.ts';
 import { authCommands } from './auth.ts';
 import { restrictCommands } from './restrict.ts';
 import { legalCommands } from './legal.ts';
+import { notifyCommands } from './notify.ts';
 import { accountCommands } from './account.ts';
+import { paymentsCommands } from './payments.ts';
 
 export const adminCommands: AdminCommand[] = [
   ...cupCommands,
@@ -25,5 +27,7 @@ export const adminCommands: AdminCommand[] = [
   ...authCommands,
   ...restrictCommands,
   ...legalCommands,
+  ...notifyCommands,
   ...accountCommands,
+  ...paymentsCommands,
 ];
