@@ -327,3 +327,28 @@ describe('devices', () => {
     expect(bad.error?.message).toBe('invalid_push_token');
   });
 });
+
+// Meaningful on PostgreSQL, where the calls really overlap.
+describe('concurrent calls', () => {
+  it('register one device once and record one deletion request, however many calls race', async () => {
+    const p = await completedPlayer('race');
+    const device = newDeviceId();
+    const registrations = await Promise.all(
+      Array.from({ length: 8 }, () =>
+        p.client.rpc('register_player_device', {
+          p_device_hash: device,
+          p_label: 'Linux · Firefox',
+          p_platform: 'linux',
+        }),
+      ),
+    );
+    expect(registrations.map((r) => r.error)).toEqual(Array(8).fill(null));
+    expect(registrations.filter((r) => r.data.is_new)).toHaveLength(1);
+    expect((await p.client.rpc('my_sessions')).data).toHaveLength(1);
+
+    const requests = await Promise.all(
+      Array.from({ length: 8 }, () => p.client.rpc('player_request_account_deletion', { p_reason: 'bye' })),
+    );
+    expect(new Set(requests.map((r) => r.data?.request_id)).size).toBe(1);
+  });
+});
