@@ -119,7 +119,9 @@ describe('account', () => {
     await page.waitForURL(`${stack.appUrl}/login`);
     await page.getByRole('checkbox', { name: /I am 18 or older/ }).check();
     await page.getByRole('button', { name: 'Sign in with a passkey' }).click();
-    await page.getByText('This passkey is not registered for any account here.').waitFor();
+    await page
+      .getByText(/^No passkey was used — the prompt was cancelled or this device has no passkey/)
+      .waitFor();
     expect(new URL(page.url()).pathname).toBe('/login');
   });
 

@@ -226,7 +226,12 @@ export async function verifyAuthentication(
   );
   const passkey = rows[0];
   if (!passkey) {
-    throw new AuthError(404, 'passkey_not_found', 'This passkey is not registered for any account here.');
+    // worded so the app's passkey sentences read it as "no passkey for this app on this device"
+    throw new AuthError(
+      404,
+      'passkey_not_found',
+      'This passkey is not allowed here: it is not registered for any account (it may have been removed).',
+    );
   }
   const handle = credential.response?.userHandle;
   if (handle && handle !== Buffer.from(userHandle(passkey.user_id)).toString('base64url')) {
