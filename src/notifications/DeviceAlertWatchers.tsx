@@ -2,7 +2,6 @@
 // app; the push registration also needs a configured backend.
 import { useEffect } from 'react';
 import {
-  fireTrayTap,
   getBackendClient,
   isBackendConfigured,
   isNativePlatform,
@@ -21,6 +20,11 @@ function localStore(): Storage | null {
   } catch {
     return null;
   }
+}
+
+/** The app-wide tray-tap event, which the root's listener turns into an in-app navigation. */
+function fireTrayTap(path: string): void {
+  window.dispatchEvent(new CustomEvent('vraskdulmo:tray-tap', { detail: path }));
 }
 
 function onPageVisible(listener: () => void): () => void {
