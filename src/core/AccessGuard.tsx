@@ -76,7 +76,7 @@ export function AccessGuard({
     if (!prefetch || prefetched.current === pathname || status.kind === 'unconfigured') return;
     prefetched.current = pathname;
     prefetch(pathname, client);
-  }, [prefetch, pathname, status.kind]);
+  }, [client, prefetch, pathname, status.kind]);
 
   // The restriction expiry timer: at most one per guard.
   const expiryTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
