@@ -2,21 +2,17 @@
 // fields, privacy and notification preferences, the security log, the deletion request, the sign-in
 // providers and signing out of other sessions. Each operation is one backend call (or a player
 // lookup and one call); nothing is kept between calls.
-// Core's modules by file, not its index: the backend's contract tests run this module in node, where
-// the index's screen pieces cannot load.
 import {
+  BackendError,
   getBackendClient,
+  hasCode,
   isBackendConfigured,
   notConfiguredMessage,
   requireCurrentUser,
-} from '../core/backend-client.ts';
-import {
-  BackendError,
-  hasCode,
   throwBackendError,
   toBackendError,
   type BackendErrorCode,
-} from '../core/backend-error.ts';
+} from '../core/index.ts';
 import { accountProfileSentences, sessionExpiredSentence, uidTakenSentence } from './error-sentences.ts';
 
 export interface AccountSummary {

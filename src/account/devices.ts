@@ -1,8 +1,6 @@
 // This installation's device id, its description from the user-agent text, registering it with the
 // backend and reading the account's device list.
-// Core's modules by file: the backend's tests run this module in node (see account-data.ts).
-import { getBackendClient, isBackendConfigured } from '../core/backend-client.ts';
-import { BackendError, throwBackendError } from '../core/backend-error.ts';
+import { BackendError, getBackendClient, isBackendConfigured, throwBackendError } from '../core/index.ts';
 
 export const deviceIdKey = 'vrask-device-id';
 export const deviceRegisteredKey = 'vrask-device-registered';

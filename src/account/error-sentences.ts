@@ -1,6 +1,6 @@
 // The account subsystem's codes and sentences: the profile save's table, and the refusals of the
 // security log, deletion request, devices and push registration.
-import type { SentenceTable } from '../core/error-sentences.ts';
+import type { SentenceTable } from '../core/index.ts';
 
 declare module '../core/backend-error.ts' {
   interface BackendErrorCodes {

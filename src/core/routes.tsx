@@ -7,6 +7,8 @@ import type { QueryClient } from '@tanstack/react-query';
 import { matchPath, Navigate, Outlet, Route, Routes, type Params } from 'react-router';
 import { lazyNamed } from './lazy-named.ts';
 import { LoadingView } from './LoadingView.tsx';
+import { DeviceRegistrationWatcher } from '../account/device-registration-watcher.ts';
+import { PushRegistrationWatcher, TraySyncWatcher } from '../notifications/DeviceAlertWatchers.tsx';
 // Read at start-up: the OAuth callback needs the provider error the first address carried.
 import '../identity/url-parameters.ts';
 
@@ -139,6 +141,17 @@ function FramedGroup() {
         </Suspense>
       </AccessGuard>
     </AppFrame>
+  );
+}
+
+/** The app-wide watchers without display, mounted once beside the routes: tray sync, push and device registration. */
+export function AppWatchers() {
+  return (
+    <>
+      <TraySyncWatcher />
+      <PushRegistrationWatcher />
+      <DeviceRegistrationWatcher />
+    </>
   );
 }
 
