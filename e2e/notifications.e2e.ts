@@ -1,14 +1,12 @@
 // The dashboard and the notification centre in the browser: the demo player's populated home, a new
 // player's empty states, the notices of a join and of a room released and re-released, list changes
 // that survive a reload, a failed change, hostile text and links, 1,000 notifications, and axe-core.
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { seriousAxeFindings } from './axe.ts';
 import { useStack, type Stack } from './harness.ts';
 
 const demoPlayer = 'player@vraskdulmo.local';
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 function idOf(created: unknown): string {
   const id = (created as { id?: unknown } | null)?.id;
@@ -46,26 +44,8 @@ async function unreadOf(stack: Stack, email: string): Promise<number> {
   return Number(rows[0].n);
 }
 
-/** No serious or critical axe-core violation on the page as it stands. */
 async function expectAccessible(page: Page): Promise<void> {
-  await page.addScriptTag({ content: axeSource });
-  const violations = await page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: {
-          run(
-            context?: unknown,
-          ): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }>;
-        };
-      }
-    ).axe;
-    // the frame's header belongs to the frame's own checks; this file checks the screens
-    const result = await axe.run({ exclude: [['.app-header']] });
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  });
-  expect(violations).toEqual([]);
+  expect(await seriousAxeFindings(page)).toEqual([]);
 }
 
 const item = (page: Page, title: string) =>
