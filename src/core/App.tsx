@@ -3,6 +3,8 @@
 // prompt beside the maintenance gate, which stands around the route table.
 import { useEffect } from 'react';
 import { BrowserRouter } from 'react-router';
+import { DeviceRegistrationWatcher } from '../account/device-registration-watcher.ts';
+import { PushRegistrationWatcher, TraySyncWatcher } from '../notifications/DeviceAlertWatchers.tsx';
 import { AppErrorBoundary } from './AppErrorBoundary.tsx';
 import { applyStatusBarStyle } from './native/status-bar.ts';
 import { QueryProvider } from './QueryProvider.tsx';
@@ -22,6 +24,9 @@ function AppRoot() {
     <BrowserRouter>
       {/* Deep-link and back-button watchers. */}
       {/* App-wide watchers: tray sync, push registration, device registration. */}
+      <TraySyncWatcher />
+      <PushRegistrationWatcher />
+      <DeviceRegistrationWatcher />
       <TrayTapListener />
       {/* Translations provider: holds the update prompt and, beside it, the maintenance gate. */}
       <AppRoutes />

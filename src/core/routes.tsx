@@ -63,7 +63,7 @@ const TransactionDetailScreen = NotFoundScreen;
 const LeaderboardsScreen = NotFoundScreen;
 const SupportCentreScreen = NotFoundScreen;
 const TicketConversationScreen = NotFoundScreen;
-const ProfileScreen = NotFoundScreen;
+const ProfileScreen = lazyNamed(() => import('../account/ProfileScreen.tsx'), 'ProfileScreen');
 const SettingsScreen = NotFoundScreen;
 
 // Browser-test builds only; the build drops it (and its chunk) everywhere else.
