@@ -1,18 +1,10 @@
 // The client of the payment service (the backend's "payments" edge function, or a server with the same
 // routes under "/api/payments"). It starts orders, reads them and passes on a bank reference; it never
 // marks anything paid. No state between calls, no retries, no deadline of its own.
-import {
-  getBackendClient,
-  isBackendConfigured,
-  BackendError,
-  raisedCode,
-  type BackendErrorCode,
-  asRow,
-  numberColumn,
-  textColumn,
-  type Row,
-  settings,
-} from '../core/index.ts';
+import { getBackendClient, isBackendConfigured } from '../core/backend-client.ts';
+import { BackendError, raisedCode, type BackendErrorCode } from '../core/backend-error.ts';
+import { asRow, numberColumn, textColumn, type Row } from '../core/row-readers.ts';
+import { settings } from '../core/settings.ts';
 
 export type PaymentMethod = 'upi' | 'gateway' | 'gram';
 
@@ -78,7 +70,7 @@ const orderIdPattern = /^[0-9a-fA-F-]{36}$/;
 
 /** The "order" a gateway's checkout returns the player with, when it has the form of a purchase id. */
 export function orderIdFromPageAddress(search?: string): string | null {
-  const query = search ?? (typeof window === 'undefined' ? undefined : window.location.search);
+  const query = search ?? (globalThis as { location?: { search?: string } }).location?.search;
   if (query === undefined) return null;
   const value = new URLSearchParams(query).get('order');
   return value !== null && orderIdPattern.test(value) ? value : null;

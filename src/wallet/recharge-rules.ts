@@ -2,7 +2,7 @@
 // reference check, and what the payment box shows for an order.
 import { formatCount, formatRupees } from '../core/index.ts';
 import type { WalletTone } from './history.ts';
-import type { CheckoutResult, PaymentConfig, PaymentPurchase } from './payment-service.ts';
+import type { CheckoutResult, PaymentConfig } from './payment-service.ts';
 import type { Check } from './withdrawal-rules.ts';
 
 export const rechargePresets: readonly number[] = [10, 25, 100, 500];
