@@ -130,7 +130,7 @@ describe('wallet', () => {
     await checkoutPage.waitForURL(/\/tokens\?order=[0-9a-f-]{36}$/);
     const back = checkoutPage.getByRole('region', { name: 'Buy Tokens' });
     await back.getByText(/Purchase [0-9a-f]{8} · ₹25 · 25 tokens/).waitFor();
-    await back.getByText('paid', { exact: true }).waitFor();
+    await back.getByRole('status').getByText('paid', { exact: true }).waitFor();
     await back.getByText('Confirmed by the signed payment webhook.').waitFor();
     await checkoutPage
       .getByRole('region', { name: 'Token Balance' })
@@ -145,7 +145,11 @@ describe('wallet', () => {
     ]);
     await failPage.getByRole('button', { name: 'Fail' }).click();
     await failPage.waitForURL(/\/tokens\?order=/);
-    await failPage.getByRole('region', { name: 'Buy Tokens' }).getByText('failed', { exact: true }).waitFor();
+    await failPage
+      .getByRole('region', { name: 'Buy Tokens' })
+      .getByRole('status')
+      .getByText('failed', { exact: true })
+      .waitFor();
     await failPage.getByRole('region', { name: 'Token Balance' }).getByText('25', { exact: true }).waitFor();
   });
 
@@ -193,7 +197,7 @@ describe('wallet', () => {
 
     // The service still answers "pending" (its own clock has not run out): the panel keeps expired.
     await recharge.getByRole('button', { name: 'Verify payment' }).click();
-    await recharge.getByText(/Verifying…|Verify payment/).waitFor();
+    await recharge.getByRole('button', { name: 'Verify payment' }).waitFor();
     await page.clock.fastForward('00:06');
     await recharge.getByText('This QR expired after 5 minutes').waitFor();
     const [order] = await purchasesOf(stack, email);

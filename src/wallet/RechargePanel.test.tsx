@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendError, createQueryClient } from '../core/index.ts';
 import type { CheckoutResult, PaymentConfig, PaymentOrderStatus, PaymentService } from './payment-service.ts';
@@ -15,6 +15,11 @@ const service = {
 vi.mock('./payment-service.ts', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./payment-service.ts')>()),
   paymentService: () => service,
+}));
+
+// A signed-in player: the open order is kept under the player's id.
+vi.mock('../core/session-watcher.ts', () => ({
+  useSessionWatcher: () => ({ kind: 'ready', user: { id: 'player-1' } }),
 }));
 
 const config: PaymentConfig = {
@@ -49,9 +54,9 @@ async function advance(ms: number) {
   await act(() => vi.advanceTimersByTimeAsync(ms));
 }
 
-function renderPanel(onCredited = vi.fn()) {
+function renderPanel(onCredited = vi.fn(), client = createQueryClient()) {
   render(
-    <QueryClientProvider client={createQueryClient()}>
+    <QueryClientProvider client={client}>
       <RechargePanel onCredited={onCredited} />
     </QueryClientProvider>,
   );
@@ -116,6 +121,20 @@ describe('RechargePanel', () => {
     const final = service.fetchPaymentOrder.mock.calls.length;
     await advance(20_000);
     expect(service.fetchPaymentOrder).toHaveBeenCalledTimes(final);
+  });
+
+  it('keeps the open order, its QR and its countdown when the panel is drawn anew', async () => {
+    const client = createQueryClient();
+    renderPanel(vi.fn(), client);
+    await openOrder();
+    await advance(30_000);
+    cleanup();
+    renderPanel(vi.fn(), client);
+    await advance(0);
+    expect(screen.getByText('VRASK DULMO · reference REF42 · credits 100 tokens')).toBeInTheDocument();
+    expect(screen.getByRole('img', { name: 'UPI payment QR code' })).toBeInTheDocument();
+    expect(screen.getByText(/QR valid for/)).toHaveTextContent('QR valid for 4:30');
+    expect(service.startCheckout).toHaveBeenCalledTimes(1);
   });
 
   it('reports paid once when the automatic check and "Verify payment" both learn it', async () => {

@@ -4,8 +4,8 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
 import { formatCount, sentenceFor } from '../core/index.ts';
 import { paymentSentences } from './error-sentences.ts';
-import type { CheckoutResult } from './payment-service.ts';
 import {
+  useOpenOrder,
   useOrderPoll,
   usePaymentConfig,
   useReadOrder,
@@ -43,7 +43,8 @@ export function RechargePanel({ onCredited }: { onCredited?: () => void }) {
   const client = useQueryClient();
 
   const [amountText, setAmountText] = useState(initialRechargeAmount);
-  const [checkout, setCheckout] = useState<CheckoutResult | null>(null);
+  const openOrder = useOpenOrder();
+  const { checkout, setCheckout } = openOrder;
   const [error, setError] = useState<string | null>(null);
   const [now, setNow] = useState(currentTime);
   const [verifying, setVerifying] = useState(false);
@@ -175,7 +176,7 @@ export function RechargePanel({ onCredited }: { onCredited?: () => void }) {
         there is no UTR or reference number to type. Every QR is valid for 5 minutes; use Verify payment on
         the next screen if you have already paid.
       </p>
-      {!loadedConfig ? (
+      {!loadedConfig || !openOrder.known ? (
         <p className="muted">Loading payment details…</p>
       ) : !checkout ? (
         <form className="stack" onSubmit={start}>

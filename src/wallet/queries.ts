@@ -13,11 +13,17 @@ import {
   sentenceFor,
   useLoadState,
   useScreenDataLoader,
+  useSessionWatcher,
   type LoadState,
 } from '../core/index.ts';
 import { paymentConfigSentences, paymentSentences } from './error-sentences.ts';
 import type { WalletTransactionFilter } from './history.ts';
-import { paymentService, type PaymentConfig, type PaymentOrderStatus } from './payment-service.ts';
+import {
+  paymentService,
+  type CheckoutResult,
+  type PaymentConfig,
+  type PaymentOrderStatus,
+} from './payment-service.ts';
 import {
   fetchWalletBalances,
   fetchWalletTransaction,
@@ -46,6 +52,7 @@ export const walletKeys = {
   paymentConfig: (reader: 'panel' | 'page') => ['wallet', 'payment-config', reader] as const,
   order: (purchaseId: string) => ['wallet', 'order', purchaseId] as const,
   payoutSettings: () => ['wallet', 'payout-settings'] as const,
+  openOrder: (owner: string) => ['wallet', 'open-order', owner] as const,
 };
 
 /** Reads the balances again everywhere they are shown (after a payment or a request). */
@@ -148,6 +155,37 @@ export function useOrderPoll(purchaseId: string | null) {
     refetchIntervalInBackground: true,
     placeholderData: undefined,
   });
+}
+
+export interface OpenOrder {
+  /** false while the session is still being read: the open order is not known yet */
+  known: boolean;
+  checkout: CheckoutResult | null;
+  setCheckout: (checkout: CheckoutResult | null) => void;
+}
+
+/**
+ * The recharge panel's open order, kept in the query cache under the signed-in player rather than in
+ * the panel: a player who leaves for a UPI app comes back to the same order, QR and countdown even if
+ * the screen was drawn anew meanwhile (the access guard checks again on every return).
+ */
+export function useOpenOrder(): OpenOrder {
+  const session = useSessionWatcher();
+  const owner = session.kind === 'ready' ? session.user.id : '';
+  const client = useQueryClient();
+  const order = useQuery({
+    queryKey: walletKeys.openOrder(owner),
+    queryFn: () => client.getQueryData<CheckoutResult | null>(walletKeys.openOrder(owner)) ?? null,
+    enabled: owner !== '',
+    staleTime: Infinity,
+    gcTime: Infinity,
+    placeholderData: undefined,
+  });
+  const setCheckout = useCallback(
+    (checkout: CheckoutResult | null) => client.setQueryData(walletKeys.openOrder(owner), checkout),
+    [client, owner],
+  );
+  return { known: owner !== '' && order.isSuccess, checkout: order.data ?? null, setCheckout };
 }
 
 /** A read of one order on demand ("Verify payment", "Refresh status"); its answer also reaches the poll. */
