@@ -1,6 +1,7 @@
 // The money loop in the browser: buying tokens by UPI (QR, countdown, confirmation within one order
 // check) and through the local gateway, the failed and expired states, and the order surviving a trip
 // to a UPI app.
+import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { paidWebhook } from '../backend/test/wallet-fixtures.ts';
@@ -61,6 +62,28 @@ async function leaveAndReturn(page: Page, awayMs: number): Promise<void> {
     window.dispatchEvent(new Event('focus'));
   });
   await other.close();
+}
+
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+/** The serious and critical accessibility violations of the screen's content (the frame is core's). */
+async function seriousViolations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ path: axePath });
+  return page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: {
+          run: (
+            context: unknown,
+          ) => Promise<{ violations: { id: string; impact?: string; nodes: { target: unknown }[] }[] }>;
+        };
+      }
+    ).axe;
+    const { violations } = await axe.run({ include: ['main'] });
+    return violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => JSON.stringify(n.target)).join(', ')}`);
+  });
 }
 
 const panel = (page: Page) => page.getByRole('region', { name: 'Recharge tokens' });
@@ -138,7 +161,7 @@ describe('wallet', () => {
       .waitFor();
 
     // A failed gateway payment comes back failed and credits nothing.
-    await buy.getByRole('button', { name: '₹10' }).click();
+    await buy.getByRole('button', { name: '₹10', exact: true }).click();
     const [failPage] = await Promise.all([
       page.context().waitForEvent('page'),
       buy.getByRole('button', { name: 'Pay by card / netbanking / UPI' }).click(),
@@ -202,5 +225,37 @@ describe('wallet', () => {
     await recharge.getByText('This QR expired after 5 minutes').waitFor();
     const [order] = await purchasesOf(stack, email);
     expect(order.status).toBe('pending');
+  });
+
+  it('has no serious accessibility problem on the wallet screens', async () => {
+    const email = await createPlayer(stack, 'axe');
+    await stack.admin(['tokens', 'credit', '--email', email, '--amount', '30']);
+    const page = await stack.newPage();
+    await stack.signIn(page, email);
+
+    await page.goto(`${stack.appUrl}/wallet`);
+    const row = page.getByRole('link', { name: /\+30 tokens/ });
+    await row.waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Winnings' }).click();
+    await page
+      .getByRole('button', { name: 'Custom dates' })
+      .or(page.getByLabel('Date range'))
+      .first()
+      .waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await row.click();
+    await page.getByRole('heading', { name: 'Record' }).waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await page.goto(`${stack.appUrl}/tokens`);
+    await panel(page).getByRole('button', { name: 'Pay with UPI' }).click();
+    await panel(page).getByRole('img', { name: 'UPI payment QR code' }).waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await page.goto(`${stack.appUrl}/wallet/withdraw`);
+    await page.getByText('No withdrawal requests yet.').waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
   });
 });
