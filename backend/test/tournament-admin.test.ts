@@ -93,7 +93,7 @@ describe('cup cancel', () => {
 
 describe('result record', () => {
   it('credits the winnings once and lets the score be corrected', async () => {
-    const cupId = await createCup(tb, { fee: 0 });
+    const cupId = await createCup(tb, { fee: 0, prize: 500 });
     const matchId = await createMatch(tb, cupId);
     const player = await createPlayer(tb);
     await join(player, cupId);
@@ -176,7 +176,7 @@ describe('admin refusals', () => {
       async () => ['cup', 'create', '--title', 'T', '--starts', '2030-01-01T10:00'],
       '--starts must be',
     ],
-    ['an unknown flag', async () => ['cup', 'create', '--title', 'T', '--slot', '10'], 'unknown flag --slot'],
+    ['an unknown flag', async () => ['cup', 'create', '--title', 'T', '--slot', '10'], 'Unknown flag --slot'],
     [
       'a deadline after the start',
       async () => ['cup', 'create', '--title', 'T', '--starts', inHours(2), '--deadline', inHours(3)],

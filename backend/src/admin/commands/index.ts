@@ -12,6 +12,8 @@ import { authCommands } from './auth.ts';
 import { restrictCommands } from './restrict.ts';
 import { legalCommands } from './legal.ts';
 import { paymentsCommands } from './payments.ts';
+import { withdrawalCommands } from './withdrawal.ts';
+import { entryCommands } from './entry.ts';
 
 export const adminCommands: AdminCommand[] = [
   ...cupCommands,
@@ -26,4 +28,6 @@ export const adminCommands: AdminCommand[] = [
   ...restrictCommands,
   ...legalCommands,
   ...paymentsCommands,
+  ...withdrawalCommands,
+  ...entryCommands,
 ];

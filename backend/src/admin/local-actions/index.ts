@@ -1,8 +1,8 @@
 // Every local admin action, collected from its module. Add a module with one line.
 import type { LocalAdminAction } from '../local-admin-types.ts';
 import { userActions } from './users.ts';
-import { authLocalAdminActions } from '../../auth/local-admin-actions.ts';
-import { paymentsLocalAdminActions } from '../../functions/payments-admin-actions.ts';
+import { authLocalAdminActions } from './auth.ts';
+import { paymentsLocalAdminActions } from './payments.ts';
 
 export const localAdminActions: LocalAdminAction[] = [
   ...userActions,
