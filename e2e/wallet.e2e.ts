@@ -88,6 +88,40 @@ async function seriousViolations(page: Page): Promise<string[]> {
 
 const panel = (page: Page) => page.getByRole('region', { name: 'Recharge tokens' });
 
+/** Admin actions answer with the created row (or, for some, its id alone). */
+function idOf(created: unknown): string {
+  const row = Array.isArray(created) ? created[0] : created;
+  if (typeof row === 'string') return row;
+  const id = (row as { id?: unknown } | null)?.id;
+  if (typeof id !== 'string' || id === '') throw new Error(`no id in ${JSON.stringify(created)}`);
+  return id;
+}
+
+/** Buys tokens on the recharge panel and confirms the order as the gateway's webhook would. */
+async function buyByUpi(stack: Stack, page: Page, email: string, rupees: number): Promise<void> {
+  await page.goto(`${stack.appUrl}/tokens`);
+  const recharge = panel(page);
+  await recharge.getByLabel('Amount (₹)').fill(String(rupees));
+  await recharge.getByRole('button', { name: 'Pay with UPI' }).click();
+  await recharge.getByRole('img', { name: 'UPI payment QR code' }).waitFor();
+  const order = await onlyPendingPurchase(stack, email);
+  await paidWebhook(stack.backend, order.id, order.payAmountPaise ?? rupees * 100);
+  await recharge.getByText('Payment received').waitFor({ timeout: 7_000 });
+}
+
+interface WithdrawalRow {
+  id: string;
+  status: string;
+  email?: string;
+}
+
+async function openWithdrawalOf(stack: Stack, email: string): Promise<WithdrawalRow> {
+  const rows = (await stack.admin(['withdrawal', 'list', '--status', 'open'])) as WithdrawalRow[];
+  const mine = rows.filter((row) => row.email === email);
+  expect(mine).toHaveLength(1);
+  return mine[0];
+}
+
 describe('wallet', () => {
   const stack = useStack();
 
@@ -257,5 +291,87 @@ describe('wallet', () => {
     await page.goto(`${stack.appUrl}/wallet/withdraw`);
     await page.getByText('No withdrawal requests yet.').waitFor();
     expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  it('spends bought tokens on a paid cup, withdraws the prize to a UPI ID, and gets a rejected request back', async () => {
+    const email = await createPlayer(stack, 'winner');
+    const page = await stack.newPage();
+    await stack.signIn(page, email);
+    await buyByUpi(stack, page, email, 50);
+
+    const title = `Wallet Cup ${Date.now()}`;
+    const startsAt = new Date(Date.now() + 3 * 3600_000).toISOString();
+    const cupId = idOf(
+      await stack.admin([
+        'cup',
+        'create',
+        '--title',
+        title,
+        '--fee',
+        '50',
+        '--prize',
+        '500',
+        '--slots',
+        '10',
+        '--starts',
+        startsAt,
+      ]),
+    );
+    const matchId = idOf(
+      await stack.admin(['match', 'create', '--cup', cupId, '--number', '1', '--at', startsAt]),
+    );
+    await stack.admin(['prize', 'set', '--cup', cupId, '--placement', '1', '--tokens', '300']);
+
+    await page.goto(`${stack.appUrl}/tournaments`);
+    await page.getByRole('article', { name: title }).getByRole('button', { name: '50 TOKENS JOIN' }).click();
+    await page.getByText(/Joined!/).waitFor();
+    await page.goto(`${stack.appUrl}/wallet`);
+    await page.getByRole('link', { name: /\u221250 tokens/ }).waitFor();
+
+    // The result credits the prize of first place: ₹300 of winnings.
+    await stack.admin(['result', 'record', '--match', matchId, '--email', email, '--placement', '1']);
+    await page.goto(`${stack.appUrl}/wallet/withdraw`);
+    const balance = page.getByRole('region', { name: 'Winning Balance' });
+    await balance.getByText('₹300', { exact: true }).waitFor();
+
+    await page.getByRole('button', { name: 'Max ₹300' }).waitFor();
+    await page.getByRole('button', { name: '₹100', exact: true }).click();
+    await page.getByLabel('Enter UPI Id').fill('ravi.k@okaxis');
+    await page.getByRole('button', { name: 'Withdrawal ₹ 100' }).click();
+    await page.getByRole('heading', { name: 'Request submitted' }).waitFor();
+    await page.getByText(/₹100 to ra\*\*\*@okaxis · reference/).waitFor();
+    await balance.getByText('₹200', { exact: true }).waitFor();
+    const history = page.getByRole('region', { name: 'Withdrawal history' });
+    await history.getByText('Pending', { exact: true }).waitFor();
+
+    const request = await openWithdrawalOf(stack, email);
+    await stack.admin(['withdrawal', 'pay', '--id', request.id, '--utr', 'UTR20261223001']);
+    await page.reload();
+    await history.getByText('Paid', { exact: true }).waitFor();
+    await history.getByText('UTR20261223001').waitFor();
+
+    // A second request, rejected: the amount is available again.
+    await page.getByLabel('Enter amount to withdrawal').fill('150');
+    await page.getByRole('button', { name: 'Withdrawal ₹ 150' }).click();
+    await page.getByRole('heading', { name: 'Request submitted' }).waitFor();
+    await balance.getByText('₹50', { exact: true }).waitFor();
+    const second = await openWithdrawalOf(stack, email);
+    await stack.admin([
+      'withdrawal',
+      'reject',
+      '--id',
+      second.id,
+      '--reason',
+      'UPI ID does not match the account name',
+    ]);
+    await page.reload();
+    await history.getByText('Rejected', { exact: true }).waitFor();
+    await history.getByText('UPI ID does not match the account name').waitFor();
+    await balance.getByText('₹200', { exact: true }).waitFor();
+
+    // More than is available never reaches the backend.
+    await page.getByLabel('Enter amount to withdrawal').fill('201');
+    await page.getByText('insufficient wallet balance').waitFor();
+    expect(await page.getByRole('button', { name: 'Withdrawal ₹ 201' }).isDisabled()).toBe(true);
   });
 });
