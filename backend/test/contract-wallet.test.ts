@@ -202,3 +202,46 @@ describe('payout settings', () => {
     await expect(payouts.savePayoutUpi('no-at-sign')).rejects.toMatchObject({ code: 'invalid_upi_id' });
   });
 });
+
+describe('withdrawals', () => {
+  it('requests a withdrawal, which reserves its amount and reads back as a history row', async () => {
+    const made = await payouts.requestWithdrawal(10_000, 'ravi.k@okaxis');
+    expect(made).toMatchObject({
+      amountInPaise: 10_000,
+      amountInRupees: 100,
+      status: 'pending',
+      method: 'upi',
+      upiIdMasked: 'ra***@okaxis',
+      utr: null,
+      redeemCode: null,
+    });
+    expect(made.id).toMatch(/^[0-9a-f-]{36}$/);
+    expect(Date.parse(made.requestedAt)).not.toBeNaN();
+
+    const [row] = await data.fetchWithdrawals();
+    expect(row).toMatchObject({ id: made.id, status: 'pending', upiIdMasked: 'ra***@okaxis', method: 'upi' });
+    expect(row.reference).not.toBe('');
+    const summary = await data.loadWalletSummary();
+    expect(summary).toMatchObject({
+      state: 'ready',
+      pendingWithdrawals: 1,
+      withdrawableBalance: 20_000,
+      winningsWallet: { availableWinningsPaise: 20_000, reservedPendingPaise: 10_000 },
+    });
+    expect(await data.fetchWalletBalances()).toMatchObject({ reservedPaise: 10_000 });
+
+    await tb.admin(['withdrawal', 'pay', '--id', made.id, '--utr', 'UTR20261223002']);
+    expect((await data.fetchWithdrawals())[0]).toMatchObject({ status: 'paid', utr: 'UTR20261223002' });
+    expect((await data.fetchWithdrawals())[0].paidAt).not.toBeNull();
+  });
+
+  it.each([
+    [4_900, 'ravi@okaxis', 'below_minimum'],
+    [10_000_100, 'ravi@okaxis', 'above_maximum'],
+    [5_050, 'ravi@okaxis', 'invalid_amount'],
+    [50_000, 'ravi@okaxis', 'insufficient_withdrawable'],
+    [5_000, 'no-at-sign', 'invalid_upi_id'],
+  ])('refuses %d paise to %s with %s', async (paise, upi, code) => {
+    await expect(payouts.requestWithdrawal(paise, upi)).rejects.toMatchObject({ code });
+  });
+});
