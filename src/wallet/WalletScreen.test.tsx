@@ -41,16 +41,14 @@ function renderScreen() {
 }
 
 beforeEach(() => {
-  fetchWalletBalances
-    .mockReset()
-    .mockResolvedValue(
-      mapWalletBalances({
-        total_tokens: 1200,
-        purchased_tokens: 1000,
-        winning_tokens: 200,
-        winning_cash_paise: 20_000,
-      }),
-    );
+  fetchWalletBalances.mockReset().mockResolvedValue(
+    mapWalletBalances({
+      total_tokens: 1200,
+      purchased_tokens: 1000,
+      winning_tokens: 200,
+      winning_cash_paise: 20_000,
+    }),
+  );
   fetchWalletTransactions.mockReset().mockResolvedValue([credit, prize]);
 });
 
