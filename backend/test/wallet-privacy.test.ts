@@ -3,10 +3,12 @@
 // the administrators' procedures.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from './harness.ts';
+import { idOf, inHours } from './tournament-fixtures.ts';
 import {
   checkout,
   createWalletPlayer,
   enablePayments,
+  payments,
   purchaseOf,
   type WalletPlayer,
 } from './wallet-fixtures.ts';
@@ -112,5 +114,44 @@ describe("another player's money", () => {
     ]) {
       expect((await anon.rpc(name)).error).not.toBeNull();
     }
+  });
+});
+
+describe('a session that was signed out everywhere', () => {
+  it('moves no money with its still-unexpired access token', async () => {
+    const player = await createWalletPlayer(tb, { purchased: 100, winningPaise: 10000 });
+    const cupId = idOf(
+      await tb.admin(['cup', 'create', '--title', 'Revoked Cup', '--fee', '10', '--starts', inHours(24)]),
+    );
+    const signOut = await fetch(`${tb.url}/auth/v1/logout?scope=global`, {
+      method: 'POST',
+      headers: { apikey: tb.publishableKey, Authorization: `Bearer ${player.token}` },
+    });
+    expect(signOut.status).toBe(204);
+
+    const refusals = [
+      (await player.client.rpc('join_tournament', { p_tournament_id: cupId })).error?.message,
+      (
+        await player.client.rpc('request_withdrawal_v2', {
+          p_amount_in_paise: 5000,
+          p_method: 'upi',
+          p_upi_id: 'thief@okaxis',
+          p_confirm_upi_id: 'thief@okaxis',
+        })
+      ).error?.message,
+      (await player.client.rpc('player_save_upi', { p_upi_id: 'thief@okaxis' })).error?.message,
+      (await checkout(tb, player, 50)).body.code,
+      (await payments(tb, '/order/00000000-0000-4000-8000-000000000000', { token: player.token })).body.code,
+    ];
+    expect(refusals).toEqual(Array(5).fill('not_authenticated'));
+    const { rows } = await tb.backend.db.query<{ n: string }>(
+      `select (select count(*) from public.token_ledger where user_id = $1)
+        + (select count(*) from public.token_purchases where user_id = $1)
+        + (select count(*) from public.withdrawal_requests where user_id = $1)
+        + (select count(*) from public.payout_settings where user_id = $1) as n`,
+      [player.id],
+    );
+    // only the two credits of the fixture
+    expect(rows[0].n).toBe('2');
   });
 });

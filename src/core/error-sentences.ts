@@ -37,6 +37,15 @@ declare module './backend-error.ts' {
     invalid_utr: true;
     invalid_method: true;
     above_maximum: true;
+    below_minimum: true;
+    insufficient_withdrawable: true;
+    invalid_upi_id: true;
+    upi_id_mismatch: true;
+    no_winnings_account: true;
+    purchase_failed: true;
+    purchase_already_paid: true;
+    webhook_invalid: true;
+    webhook_replayed: true;
   }
 }
 
@@ -69,6 +78,16 @@ export const serverErrorSentences: SentenceTable = {
   invalid_utr: 'Enter the UTR / reference number from your UPI app (6–40 letters or digits).',
   invalid_method: 'Withdrawals are paid to a UPI ID.',
   above_maximum: 'Maximum withdrawal is ₹1,00,000.',
+  below_minimum: 'Minimum withdrawal is ₹50.',
+  insufficient_withdrawable: 'insufficient wallet balance',
+  invalid_upi_id: 'That UPI ID is not valid.',
+  upi_id_mismatch: 'The UPI ID confirmation does not match.',
+  no_winnings_account: 'You have no recorded winnings to withdraw yet.',
+  purchase_failed: 'This payment failed. Start a new order to try again.',
+  purchase_already_paid: 'This order is already paid.',
+  // only the payment gateway meets these two
+  webhook_invalid: 'The payment confirmation could not be read.',
+  webhook_replayed: 'This payment confirmation was already received.',
   network: unreachableSentence,
   not_configured: notConfiguredSentence,
 };

@@ -14,6 +14,7 @@ import { legalCommands } from './legal.ts';
 import { paymentsCommands } from './payments.ts';
 import { withdrawalCommands } from './withdrawal.ts';
 import { entryCommands } from './entry.ts';
+import { notifyCommands } from './notify.ts';
 
 export const adminCommands: AdminCommand[] = [
   ...cupCommands,
@@ -30,4 +31,5 @@ export const adminCommands: AdminCommand[] = [
   ...paymentsCommands,
   ...withdrawalCommands,
   ...entryCommands,
+  ...notifyCommands,
 ];
