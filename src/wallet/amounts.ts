@@ -1,5 +1,5 @@
 // How money reads on the wallet screens. Tokens are whole numbers, winnings travel in paise.
-import { formatCount, formatRupees } from '../core/formats.ts';
+import { formatCount, formatRupees } from '../core/index.ts';
 
 /** Paise as rupees with at most two decimals: 5000 → "₹50", 1250 → "₹12.5". */
 export function formatPaise(paise: number): string {

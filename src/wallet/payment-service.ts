@@ -1,10 +1,18 @@
 // The client of the payment service (the backend's "payments" edge function, or a server with the same
 // routes under "/api/payments"). It starts orders, reads them and passes on a bank reference; it never
 // marks anything paid. No state between calls, no retries, no deadline of its own.
-import { getBackendClient, isBackendConfigured } from '../core/backend-client.ts';
-import { BackendError, raisedCode, type BackendErrorCode } from '../core/backend-error.ts';
-import { asRow, numberColumn, textColumn, type Row } from '../core/row-readers.ts';
-import { settings } from '../core/settings.ts';
+import {
+  getBackendClient,
+  isBackendConfigured,
+  BackendError,
+  raisedCode,
+  type BackendErrorCode,
+  asRow,
+  numberColumn,
+  textColumn,
+  type Row,
+  settings,
+} from '../core/index.ts';
 
 export type PaymentMethod = 'upi' | 'gateway' | 'gram';
 

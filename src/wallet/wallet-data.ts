@@ -2,9 +2,13 @@
 // purchases, prize credits, withdrawal requests, the withdrawable amount and the winnings totals, and
 // the combined summary the dashboard, the tokens page and the withdrawal screen share. The backend
 // decides which rows the signed-in player sees; nothing here names a player or changes a balance.
-import { getBackendClient, isBackendConfigured, notConfiguredMessage } from '../core/backend-client.ts';
-import { BackendError, throwBackendError, toBackendError } from '../core/backend-error.ts';
 import {
+  getBackendClient,
+  isBackendConfigured,
+  notConfiguredMessage,
+  BackendError,
+  throwBackendError,
+  toBackendError,
   asRow,
   firstRow,
   numberColumn,
@@ -12,7 +16,7 @@ import {
   textColumn,
   textOrNullColumn,
   textOrNullWhenEmpty,
-} from '../core/row-readers.ts';
+} from '../core/index.ts';
 import { wholeRupeesFromPaise } from './amounts.ts';
 import { transactionByIdParams, transactionListParams, type WalletTransactionFilter } from './history.ts';
 

@@ -1,8 +1,16 @@
 // Payouts: the saved payout UPI ID, saving it, and the withdrawal request itself. The backend reserves
 // the amount in the same transaction that records the request; the app only asks.
-import { getBackendClient, isBackendConfigured, notConfiguredMessage } from '../core/backend-client.ts';
-import { BackendError, throwBackendError } from '../core/backend-error.ts';
-import { asRow, firstRow, textColumn, textOrNullWhenEmpty } from '../core/row-readers.ts';
+import {
+  getBackendClient,
+  isBackendConfigured,
+  notConfiguredMessage,
+  BackendError,
+  throwBackendError,
+  asRow,
+  firstRow,
+  textColumn,
+  textOrNullWhenEmpty,
+} from '../core/index.ts';
 import { mapWithdrawalRequest, type WithdrawalRequest } from './wallet-data.ts';
 
 export interface PayoutSettings {
