@@ -100,4 +100,14 @@ export default tseslint.config(
     files: ['src/core/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off' },
   },
+  {
+    // The payment service deploys unchanged as an edge function: Fetch API and its own files only.
+    files: ['backend/functions/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(?!\\.{1,2}/)', message: 'Edge functions import only their own files.' }] },
+      ],
+    },
+  },
 );
