@@ -36,7 +36,8 @@ export const sweepRoutes: SweepRoute[] = [
   { who: 'demo player', path: firstLink('/tournaments', '/tournaments/'), ready: 'Match schedule' },
   { who: 'demo player', path: '/matches', ready: 'My matches' },
   { who: 'demo player', path: firstLink('/matches', '/tournaments/'), ready: 'Match schedule' },
-  { who: 'demo player', path: '/dashboard', ready: 'Page not found' },
+  { who: 'demo player', path: '/dashboard', ready: 'Featured cup' },
+  { who: 'demo player', path: '/notifications', ready: 'Notification preferences' },
 ];
 
 describe('accessibility sweep', () => {

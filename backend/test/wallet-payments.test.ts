@@ -154,6 +154,11 @@ describe('signed webhook', () => {
       purchase: { status: 'paid', tokens: 100 },
       creditSource: 'webhook',
     });
+    const { rows } = await tb.backend.db.query(
+      'select type, link_path from public.notifications where user_id = $1',
+      [player.id],
+    );
+    expect(rows).toEqual([{ type: 'token_purchase_paid', link_path: `/tokens?order=${id}` }]);
     const { data } = await player.client.rpc('my_purchases');
     expect(data).toEqual([expect.objectContaining({ id, status: 'paid', amount_inr: 100, tokens: 100 })]);
     await expectBalancesMatchLedger(tb);
@@ -241,5 +246,54 @@ describe('local gateway and dynamic-QR pages', () => {
       purchase: { status: 'failed' },
     });
     expect(await balancesOf(tb, player.id)).toEqual({ purchased: 0, winningPaise: 0 });
+  });
+});
+
+describe('UTR claim', () => {
+  it('records a well-formed reference for manual verification and never credits by itself', async () => {
+    const player = await createWalletPlayer(tb);
+    const other = await createWalletPlayer(tb);
+    const { id } = purchaseOf(await checkout(tb, player, 20));
+    for (const utr of ['ABC12', 'A'.repeat(41), 'UTR-123456', 'UTR 123456', '', 42]) {
+      const answer = await payments(tb, '/claim', { token: player.token, body: { purchaseId: id, utr } });
+      expect({ utr, status: answer.status, code: answer.body.code }).toEqual({
+        utr,
+        status: 400,
+        code: 'invalid_utr',
+      });
+    }
+    const foreign = await payments(tb, '/claim', {
+      token: other.token,
+      body: { purchaseId: id, utr: 'UTR1234567' },
+    });
+    expect(foreign).toMatchObject({ status: 404, body: { code: 'purchase_not_found' } });
+    const claimed = await payments(tb, '/claim', {
+      token: player.token,
+      body: { purchaseId: id, utr: 'utr1234567' },
+    });
+    expect(claimed).toMatchObject({
+      status: 200,
+      body: { received: true, purchase: { id, status: 'pending' } },
+    });
+    expect(await balancesOf(tb, player.id)).toEqual({ purchased: 0, winningPaise: 0 });
+
+    const listed = (await tb.admin(['purchase', 'list', '--email', player.email])) as Record<
+      string,
+      unknown
+    >[];
+    expect(listed).toEqual([expect.objectContaining({ id, claimedUtr: 'UTR1234567', status: 'pending' })]);
+    expect(await tb.admin(['purchase', 'verify', '--id', id, '--utr', 'UTR1234567'])).toMatchObject({
+      credited: true,
+      creditSource: 'manual-verification',
+    });
+    expect(await tb.admin(['purchase', 'verify', '--id', id, '--utr', 'UTR1234567'])).toMatchObject({
+      credited: false,
+    });
+    expect((await payments(tb, `/order/${id}`, { token: player.token })).body).toMatchObject({
+      purchase: { status: 'paid' },
+      creditSource: 'manual-verification',
+    });
+    await expect(tb.admin(['purchase', 'fail', '--id', id])).rejects.toThrow('purchase_already_paid');
+    expect(await balancesOf(tb, player.id)).toEqual({ purchased: 20, winningPaise: 0 });
   });
 });

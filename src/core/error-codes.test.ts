@@ -16,7 +16,6 @@ const migrationsDir = path.resolve(__dirname, '../../backend/migrations');
  */
 const notPlayerFacing: Record<string, string> = {
   token_ledger_is_append_only: 'the ledger trigger refuses direct writes, which players are never granted',
-  invalid_amount: 'post_ledger is called only with amounts the calling procedure computed',
   wallet_balances_change_only_through_token_ledger:
     'the balance trigger refuses direct writes, which players are never granted',
 };

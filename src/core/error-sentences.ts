@@ -27,6 +27,25 @@ declare module './backend-error.ts' {
     match_not_found: true;
     not_eligible: true;
     registration_not_found: true;
+    // the wallet's procedures and the payment service
+    invalid_amount: true;
+    below_minimum_recharge: true;
+    above_maximum_recharge: true;
+    payment_method_unavailable: true;
+    account_restricted: true;
+    purchase_not_found: true;
+    invalid_utr: true;
+    invalid_method: true;
+    above_maximum: true;
+    below_minimum: true;
+    insufficient_withdrawable: true;
+    invalid_upi_id: true;
+    upi_id_mismatch: true;
+    no_winnings_account: true;
+    purchase_failed: true;
+    purchase_already_paid: true;
+    webhook_invalid: true;
+    webhook_replayed: true;
   }
 }
 
@@ -50,6 +69,25 @@ export const serverErrorSentences: SentenceTable = {
   not_authenticated: 'Your session expired. Sign in again.',
   not_authorized: 'You are not allowed to do that.',
   registration_not_found: 'That registration no longer exists.',
+  invalid_amount: 'Enter a whole number of rupees.',
+  below_minimum_recharge: 'The minimum recharge is ₹10.',
+  above_maximum_recharge: 'That amount is above the recharge limit.',
+  payment_method_unavailable: 'This payment method is not available right now.',
+  account_restricted: 'Your account cannot use the wallet right now.',
+  purchase_not_found: 'Purchase not found.',
+  invalid_utr: 'Enter the UTR / reference number from your UPI app (6–40 letters or digits).',
+  invalid_method: 'Withdrawals are paid to a UPI ID.',
+  above_maximum: 'Maximum withdrawal is ₹1,00,000.',
+  below_minimum: 'Minimum withdrawal is ₹50.',
+  insufficient_withdrawable: 'insufficient wallet balance',
+  invalid_upi_id: 'That UPI ID is not valid.',
+  upi_id_mismatch: 'The UPI ID confirmation does not match.',
+  no_winnings_account: 'You have no recorded winnings to withdraw yet.',
+  purchase_failed: 'This payment failed. Start a new order to try again.',
+  purchase_already_paid: 'This order is already paid.',
+  // only the payment gateway meets these two
+  webhook_invalid: 'The payment confirmation could not be read.',
+  webhook_replayed: 'This payment confirmation was already received.',
   network: unreachableSentence,
   not_configured: notConfiguredSentence,
 };

@@ -35,8 +35,8 @@ const PolicyScreen = NotFoundPage;
 const TermsScreen = NotFoundPage;
 
 // Stand-alone signed-in screens.
-const TokensScreen = NotFoundPage;
-const WithdrawalScreen = NotFoundPage;
+const TokensScreen = lazyNamed(() => import('../wallet/TokensScreen.tsx'), 'TokensScreen');
+const WithdrawalScreen = lazyNamed(() => import('../wallet/WithdrawalScreen.tsx'), 'WithdrawalScreen');
 const TournamentDetailScreen = lazyNamed(
   () => import('../tournaments/TournamentDetailScreen.tsx'),
   'TournamentDetailScreen',
@@ -61,8 +61,11 @@ const NotificationCentreScreen = lazyNamed(
   () => import('../notifications/NotificationCentreScreen.tsx'),
   'NotificationCentreScreen',
 );
-const WalletScreen = NotFoundScreen;
-const TransactionDetailScreen = NotFoundScreen;
+const WalletScreen = lazyNamed(() => import('../wallet/WalletScreen.tsx'), 'WalletScreen');
+const TransactionDetailScreen = lazyNamed(
+  () => import('../wallet/TransactionDetailScreen.tsx'),
+  'TransactionDetailScreen',
+);
 const LeaderboardsScreen = NotFoundScreen;
 const SupportCentreScreen = NotFoundScreen;
 const TicketConversationScreen = NotFoundScreen;
@@ -164,7 +167,9 @@ export function AppRoutes() {
           path="/tokens"
           element={
             <Guarded>
-              <TokensScreen />
+              <AppFrame>
+                <TokensScreen />
+              </AppFrame>
             </Guarded>
           }
         />
@@ -172,7 +177,9 @@ export function AppRoutes() {
           path="/wallet/withdraw"
           element={
             <Guarded>
-              <WithdrawalScreen />
+              <AppFrame>
+                <WithdrawalScreen />
+              </AppFrame>
             </Guarded>
           }
         />

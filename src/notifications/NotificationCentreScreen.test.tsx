@@ -85,7 +85,7 @@ describe('the summary and the list', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Show archived' }));
     expect(await screen.findByRole('button', { name: 'Title 3' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: '2 unread' })).toBeInTheDocument();
-    expect(screen.getByLabelText('3 notifications')).toHaveTextContent('3');
+    expect(document.querySelector('.notification-total')).toHaveTextContent('3 notifications');
     expect(within(itemOf('Title 3')).getByText(/· archived$/)).toBeInTheDocument();
     expect(within(itemOf('Title 3')).getByRole('button', { name: 'Unarchive' })).toBeInTheDocument();
   });

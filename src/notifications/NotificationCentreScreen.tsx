@@ -1,8 +1,8 @@
 // "/notifications": the player's notifications with filters, the archived view, per-item actions,
 // mark-all, the notification preferences and, in a browser, system alerts while the screen is open.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { ErrorView, LoadingView, useTranslate } from '../core/index.ts';
+import { ErrorView, LoadingView, sentenceFor, useTranslate } from '../core/index.ts';
 import { usePrivacySettings, useSavePrivacySettings, type PrivacySettings } from '../account/index.ts';
 import { NotificationListItem } from './NotificationListItem.tsx';
 import { NotificationPreferences } from './NotificationPreferences.tsx';
@@ -69,7 +69,7 @@ export function NotificationCentreScreen({
     try {
       await action();
     } catch (error) {
-      setActionError(messageOf(error) || fallback);
+      setActionError(sentenceFor(error, [], fallback));
     } finally {
       setRunning((n) => n - 1);
     }
@@ -102,6 +102,15 @@ export function NotificationCentreScreen({
       preferences.setError('This browser did not allow notifications.');
     }
   }
+
+  // The items get callbacks that never change, so a redraw of the screen leaves unchanged items alone.
+  const latest = useRef({ open, onArchive, onDelete });
+  useEffect(() => {
+    latest.current = { open, onArchive, onDelete };
+  });
+  const openItem = useCallback((n: PlayerNotification) => void latest.current.open(n), []);
+  const archiveItem = useCallback((n: PlayerNotification) => latest.current.onArchive(n), []);
+  const deleteItem = useCallback((n: PlayerNotification) => latest.current.onDelete(n), []);
 
   const visible = visibleNotifications(list, filter, unreadOnly);
   return (
@@ -158,9 +167,9 @@ export function NotificationCentreScreen({
             <NotificationListItem
               key={n.id}
               notification={n}
-              onOpen={(item) => void open(item)}
-              onArchive={onArchive}
-              onDelete={onDelete}
+              onOpen={openItem}
+              onArchive={archiveItem}
+              onDelete={deleteItem}
             />
           ))}
         </ul>
@@ -194,7 +203,7 @@ function useWorkingPreferences() {
     save.mutate({ [field]: value } as Partial<PrivacySettings>, {
       onError: (failure) => {
         setWorking(before);
-        setError(messageOf(failure) || 'Could not save that preference.');
+        setError(sentenceFor(failure, [], 'Could not save that preference.'));
       },
     });
   }

@@ -1,6 +1,6 @@
 // One notification of the centre's list: a tap area that opens it, its category badge, the time, and
 // the archive and delete buttons. Every server text is drawn as text.
-import { useId } from 'react';
+import { memo, useId } from 'react';
 import { useTranslate } from '../core/index.ts';
 import { categoryTone, notificationTimeLine } from './notification-centre.ts';
 import { isActive, isUnread, type PlayerNotification } from './notification-feed.ts';
@@ -12,7 +12,8 @@ export interface NotificationListItemProps {
   onDelete(n: PlayerNotification): void;
 }
 
-export function NotificationListItem({
+// Memoised: with a long feed, a filter change or an action redraws only the items that changed.
+export const NotificationListItem = memo(function NotificationListItem({
   notification: n,
   onOpen,
   onArchive,
@@ -23,28 +24,24 @@ export function NotificationListItem({
   const unread = isUnread(n);
   return (
     <li className={`notification-item${unread ? ' is-unread' : ''}`}>
-      <button
-        type="button"
-        className="notification-open"
-        aria-labelledby={`${id}-title`}
-        aria-describedby={`${id}-meta`}
-        onClick={() => onOpen(n)}
-      >
+      {/* The whole upper part opens the notification on a tap; the title is its button for keyboards and
+          screen readers (a click on it reaches this handler too). */}
+      <div className="notification-open" onClick={() => onOpen(n)}>
         <span className={`notification-dot${unread ? ' is-unread' : ''}`} aria-hidden="true" />
-        <span className="notification-text">
-          <span className="notification-head">
-            <span id={`${id}-title`} className="notification-title">
+        <div className="notification-text">
+          <div className="notification-head">
+            <button type="button" className="notification-title" aria-describedby={`${id}-meta`}>
               {n.title}
-            </span>
+            </button>
             <span className={`badge notification-badge tone-${categoryTone[n.category]}`}>{n.category}</span>
-          </span>
-          {n.body !== '' && <span className="notification-body">{n.body}</span>}
-          <span id={`${id}-meta`} className="notification-time">
+          </div>
+          {n.body !== '' && <p className="notification-body">{n.body}</p>}
+          <p id={`${id}-meta`} className="notification-time">
             {unread ? `${translate('notifications.unread_mark', 'Unread')} · ` : ''}
             {notificationTimeLine(n)}
-          </span>
-        </span>
-      </button>
+          </p>
+        </div>
+      </div>
       <div className="notification-actions">
         <button type="button" className="btn btn-ghost btn-small" onClick={() => onArchive(n)}>
           {isActive(n)
@@ -57,4 +54,4 @@ export function NotificationListItem({
       </div>
     </li>
   );
-}
+});

@@ -29,8 +29,9 @@ export function NotificationSummary(props: NotificationSummaryProps) {
               )
             : translate('notifications.caught_up', "You're all caught up")}
         </h1>
-        <span className="badge badge-muted" aria-label={`${total} notifications`}>
+        <span className="badge badge-muted notification-total">
           {total}
+          <span className="visually-hidden"> notifications</span>
         </span>
       </div>
       <p className="muted text-small">

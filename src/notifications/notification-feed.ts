@@ -1,17 +1,19 @@
 // The app's whole access to the player's notifications: the feed (delivery first, then the read), the
 // display category of a type, read, archive and delete changes, and the unread count. The backend
 // limits every read and change to the signed-in player's own rows; no operation names a player.
-// Core's files are named one by one (not its index), so the backend tests can load this module in node.
-import { getBackendClient, isBackendConfigured, notConfiguredMessage } from '../core/backend-client.ts';
-import { BackendError, throwBackendError } from '../core/backend-error.ts';
 import {
   asRow,
+  BackendError,
+  getBackendClient,
   idColumn,
+  isBackendConfigured,
+  notConfiguredMessage,
   rowList,
   textColumn,
   textOrNullColumn,
   textOrNullWhenEmpty,
-} from '../core/row-readers.ts';
+  throwBackendError,
+} from '../core/index.ts';
 
 export type NotificationCategory =
   | 'tournament'

@@ -208,7 +208,7 @@ export function CommunityCard() {
       <button
         type="button"
         className="btn btn-primary btn-block"
-        aria-label={translate('dash.community_aria', 'Join the official VRASK DULMO Instagram group')}
+        aria-describedby="dashboard-community-aria"
         disabled={!usable}
         onClick={() => void open()}
       >

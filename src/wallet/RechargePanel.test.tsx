@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendError, createQueryClient } from '../core/index.ts';
 import type { CheckoutResult, PaymentConfig, PaymentOrderStatus, PaymentService } from './payment-service.ts';
@@ -17,6 +17,11 @@ vi.mock('./payment-service.ts', async (importOriginal) => ({
   paymentService: () => service,
 }));
 
+// A signed-in player: the open order is kept under the player's id.
+vi.mock('../core/session-watcher.ts', () => ({
+  useSessionWatcher: () => ({ kind: 'ready', user: { id: 'player-1' } }),
+}));
+
 const config: PaymentConfig = {
   methods: { upi: true, gateway: false, gram: false },
   upi: { vpa: 'dulmo@upi', payeeName: 'VRASK DULMO' },
@@ -31,19 +36,27 @@ function order(status: string, id = purchaseId): CheckoutResult {
     method: 'upi',
     // no expiry: the order is valid for 5 minutes from its creation
     purchase: { id, status, amountInr: 100, tokens: 100, createdAt: new Date(start).toISOString() },
-    upi: { uri: 'upi://pay?pa=dulmo%40upi&am=100.00', vpa: 'dulmo@upi', payeeName: 'VRASK DULMO', reference: 'REF42', amountInr: 100 },
+    upi: {
+      uri: 'upi://pay?pa=dulmo%40upi&am=100.00',
+      vpa: 'dulmo@upi',
+      payeeName: 'VRASK DULMO',
+      reference: 'REF42',
+      amountInr: 100,
+    },
   };
 }
 
-const answer = (status: string, id = purchaseId): PaymentOrderStatus => ({ purchase: { ...order(status, id).purchase } });
+const answer = (status: string, id = purchaseId): PaymentOrderStatus => ({
+  purchase: { ...order(status, id).purchase },
+});
 
 async function advance(ms: number) {
   await act(() => vi.advanceTimersByTimeAsync(ms));
 }
 
-function renderPanel(onCredited = vi.fn()) {
+function renderPanel(onCredited = vi.fn(), client = createQueryClient()) {
   render(
-    <QueryClientProvider client={createQueryClient()}>
+    <QueryClientProvider client={client}>
       <RechargePanel onCredited={onCredited} />
     </QueryClientProvider>,
   );
@@ -110,6 +123,20 @@ describe('RechargePanel', () => {
     expect(service.fetchPaymentOrder).toHaveBeenCalledTimes(final);
   });
 
+  it('keeps the open order, its QR and its countdown when the panel is drawn anew', async () => {
+    const client = createQueryClient();
+    renderPanel(vi.fn(), client);
+    await openOrder();
+    await advance(30_000);
+    cleanup();
+    renderPanel(vi.fn(), client);
+    await advance(0);
+    expect(screen.getByText('VRASK DULMO · reference REF42 · credits 100 tokens')).toBeInTheDocument();
+    expect(screen.getByRole('img', { name: 'UPI payment QR code' })).toBeInTheDocument();
+    expect(screen.getByText(/QR valid for/)).toHaveTextContent('QR valid for 4:30');
+    expect(service.startCheckout).toHaveBeenCalledTimes(1);
+  });
+
   it('reports paid once when the automatic check and "Verify payment" both learn it', async () => {
     const onCredited = renderPanel();
     await openOrder();
@@ -134,7 +161,9 @@ describe('RechargePanel', () => {
   it('ignores a failed automatic check and shows a failed "Verify payment"', async () => {
     renderPanel();
     await openOrder();
-    service.fetchPaymentOrder.mockRejectedValue(new BackendError('network', 'The payment service is not reachable right now. Try again in a moment.'));
+    service.fetchPaymentOrder.mockRejectedValue(
+      new BackendError('network', 'The payment service is not reachable right now. Try again in a moment.'),
+    );
     await advance(5000);
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Verify payment' }));
@@ -188,7 +217,9 @@ describe('RechargePanel', () => {
   });
 
   it('shows only its heading and the reason when the config cannot be loaded', async () => {
-    service.fetchPaymentConfig.mockRejectedValue(new BackendError('network', 'The payment service is not reachable right now.'));
+    service.fetchPaymentConfig.mockRejectedValue(
+      new BackendError('network', 'The payment service is not reachable right now.'),
+    );
     renderPanel();
     await advance(0);
     expect(screen.getByRole('heading', { name: 'Recharge tokens' })).toBeInTheDocument();

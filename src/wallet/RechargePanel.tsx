@@ -4,8 +4,14 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
 import { formatCount, sentenceFor } from '../core/index.ts';
 import { paymentSentences } from './error-sentences.ts';
-import type { CheckoutResult } from './payment-service.ts';
-import { useOrderPoll, usePaymentConfig, useReadOrder, useStartCheckout, useSubmitPaymentReference } from './queries.ts';
+import {
+  useOpenOrder,
+  useOrderPoll,
+  usePaymentConfig,
+  useReadOrder,
+  useStartCheckout,
+  useSubmitPaymentReference,
+} from './queries.ts';
 import {
   checkUtr,
   initialRechargeAmount,
@@ -18,6 +24,11 @@ import {
 } from './recharge-rules.ts';
 import { RechargeOrderBox } from './RechargeOrderBox.tsx';
 import { WalletBadge } from './WalletBadge.tsx';
+
+// The panel's clock; read in handlers and timers only.
+function currentTime(): number {
+  return Date.now();
+}
 
 const referenceReceived =
   'Reference received. Our team will match it with the bank statement and add your tokens — no need to submit it again.';
@@ -32,9 +43,10 @@ export function RechargePanel({ onCredited }: { onCredited?: () => void }) {
   const client = useQueryClient();
 
   const [amountText, setAmountText] = useState(initialRechargeAmount);
-  const [checkout, setCheckout] = useState<CheckoutResult | null>(null);
+  const openOrder = useOpenOrder();
+  const { checkout, setCheckout } = openOrder;
   const [error, setError] = useState<string | null>(null);
-  const [now, setNow] = useState(() => Date.now());
+  const [now, setNow] = useState(currentTime);
   const [verifying, setVerifying] = useState(false);
   const [lastChecked, setLastChecked] = useState<number | null>(null);
   const [referenceText, setReferenceText] = useState('');
@@ -53,7 +65,7 @@ export function RechargePanel({ onCredited }: { onCredited?: () => void }) {
   // The clock of the countdown, while the order is open.
   useEffect(() => {
     if (!purchase || status !== 'pending') return undefined;
-    const timer = setInterval(() => setNow(Date.now()), 1000);
+    const timer = setInterval(() => setNow(currentTime()), 1000);
     return () => clearInterval(timer);
   }, [purchase, status]);
 
@@ -78,15 +90,16 @@ export function RechargePanel({ onCredited }: { onCredited?: () => void }) {
     if (!amountCheck.valid || startCheckout.isPending || !canPay) return;
     setError(null);
     creditedFor.current = null;
-    setNow(Date.now());
+    setNow(currentTime());
     startCheckout.mutate(
       { amountInr: amountCheck.value, method: loadedConfig.methods.gram ? 'gram' : 'upi' },
       {
         onSuccess: (reply) => {
-          setNow(Date.now());
+          setNow(currentTime());
           setCheckout(reply);
         },
-        onError: (failure) => setError(sentenceFor(failure, [paymentSentences], 'Could not start the purchase.')),
+        onError: (failure) =>
+          setError(sentenceFor(failure, [paymentSentences], 'Could not start the purchase.')),
       },
     );
   };
@@ -97,7 +110,7 @@ export function RechargePanel({ onCredited }: { onCredited?: () => void }) {
     setError(null);
     readOrder(purchase.id).then(
       () => {
-        setLastChecked(Date.now());
+        setLastChecked(currentTime());
         setVerifying(false);
       },
       (failure: unknown) => {
@@ -131,7 +144,7 @@ export function RechargePanel({ onCredited }: { onCredited?: () => void }) {
     setCheckout(null);
     setError(null);
     creditedFor.current = null;
-    setNow(Date.now());
+    setNow(currentTime());
     setReferenceText('');
     setReferenceNotice(null);
     setLastChecked(null);
@@ -163,7 +176,7 @@ export function RechargePanel({ onCredited }: { onCredited?: () => void }) {
         there is no UTR or reference number to type. Every QR is valid for 5 minutes; use Verify payment on
         the next screen if you have already paid.
       </p>
-      {!loadedConfig ? (
+      {!loadedConfig || !openOrder.known ? (
         <p className="muted">Loading payment details…</p>
       ) : !checkout ? (
         <form className="stack" onSubmit={start}>

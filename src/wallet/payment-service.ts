@@ -78,7 +78,7 @@ const orderIdPattern = /^[0-9a-fA-F-]{36}$/;
 
 /** The "order" a gateway's checkout returns the player with, when it has the form of a purchase id. */
 export function orderIdFromPageAddress(search?: string): string | null {
-  const query = search ?? (typeof window === 'undefined' ? undefined : window.location.search);
+  const query = search ?? (globalThis as { location?: { search?: string } }).location?.search;
   if (query === undefined) return null;
   const value = new URLSearchParams(query).get('order');
   return value !== null && orderIdPattern.test(value) ? value : null;

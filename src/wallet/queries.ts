@@ -13,11 +13,17 @@ import {
   sentenceFor,
   useLoadState,
   useScreenDataLoader,
+  useSessionWatcher,
   type LoadState,
 } from '../core/index.ts';
 import { paymentConfigSentences, paymentSentences } from './error-sentences.ts';
 import type { WalletTransactionFilter } from './history.ts';
-import { paymentService, type PaymentConfig, type PaymentOrderStatus } from './payment-service.ts';
+import {
+  paymentService,
+  type CheckoutResult,
+  type PaymentConfig,
+  type PaymentOrderStatus,
+} from './payment-service.ts';
 import {
   fetchWalletBalances,
   fetchWalletTransaction,
@@ -29,7 +35,12 @@ import {
   type WalletTransaction,
   type WithdrawalRequest,
 } from './wallet-data.ts';
-import { fetchPayoutSettings, requestWithdrawal, savePayoutUpi, type PayoutSettings } from './withdrawal-data.ts';
+import {
+  fetchPayoutSettings,
+  requestWithdrawal,
+  savePayoutUpi,
+  type PayoutSettings,
+} from './withdrawal-data.ts';
 
 export const walletKeys = {
   all: ['wallet'] as const,
@@ -41,6 +52,7 @@ export const walletKeys = {
   paymentConfig: (reader: 'panel' | 'page') => ['wallet', 'payment-config', reader] as const,
   order: (purchaseId: string) => ['wallet', 'order', purchaseId] as const,
   payoutSettings: () => ['wallet', 'payout-settings'] as const,
+  openOrder: (owner: string) => ['wallet', 'open-order', owner] as const,
 };
 
 /** Reads the balances again everywhere they are shown (after a payment or a request). */
@@ -86,10 +98,13 @@ export interface WalletHistoryState {
 }
 
 /** The filtered history in pages of 200; a changed filter keeps the old rows on view until the new ones land. */
-export function useWalletHistory(filter: Omit<WalletTransactionFilter, 'limit' | 'offset'>): WalletHistoryState {
+export function useWalletHistory(
+  filter: Omit<WalletTransactionFilter, 'limit' | 'offset'>,
+): WalletHistoryState {
   const query = useInfiniteQuery({
     queryKey: walletKeys.transactions(filter),
-    queryFn: ({ pageParam }) => fetchWalletTransactions({ ...filter, limit: historyPageSize, offset: pageParam }),
+    queryFn: ({ pageParam }) =>
+      fetchWalletTransactions({ ...filter, limit: historyPageSize, offset: pageParam }),
     initialPageParam: 0,
     getNextPageParam: (last, pages) =>
       last.length < historyPageSize ? undefined : pages.reduce((n, page) => n + page.length, 0),
@@ -140,6 +155,37 @@ export function useOrderPoll(purchaseId: string | null) {
     refetchIntervalInBackground: true,
     placeholderData: undefined,
   });
+}
+
+export interface OpenOrder {
+  /** false while the session is still being read: the open order is not known yet */
+  known: boolean;
+  checkout: CheckoutResult | null;
+  setCheckout: (checkout: CheckoutResult | null) => void;
+}
+
+/**
+ * The recharge panel's open order, kept in the query cache under the signed-in player rather than in
+ * the panel: a player who leaves for a UPI app comes back to the same order, QR and countdown even if
+ * the screen was drawn anew meanwhile (the access guard checks again on every return).
+ */
+export function useOpenOrder(): OpenOrder {
+  const session = useSessionWatcher();
+  const owner = session.kind === 'ready' ? session.user.id : '';
+  const client = useQueryClient();
+  const order = useQuery({
+    queryKey: walletKeys.openOrder(owner),
+    queryFn: () => client.getQueryData<CheckoutResult | null>(walletKeys.openOrder(owner)) ?? null,
+    enabled: owner !== '',
+    staleTime: Infinity,
+    gcTime: Infinity,
+    placeholderData: undefined,
+  });
+  const setCheckout = useCallback(
+    (checkout: CheckoutResult | null) => client.setQueryData(walletKeys.openOrder(owner), checkout),
+    [client, owner],
+  );
+  return { known: owner !== '' && order.isSuccess, checkout: order.data ?? null, setCheckout };
 }
 
 /** A read of one order on demand ("Verify payment", "Refresh status"); its answer also reaches the poll. */

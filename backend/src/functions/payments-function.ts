@@ -3,10 +3,9 @@
 import { createHmac } from 'node:crypto';
 import QRCode from 'qrcode';
 import { createPaymentsHandler } from '../../functions/payments/handler.ts';
-import type { BackendContext } from '../context.ts';
+import type { BackendContext, ProtocolHandler } from '../context.ts';
 import { readBody, sendJson } from '../http.ts';
 import { backendUrl } from '../server-url.ts';
-import type { EdgeFunction } from './registry.ts';
 
 /** The local webhook secret: PAYMENTS_WEBHOOK_SECRET, else derived from the service key (never stored). */
 export function localWebhookSecret(ctx: BackendContext): string {
@@ -37,7 +36,7 @@ function handlerFor(ctx: BackendContext): (req: Request) => Promise<Response> {
   return handler;
 }
 
-export const paymentsFunction: EdgeFunction = async (req, res, subpath, ctx) => {
+export const paymentsFunction: ProtocolHandler = async (req, res, subpath, ctx) => {
   const method = req.method ?? 'GET';
   const headers = new Headers();
   for (const [name, value] of Object.entries(req.headers)) {

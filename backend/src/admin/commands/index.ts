@@ -14,6 +14,8 @@ import { legalCommands } from './legal.ts';
 import { notifyCommands } from './notify.ts';
 import { accountCommands } from './account.ts';
 import { paymentsCommands } from './payments.ts';
+import { withdrawalCommands } from './withdrawal.ts';
+import { entryCommands } from './entry.ts';
 
 export const adminCommands: AdminCommand[] = [
   ...cupCommands,
@@ -30,4 +32,6 @@ export const adminCommands: AdminCommand[] = [
   ...notifyCommands,
   ...accountCommands,
   ...paymentsCommands,
+  ...withdrawalCommands,
+  ...entryCommands,
 ];

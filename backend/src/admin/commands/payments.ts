@@ -1,17 +1,22 @@
 // `payments settings|webhook-secret` and `purchase list|verify|fail`: the payment service's settings,
 // the local webhook secret (for tests that sign webhooks), and an administrator's view of purchases.
 // A manual verification credits a purchase the same way the webhook does, once.
-import { optionalFlag, requireFlag, type AdminCommand, type AdminFlags } from '../admin-command.ts';
-import { integerFlag, refuseUnknownFlags, requireIdFlag } from '../flags.ts';
-
-const checkKnownFlags = (flags: AdminFlags, known: string[]) => refuseUnknownFlags(flags, known, 'payments');
+import type { AdminCommand } from '../admin-command.ts';
+import {
+  integerFlag,
+  optionalFlag,
+  refuseUnknownFlags,
+  requireFlag,
+  requireIdFlag,
+  type AdminFlags,
+} from '../flags.ts';
 
 const settingsUsage =
   'payments settings [--vpa V] [--payee NAME] [--upi on|off] [--gram on|off] [--gateway on|off] [--max-inr N]';
 const verifyUsage = 'purchase verify --id ID --utr U';
 const failUsage = 'purchase fail --id ID [--reason R]';
 
-function switchFlag(flags: AdminFlags, name: string): boolean | null {
+function onOffFlag(flags: AdminFlags, name: string): boolean | null {
   const value = optionalFlag(flags, name);
   if (value === undefined) return null;
   if (value !== 'on' && value !== 'off') throw new Error(`--${name} must be on or off`);
@@ -24,13 +29,13 @@ export const paymentsCommands: AdminCommand[] = [
     verb: 'settings',
     usage: settingsUsage,
     async run(ctx, flags) {
-      checkKnownFlags(flags, ['vpa', 'payee', 'upi', 'gram', 'gateway', 'max-inr']);
+      refuseUnknownFlags(flags, ['vpa', 'payee', 'upi', 'gram', 'gateway', 'max-inr'], settingsUsage);
       return ctx.rpc('admin_payment_settings', {
         p_upi_vpa: optionalFlag(flags, 'vpa') ?? null,
         p_payee_name: optionalFlag(flags, 'payee') ?? null,
-        p_upi_enabled: switchFlag(flags, 'upi'),
-        p_gram_enabled: switchFlag(flags, 'gram'),
-        p_gateway_enabled: switchFlag(flags, 'gateway'),
+        p_upi_enabled: onOffFlag(flags, 'upi'),
+        p_gram_enabled: onOffFlag(flags, 'gram'),
+        p_gateway_enabled: onOffFlag(flags, 'gateway'),
         p_max_recharge_inr: integerFlag(flags, 'max-inr', 10) ?? null,
       });
     },
@@ -40,7 +45,7 @@ export const paymentsCommands: AdminCommand[] = [
     verb: 'webhook-secret',
     usage: 'payments webhook-secret',
     async run(ctx, flags) {
-      checkKnownFlags(flags, []);
+      refuseUnknownFlags(flags, [], 'payments webhook-secret');
       return ctx.localAdmin('payments/webhook-secret', {});
     },
   },
@@ -49,7 +54,7 @@ export const paymentsCommands: AdminCommand[] = [
     verb: 'list',
     usage: 'purchase list [--email E] [--status S]',
     async run(ctx, flags) {
-      checkKnownFlags(flags, ['email', 'status']);
+      refuseUnknownFlags(flags, ['email', 'status'], 'purchase list [--email E] [--status S]');
       return ctx.rpc('admin_purchase_list', {
         p_email: optionalFlag(flags, 'email') ?? null,
         p_status: optionalFlag(flags, 'status') ?? null,
@@ -61,7 +66,7 @@ export const paymentsCommands: AdminCommand[] = [
     verb: 'verify',
     usage: verifyUsage,
     async run(ctx, flags) {
-      checkKnownFlags(flags, ['id', 'utr']);
+      refuseUnknownFlags(flags, ['id', 'utr'], verifyUsage);
       return ctx.rpc('admin_purchase_verify', {
         p_purchase_id: requireIdFlag(flags, 'id', verifyUsage),
         p_utr: requireFlag(flags, 'utr', verifyUsage),
@@ -73,7 +78,7 @@ export const paymentsCommands: AdminCommand[] = [
     verb: 'fail',
     usage: failUsage,
     async run(ctx, flags) {
-      checkKnownFlags(flags, ['id', 'reason']);
+      refuseUnknownFlags(flags, ['id', 'reason'], failUsage);
       return ctx.rpc('admin_purchase_fail', {
         p_purchase_id: requireIdFlag(flags, 'id', failUsage),
         p_reason: optionalFlag(flags, 'reason') ?? null,

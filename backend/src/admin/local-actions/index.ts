@@ -2,7 +2,7 @@
 import type { LocalAdminAction } from '../local-admin-types.ts';
 import { userActions } from './users.ts';
 import { authLocalAdminActions } from './auth.ts';
-import { paymentsLocalAdminActions } from '../../functions/payments-admin-actions.ts';
+import { paymentsLocalAdminActions } from './payments.ts';
 
 export const localAdminActions: LocalAdminAction[] = [
   ...userActions,

@@ -1,7 +1,7 @@
 // Local admin action of the payment service: the webhook secret, so tests can sign webhooks as the
 // gateway does. It requires the service key like every local admin action.
-import type { LocalAdminAction } from '../admin/local-admin-types.ts';
-import { localWebhookSecret } from './payments-function.ts';
+import { localWebhookSecret } from '../../functions/payments-function.ts';
+import type { LocalAdminAction } from '../local-admin-types.ts';
 
 export const paymentsLocalAdminActions: LocalAdminAction[] = [
   {
