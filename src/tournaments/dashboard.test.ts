@@ -20,7 +20,7 @@ const cup = (id: string, overrides: Partial<Tournament> = {}): Tournament => ({
 });
 
 const now = Date.parse('2026-12-23T12:00:00.000Z');
-const match = (id: string, scheduledAt: string, status = 'scheduled'): MyMatch => ({
+const match = (id: string, scheduledAt: string, status: MyMatch['status'] = 'scheduled'): MyMatch => ({
   ...mapMyMatch({}),
   matchId: id,
   scheduledAt,
@@ -75,7 +75,7 @@ describe('results, entries and the closing line', () => {
   });
 
   it('counts confirmed and pending entries', () => {
-    const board = ['confirmed', 'pending', 'waitlisted', 'none'].map((r, i) =>
+    const board = (['confirmed', 'pending', 'waitlisted', 'none'] as const).map((r, i) =>
       cup(String(i), { myRegistration: r }),
     );
     expect(activeCups(board)).toHaveLength(2);
