@@ -38,6 +38,7 @@ export const sweepRoutes: SweepRoute[] = [
   { who: 'demo player', path: firstLink('/matches', '/tournaments/'), ready: 'Match schedule' },
   { who: 'demo player', path: '/dashboard', ready: 'Featured cup' },
   { who: 'demo player', path: '/notifications', ready: 'Notification preferences' },
+  { who: 'demo player', path: '/profile', ready: 'Account information' },
 ];
 
 describe('accessibility sweep', () => {

@@ -2,13 +2,10 @@
 // security section's passkeys (with Chromium's virtual authenticator) and sign-outs across two
 // browsers, the device id and the devices panel, keyboard reach and the accessibility check.
 import { randomBytes } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
-import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { seriousAxeFindings } from './axe.ts';
 import { useStack } from './harness.ts';
-
-const require = createRequire(import.meta.url);
 
 function freshEmail(name: string): string {
   return `${name}-${randomBytes(4).toString('hex')}@e2e.vraskdulmo.local`;
@@ -203,24 +200,6 @@ describe('account', () => {
     }
     expect(reached.size).toBe(controls);
 
-    const axeSource = await readFile(require.resolve('axe-core/axe.min.js'), 'utf8');
-    await page.evaluate(axeSource);
-    const violations = await page.evaluate(async () => {
-      const axe = (
-        window as unknown as {
-          axe: {
-            run(
-              context: unknown,
-            ): Promise<{ violations: { id: string; impact: string; nodes: { html: string }[] }[] }>;
-          };
-        }
-      ).axe;
-      // the screen itself: the shared frame's header is checked with the frame
-      const result = await axe.run({ exclude: [['.app-header']] });
-      return result.violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`);
-    });
-    expect(violations).toEqual([]);
+    expect(await seriousAxeFindings(page)).toEqual([]);
   });
 });
