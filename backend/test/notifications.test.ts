@@ -44,6 +44,11 @@ async function feedOf(client: SupabaseClient, includeArchived = false): Promise<
   return data as FeedRow[];
 }
 
+/** The room notices of the feed (joins write notices of their own). */
+async function roomNoticesOf(client: SupabaseClient): Promise<FeedRow[]> {
+  return (await feedOf(client)).filter((n) => n.type.includes('room'));
+}
+
 async function unreadOf(client: SupabaseClient): Promise<number> {
   const { data, error } = await client.rpc('unread_notification_count');
   if (error) throw new Error(error.message);
@@ -252,32 +257,33 @@ describe('room releases', () => {
       re_release: boolean;
     };
     expect(released).toMatchObject({ notified_players: 2, re_release: false });
-    expect(await unreadOf(first.client)).toBe(1);
-    const [notice] = await feedOf(first.client);
+    expect(await roomNoticesOf(first.client)).toHaveLength(1);
+    const [notice] = await roomNoticesOf(first.client);
     expect(notice).toMatchObject({
       type: 'match_room_released',
       link_path: `/matches/${matchId}`,
       match_id: matchId,
+      read_at: null,
     });
     expect(`${notice.title} ${notice.body}`).not.toMatch(/111/);
 
     // the same details again: nothing new to tell
     await tb.admin(['room', 'release', '--match', matchId, '--code', '111', '--password', 'a']);
-    expect(await unreadOf(first.client)).toBe(1);
+    expect(await roomNoticesOf(first.client)).toHaveLength(1);
 
     const changed = (await tb.admin(['room', 'release', '--match', matchId, '--code', '222'])) as {
       notified_players: number;
     };
     expect(changed.notified_players).toBe(2);
     for (const player of [first, second]) {
-      expect((await feedOf(player.client)).map((n) => n.type)).toEqual([
+      expect((await roomNoticesOf(player.client)).map((n) => n.type)).toEqual([
         'match_room_changed',
         'match_room_released',
       ]);
     }
     await tb.admin(['room', 'release', '--match', matchId, '--code', '333']);
-    expect(await unreadOf(second.client)).toBe(3);
-    expect(await feedOf(waitlisted.client)).toEqual([]);
+    expect(await roomNoticesOf(second.client)).toHaveLength(3);
+    expect(await roomNoticesOf(waitlisted.client)).toEqual([]);
     expect(await feedOf(outsider.client)).toEqual([]);
   });
 

@@ -316,6 +316,9 @@ describe('privileges', () => {
     // the payment service's options, read before sign-in
     'payment_public_config',
     'player_complete_profile',
+    'player_account_summary',
+    'player_request_account_deletion',
+    'player_save_profile',
     'public_legal_document',
   ];
 

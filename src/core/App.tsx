@@ -6,7 +6,7 @@ import { BrowserRouter } from 'react-router';
 import { AppErrorBoundary } from './AppErrorBoundary.tsx';
 import { applyStatusBarStyle } from './native/status-bar.ts';
 import { QueryProvider } from './QueryProvider.tsx';
-import { AppRoutes } from './routes.tsx';
+import { AppRoutes, AppWatchers } from './routes.tsx';
 import { TrayTapListener } from './tray-tap.ts';
 
 let statusBarStyled = false;
@@ -22,6 +22,7 @@ function AppRoot() {
     <BrowserRouter>
       {/* Deep-link and back-button watchers. */}
       {/* App-wide watchers: tray sync, push registration, device registration. */}
+      <AppWatchers />
       <TrayTapListener />
       {/* Translations provider: holds the update prompt and, beside it, the maintenance gate. */}
       <AppRoutes />

@@ -28,6 +28,8 @@ export * from './page-load.ts';
 export * from './native/platform.ts';
 export * from './native/in-app-browser.ts';
 export * from './native/google-chooser.ts';
+export * from './native/local-notifications.ts';
+export * from './native/push-notifications.ts';
 
 // Pieces
 export * from './BackendNotConnectedNotice.tsx';

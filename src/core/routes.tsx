@@ -3,9 +3,12 @@
 // AccessGuard inside it, so the frame stays while the player moves between them; the stand-alone
 // signed-in routes each have a guard of their own.
 import { Suspense, type ReactNode } from 'react';
-import { Navigate, Outlet, Route, Routes } from 'react-router';
+import type { QueryClient } from '@tanstack/react-query';
+import { matchPath, Navigate, Outlet, Route, Routes, type Params } from 'react-router';
 import { lazyNamed } from './lazy-named.ts';
 import { LoadingView } from './LoadingView.tsx';
+import { DeviceRegistrationWatcher } from '../account/device-registration-watcher.ts';
+import { PushRegistrationWatcher, TraySyncWatcher } from '../notifications/DeviceAlertWatchers.tsx';
 // Read at start-up: the OAuth callback needs the provider error the first address carried.
 import '../identity/url-parameters.ts';
 
@@ -32,8 +35,8 @@ const PolicyScreen = NotFoundPage;
 const TermsScreen = NotFoundPage;
 
 // Stand-alone signed-in screens.
-const TokensScreen = NotFoundPage;
-const WithdrawalScreen = NotFoundPage;
+const TokensScreen = lazyNamed(() => import('../wallet/TokensScreen.tsx'), 'TokensScreen');
+const WithdrawalScreen = lazyNamed(() => import('../wallet/WithdrawalScreen.tsx'), 'WithdrawalScreen');
 const TournamentDetailScreen = lazyNamed(
   () => import('../tournaments/TournamentDetailScreen.tsx'),
   'TournamentDetailScreen',
@@ -44,7 +47,7 @@ const CompleteProfileScreen = lazyNamed(
 );
 
 // Framed screens (drawn inside the shared frame).
-const DashboardScreen = NotFoundScreen;
+const DashboardScreen = lazyNamed(() => import('../tournaments/DashboardScreen.tsx'), 'DashboardScreen');
 const TournamentListScreen = lazyNamed(
   () => import('../tournaments/TournamentListScreen.tsx'),
   'TournamentListScreen',
@@ -54,13 +57,19 @@ const MatchDetailScreen = lazyNamed(
   () => import('../tournaments/MatchDetailScreen.tsx'),
   'MatchDetailScreen',
 );
-const NotificationCentreScreen = NotFoundScreen;
-const WalletScreen = NotFoundScreen;
-const TransactionDetailScreen = NotFoundScreen;
+const NotificationCentreScreen = lazyNamed(
+  () => import('../notifications/NotificationCentreScreen.tsx'),
+  'NotificationCentreScreen',
+);
+const WalletScreen = lazyNamed(() => import('../wallet/WalletScreen.tsx'), 'WalletScreen');
+const TransactionDetailScreen = lazyNamed(
+  () => import('../wallet/TransactionDetailScreen.tsx'),
+  'TransactionDetailScreen',
+);
 const LeaderboardsScreen = NotFoundScreen;
 const SupportCentreScreen = NotFoundScreen;
 const TicketConversationScreen = NotFoundScreen;
-const ProfileScreen = NotFoundScreen;
+const ProfileScreen = lazyNamed(() => import('../account/ProfileScreen.tsx'), 'ProfileScreen');
 const SettingsScreen = NotFoundScreen;
 
 // Browser-test builds only; the build drops it (and its chunk) everywhere else.
@@ -69,20 +78,83 @@ const RenderErrorProbe =
     ? lazyNamed(() => import('./RenderErrorProbe.tsx'), 'RenderErrorProbe')
     : null;
 
+type Prefetch = (client: QueryClient, params: Params) => Promise<unknown>;
+
+const tournaments = () => import('../tournaments/index.ts');
+
+/**
+ * The first reads of guarded screens, started together with the guard's checks (a slow backend then
+ * costs one round trip before the screen shows, not two), and so does the screen's chunk. The guard
+ * still decides what is shown.
+ */
+const guardedPrefetches: ReadonlyArray<readonly [pattern: string, prefetch: Prefetch]> = [
+  [
+    '/tournaments',
+    (client) =>
+      Promise.all([
+        tournaments().then((m) => m.prefetchTournamentScreen(client, 'board')),
+        import('../tournaments/TournamentListScreen.tsx'),
+      ]),
+  ],
+  [
+    '/tournaments/:id',
+    (client, { id }) =>
+      Promise.all([
+        tournaments().then((m) => m.prefetchTournamentScreen(client, 'detail', id)),
+        import('../tournaments/TournamentDetailScreen.tsx'),
+      ]),
+  ],
+  [
+    '/matches',
+    (client) =>
+      Promise.all([
+        tournaments().then((m) => m.prefetchTournamentScreen(client, 'my-registrations')),
+        import('../tournaments/MyMatchesScreen.tsx'),
+      ]),
+  ],
+  [
+    '/matches/:matchId',
+    (client, { matchId }) =>
+      Promise.all([
+        tournaments().then((m) => m.prefetchTournamentScreen(client, 'match', matchId)),
+        import('../tournaments/MatchDetailScreen.tsx'),
+      ]),
+  ],
+];
+
+function prefetchGuardedScreen(pathname: string, client: QueryClient): void {
+  for (const [pattern, prefetch] of guardedPrefetches) {
+    const match = matchPath(pattern, pathname);
+    // A prefetch that fails is only a read the screen will make again.
+    if (match) void prefetch(client, match.params).catch(() => undefined);
+  }
+}
+
 function Guarded({ children }: { children: ReactNode }) {
-  return <AccessGuard>{children}</AccessGuard>;
+  return <AccessGuard prefetch={prefetchGuardedScreen}>{children}</AccessGuard>;
 }
 
 // A framed screen's chunk loads inside the guard, so neither the frame nor the guard is hidden meanwhile.
 function FramedGroup() {
   return (
     <AppFrame>
-      <AccessGuard>
+      <AccessGuard prefetch={prefetchGuardedScreen}>
         <Suspense fallback={<LoadingView />}>
           <Outlet />
         </Suspense>
       </AccessGuard>
     </AppFrame>
+  );
+}
+
+/** The app-wide watchers without display, mounted once beside the routes: tray sync, push and device registration. */
+export function AppWatchers() {
+  return (
+    <>
+      <TraySyncWatcher />
+      <PushRegistrationWatcher />
+      <DeviceRegistrationWatcher />
+    </>
   );
 }
 
@@ -95,7 +167,9 @@ export function AppRoutes() {
           path="/tokens"
           element={
             <Guarded>
-              <TokensScreen />
+              <AppFrame>
+                <TokensScreen />
+              </AppFrame>
             </Guarded>
           }
         />
@@ -103,7 +177,9 @@ export function AppRoutes() {
           path="/wallet/withdraw"
           element={
             <Guarded>
-              <WithdrawalScreen />
+              <AppFrame>
+                <WithdrawalScreen />
+              </AppFrame>
             </Guarded>
           }
         />

@@ -11,10 +11,11 @@ import { userCommands } from './user.ts';
 import { authCommands } from './auth.ts';
 import { restrictCommands } from './restrict.ts';
 import { legalCommands } from './legal.ts';
+import { notifyCommands } from './notify.ts';
+import { accountCommands } from './account.ts';
 import { paymentsCommands } from './payments.ts';
 import { withdrawalCommands } from './withdrawal.ts';
 import { entryCommands } from './entry.ts';
-import { notifyCommands } from './notify.ts';
 
 export const adminCommands: AdminCommand[] = [
   ...cupCommands,
@@ -28,8 +29,9 @@ export const adminCommands: AdminCommand[] = [
   ...authCommands,
   ...restrictCommands,
   ...legalCommands,
+  ...notifyCommands,
+  ...accountCommands,
   ...paymentsCommands,
   ...withdrawalCommands,
   ...entryCommands,
-  ...notifyCommands,
 ];
