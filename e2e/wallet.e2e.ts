@@ -126,6 +126,8 @@ describe('wallet', () => {
   const stack = useStack();
 
   it('buys ₹50 by UPI: QR and countdown, the same order after a trip away, paid within one check', async () => {
+    // Direct UPI to the platform's UPI ID (the demo also offers the dynamic-QR provider, which wins).
+    await stack.admin(['payments', 'settings', '--gram', 'off']);
     const email = await createPlayer(stack, 'buyer');
     const page = await stack.newPage();
     await stack.signIn(page, email);
@@ -167,6 +169,7 @@ describe('wallet', () => {
     await page.goto(`${stack.appUrl}/wallet`);
     await page.getByRole('region', { name: 'Balances' }).getByText('50', { exact: true }).first().waitFor();
     await page.getByRole('link', { name: /\+50 tokens/ }).waitFor();
+    await stack.admin(['payments', 'settings', '--gram', 'on']);
   });
 
   it('pays through the local gateway and comes back to the tokens page with the outcome', async () => {
@@ -219,6 +222,9 @@ describe('wallet', () => {
     await recharge.getByRole('button', { name: '₹25' }).click();
     await recharge.getByRole('button', { name: 'Pay with UPI' }).click();
     await recharge.getByRole('img', { name: 'UPI payment QR code' }).waitFor();
+    // The dynamic-QR provider asks for a few paise more, so the amount is unique.
+    await recharge.getByText(/^Pay exactly ₹25\.\d\d$/).waitFor();
+    await recharge.getByText(/The gateway may add a few paise/).waitFor();
     const order = await onlyPendingPurchase(stack, email);
 
     await stack.admin(['purchase', 'fail', '--id', order.id]);
