@@ -4,7 +4,7 @@
 // Only the first check shows "Checking your session…". Later checks (path changes, returns to the
 // app, the expiry timer) run in the background and change the view only when their outcome does, so
 // the guarded screen is never unmounted by a recheck: a half-filled form survives an app switch.
-import { useQueryClient } from '@tanstack/react-query';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Navigate, useLocation } from 'react-router';
 import {
@@ -36,7 +36,7 @@ export function AccessGuard({
 }: {
   children: ReactNode;
   /** starts the guarded screen's first reads together with the guard's own (shown only once allowed) */
-  prefetch?: (pathname: string) => void;
+  prefetch?: (pathname: string, client: QueryClient) => void;
 }) {
   const client = useQueryClient();
   const status = useSessionWatcher();
@@ -75,8 +75,8 @@ export function AccessGuard({
   useEffect(() => {
     if (!prefetch || prefetched.current === pathname || status.kind === 'unconfigured') return;
     prefetched.current = pathname;
-    prefetch(pathname);
-  }, [prefetch, pathname, status.kind]);
+    prefetch(pathname, client);
+  }, [client, prefetch, pathname, status.kind]);
 
   // The restriction expiry timer: at most one per guard.
   const expiryTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);

@@ -7,7 +7,8 @@ import type { Registration } from './tournament-data.ts';
 import './tournaments.css';
 
 export function WinnersSheet({ entry, onClose }: { entry: Registration; onClose: () => void }) {
-  const results = useTournamentResults(entry.tournamentId);
+  // Read anew at every opening: results are published while the player watches.
+  const results = useTournamentResults(entry.tournamentId, { staleTime: 0 });
   // Keyboard users land on "Close".
   const closeButton = useRef<HTMLButtonElement>(null);
 
