@@ -75,6 +75,11 @@ async function setPreference(player: TestPlayer, columns: Record<string, boolean
 async function confirm(cupId: string, player: TestPlayer): Promise<void> {
   const { error } = await player.client.rpc('join_tournament', { p_tournament_id: cupId });
   if (error) throw new Error(error.message);
+  // the join's own notice (entry confirmed or waitlisted) is not what these tests count
+  await tb.backend.db.query(
+    "delete from public.notifications where user_id = $1 and type like 'registration%'",
+    [player.id],
+  );
 }
 
 async function notificationsOf(userId: string, type: string): Promise<Record<string, unknown>[]> {

@@ -164,6 +164,21 @@ describe('entry cancel and the waiting list', () => {
   });
 });
 
+describe('more slots', () => {
+  it('hands new slots to the waiting list at once, charging then', async () => {
+    const cupId = await createCup(tb, { fee: 15, slots: 1 });
+    const seated = await createWalletPlayer(tb, { purchased: 15 });
+    const waiting = await createWalletPlayer(tb, { purchased: 20 });
+    await join(seated, cupId);
+    await join(waiting, cupId);
+    expect(await tb.admin(['cup', 'update', '--id', cupId, '--slots', '3'])).toMatchObject({
+      registered_count: 2,
+      promotion: { promoted: [{ email: waiting.email, fee_tokens_charged: 15 }], skipped: [] },
+    });
+    expect(await balancesOf(tb, waiting.id)).toEqual({ purchased: 5, winningPaise: 0 });
+  });
+});
+
 describe('results and prizes', () => {
   it('credits the prize table line unless an amount is given, never beyond the prize pool', async () => {
     const cupId = await createCup(tb, { fee: 0, prize: 300 });

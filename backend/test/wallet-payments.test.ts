@@ -132,6 +132,12 @@ describe('order status', () => {
       [player.id],
     );
     expect(rows).toEqual([{ link_path: `/tokens?order=${id}` }]);
+    // a payment that lands just after the QR expired still credits
+    expect((await paidWebhook(tb, id, 3000)).body).toMatchObject({
+      outcome: 'credited',
+      purchase: { status: 'paid' },
+    });
+    expect(await balancesOf(tb, player.id)).toEqual({ purchased: 30, winningPaise: 0 });
   });
 });
 

@@ -260,3 +260,52 @@ describe('winnings credited by hand and the payout UPI ID', () => {
     ]);
   });
 });
+
+describe('the ledger history', () => {
+  it('filters by category, direction, time and literal search, pages newest first, and matches the balances', async () => {
+    const player = await createWalletPlayer(tb, { purchased: 40, winningPaise: 30000 });
+    const made = await requestOk(player, 5000);
+    const history = async (params: Record<string, unknown>) => {
+      const { data, error } = await player.client.rpc('player_wallet_transactions', {
+        p_category: 'all',
+        p_direction: 'all',
+        p_from: null,
+        p_to: null,
+        p_search: null,
+        p_limit: 100,
+        p_offset: 0,
+        p_id: null,
+        ...params,
+      });
+      if (error) throw new Error(error.message);
+      return (data as Record<string, unknown>[]).map((row) => row.type);
+    };
+    expect(await history({})).toEqual(['withdrawal_hold', 'tournament_winning', 'token_credit']);
+    expect(await history({ p_category: 'purchased' })).toEqual(['token_credit']);
+    expect(await history({ p_direction: 'debit' })).toEqual(['withdrawal_hold']);
+    expect(await history({ p_limit: 1, p_offset: 1 })).toEqual(['tournament_winning']);
+    expect(await history({ p_from: new Date(Date.now() + 60_000).toISOString() })).toEqual([]);
+    expect(await history({ p_to: new Date(Date.now() - 3_600_000).toISOString() })).toEqual([]);
+    expect(await history({ p_search: `  ${String(made.reference).toLowerCase()}  ` })).toEqual([
+      'withdrawal_hold',
+    ]);
+    // % and _ are letters here, not wildcards
+    expect(await history({ p_search: '%' })).toEqual([]);
+    expect(await history({ p_search: '   ' })).toHaveLength(3);
+
+    const balances = (
+      (await player.client.rpc('player_wallet_balances')).data as Record<string, number>[]
+    )[0];
+    expect(balances).toEqual({
+      purchased_tokens: 40,
+      winning_tokens: 250,
+      total_tokens: 290,
+      winning_cash_paise: 25000,
+      reserved_paise: 5000,
+      lifetime_purchased_tokens: 40,
+      lifetime_winning_tokens: 300,
+      lifetime_entry_fees_tokens: 0,
+    });
+    expect((await player.client.rpc('my_token_balance')).data).toBe(40);
+  });
+});
