@@ -37,6 +37,10 @@ export const sweepRoutes: SweepRoute[] = [
   { who: 'demo player', path: '/matches', ready: 'My matches' },
   { who: 'demo player', path: firstLink('/matches', '/tournaments/'), ready: 'Match schedule' },
   { who: 'demo player', path: '/dashboard', ready: 'Page not found' },
+  { who: 'demo player', path: '/wallet', ready: 'Lifetime summary' },
+  { who: 'demo player', path: firstLink('/wallet', '/wallet/tx/'), ready: 'Transaction ID' },
+  { who: 'demo player', path: '/tokens', ready: 'Pay with UPI' },
+  { who: 'demo player', path: '/wallet/withdraw', ready: 'Withdrawal history' },
 ];
 
 describe('accessibility sweep', () => {

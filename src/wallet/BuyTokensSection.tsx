@@ -258,7 +258,7 @@ function PurchasesTable({
   purchases: Extract<WalletSummary, { state: 'ready' }>['purchases'];
 }) {
   return (
-    <div className="wallet-table-wrap">
+    <div className="wallet-table-wrap" tabIndex={0} role="region" aria-label="Token purchases table">
       <table className="wallet-table">
         <caption className="visually-hidden">Your token purchases</caption>
         <thead>
