@@ -75,6 +75,19 @@ export function RechargePanel({ onCredited }: { onCredited?: () => void }) {
     if (status === 'expired') void refetch();
   }, [status, refetch]);
 
+  // An order that has ended is not kept for the next visit; an open or expired one is (the player may
+  // come back to it from a UPI app, or pay it just as it expired).
+  const ended = useRef(false);
+  useEffect(() => {
+    ended.current = status === 'paid' || status === 'failed';
+  }, [status]);
+  useEffect(
+    () => () => {
+      if (ended.current) setCheckout(null);
+    },
+    [setCheckout],
+  );
+
   useEffect(() => {
     if (status !== 'paid' || !purchase || creditedFor.current === purchase.id) return;
     creditedFor.current = purchase.id;
