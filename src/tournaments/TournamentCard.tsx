@@ -36,9 +36,9 @@ export function TournamentCard({
           <span className="tournament-tag">{cup.maxSlots} SLOTS</span>
           {card.joined && <span className="tournament-tag tournament-tag-live">JOINED</span>}
         </div>
-        <h3 className="tournament-card-title">
+        <h2 className="tournament-card-title">
           <Link to={detailPath}>{cup.title}</Link>
-        </h3>
+        </h2>
         <p className="tournament-card-prize">
           Prize Pool - {formatCount(cup.prizePoolTokens)} ({formatCount(cup.prizePoolTokens)} Winning Tokens)
         </p>

@@ -2,6 +2,7 @@
 // player's entry, registering, and the prize, player and rule tabs. Stands outside the app frame.
 // While the player is confirmed the tournament refreshes in place every 15 s: the room and its Copy
 // buttons stay on screen through every refresh.
+import { useEffect, useRef } from 'react';
 import { Link, useParams } from 'react-router';
 import { ErrorView, LoadingView, PageHeader, StatusBadge } from '../core/index.ts';
 import { cupStatusTone } from './cup-status-tone.ts';
@@ -25,6 +26,12 @@ export function TournamentDetailScreen() {
     refetchInterval: (detail) => (detail && isConfirmed(detail) ? confirmedReloadMs : false),
   });
   const matches = useTournamentMatches(id);
+  // On opening, the focus moves to the title, not the page body (the link that opened it is gone).
+  const title = useRef<HTMLHeadingElement>(null);
+  const loaded = cup.data !== undefined;
+  useEffect(() => {
+    if (loaded) title.current?.focus({ preventScroll: true });
+  }, [loaded, id]);
 
   if (cup.loading) {
     return (
@@ -51,6 +58,7 @@ export function TournamentDetailScreen() {
     <main className="page tournament-detail-page">
       <PageHeader
         title={detail.title}
+        titleRef={title}
         backTo="/matches"
         action={<StatusBadge tone={cupStatusTone(detail.status)} text={detail.status} />}
       />

@@ -1,5 +1,5 @@
 // "/tournaments": the published cups of the board, one card per cup, filtered by game mode, with joining.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Link } from 'react-router';
 import {
   EmptyView,
@@ -36,6 +36,12 @@ export function TournamentListScreen() {
   const board = useTournamentBoard();
   const joinCup = useJoinTournament();
   const rows = board.data ? cupsOfMode(board.data, mode) : [];
+  // The notice stands above the list; a player joining from a card further down is taken to it (and
+  // the focus with them, as the card's button may be gone).
+  const noticeLine = useRef<HTMLParagraphElement>(null);
+  useEffect(() => {
+    if (notice) noticeLine.current?.focus();
+  }, [notice]);
 
   async function join(cup: Tournament) {
     if (joinRunning.current) return;
@@ -69,7 +75,11 @@ export function TournamentListScreen() {
 
       <div role="status" className="tournament-notice-slot">
         {notice && (
-          <p className={notice.tone === 'ok' ? 'notice notice-success' : 'notice notice-error'}>
+          <p
+            ref={noticeLine}
+            tabIndex={-1}
+            className={notice.tone === 'ok' ? 'notice notice-success' : 'notice notice-error'}
+          >
             {notice.text}
           </p>
         )}

@@ -164,12 +164,12 @@ describe('register block texts', () => {
 
   it.each([
     ['confirmed', 'published', true],
-    ['registered', 'live', true],
+    ['confirmed', 'live', true],
     ['waitlisted', 'registration_closed', true],
     ['pending', 'published', false],
     ['confirmed', 'completed', false],
     ['waitlisted', 'cancelled', false],
-  ])('a %s entry of a %s cup shows the cancel note: %s', (myRegistration, status, shown) => {
+  ] as const)('a %s entry of a %s cup shows the cancel note: %s', (myRegistration, status, shown) => {
     expect(showsCancelNote({ myRegistration, status })).toBe(shown);
   });
 });
@@ -194,7 +194,8 @@ describe('schedule rows', () => {
     [
       'a locked room with an opening time, in the cup zone',
       { room_available_at: '2026-12-06T14:00:00Z' },
-      'Room opens 7:30 pm.',
+      // The test machine's zone is not the cup's, so the zone is named.
+      'Room opens 7:30 pm IST.',
     ],
     ['a locked room without an opening time', {}, 'Room details will be available shortly.'],
     ['an unparsable opening time', { room_available_at: 'soon' }, 'Room details will be available shortly.'],
