@@ -303,3 +303,28 @@ describe('UTR claim', () => {
     expect(await balancesOf(tb, player.id)).toEqual({ purchased: 20, winningPaise: 0 });
   });
 });
+
+describe('the local gateway for UPI orders', () => {
+  it('confirms or fails an order through the signed webhook, as the checkout page does', async () => {
+    const player = await createWalletPlayer(tb);
+    const paid = purchaseOf(await checkout(tb, player, 50));
+    expect(await tb.admin(['payments', 'gateway-confirm', '--id', paid.id])).toMatchObject({
+      outcome: 'credited',
+    });
+    expect(await tb.admin(['payments', 'gateway-confirm', '--id', paid.id])).toMatchObject({
+      outcome: 'already_paid',
+    });
+    const failed = purchaseOf(await checkout(tb, player, 50));
+    expect(await tb.admin(['payments', 'gateway-confirm', '--id', failed.id, '--fail'])).toMatchObject({
+      outcome: 'failed',
+    });
+    await expect(tb.admin(['payments', 'gateway-confirm', '--id', failed.id])).rejects.toThrow(
+      'This order has failed',
+    );
+    expect((await payments(tb, `/order/${paid.id}`, { token: player.token })).body).toMatchObject({
+      purchase: { status: 'paid' },
+      creditSource: 'webhook',
+    });
+    expect(await balancesOf(tb, player.id)).toEqual({ purchased: 50, winningPaise: 0 });
+  });
+});

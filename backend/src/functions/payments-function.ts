@@ -1,8 +1,9 @@
 // Serves the payment service's Fetch-API handler at /functions/v1/payments: the Node request becomes a
 // Request, the Response goes back out. The handler talks to this same backend over its REST interface.
-import { createHmac } from 'node:crypto';
+import { createHmac, randomUUID } from 'node:crypto';
 import QRCode from 'qrcode';
 import { createPaymentsHandler } from '../../functions/payments/handler.ts';
+import { signWebhook, signatureHeader } from '../../functions/payments/signing.ts';
 import type { BackendContext, ProtocolHandler } from '../context.ts';
 import { readBody, sendJson } from '../http.ts';
 import { backendUrl } from '../server-url.ts';
@@ -65,3 +66,35 @@ export const paymentsFunction: ProtocolHandler = async (req, res, subpath, ctx) 
   res.writeHead(response.status, { ...out, 'Content-Length': String(data.length) });
   res.end(method === 'HEAD' ? undefined : data);
 };
+
+/**
+ * The local gateway's confirmation of an order, as its checkout page sends it: a signed webhook to
+ * the service, for demos and browser tests of the UPI method (which has no page to press "Pay" on).
+ */
+export async function sendLocalGatewayWebhook(
+  ctx: BackendContext,
+  purchaseId: string,
+  type: 'payment.paid' | 'payment.failed',
+): Promise<{ status: number; body: unknown }> {
+  const { rows } = await ctx.db.query<{ pay_amount_paise: string }>(
+    'select pay_amount_paise::text from public.token_purchases where id = $1',
+    [purchaseId],
+  );
+  const random = randomUUID().replace(/-/g, '');
+  const body = JSON.stringify({
+    id: `evt_${random}`,
+    type,
+    purchaseId,
+    amountPaise: rows[0] ? Number(rows[0].pay_amount_paise) : 0,
+    providerRef: `LG${random.slice(0, 14).toUpperCase()}`,
+  });
+  const signature = await signWebhook(localWebhookSecret(ctx), body, Math.floor(Date.now() / 1000));
+  const response = await handlerFor(ctx)(
+    new Request(`${backendUrl(ctx.config)}/functions/v1/payments/webhook`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', [signatureHeader]: signature },
+      body,
+    }),
+  );
+  return { status: response.status, body: await response.json() };
+}

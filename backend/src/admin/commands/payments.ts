@@ -8,12 +8,14 @@ import {
   refuseUnknownFlags,
   requireFlag,
   requireIdFlag,
+  switchFlag,
   type AdminFlags,
 } from '../flags.ts';
 
 const settingsUsage =
   'payments settings [--vpa V] [--payee NAME] [--upi on|off] [--gram on|off] [--gateway on|off] [--max-inr N]';
 const verifyUsage = 'purchase verify --id ID --utr U';
+const gatewayUsage = 'payments gateway-confirm --id ID [--fail]';
 const failUsage = 'purchase fail --id ID [--reason R]';
 
 function onOffFlag(flags: AdminFlags, name: string): boolean | null {
@@ -47,6 +49,18 @@ export const paymentsCommands: AdminCommand[] = [
     async run(ctx, flags) {
       refuseUnknownFlags(flags, [], 'payments webhook-secret');
       return ctx.localAdmin('payments/webhook-secret', {});
+    },
+  },
+  {
+    noun: 'payments',
+    verb: 'gateway-confirm',
+    usage: gatewayUsage,
+    async run(ctx, flags) {
+      refuseUnknownFlags(flags, ['id', 'fail'], gatewayUsage);
+      return ctx.localAdmin('payments/gateway-confirm', {
+        id: requireIdFlag(flags, 'id', gatewayUsage),
+        fail: switchFlag(flags, 'fail'),
+      });
     },
   },
   {
