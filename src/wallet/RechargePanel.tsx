@@ -2,7 +2,7 @@
 // countdown and automatic checks. Only the service's "paid" counts; the panel never decides it.
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
-import { formatCount, sentenceFor } from '../core/index.ts';
+import { sentenceFor } from '../core/index.ts';
 import { paymentSentences } from './error-sentences.ts';
 import {
   useOpenOrder,
@@ -18,10 +18,9 @@ import {
   isTimedOut,
   orderDeadline,
   parseRechargeAmount,
-  rechargePresets,
   remainingMs,
-  tokensForAmount,
 } from './recharge-rules.ts';
+import { RechargeAmountForm } from './RechargeAmountForm.tsx';
 import { RechargeOrderBox } from './RechargeOrderBox.tsx';
 import { WalletBadge } from './WalletBadge.tsx';
 
@@ -35,7 +34,6 @@ const referenceReceived =
 
 export function RechargePanel({ onCredited }: { onCredited?: () => void }) {
   const headingId = useId();
-  const amountId = useId();
   const config = usePaymentConfig('panel');
   const startCheckout = useStartCheckout();
   const submitReference = useSubmitPaymentReference();
@@ -192,57 +190,18 @@ export function RechargePanel({ onCredited }: { onCredited?: () => void }) {
       {!loadedConfig || !openOrder.known ? (
         <p className="muted">Loading payment details…</p>
       ) : !checkout ? (
-        <form className="stack" onSubmit={start}>
-          <div className="row row-wrap" role="group" aria-label="Amounts">
-            {rechargePresets.map((preset) => (
-              <button
-                key={preset}
-                type="button"
-                className="chip"
-                aria-pressed={Number(amountText) === preset}
-                onClick={() => {
-                  setAmountText(String(preset));
-                  setError(null);
-                }}
-              >
-                ₹{preset}
-              </button>
-            ))}
-          </div>
-          <div className="field">
-            <label htmlFor={amountId} className="field-label">
-              Amount (₹)
-            </label>
-            <input
-              id={amountId}
-              inputMode="decimal"
-              value={amountText}
-              aria-invalid={!amountCheck.valid}
-              aria-describedby={`${amountId}-hint`}
-              onChange={(event) => {
-                setAmountText(event.target.value);
-                setError(null);
-              }}
-            />
-            <p id={`${amountId}-hint`} className={amountCheck.valid ? 'field-hint' : 'field-error'}>
-              {amountCheck.valid
-                ? `${formatCount(tokensForAmount(amountCheck.value, loadedConfig.tokensPerRupee))} tokens · 1 token = ₹${loadedConfig.tokensPerRupee}`
-                : amountCheck.error}
-            </p>
-          </div>
-          {error && (
-            <p className="text-danger" role="alert">
-              {error}
-            </p>
-          )}
-          <button
-            type="submit"
-            className="btn btn-primary btn-block"
-            disabled={!amountCheck.valid || startCheckout.isPending || !canPay}
-          >
-            {startCheckout.isPending ? 'Creating order…' : 'Pay with UPI'}
-          </button>
-        </form>
+        <RechargeAmountForm
+          amountText={amountText}
+          onAmountChange={(text) => {
+            setAmountText(text);
+            setError(null);
+          }}
+          tokensPerRupee={loadedConfig.tokensPerRupee}
+          error={error}
+          creating={startCheckout.isPending}
+          canPay={canPay}
+          onSubmit={start}
+        />
       ) : (
         <RechargeOrderBox
           checkout={checkout}
