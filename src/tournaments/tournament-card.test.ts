@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  cardCountdownLine,
   cardState,
   tournamentCountLine,
   tournamentsOfMode,
@@ -156,5 +157,17 @@ describe('joinNotice', () => {
     ],
   ] as const)('%s', (_case, result, text) => {
     expect(joinNotice(result)).toBe(text);
+  });
+});
+
+describe('cardCountdownLine', () => {
+  const expired = { days: 0, hours: 0, minutes: 0, seconds: 0, totalMs: 0, expired: true };
+  it.each([
+    ['published', 'Live'],
+    ['live', 'Live'],
+    ['completed', 'Finished'],
+    ['cancelled', 'Cancelled'],
+  ])('an expired countdown of a %s cup reads %j', (status, line) => {
+    expect(cardCountdownLine(status, expired)).toBe(line);
   });
 });

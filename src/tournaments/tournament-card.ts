@@ -1,5 +1,5 @@
 // The rules behind one cup's card on the tournament list, and the notice a join from a card leaves.
-import { formatCount, translate } from '../core/index.ts';
+import { formatCount, formatCountdown, translate, type Countdown } from '../core/index.ts';
 import type { JoinResult, Tournament } from './tournament-data.ts';
 
 /** The game modes the list offers as tabs. */
@@ -110,4 +110,14 @@ export function joinNotice(
   if (result.winningDeducted > 0) deductions.push(`${result.winningDeducted} winning tokens`);
   const charged = deductions.length > 0 ? `${deductions.join(' + ')} deducted. ` : 'No entry fee. ';
   return `Joined! ${charged}Room details are in My Matches.`;
+}
+
+/**
+ * The card's countdown line: an expired countdown means live only while the tournament is neither
+ * completed nor cancelled.
+ */
+export function cardCountdownLine(status: string, countdown: Countdown): string {
+  if (status === 'completed') return 'Finished';
+  if (status === 'cancelled') return 'Cancelled';
+  return countdown.expired ? 'Live' : formatCountdown(countdown);
 }
