@@ -5,7 +5,7 @@
 import { useEffect, useRef } from 'react';
 import { Link, useParams } from 'react-router';
 import { ErrorView, LoadingView, PageHeader, StatusBadge } from '../core/index.ts';
-import { cupStatusTone } from './cup-status-tone.ts';
+import { tournamentStatusTone } from './tournament-status-tone.ts';
 import { useTournamentDetail, useTournamentMatches } from './queries.ts';
 import { isConfirmed, slotsLeftText } from './tournament-detail-rules.ts';
 import { TournamentDetailTabs } from './TournamentDetailTabs.tsx';
@@ -14,7 +14,7 @@ import { TournamentRoomSections } from './TournamentRoomSections.tsx';
 import { TournamentSchedule } from './TournamentSchedule.tsx';
 import { TournamentSummary } from './TournamentSummary.tsx';
 import { SectionHeader } from './SectionHeader.tsx';
-import { cupTimeZone } from './tournament-dates.ts';
+import { tournamentTimeZone } from './tournament-dates.ts';
 import './tournaments.css';
 
 /** While the player is confirmed the tournament is read again this often, in place. */
@@ -52,7 +52,7 @@ export function TournamentDetailScreen() {
   }
 
   const detail = cup.data;
-  const zone = cupTimeZone(detail.timezone);
+  const zone = tournamentTimeZone(detail.timezone);
 
   return (
     <main className="page tournament-detail-page">
@@ -60,7 +60,7 @@ export function TournamentDetailScreen() {
         title={detail.title}
         titleRef={title}
         backTo="/matches"
-        action={<StatusBadge tone={cupStatusTone(detail.status)} text={detail.status} />}
+        action={<StatusBadge tone={tournamentStatusTone(detail.status)} text={detail.status} />}
       />
       <TournamentSummary detail={detail} timeZone={zone} />
       <TournamentRoomSections

@@ -11,7 +11,7 @@ export function parseInstant(text: string | null | undefined): number | null {
 }
 
 /** The cup's own zone; an empty or unknown zone name falls back to the platform's home zone. */
-export function cupTimeZone(timezone: string | null | undefined): string {
+export function tournamentTimeZone(timezone: string | null | undefined): string {
   const zone = timezone?.trim() || defaultTimezone;
   try {
     new Intl.DateTimeFormat(locale, { timeZone: zone });
