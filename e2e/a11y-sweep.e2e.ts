@@ -39,6 +39,10 @@ export const sweepRoutes: SweepRoute[] = [
   { who: 'demo player', path: '/dashboard', ready: 'Featured cup' },
   { who: 'demo player', path: '/notifications', ready: 'Notification preferences' },
   { who: 'demo player', path: '/profile', ready: 'Account information' },
+  { who: 'demo player', path: '/wallet', ready: 'Lifetime summary' },
+  { who: 'demo player', path: firstLink('/wallet', '/wallet/tx/'), ready: 'Transaction ID' },
+  { who: 'demo player', path: '/tokens', ready: 'Pay with UPI' },
+  { who: 'demo player', path: '/wallet/withdraw', ready: 'Withdrawal history' },
 ];
 
 describe('accessibility sweep', () => {

@@ -1,10 +1,10 @@
 // The money loop in the browser: buying tokens by UPI (QR, countdown, confirmation within one order
 // check) and through the local gateway, the failed and expired states, and the order surviving a trip
 // to a UPI app.
-import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { paidWebhook } from '../backend/test/wallet-fixtures.ts';
+import { seriousAxeFindings } from './axe.ts';
 import { useStack, type Stack } from './harness.ts';
 
 function uniqueUid(): string {
@@ -64,28 +64,6 @@ async function leaveAndReturn(page: Page, awayMs: number): Promise<void> {
   await other.close();
 }
 
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-
-/** The serious and critical accessibility violations of the screen's content (the frame is core's). */
-async function seriousViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: axePath });
-  return page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: {
-          run: (
-            context: unknown,
-          ) => Promise<{ violations: { id: string; impact?: string; nodes: { target: unknown }[] }[] }>;
-        };
-      }
-    ).axe;
-    const { violations } = await axe.run({ include: ['main'] });
-    return violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => JSON.stringify(n.target)).join(', ')}`);
-  });
-}
-
 const panel = (page: Page) => page.getByRole('region', { name: 'Recharge tokens' });
 
 /** Admin actions answer with the created row (or, for some, its id alone). */
@@ -126,6 +104,8 @@ describe('wallet', () => {
   const stack = useStack();
 
   it('buys ₹50 by UPI: QR and countdown, the same order after a trip away, paid within one check', async () => {
+    // Direct UPI to the platform's UPI ID (the demo also offers the dynamic-QR provider, which wins).
+    await stack.admin(['payments', 'settings', '--gram', 'off']);
     const email = await createPlayer(stack, 'buyer');
     const page = await stack.newPage();
     await stack.signIn(page, email);
@@ -167,6 +147,7 @@ describe('wallet', () => {
     await page.goto(`${stack.appUrl}/wallet`);
     await page.getByRole('region', { name: 'Balances' }).getByText('50', { exact: true }).first().waitFor();
     await page.getByRole('link', { name: /\+50 tokens/ }).waitFor();
+    await stack.admin(['payments', 'settings', '--gram', 'on']);
   });
 
   it('pays through the local gateway and comes back to the tokens page with the outcome', async () => {
@@ -219,6 +200,9 @@ describe('wallet', () => {
     await recharge.getByRole('button', { name: '₹25' }).click();
     await recharge.getByRole('button', { name: 'Pay with UPI' }).click();
     await recharge.getByRole('img', { name: 'UPI payment QR code' }).waitFor();
+    // The dynamic-QR provider asks for a few paise more, so the amount is unique.
+    await recharge.getByText(/^Pay exactly ₹25\.\d\d$/).waitFor();
+    await recharge.getByText(/The gateway may add a few paise/).waitFor();
     const order = await onlyPendingPurchase(stack, email);
 
     await stack.admin(['purchase', 'fail', '--id', order.id]);
@@ -270,27 +254,27 @@ describe('wallet', () => {
     await page.goto(`${stack.appUrl}/wallet`);
     const row = page.getByRole('link', { name: /\+30 tokens/ });
     await row.waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousAxeFindings(page)).toEqual([]);
     await page.getByRole('button', { name: 'Winnings' }).click();
     await page
       .getByRole('button', { name: 'Custom dates' })
       .or(page.getByLabel('Date range'))
       .first()
       .waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousAxeFindings(page)).toEqual([]);
 
     await row.click();
     await page.getByRole('heading', { name: 'Record' }).waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousAxeFindings(page)).toEqual([]);
 
     await page.goto(`${stack.appUrl}/tokens`);
     await panel(page).getByRole('button', { name: 'Pay with UPI' }).click();
     await panel(page).getByRole('img', { name: 'UPI payment QR code' }).waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousAxeFindings(page)).toEqual([]);
 
     await page.goto(`${stack.appUrl}/wallet/withdraw`);
     await page.getByText('No withdrawal requests yet.').waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousAxeFindings(page)).toEqual([]);
   });
 
   it('spends bought tokens on a paid cup, withdraws the prize to a UPI ID, and gets a rejected request back', async () => {

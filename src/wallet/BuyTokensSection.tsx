@@ -2,7 +2,7 @@
 // and the past purchases. An order the gateway sends the player back with ("?order=") is read at once.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useId, useRef, useState } from 'react';
-import { formatCount, formatRupees, sentenceFor } from '../core/index.ts';
+import { formatCount, sentenceFor } from '../core/index.ts';
 import { paymentSentences } from './error-sentences.ts';
 import { openInNewWindow, paymentAppLink, webAddress } from './external-links.ts';
 import { paymentService, type CheckoutResult, type PaymentMethod } from './payment-service.ts';
@@ -22,6 +22,7 @@ import {
   shortPurchaseId,
   tokensForAmount,
 } from './recharge-rules.ts';
+import { PurchasesTable } from './PurchasesTable.tsx';
 import { UpiQrCode } from './UpiQrCode.tsx';
 import { WalletBadge } from './WalletBadge.tsx';
 import type { WalletSummary } from './wallet-data.ts';
@@ -249,39 +250,5 @@ export function BuyTokensSection({
         <PurchasesTable purchases={summary.purchases} />
       )}
     </section>
-  );
-}
-
-function PurchasesTable({
-  purchases,
-}: {
-  purchases: Extract<WalletSummary, { state: 'ready' }>['purchases'];
-}) {
-  return (
-    <div className="wallet-table-wrap">
-      <table className="wallet-table">
-        <caption className="visually-hidden">Your token purchases</caption>
-        <thead>
-          <tr>
-            <th scope="col">Purchase</th>
-            <th scope="col">Amount</th>
-            <th scope="col">Tokens</th>
-            <th scope="col">Status</th>
-          </tr>
-        </thead>
-        <tbody>
-          {purchases.map((p) => (
-            <tr key={p.id}>
-              <td className="mono">{shortPurchaseId(p.id)}</td>
-              <td>{formatRupees(p.amountInRupees)}</td>
-              <td>{formatCount(p.tokens)}</td>
-              <td>
-                <WalletBadge tone={purchaseStatusTone(p.status)} text={p.status} />
-              </td>
-            </tr>
-          ))}
-        </tbody>
-      </table>
-    </div>
   );
 }

@@ -137,6 +137,19 @@ describe('RechargePanel', () => {
     expect(service.startCheckout).toHaveBeenCalledTimes(1);
   });
 
+  it('forgets a paid order when the panel closes, so the next visit starts with the amount form', async () => {
+    const client = createQueryClient();
+    renderPanel(vi.fn(), client);
+    await openOrder();
+    service.fetchPaymentOrder.mockResolvedValue(answer('paid'));
+    await advance(5000);
+    expect(screen.getByText('Payment received')).toBeInTheDocument();
+    cleanup();
+    renderPanel(vi.fn(), client);
+    await advance(0);
+    expect(screen.getByRole('button', { name: 'Pay with UPI' })).toBeInTheDocument();
+  });
+
   it('reports paid once when the automatic check and "Verify payment" both learn it', async () => {
     const onCredited = renderPanel();
     await openOrder();

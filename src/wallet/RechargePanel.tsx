@@ -2,7 +2,7 @@
 // countdown and automatic checks. Only the service's "paid" counts; the panel never decides it.
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
-import { formatCount, sentenceFor } from '../core/index.ts';
+import { sentenceFor } from '../core/index.ts';
 import { paymentSentences } from './error-sentences.ts';
 import {
   useOpenOrder,
@@ -18,10 +18,9 @@ import {
   isTimedOut,
   orderDeadline,
   parseRechargeAmount,
-  rechargePresets,
   remainingMs,
-  tokensForAmount,
 } from './recharge-rules.ts';
+import { RechargeAmountForm } from './RechargeAmountForm.tsx';
 import { RechargeOrderBox } from './RechargeOrderBox.tsx';
 import { WalletBadge } from './WalletBadge.tsx';
 
@@ -35,7 +34,6 @@ const referenceReceived =
 
 export function RechargePanel({ onCredited }: { onCredited?: () => void }) {
   const headingId = useId();
-  const amountId = useId();
   const config = usePaymentConfig('panel');
   const startCheckout = useStartCheckout();
   const submitReference = useSubmitPaymentReference();
@@ -74,6 +72,19 @@ export function RechargePanel({ onCredited }: { onCredited?: () => void }) {
   useEffect(() => {
     if (status === 'expired') void refetch();
   }, [status, refetch]);
+
+  // An order that has ended is not kept for the next visit; an open or expired one is (the player may
+  // come back to it from a UPI app, or pay it just as it expired).
+  const ended = useRef(false);
+  useEffect(() => {
+    ended.current = status === 'paid' || status === 'failed';
+  }, [status]);
+  useEffect(
+    () => () => {
+      if (ended.current) setCheckout(null);
+    },
+    [setCheckout],
+  );
 
   useEffect(() => {
     if (status !== 'paid' || !purchase || creditedFor.current === purchase.id) return;
@@ -179,57 +190,18 @@ export function RechargePanel({ onCredited }: { onCredited?: () => void }) {
       {!loadedConfig || !openOrder.known ? (
         <p className="muted">Loading payment details…</p>
       ) : !checkout ? (
-        <form className="stack" onSubmit={start}>
-          <div className="row row-wrap" role="group" aria-label="Amounts">
-            {rechargePresets.map((preset) => (
-              <button
-                key={preset}
-                type="button"
-                className="chip"
-                aria-pressed={Number(amountText) === preset}
-                onClick={() => {
-                  setAmountText(String(preset));
-                  setError(null);
-                }}
-              >
-                ₹{preset}
-              </button>
-            ))}
-          </div>
-          <div className="field">
-            <label htmlFor={amountId} className="field-label">
-              Amount (₹)
-            </label>
-            <input
-              id={amountId}
-              inputMode="decimal"
-              value={amountText}
-              aria-invalid={!amountCheck.valid}
-              aria-describedby={`${amountId}-hint`}
-              onChange={(event) => {
-                setAmountText(event.target.value);
-                setError(null);
-              }}
-            />
-            <p id={`${amountId}-hint`} className={amountCheck.valid ? 'field-hint' : 'field-error'}>
-              {amountCheck.valid
-                ? `${formatCount(tokensForAmount(amountCheck.value, loadedConfig.tokensPerRupee))} tokens · 1 token = ₹${loadedConfig.tokensPerRupee}`
-                : amountCheck.error}
-            </p>
-          </div>
-          {error && (
-            <p className="text-danger" role="alert">
-              {error}
-            </p>
-          )}
-          <button
-            type="submit"
-            className="btn btn-primary btn-block"
-            disabled={!amountCheck.valid || startCheckout.isPending || !canPay}
-          >
-            {startCheckout.isPending ? 'Creating order…' : 'Pay with UPI'}
-          </button>
-        </form>
+        <RechargeAmountForm
+          amountText={amountText}
+          onAmountChange={(text) => {
+            setAmountText(text);
+            setError(null);
+          }}
+          tokensPerRupee={loadedConfig.tokensPerRupee}
+          error={error}
+          creating={startCheckout.isPending}
+          canPay={canPay}
+          onSubmit={start}
+        />
       ) : (
         <RechargeOrderBox
           checkout={checkout}

@@ -114,7 +114,7 @@ function HistoryTable({ summary }: { summary: WalletSummary }) {
         Transaction History
       </h2>
       <p className="text-small muted">Winnings credits, entry fees, withdrawals and reserves.</p>
-      <div className="wallet-table-wrap">
+      <div className="wallet-table-wrap" tabIndex={0} role="region" aria-label="Transaction history table">
         <table className="wallet-table">
           <thead>
             <tr>
