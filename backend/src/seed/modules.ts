@@ -2,7 +2,8 @@
 import type { SeedModule } from './seed-module.ts';
 import { identitySeed } from './identity.ts';
 import { tournamentsSeed } from './tournaments.ts';
+import { translationsSeed } from './translations.ts';
 
 export type { SeedContext, SeedModule } from './seed-module.ts';
 
-export const seedModules: SeedModule[] = [identitySeed, tournamentsSeed];
+export const seedModules: SeedModule[] = [identitySeed, tournamentsSeed, translationsSeed];

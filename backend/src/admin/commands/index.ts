@@ -11,6 +11,7 @@ import { userCommands } from './user.ts';
 import { authCommands } from './auth.ts';
 import { restrictCommands } from './restrict.ts';
 import { legalCommands } from './legal.ts';
+import { platformCommands } from './platform.ts';
 
 export const adminCommands: AdminCommand[] = [
   ...cupCommands,
@@ -24,4 +25,5 @@ export const adminCommands: AdminCommand[] = [
   ...authCommands,
   ...restrictCommands,
   ...legalCommands,
+  ...platformCommands,
 ];
