@@ -8,7 +8,18 @@ import { isoAt, isoText, serviceNow } from '../auth/clock.ts';
 import { withoutControlCharacters } from '../auth/secrets.ts';
 import type { BackendContext, ProtocolHandler } from '../context.ts';
 import { isDatabaseError, type Queryable } from '../database.ts';
-import { callerFromRequest, HttpError, isCallerError, readBody, sendJson, type Caller } from '../http.ts';
+import {
+  callerFromRequest,
+  header,
+  HttpError,
+  isCallerError,
+  isJsonObject,
+  JsonBodyError,
+  readBody,
+  readJsonBody,
+  sendJson,
+  type Caller,
+} from '../http.ts';
 import { bucketIdPattern, checkObjectKey } from './object-keys.ts';
 import { objectStoreFor } from './object-store.ts';
 import { checkObjectLink, signObjectLink } from './signed-links.ts';
@@ -55,11 +66,6 @@ interface Upload {
   mimetype: string;
   cacheControl: string;
   userMetadata: Record<string, unknown> | null;
-}
-
-function header(req: IncomingMessage, name: string): string | undefined {
-  const value = req.headers[name];
-  return Array.isArray(value) ? value[0] : value;
 }
 
 function cacheControlFrom(value: string | undefined | null): string {
@@ -122,6 +128,25 @@ async function readUpload(req: IncomingMessage, limit: number): Promise<Upload> 
     cacheControl: cacheControlFrom(header(req, 'cache-control')),
     userMetadata: encoded ? parseUserMetadata(Buffer.from(encoded, 'base64').toString('utf8')) : null,
   };
+}
+
+/** A JSON object body, undefined when empty. */
+async function storageJsonBody(
+  req: IncomingMessage,
+  limitBytes: number,
+): Promise<Record<string, unknown> | undefined> {
+  let value: unknown;
+  try {
+    value = await readJsonBody(req, { limitBytes });
+  } catch (error) {
+    if (error instanceof JsonBodyError) {
+      const message = error.reason === 'invalid' ? 'The body must be JSON' : error.message;
+      throw new StorageError(400, 'InvalidRequest', message);
+    }
+    throw error;
+  }
+  if (value === undefined || isJsonObject(value)) return value;
+  throw new StorageError(400, 'InvalidRequest', 'The body must be a JSON object');
 }
 
 function callerOf(req: IncomingMessage, ctx: BackendContext): Caller {
@@ -248,13 +273,7 @@ async function signObject(
   key: string,
 ): Promise<void> {
   const caller = callerOf(req, ctx);
-  const raw = (await readBody(req, 16 * 1024)).toString('utf8');
-  let body: { expiresIn?: unknown } = {};
-  try {
-    body = raw.trim() ? (JSON.parse(raw) as typeof body) : {};
-  } catch {
-    throw new StorageError(400, 'InvalidRequest', 'The body must be JSON');
-  }
+  const body = (await storageJsonBody(req, 16 * 1024)) ?? {};
   const expiresIn = Number(body.expiresIn);
   if (!Number.isInteger(expiresIn) || expiresIn < 1 || expiresIn > maxSignedLinkSeconds) {
     throw new StorageError(400, 'InvalidRequest', 'expiresIn must be a whole number of seconds, at least 1');
@@ -327,13 +346,7 @@ async function readBySignedLink(
 
 async function removeObjects(req: IncomingMessage, res: ServerResponse, ctx: BackendContext, bucket: string) {
   const caller = callerOf(req, ctx);
-  const raw = (await readBody(req, 256 * 1024)).toString('utf8');
-  let prefixes: unknown;
-  try {
-    prefixes = (JSON.parse(raw) as { prefixes?: unknown }).prefixes;
-  } catch {
-    throw new StorageError(400, 'InvalidRequest', 'The body must be JSON');
-  }
+  const prefixes = (await storageJsonBody(req, 256 * 1024))?.prefixes;
   if (!Array.isArray(prefixes) || prefixes.some((p) => typeof p !== 'string')) {
     throw new StorageError(400, 'InvalidRequest', 'prefixes must be a list of object names');
   }

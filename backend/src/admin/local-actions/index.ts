@@ -1,6 +1,6 @@
 // Every local admin action, collected from its module. Add a module with one line.
 import type { LocalAdminAction } from '../local-admin-types.ts';
 import { userActions } from './users.ts';
-import { authLocalAdminActions } from '../../auth/local-admin-actions.ts';
+import { authLocalAdminActions } from './auth.ts';
 
 export const localAdminActions: LocalAdminAction[] = [...userActions, ...authLocalAdminActions];
