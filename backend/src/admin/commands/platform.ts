@@ -1,20 +1,13 @@
 // App-wide admin actions: the maintenance switch, Android releases, languages and their translated
 // strings. The rules live in the procedures; these turn flags into parameters and refuse unknown flags.
-import { optionalFlag, requireFlag, type AdminCommand, type AdminFlags } from '../admin-command.ts';
-import { refuseUnknownFlags } from './restrict.ts';
+import type { AdminCommand } from '../admin-command.ts';
+import { optionalFlag, refuseUnknownFlags, requireFlag, switchFlag } from '../flags.ts';
 
 const maintenanceOnUsage = 'maintenance on [--message M]';
 const maintenanceOffUsage = 'maintenance off';
 const releaseUsage = 'release publish --version V --min V [--url U] [--notes N] [--required]';
 const translationsUsage = 'translations publish --lang L --file F.json';
 const languageUsage = 'language add --code C --english E [--native N]';
-
-function switchFlag(flags: AdminFlags, name: string): boolean {
-  const value = flags[name];
-  if (value === undefined || value === 'false') return false;
-  if (value === true || value === 'true') return true;
-  throw new Error(`--${name} takes no value`);
-}
 
 /** A translations file: one JSON object of key → text. */
 export function parseTranslationsFile(text: string, file: string): Record<string, string> {
