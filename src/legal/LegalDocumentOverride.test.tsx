@@ -1,10 +1,19 @@
-import { act, render, screen } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, render as renderPlain, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const fetchLegalDocument = vi.hoisted(() => vi.fn());
 vi.mock('./legal-documents.ts', () => ({ fetchLegalDocument }));
 
 const { LegalDocumentOverride } = await import('./LegalDocumentOverride.tsx');
+
+function render(ui: ReactElement) {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const wrap = (node: ReactElement) => <QueryClientProvider client={client}>{node}</QueryClientProvider>;
+  const result = renderPlain(wrap(ui));
+  return { ...result, rerender: (next: ReactElement) => result.rerender(wrap(next)) };
+}
 
 const document = (body: string) => ({
   documentType: 'privacy',
