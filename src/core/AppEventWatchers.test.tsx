@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { BrowserRouter, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackButtonWatcher, DeepLinkWatcher } from './AppEventWatchers.tsx';
@@ -26,12 +26,11 @@ function fakeEvents() {
   };
 }
 
-let place = '';
 function Place() {
   const location = useLocation();
-  place = `${location.pathname}${location.search}`;
-  return null;
+  return <output data-testid="place">{`${location.pathname}${location.search}`}</output>;
 }
+const place = () => screen.getByTestId('place').textContent;
 
 function mount() {
   return render(
@@ -59,7 +58,7 @@ describe('DeepLinkWatcher', () => {
     await act(async () => {});
     const entries = window.history.length;
     act(() => fake.openUrl('vraskdulmo://auth/callback?code=abc&state=x'));
-    expect(place).toBe('/auth/callback?code=abc&state=x');
+    expect(place()).toBe('/auth/callback?code=abc&state=x');
     expect(window.history.length).toBe(entries);
   });
 
@@ -71,7 +70,7 @@ describe('DeepLinkWatcher', () => {
     mount();
     await act(async () => {});
     act(() => fake.openUrl(link));
-    expect(place).toBe('/tournaments');
+    expect(place()).toBe('/tournaments');
   });
 
   it('stops listening when it goes, also when the subscription completes later', async () => {
