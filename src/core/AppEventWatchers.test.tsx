@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { BrowserRouter, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackButtonWatcher, DeepLinkWatcher } from './AppEventWatchers.tsx';
-import { useFakeAppEvents, type AppEvents, type BackButtonEvent } from './native/app-events.ts';
+import { setFakeAppEvents, type AppEvents, type BackButtonEvent } from './native/app-events.ts';
 
 function fakeEvents() {
   const urlListeners = new Set<(url: string) => void>();
@@ -47,10 +47,10 @@ let fake: ReturnType<typeof fakeEvents>;
 beforeEach(() => {
   window.history.replaceState(null, '', '/tournaments');
   fake = fakeEvents();
-  useFakeAppEvents(fake.events);
+  setFakeAppEvents(fake.events);
 });
 
-afterEach(() => useFakeAppEvents(null));
+afterEach(() => setFakeAppEvents(null));
 
 describe('DeepLinkWatcher', () => {
   it('opens the callback route with the link’s query, replacing the current place', async () => {

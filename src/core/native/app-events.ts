@@ -37,7 +37,7 @@ async function createCapacitorAppEvents(): Promise<AppEvents> {
 let fake: AppEvents | null = null;
 
 /** Browser-test builds only: a fake in place of the plugin. */
-export function useFakeAppEvents(events: AppEvents | null): void {
+export function setFakeAppEvents(events: AppEvents | null): void {
   fake = events;
 }
 
