@@ -1,6 +1,6 @@
 // The app's own link scheme. Only the OAuth callback link is taken in; every other link of the scheme
 // (or of any other scheme) is ignored, so a link from outside cannot open an arbitrary screen.
-import { appCallbackLink } from '../identity/sign-in.ts';
+import { appCallbackLink } from '../identity/index.ts';
 
 export const appLinkScheme = 'vraskdulmo://';
 

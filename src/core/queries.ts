@@ -3,6 +3,7 @@
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { loadLatestRelease } from './app-release-data.ts';
 import { isBackendConfigured } from './backend-client.ts';
+import { coreKeys } from './query-client.ts';
 import { deviceStorage } from './device-storage.ts';
 import { e2ePollIntervalMs } from './e2e-test-hooks.ts';
 import { fetchPlatformStatus } from './platform-status.ts';
@@ -14,8 +15,8 @@ import {
   type StoredTranslations,
 } from './translations.ts';
 
-export const coreKeys = {
-  all: ['core'] as const,
+export const coreQueryKeys = {
+  ...coreKeys,
   platformStatus: () => ['core', 'platform-status'] as const,
   latestRelease: () => ['core', 'latest-release'] as const,
   languages: () => ['core', 'languages'] as const,
@@ -27,7 +28,7 @@ export const statusPollMs = 60_000;
 /** Every minute and whenever the page becomes visible again; a failed poll keeps the last status. */
 export function usePlatformStatus() {
   return useQuery({
-    queryKey: coreKeys.platformStatus(),
+    queryKey: coreQueryKeys.platformStatus(),
     queryFn: fetchPlatformStatus,
     enabled: isBackendConfigured,
     staleTime: 0,
@@ -40,7 +41,7 @@ export function usePlatformStatus() {
 /** At start and whenever the page becomes visible again; never fails (a failure is the empty check). */
 export function useLatestRelease() {
   return useQuery({
-    queryKey: coreKeys.latestRelease(),
+    queryKey: coreQueryKeys.latestRelease(),
     queryFn: loadLatestRelease,
     enabled: isBackendConfigured,
     staleTime: 0,
@@ -51,7 +52,7 @@ export function useLatestRelease() {
 
 export function useLanguages() {
   return useQuery({
-    queryKey: coreKeys.languages(),
+    queryKey: coreQueryKeys.languages(),
     queryFn: fetchLanguages,
     enabled: isBackendConfigured,
     staleTime: Infinity,
@@ -67,7 +68,7 @@ export function useLanguages() {
 export function useTranslationBundle(lang: string, stored: StoredTranslations | null) {
   const initial = stored && stored.bundle.lang === lang ? stored.bundle : undefined;
   return useQuery({
-    queryKey: coreKeys.translations(lang),
+    queryKey: coreQueryKeys.translations(lang),
     queryFn: async () => {
       const bundle = await fetchTranslationBundle(lang);
       writeStoredTranslations(deviceStorage(), bundle, Date.now());

@@ -22,14 +22,14 @@ function NotFoundPage() {
 }
 
 // Open screens.
-const LandingScreen = NotFoundPage;
+const LandingScreen = lazyNamed(() => import('./LandingScreen.tsx'), 'LandingScreen');
 const SignInScreen = lazyNamed(() => import('../identity/SignInScreen.tsx'), 'SignInScreen');
 const OAuthCallbackScreen = lazyNamed(
   () => import('../identity/OAuthCallbackScreen.tsx'),
   'OAuthCallbackScreen',
 );
-const PolicyScreen = NotFoundPage;
-const TermsScreen = NotFoundPage;
+const PolicyScreen = lazyNamed(() => import('../legal/PolicyPageSwitch.tsx'), 'PolicyPageSwitch');
+const TermsScreen = lazyNamed(() => import('../legal/TermsScreen.tsx'), 'TermsScreen');
 
 // Stand-alone signed-in screens.
 const TokensScreen = NotFoundPage;

@@ -1,6 +1,8 @@
 // The translated strings the administrators publish, the languages the app offers, the player's
 // choice and the copy of the last bundle kept on the device (so the texts show at once, also offline).
 import { getBackendClient } from './backend-client.ts';
+import { throwBackendError } from './backend-error.ts';
+import { asRow, exactlyTrue, firstRow, rowList, textColumn } from './row-readers.ts';
 import { translationsStorageKey } from './translate.ts';
 
 export interface TranslationBundle {
@@ -25,39 +27,26 @@ export const defaultLanguages: readonly LanguageOption[] = [
 /** A bundle is fetched again once it is older than this. */
 export const bundleFreshMs = 600_000;
 
-type Row = Record<string, unknown>;
-
-function record(value: unknown): Row {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Row) : {};
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
-
 export function mapTranslationBundle(row: unknown, requestedLang: string): TranslationBundle {
-  const r = record(row);
+  const r = asRow(row);
   const strings: Record<string, string> = {};
-  for (const [key, value] of Object.entries(record(r.strings))) {
+  for (const [key, value] of Object.entries(asRow(r.strings))) {
     if (typeof value === 'string') strings[key] = value;
   }
-  const publishedAt = text(r.publishedAt);
-  return { lang: text(r.lang) || requestedLang, strings, publishedAt: publishedAt || null };
+  return { lang: textColumn(r.lang) || requestedLang, strings, publishedAt: textColumn(r.publishedAt) || null };
 }
 
 /** A language row, or null when it has no code. */
 export function mapLanguageOption(row: unknown): LanguageOption | null {
-  const r = record(row);
-  const code = text(r.code).trim();
+  const r = asRow(row);
+  const code = textColumn(r.code).trim();
   if (!code) return null;
   const native = r.nativeName ?? r.native_name;
   return {
     code,
-    englishName: text(r.englishName ?? r.english_name),
-    nativeName: native === null || native === undefined ? null : text(native),
-    isDefault: (r.isDefault ?? r.is_default) === true,
+    englishName: textColumn(r.englishName ?? r.english_name),
+    nativeName: native === null || native === undefined ? null : textColumn(native),
+    isDefault: exactlyTrue(r.isDefault ?? r.is_default),
   };
 }
 
@@ -119,14 +108,16 @@ export function storeLanguage(storage: Pick<Storage, 'setItem'> | undefined, cod
 
 export async function fetchTranslationBundle(lang: string): Promise<TranslationBundle> {
   const { data, error } = await getBackendClient().rpc('translations_bundle', { p_lang: lang });
-  if (error) throw new Error(error.message);
-  return mapTranslationBundle(Array.isArray(data) ? data[0] : data, lang);
+  if (error) throwBackendError(error);
+  return mapTranslationBundle(firstRow(data), lang);
 }
 
 /** The published languages; null when the answer holds none usable (the offered list then stays). */
 export async function fetchLanguages(): Promise<LanguageOption[] | null> {
   const { data, error } = await getBackendClient().rpc('public_languages');
   if (error || !Array.isArray(data)) return null;
-  const languages = data.map(mapLanguageOption).filter((l): l is LanguageOption => l !== null);
+  const languages = rowList(data)
+    .map(mapLanguageOption)
+    .filter((l): l is LanguageOption => l !== null);
   return languages.length > 0 ? languages : null;
 }

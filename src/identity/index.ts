@@ -17,3 +17,4 @@ export {
 } from './player-restriction.ts';
 export { RestrictionScreen } from './RestrictionScreen.tsx';
 export { signOutOfBackend } from './sign-out.ts';
+export { appCallbackLink } from './sign-in.ts';

@@ -14,6 +14,5 @@ export function useLegalDocument(documentType: LegalDocumentType) {
     queryKey: legalKeys.document(documentType),
     queryFn: () => fetchLegalDocument(documentType),
     staleTime: 5 * 60_000,
-    retry: 1,
   });
 }
