@@ -1,2 +1,35 @@
-// The public face of account: what other subsystems may import from it.
-export {};
+// What the rest of the app may use of the account subsystem.
+export {
+  AccountDataError,
+  accountProfileErrorText,
+  defaultPrivacySettings,
+  isFreeFireUidTaken,
+  loadAccountSummary,
+  loadAuthProviders,
+  loadPrivacySettings,
+  loadSecurityActivity,
+  logSecurityEvent,
+  mapAccountSummary,
+  mapPrivacySettings,
+  mapSecurityEvent,
+  requestAccountDeletion,
+  saveAccountProfile,
+  savePrivacySettings,
+  signOutEverywhere,
+  signOutOtherDevices,
+  type AccountProfileFields,
+  type AccountSummary,
+  type PrivacySettings,
+  type ProfileVisibility,
+  type SecurityEvent,
+} from './account-data.ts';
+export {
+  accountKeys,
+  useAccountSummary,
+  useAuthProviders,
+  usePrivacySettings,
+  useRequestAccountDeletion,
+  useSaveAccountProfile,
+  useSavePrivacySettings,
+  useSecurityActivity,
+} from './queries.ts';

@@ -15,6 +15,7 @@ import type { BackendContext } from '../context.ts';
 import { isDatabaseError } from '../database.ts';
 import { AuthError, validationFailed } from './auth-errors.ts';
 import { isoAt, isoText, serviceNow, timeMs } from './clock.ts';
+import { logAuthEvent } from './security-log.ts';
 import { hasControlCharacter, uuidPattern } from './secrets.ts';
 import { issueSessionIn, type SessionCaller, type TokenResponse } from './sessions.ts';
 
@@ -158,25 +159,31 @@ export async function verifyRegistration(
   const info = verification.registrationInfo;
   const nowMs = serviceNow(ctx);
   try {
-    const { rows } = await ctx.db.query<PasskeyRow>(
-      'insert into auth.passkeys (user_id, credential_id, public_key, sign_count, transports, aaguid, device_type, ' +
-        'backed_up, friendly_name, created_at, updated_at) ' +
-        'values ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10::timestamptz, $10::timestamptz) ' +
-        'returning id, friendly_name, created_at, last_used_at',
-      [
-        caller.userId,
-        info.credential.id,
-        Buffer.from(info.credential.publicKey),
-        info.credential.counter,
-        info.credential.transports ?? [],
-        info.aaguid,
-        info.credentialDeviceType,
-        info.credentialBackedUp,
-        `Passkey added ${isoAt(nowMs).slice(0, 10)}`,
-        isoAt(nowMs),
-      ],
-    );
-    return toPasskeyJson(rows[0]);
+    return await ctx.db.transaction(async (tx) => {
+      const { rows } = await tx.query<PasskeyRow>(
+        'insert into auth.passkeys (user_id, credential_id, public_key, sign_count, transports, aaguid, device_type, ' +
+          'backed_up, friendly_name, created_at, updated_at) ' +
+          'values ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10::timestamptz, $10::timestamptz) ' +
+          'returning id, friendly_name, created_at, last_used_at',
+        [
+          caller.userId,
+          info.credential.id,
+          Buffer.from(info.credential.publicKey),
+          info.credential.counter,
+          info.credential.transports ?? [],
+          info.aaguid,
+          info.credentialDeviceType,
+          info.credentialBackedUp,
+          `Passkey added ${isoAt(nowMs).slice(0, 10)}`,
+          isoAt(nowMs),
+        ],
+      );
+      await logAuthEvent(tx, caller.userId, 'passkey_added', {
+        passkey_id: rows[0].id,
+        name: rows[0].friendly_name,
+      });
+      return toPasskeyJson(rows[0]);
+    });
   } catch (error) {
     if (isDatabaseError(error) && error.code === '23505') {
       throw new AuthError(422, 'passkey_already_registered', 'This passkey is already registered.');
@@ -279,20 +286,26 @@ export async function renamePasskey(
     throw validationFailed('friendly_name must be 1 to 120 characters');
   }
   if (!uuidPattern.test(passkeyId)) throw passkeyNotFound();
-  const { rows } = await ctx.db.query<PasskeyRow>(
-    'update auth.passkeys set friendly_name = $3, updated_at = $4::timestamptz where id = $1 and user_id = $2 ' +
-      'returning id, friendly_name, created_at, last_used_at',
-    [passkeyId, userId, name, isoAt(serviceNow(ctx))],
-  );
-  if (!rows[0]) throw passkeyNotFound();
-  return toPasskeyJson(rows[0]);
+  return ctx.db.transaction(async (tx) => {
+    const { rows } = await tx.query<PasskeyRow>(
+      'update auth.passkeys set friendly_name = $3, updated_at = $4::timestamptz where id = $1 and user_id = $2 ' +
+        'returning id, friendly_name, created_at, last_used_at',
+      [passkeyId, userId, name, isoAt(serviceNow(ctx))],
+    );
+    if (!rows[0]) throw passkeyNotFound();
+    await logAuthEvent(tx, userId, 'passkey_renamed', { passkey_id: passkeyId, name });
+    return toPasskeyJson(rows[0]);
+  });
 }
 
 export async function deletePasskey(ctx: BackendContext, userId: string, passkeyId: string): Promise<void> {
   if (!uuidPattern.test(passkeyId)) throw passkeyNotFound();
-  const { rows } = await ctx.db.query(
-    'delete from auth.passkeys where id = $1 and user_id = $2 returning id',
-    [passkeyId, userId],
-  );
-  if (!rows[0]) throw passkeyNotFound();
+  await ctx.db.transaction(async (tx) => {
+    const { rows } = await tx.query<{ id: string; friendly_name: string | null }>(
+      'delete from auth.passkeys where id = $1 and user_id = $2 returning id, friendly_name',
+      [passkeyId, userId],
+    );
+    if (!rows[0]) throw passkeyNotFound();
+    await logAuthEvent(tx, userId, 'passkey_removed', { passkey_id: passkeyId, name: rows[0].friendly_name });
+  });
 }

@@ -8,6 +8,7 @@ import type { Queryable } from '../database.ts';
 import { checkJwt, signJwt } from '../jwt.ts';
 import { AuthError, badJwt, sessionNotFound } from './auth-errors.ts';
 import { isoAt, isoText, serviceNow, timeMs } from './clock.ts';
+import { logAuthEvent } from './security-log.ts';
 import { derivedKey, randomToken, seal, sha256Hex, unseal, uuidPattern } from './secrets.ts';
 
 export interface UserIdentityJson {
@@ -245,6 +246,12 @@ export async function issueSessionIn(
     );
   }
   const refreshToken = await addRefreshToken(tx, ctx, userId, sessionId, null, nowMs);
+  await logAuthEvent(tx, userId, 'sign_in', {
+    method,
+    provider: opts.provider,
+    user_agent: opts.userAgent,
+    session_id: sessionId,
+  });
   const user = await loadUserJson(tx, userId);
   if (!user) throw new AuthError(404, 'user_not_found', 'User not found');
   return tokenResponse(ctx, user, { id: sessionId, method, createdAtMs: nowMs }, refreshToken, nowMs);
@@ -369,16 +376,19 @@ export async function signOut(
   caller: SessionCaller,
   scope: SignOutScope,
 ): Promise<void> {
-  if (scope === 'local') {
-    await ctx.db.query('delete from auth.sessions where id = $1', [caller.sessionId]);
-  } else if (scope === 'others') {
-    await ctx.db.query('delete from auth.sessions where user_id = $1 and id <> $2', [
-      caller.userId,
-      caller.sessionId,
-    ]);
-  } else {
-    await ctx.db.query('delete from auth.sessions where user_id = $1', [caller.userId]);
-  }
+  await ctx.db.transaction(async (tx) => {
+    if (scope === 'local') {
+      await tx.query('delete from auth.sessions where id = $1', [caller.sessionId]);
+    } else if (scope === 'others') {
+      await tx.query('delete from auth.sessions where user_id = $1 and id <> $2', [
+        caller.userId,
+        caller.sessionId,
+      ]);
+    } else {
+      await tx.query('delete from auth.sessions where user_id = $1', [caller.userId]);
+    }
+    await logAuthEvent(tx, caller.userId, 'sign_out', { scope, session_id: caller.sessionId });
+  });
 }
 
 export interface SessionSummary {

@@ -2,6 +2,7 @@
 // subject, else by the (verified) e-mail address, else creates the user with the address confirmed.
 import { createHash } from 'node:crypto';
 import type { Queryable } from '../database.ts';
+import { logAuthEvent } from './security-log.ts';
 
 export interface ProviderSignIn {
   provider: string;
@@ -70,6 +71,7 @@ export async function userForProviderSignIn(q: Queryable, signIn: ProviderSignIn
     return existing.rows[0].user_id;
   }
   let userId = await findUserIdByEmail(q, email);
+  const existingUser = userId !== null;
   if (!userId) {
     const created = await q.query<{ id: string }>(
       `insert into auth.users (email, email_confirmed_at, confirmed_at, raw_app_meta_data, raw_user_meta_data)
@@ -81,11 +83,13 @@ export async function userForProviderSignIn(q: Queryable, signIn: ProviderSignIn
     userId = created.rows[0]?.id ?? (await findUserIdByEmail(q, email));
     if (!userId) throw new Error('the user could not be created');
   }
-  await q.query(
+  const linked = await q.query(
     'insert into auth.identities (provider_id, user_id, identity_data, provider, created_at, updated_at) ' +
-      'values ($1, $2, $3::jsonb, $4, now(), now()) on conflict (provider_id, provider) do nothing',
+      'values ($1, $2, $3::jsonb, $4, now(), now()) on conflict (provider_id, provider) do nothing returning id',
     [providerId, userId, JSON.stringify(identityData), provider],
   );
+  // a provider added to an account that already existed: the player should hear of it
+  if (existingUser && linked.rows[0]) await logAuthEvent(q, userId, 'provider_linked', { provider });
   await addProvider(q, userId, provider);
   return userId;
 }

@@ -12,6 +12,7 @@ import { authCommands } from './auth.ts';
 import { restrictCommands } from './restrict.ts';
 import { legalCommands } from './legal.ts';
 import { platformCommands } from './platform.ts';
+import { accountCommands } from './account.ts';
 
 export const adminCommands: AdminCommand[] = [
   ...cupCommands,
@@ -26,4 +27,5 @@ export const adminCommands: AdminCommand[] = [
   ...restrictCommands,
   ...legalCommands,
   ...platformCommands,
+  ...accountCommands,
 ];

@@ -1,0 +1,342 @@
+// The signed-in player's account beyond the game profile: the summary, saving the editable profile
+// fields, privacy and notification preferences, the security log, the deletion request, the sign-in
+// providers and signing out of other sessions. Each operation is one backend call (or a player
+// lookup and one call); nothing is kept between calls.
+import {
+  getBackendClient,
+  isBackendConfigured,
+  notConfiguredMessage,
+  requireCurrentUser,
+} from '../core/backend-client.ts';
+import { sentenceFromTable } from '../core/server-errors.ts';
+
+export interface AccountSummary {
+  email: string | null;
+  emailConfirmed: boolean;
+  accountCreatedAt: string | null;
+  lastSignInAt: string | null;
+  provider: string;
+  displayName: string | null;
+  fullName: string | null;
+  inGameName: string | null;
+  freeFireUid: string | null;
+  phone: string | null;
+  avatarId: string | null;
+  profileCompleted: boolean;
+  role: string;
+  pendingDeletion: boolean;
+}
+
+export type ProfileVisibility = 'public' | 'players' | 'private';
+
+export interface PrivacySettings {
+  profileVisibility: ProfileVisibility;
+  leaderboardVisible: boolean;
+  showFreeFireUid: boolean;
+  showMatchStats: boolean;
+  notifyTournaments: boolean;
+  notifyMatches: boolean;
+  notifyWallet: boolean;
+  notifyAnnouncements: boolean;
+  notifySupport: boolean;
+  notifySecurity: boolean;
+  pushEnabled: boolean;
+}
+
+export interface SecurityEvent {
+  eventType: string;
+  source: string;
+  details: Record<string, unknown>;
+  occurredAt: string;
+}
+
+export interface AccountProfileFields {
+  displayName: string;
+  fullName: string;
+  inGameName: string;
+  freeFireUid: string;
+  phone: string;
+  avatarId: string | null;
+}
+
+/** A refused account change: `code` is the backend's code when one was recognised. */
+export class AccountDataError extends Error {
+  constructor(
+    message: string,
+    readonly code: string | null = null,
+  ) {
+    super(message);
+    this.name = 'AccountDataError';
+  }
+}
+
+export const sessionExpiredSentence = 'Your session expired. Sign in again.';
+
+export const defaultPrivacySettings: Readonly<PrivacySettings> = Object.freeze({
+  profileVisibility: 'public',
+  leaderboardVisible: true,
+  showFreeFireUid: false,
+  showMatchStats: true,
+  notifyTournaments: true,
+  notifyMatches: true,
+  notifyWallet: true,
+  notifyAnnouncements: true,
+  notifySupport: true,
+  notifySecurity: true,
+  pushEnabled: false,
+});
+
+/** Field → column of "player_privacy_settings". */
+export const privacyColumns: Readonly<Record<keyof PrivacySettings, string>> = {
+  profileVisibility: 'profile_visibility',
+  leaderboardVisible: 'leaderboard_visible',
+  showFreeFireUid: 'show_free_fire_uid',
+  showMatchStats: 'show_match_stats',
+  notifyTournaments: 'notify_tournaments',
+  notifyMatches: 'notify_matches',
+  notifyWallet: 'notify_wallet',
+  notifyAnnouncements: 'notify_announcements',
+  notifySupport: 'notify_support',
+  notifySecurity: 'notify_security',
+  pushEnabled: 'push_enabled',
+};
+
+const privacyTable = 'player_privacy_settings';
+
+function recordOf(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
+}
+
+/** The first row of a list, or the value itself. */
+function firstRow(value: unknown): Record<string, unknown> {
+  return recordOf(Array.isArray(value) ? value[0] : value);
+}
+
+function textOrNull(value: unknown): string | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+function truthy(value: unknown): boolean {
+  return value === true || value === 'true' || value === 't' || value === 1;
+}
+
+export function mapAccountSummary(row: unknown): AccountSummary {
+  const r = firstRow(row);
+  return {
+    email: textOrNull(r.email),
+    emailConfirmed: truthy(r.email_confirmed),
+    accountCreatedAt: textOrNull(r.account_created_at),
+    lastSignInAt: textOrNull(r.last_sign_in_at),
+    provider: typeof r.provider === 'string' ? r.provider : 'email',
+    displayName: textOrNull(r.display_name),
+    fullName: textOrNull(r.full_name),
+    inGameName: textOrNull(r.in_game_name),
+    freeFireUid: textOrNull(r.free_fire_uid),
+    phone: textOrNull(r.phone),
+    avatarId: textOrNull(r.avatar_id),
+    profileCompleted: truthy(r.profile_completed),
+    role: typeof r.role === 'string' ? r.role : 'player',
+    pendingDeletion: truthy(r.pending_deletion),
+  };
+}
+
+export function mapPrivacySettings(row: unknown): PrivacySettings {
+  const r = recordOf(row);
+  const visibility = r.profile_visibility;
+  return {
+    profileVisibility: visibility === 'players' || visibility === 'private' ? visibility : 'public',
+    leaderboardVisible: r.leaderboard_visible !== false,
+    showFreeFireUid: r.show_free_fire_uid === true,
+    showMatchStats: r.show_match_stats !== false,
+    notifyTournaments: r.notify_tournaments !== false,
+    notifyMatches: r.notify_matches !== false,
+    notifyWallet: r.notify_wallet !== false,
+    notifyAnnouncements: r.notify_announcements !== false,
+    notifySupport: r.notify_support !== false,
+    notifySecurity: r.notify_security !== false,
+    pushEnabled: r.push_enabled === true,
+  };
+}
+
+export function mapSecurityEvent(row: unknown): SecurityEvent {
+  const r = recordOf(row);
+  return {
+    eventType: typeof r.event_type === 'string' ? r.event_type : 'session',
+    source: typeof r.source === 'string' ? r.source : 'player_app',
+    details: recordOf(r.details),
+    occurredAt: typeof r.occurred_at === 'string' ? r.occurred_at : String(r.occurred_at ?? ''),
+  };
+}
+
+export const accountProfileErrorSentences: ReadonlyArray<readonly [code: string, sentence: string]> = [
+  ['invalid_display_name', 'Display name must be 2–40 characters.'],
+  ['invalid_full_name', 'Full name must be 2–80 characters.'],
+  // the same limit as profile completion, so a name that completed a profile can be saved here
+  ['invalid_in_game_name', 'In-game name must be 2–40 characters.'],
+  ['invalid_free_fire_uid', 'Free Fire UID must be 6–20 digits (numbers only).'],
+  ['invalid_phone', 'Phone number must be 7–15 digits, or left empty.'],
+  ['invalid_avatar', 'Choose one of the available avatars.'],
+  ['not_authenticated', sessionExpiredSentence],
+];
+
+export function accountProfileErrorText(message: string): string {
+  return sentenceFromTable(accountProfileErrorSentences, message);
+}
+
+function errorText(error: unknown): string {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : '';
+}
+
+/** The backend codes a UID refusal can carry (a race ends on the unique index). */
+const uidTakenKeys = ['free_fire_uid_taken', 'profiles_free_fire_uid_unique_idx', 'duplicate key value'];
+
+export function isFreeFireUidTaken(error: unknown): boolean {
+  return error instanceof AccountDataError && error.code === 'free_fire_uid_taken';
+}
+
+export async function loadAccountSummary(): Promise<AccountSummary> {
+  if (!isBackendConfigured) throw new AccountDataError(notConfiguredMessage);
+  const { data, error } = await getBackendClient().rpc('player_account_summary');
+  if (error) throw new AccountDataError(errorText(error), error.code || null);
+  return mapAccountSummary(data);
+}
+
+export async function saveAccountProfile(fields: AccountProfileFields): Promise<void> {
+  if (!isBackendConfigured) throw new AccountDataError(notConfiguredMessage);
+  const { error } = await getBackendClient().rpc('player_save_profile', {
+    p_display_name: fields.displayName,
+    p_full_name: fields.fullName,
+    p_in_game_name: fields.inGameName,
+    p_free_fire_uid: fields.freeFireUid,
+    p_phone: fields.phone,
+    p_avatar_id: fields.avatarId,
+  });
+  if (!error) return;
+  const text = errorText(error);
+  if (uidTakenKeys.some((key) => text.includes(key))) {
+    throw new AccountDataError('This Free Fire UID is already registered.', 'free_fire_uid_taken');
+  }
+  const code = accountProfileErrorSentences.find(([key]) => text.includes(key))?.[0] ?? null;
+  throw new AccountDataError(accountProfileErrorText(text), code);
+}
+
+export async function loadPrivacySettings(): Promise<PrivacySettings> {
+  if (!isBackendConfigured) return { ...defaultPrivacySettings };
+  try {
+    const userId = await requireCurrentUser();
+    const { data, error } = await getBackendClient()
+      .from(privacyTable)
+      .select(Object.values(privacyColumns).join(', '))
+      .eq('user_id', userId)
+      .maybeSingle();
+    if (error || !data) return { ...defaultPrivacySettings };
+    return mapPrivacySettings(data);
+  } catch {
+    return { ...defaultPrivacySettings };
+  }
+}
+
+/** The row a save sends: the player, the time, and only the fields given. */
+export function privacySettingsRow(
+  userId: string,
+  changes: Partial<PrivacySettings>,
+  now: Date = new Date(),
+): Record<string, unknown> {
+  const row: Record<string, unknown> = { user_id: userId, updated_at: now.toISOString() };
+  for (const field of Object.keys(privacyColumns) as (keyof PrivacySettings)[]) {
+    if (changes[field] !== undefined) row[privacyColumns[field]] = changes[field];
+  }
+  return row;
+}
+
+export async function savePrivacySettings(changes: Partial<PrivacySettings>): Promise<void> {
+  if (!isBackendConfigured) throw new AccountDataError(notConfiguredMessage);
+  let userId: string;
+  try {
+    userId = await requireCurrentUser();
+  } catch (error) {
+    const text = errorText(error);
+    throw new AccountDataError(
+      text === 'not_authenticated' ? sessionExpiredSentence : text,
+      'not_authenticated',
+    );
+  }
+  const { error } = await getBackendClient()
+    .from(privacyTable)
+    .upsert(privacySettingsRow(userId, changes), { onConflict: 'user_id' });
+  if (error) throw new AccountDataError(errorText(error), error.code || null);
+}
+
+export async function loadSecurityActivity(limit = 20): Promise<SecurityEvent[]> {
+  if (!isBackendConfigured) return [];
+  try {
+    const { data, error } = await getBackendClient().rpc('player_security_activity', { p_limit: limit });
+    if (error || !Array.isArray(data)) return [];
+    return data.map(mapSecurityEvent);
+  } catch {
+    return [];
+  }
+}
+
+function platformUserAgent(): string | null {
+  return typeof navigator !== 'undefined' && typeof navigator.userAgent === 'string'
+    ? navigator.userAgent
+    : null;
+}
+
+export async function logSecurityEvent(
+  eventType: string,
+  userAgent: string | null = platformUserAgent(),
+): Promise<void> {
+  if (!isBackendConfigured) return;
+  try {
+    await getBackendClient().rpc('player_log_security_event', {
+      p_event_type: eventType,
+      p_user_agent: userAgent,
+    });
+  } catch {
+    // the log is a courtesy to the player; a failure must never reach the screen
+  }
+}
+
+export async function requestAccountDeletion(reason: string): Promise<string> {
+  if (!isBackendConfigured) throw new AccountDataError(notConfiguredMessage);
+  const trimmed = reason.trim();
+  const { data, error } = await getBackendClient().rpc('player_request_account_deletion', {
+    p_reason: trimmed === '' ? null : trimmed,
+  });
+  if (error) throw new AccountDataError(errorText(error), error.code || null);
+  const id = firstRow(data).request_id;
+  return id === undefined || id === null ? '' : String(id);
+}
+
+async function signOutWithScope(scope: 'global' | 'others'): Promise<void> {
+  if (!isBackendConfigured) throw new AccountDataError(notConfiguredMessage);
+  const { error } = await getBackendClient().auth.signOut({ scope });
+  if (error) throw new AccountDataError(error.message);
+}
+
+/** Every session of the account ends, this one included (all refresh tokens revoked). */
+export function signOutEverywhere(): Promise<void> {
+  return signOutWithScope('global');
+}
+
+/** Every other session ends; this one stays signed in. */
+export function signOutOtherDevices(): Promise<void> {
+  return signOutWithScope('others');
+}
+
+export async function loadAuthProviders(): Promise<string[]> {
+  if (!isBackendConfigured) return [];
+  try {
+    const { data, error } = await getBackendClient().rpc('my_auth_providers');
+    if (error || !Array.isArray(data)) return [];
+    return data.map((p) => String(p));
+  } catch {
+    return [];
+  }
+}

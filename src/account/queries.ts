@@ -1,0 +1,78 @@
+// The account's server state on the query layer: one key factory, the reads screens use and the
+// changes, each invalidating what it affects.
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import {
+  loadAccountSummary,
+  loadAuthProviders,
+  loadPrivacySettings,
+  loadSecurityActivity,
+  requestAccountDeletion,
+  saveAccountProfile,
+  savePrivacySettings,
+  type AccountProfileFields,
+  type PrivacySettings,
+} from './account-data.ts';
+
+export const accountKeys = {
+  all: ['account'] as const,
+  summary: () => [...accountKeys.all, 'summary'] as const,
+  privacy: () => [...accountKeys.all, 'privacy'] as const,
+  activity: (limit: number) => [...accountKeys.all, 'activity', limit] as const,
+  providers: () => [...accountKeys.all, 'providers'] as const,
+  passkeys: () => [...accountKeys.all, 'passkeys'] as const,
+  devices: () => [...accountKeys.all, 'devices'] as const,
+};
+
+export function useAccountSummary() {
+  return useQuery({ queryKey: accountKeys.summary(), queryFn: loadAccountSummary });
+}
+
+export function usePrivacySettings() {
+  return useQuery({ queryKey: accountKeys.privacy(), queryFn: loadPrivacySettings });
+}
+
+export function useSecurityActivity(limit = 20) {
+  return useQuery({ queryKey: accountKeys.activity(limit), queryFn: () => loadSecurityActivity(limit) });
+}
+
+export function useAuthProviders() {
+  return useQuery({ queryKey: accountKeys.providers(), queryFn: loadAuthProviders });
+}
+
+export function useSaveAccountProfile() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (fields: AccountProfileFields) => saveAccountProfile(fields),
+    onSuccess: () =>
+      Promise.all([
+        queryClient.invalidateQueries({ queryKey: accountKeys.summary() }),
+        queryClient.invalidateQueries({ queryKey: [...accountKeys.all, 'activity'] }),
+        // the guard's and other screens' copies of the game profile
+        queryClient.invalidateQueries({ queryKey: ['identity'] }),
+      ]),
+  });
+}
+
+/**
+ * Saves one preference change. The caller keeps its own working copy (it changes at once on screen
+ * and goes back on failure); the stored copy in the cache is refreshed after a success.
+ */
+export function useSavePrivacySettings() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (changes: Partial<PrivacySettings>) => savePrivacySettings(changes),
+    onSuccess: () => queryClient.invalidateQueries({ queryKey: accountKeys.privacy() }),
+  });
+}
+
+export function useRequestAccountDeletion() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (reason: string) => requestAccountDeletion(reason),
+    onSuccess: () =>
+      Promise.all([
+        queryClient.invalidateQueries({ queryKey: accountKeys.summary() }),
+        queryClient.invalidateQueries({ queryKey: [...accountKeys.all, 'activity'] }),
+      ]),
+  });
+}
