@@ -18,6 +18,8 @@ export * from './session-watcher.ts';
 // Settings, texts, formats
 export * from './settings.ts';
 export * from './translate.ts';
+export { useTranslations, type Translations } from './TranslationProvider.tsx';
+export type { LanguageOption } from './translations.ts';
 export * from './formats.ts';
 export * from './countdown.ts';
 export * from './status-tones.ts';

@@ -12,7 +12,10 @@ export const startPlatformStatus: PlatformStatus = { maintenanceMode: false, mes
 
 export function mapPlatformStatus(row: unknown): PlatformStatus {
   const r = asRow(row);
-  return { maintenanceMode: exactlyTrue(r.maintenance_mode), message: textOrNullColumn(r.maintenance_message) };
+  return {
+    maintenanceMode: exactlyTrue(r.maintenance_mode),
+    message: textOrNullColumn(r.maintenance_message),
+  };
 }
 
 /** Fails (so the last known status stays) on an error or an answer without a row. */

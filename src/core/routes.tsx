@@ -61,7 +61,7 @@ const LeaderboardsScreen = NotFoundScreen;
 const SupportCentreScreen = NotFoundScreen;
 const TicketConversationScreen = NotFoundScreen;
 const ProfileScreen = NotFoundScreen;
-const SettingsScreen = NotFoundScreen;
+const SettingsScreen = lazyNamed(() => import('../account/SettingsScreen.tsx'), 'SettingsScreen');
 
 // Browser-test builds only; the build drops it (and its chunk) everywhere else.
 const RenderErrorProbe =

@@ -33,7 +33,11 @@ export function mapTranslationBundle(row: unknown, requestedLang: string): Trans
   for (const [key, value] of Object.entries(asRow(r.strings))) {
     if (typeof value === 'string') strings[key] = value;
   }
-  return { lang: textColumn(r.lang) || requestedLang, strings, publishedAt: textColumn(r.publishedAt) || null };
+  return {
+    lang: textColumn(r.lang) || requestedLang,
+    strings,
+    publishedAt: textColumn(r.publishedAt) || null,
+  };
 }
 
 /** A language row, or null when it has no code. */

@@ -18,3 +18,4 @@ export {
 export { RestrictionScreen } from './RestrictionScreen.tsx';
 export { signOutOfBackend } from './sign-out.ts';
 export { appCallbackLink } from './sign-in.ts';
+export { signOutNativeGoogle } from './native-google.ts';
