@@ -15,13 +15,15 @@ export interface PolicyPageLayoutProps {
 
 export function PolicyBrand({ label }: { label: string }) {
   return (
-    <Link to="/" className="brand policy-brand" aria-label="VRASK DULMO home">
-      <img src="/vrask-dulmo-logo.png" alt="" className="brand-logo" width={36} height={36} />
+    <div className="brand policy-brand">
+      <Link to="/" className="brand" aria-label="VRASK DULMO home">
+        <img src="/vrask-dulmo-logo.png" alt="" className="brand-logo" width={36} height={36} />
+      </Link>
       <span className="brand-text">
         <span className="brand-name">VRASK DULMO</span>
         <span className="policy-label">{label}</span>
       </span>
-    </Link>
+    </div>
   );
 }
 

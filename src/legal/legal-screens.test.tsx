@@ -85,7 +85,8 @@ describe('PolicyPageSwitch', () => {
     fetchLegalDocument.mockResolvedValue(doc(type, ' '));
     show(<PolicyPageSwitch />, path);
     expect(await screen.findByRole('heading', { level: 1, name: title })).toBeInTheDocument();
-    expect(screen.getByRole('link', { name: 'VRASK DULMO home' })).toHaveTextContent(label);
+    expect(screen.getByRole('link', { name: 'VRASK DULMO home' })).toHaveAttribute('href', '/');
+    expect(screen.getByText(label, { selector: '.policy-label' })).toBeInTheDocument();
     expect(fetchLegalDocument).toHaveBeenCalledWith(type);
   });
 
