@@ -105,7 +105,7 @@ describe('an ended session on the REST interface', () => {
         body: '{}',
       });
     expect((await rest(session.access_token)).status).toBe(200);
-    advanceServiceClock(t.backend, (session.expires_in + 1) * 1000);
+    advanceServiceClock(t.backend.context, (session.expires_in + 1) * 1000);
     expect((await rest(session.access_token)).status).toBe(401);
   });
 });

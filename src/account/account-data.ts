@@ -283,9 +283,9 @@ export async function loadSecurityActivity(limit = 20): Promise<SecurityEvent[]>
 }
 
 function platformUserAgent(): string | null {
-  return typeof navigator !== 'undefined' && typeof navigator.userAgent === 'string'
-    ? navigator.userAgent
-    : null;
+  // read through globalThis: the data modules also run in node, where there is no navigator
+  const agent = (globalThis as { navigator?: { userAgent?: unknown } }).navigator?.userAgent;
+  return typeof agent === 'string' ? agent : null;
 }
 
 export async function logSecurityEvent(

@@ -37,7 +37,10 @@ const becomeVisible = () =>
 
 describe('MaintenanceGate', () => {
   it('replaces the screen while maintenance is on and brings it back when it ends', async () => {
-    let status = { maintenance_mode: true, maintenance_message: 'Back at 6 pm' };
+    let status: { maintenance_mode: boolean; maintenance_message: string | null } = {
+      maintenance_mode: true,
+      maintenance_message: 'Back at 6 pm',
+    };
     answers.public_platform_status = () => [status];
     renderWithQueries(
       <MaintenanceGate>
