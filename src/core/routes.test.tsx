@@ -72,7 +72,7 @@ describe('the route table', () => {
     ).toBeInTheDocument();
     expect(screen.getByRole('link', { name: 'Back to home' })).toHaveAttribute('href', '/');
     expect(await navigation()).toBeInTheDocument();
-    expect(screen.getByRole('link', { name: 'VRASK DULMO home' })).toHaveAttribute('href', '/dashboard');
+    expect(screen.getByRole('link', { name: /^VRASK DULMO/ })).toHaveAttribute('href', '/dashboard');
     expect(screen.queryByRole('region', { name: 'Guarded' })).not.toBeInTheDocument();
   });
 

@@ -1,10 +1,7 @@
 // The winners of one entry's cup, in a sheet over My matches; it loads the results each time it opens.
 import { useRef } from 'react';
-import { BottomSheet } from '../core/BottomSheet.tsx';
-import { formatCount } from '../core/formats.ts';
-import { LoadedList } from '../core/LoadedList.tsx';
+import { BottomSheet, formatCount, LoadedList, StatusBadge } from '../core/index.ts';
 import { resultDetailLine } from './my-matches.ts';
-import { StatusBadge } from '../core/StatusBadge.tsx';
 import { useTournamentResults } from './queries.ts';
 import type { Registration } from './tournament-data.ts';
 import './tournaments.css';

@@ -2,11 +2,11 @@
 // begins with 'tournaments', so "dulmo:matches-changed" (which invalidates ['tournaments']) reaches all.
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import {
+  type LoadState,
   notifyWalletAndMatchesChanged,
+  type ScreenDataOptions,
   toBackendError,
   useScreenDataLoader,
-  type LoadState,
-  type ScreenDataOptions,
 } from '../core/index.ts';
 import {
   joinTournament,
