@@ -3,12 +3,17 @@
 // providers and signing out of other sessions. Each operation is one backend call (or a player
 // lookup and one call); nothing is kept between calls.
 import {
+  BackendError,
   getBackendClient,
+  hasCode,
   isBackendConfigured,
   notConfiguredMessage,
   requireCurrentUser,
-} from '../core/backend-client.ts';
-import { sentenceFromTable } from '../core/server-errors.ts';
+  throwBackendError,
+  toBackendError,
+  type BackendErrorCode,
+} from '../core/index.ts';
+import { accountProfileSentences, sessionExpiredSentence, uidTakenSentence } from './error-sentences.ts';
 
 export interface AccountSummary {
   email: string | null;
@@ -59,18 +64,7 @@ export interface AccountProfileFields {
   avatarId: string | null;
 }
 
-/** A refused account change: `code` is the backend's code when one was recognised. */
-export class AccountDataError extends Error {
-  constructor(
-    message: string,
-    readonly code: string | null = null,
-  ) {
-    super(message);
-    this.name = 'AccountDataError';
-  }
-}
-
-export const sessionExpiredSentence = 'Your session expired. Sign in again.';
+const notConfigured = () => new BackendError('not_configured', notConfiguredMessage);
 
 export const defaultPrivacySettings: Readonly<PrivacySettings> = Object.freeze({
   profileVisibility: 'public',
@@ -171,42 +165,30 @@ export function mapSecurityEvent(row: unknown): SecurityEvent {
   };
 }
 
-export const accountProfileErrorSentences: ReadonlyArray<readonly [code: string, sentence: string]> = [
-  ['invalid_display_name', 'Display name must be 2–40 characters.'],
-  ['invalid_full_name', 'Full name must be 2–80 characters.'],
-  // the same limit as profile completion, so a name that completed a profile can be saved here
-  ['invalid_in_game_name', 'In-game name must be 2–40 characters.'],
-  ['invalid_free_fire_uid', 'Free Fire UID must be 6–20 digits (numbers only).'],
-  ['invalid_phone', 'Phone number must be 7–15 digits, or left empty.'],
-  ['invalid_avatar', 'Choose one of the available avatars.'],
-  ['not_authenticated', sessionExpiredSentence],
-];
+const profileCodes = Object.keys(accountProfileSentences) as BackendErrorCode[];
 
+/** The profile save's sentence for a backend message: the first code found in it, else the message. */
 export function accountProfileErrorText(message: string): string {
-  return sentenceFromTable(accountProfileErrorSentences, message);
+  const code = profileCodes.find((key) => message.includes(key));
+  return code ? (accountProfileSentences[code] ?? message) : message;
 }
 
-function errorText(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : '';
-}
-
-/** The backend codes a UID refusal can carry (a race ends on the unique index). */
+/** The backend texts a UID refusal can carry (a race ends on the unique index). */
 const uidTakenKeys = ['free_fire_uid_taken', 'profiles_free_fire_uid_unique_idx', 'duplicate key value'];
 
 export function isFreeFireUidTaken(error: unknown): boolean {
-  return error instanceof AccountDataError && error.code === 'free_fire_uid_taken';
+  return hasCode(error, 'free_fire_uid_taken');
 }
 
 export async function loadAccountSummary(): Promise<AccountSummary> {
-  if (!isBackendConfigured) throw new AccountDataError(notConfiguredMessage);
+  if (!isBackendConfigured) throw notConfigured();
   const { data, error } = await getBackendClient().rpc('player_account_summary');
-  if (error) throw new AccountDataError(errorText(error), error.code || null);
+  if (error) throwBackendError(error);
   return mapAccountSummary(data);
 }
 
 export async function saveAccountProfile(fields: AccountProfileFields): Promise<void> {
-  if (!isBackendConfigured) throw new AccountDataError(notConfiguredMessage);
+  if (!isBackendConfigured) throw notConfigured();
   const { error } = await getBackendClient().rpc('player_save_profile', {
     p_display_name: fields.displayName,
     p_full_name: fields.fullName,
@@ -216,12 +198,12 @@ export async function saveAccountProfile(fields: AccountProfileFields): Promise<
     p_avatar_id: fields.avatarId,
   });
   if (!error) return;
-  const text = errorText(error);
+  const text = error.message ?? '';
   if (uidTakenKeys.some((key) => text.includes(key))) {
-    throw new AccountDataError('This Free Fire UID is already registered.', 'free_fire_uid_taken');
+    throw new BackendError('free_fire_uid_taken', uidTakenSentence);
   }
-  const code = accountProfileErrorSentences.find(([key]) => text.includes(key))?.[0] ?? null;
-  throw new AccountDataError(accountProfileErrorText(text), code);
+  const failure = toBackendError(error);
+  throw new BackendError(failure.code, accountProfileErrorText(text), failure.status);
 }
 
 export async function loadPrivacySettings(): Promise<PrivacySettings> {
@@ -254,21 +236,20 @@ export function privacySettingsRow(
 }
 
 export async function savePrivacySettings(changes: Partial<PrivacySettings>): Promise<void> {
-  if (!isBackendConfigured) throw new AccountDataError(notConfiguredMessage);
+  if (!isBackendConfigured) throw notConfigured();
   let userId: string;
   try {
     userId = await requireCurrentUser();
   } catch (error) {
-    const text = errorText(error);
-    throw new AccountDataError(
-      text === 'not_authenticated' ? sessionExpiredSentence : text,
-      'not_authenticated',
-    );
+    const failure = toBackendError(error);
+    // an offline player is told so, not that the session expired
+    if (failure.code === 'network') throw failure;
+    throw new BackendError('not_authenticated', sessionExpiredSentence);
   }
   const { error } = await getBackendClient()
     .from(privacyTable)
     .upsert(privacySettingsRow(userId, changes), { onConflict: 'user_id' });
-  if (error) throw new AccountDataError(errorText(error), error.code || null);
+  if (error) throwBackendError(error);
 }
 
 export async function loadSecurityActivity(limit = 20): Promise<SecurityEvent[]> {
@@ -304,20 +285,20 @@ export async function logSecurityEvent(
 }
 
 export async function requestAccountDeletion(reason: string): Promise<string> {
-  if (!isBackendConfigured) throw new AccountDataError(notConfiguredMessage);
+  if (!isBackendConfigured) throw notConfigured();
   const trimmed = reason.trim();
   const { data, error } = await getBackendClient().rpc('player_request_account_deletion', {
     p_reason: trimmed === '' ? null : trimmed,
   });
-  if (error) throw new AccountDataError(errorText(error), error.code || null);
+  if (error) throwBackendError(error);
   const id = firstRow(data).request_id;
   return id === undefined || id === null ? '' : String(id);
 }
 
 async function signOutWithScope(scope: 'global' | 'others'): Promise<void> {
-  if (!isBackendConfigured) throw new AccountDataError(notConfiguredMessage);
+  if (!isBackendConfigured) throw notConfigured();
   const { error } = await getBackendClient().auth.signOut({ scope });
-  if (error) throw new AccountDataError(error.message);
+  if (error) throwBackendError(error);
 }
 
 /** Every session of the account ends, this one included (all refresh tokens revoked). */

@@ -1,6 +1,5 @@
 // What the rest of the app may use of the account subsystem.
 export {
-  AccountDataError,
   accountProfileErrorText,
   defaultPrivacySettings,
   isFreeFireUidTaken,

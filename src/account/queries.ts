@@ -12,6 +12,8 @@ import {
   type AccountProfileFields,
   type PrivacySettings,
 } from './account-data.ts';
+import { loadSessions, registerThisDevice } from './devices.ts';
+import { listPasskeys } from './passkey-management.ts';
 
 export const accountKeys = {
   all: ['account'] as const,
@@ -24,7 +26,12 @@ export const accountKeys = {
 };
 
 export function useAccountSummary() {
-  return useQuery({ queryKey: accountKeys.summary(), queryFn: loadAccountSummary });
+  // the profile form is filled from each summary that arrives, so a focus return must not refill it
+  return useQuery({
+    queryKey: accountKeys.summary(),
+    queryFn: loadAccountSummary,
+    refetchOnWindowFocus: false,
+  });
 }
 
 export function usePrivacySettings() {
@@ -74,5 +81,23 @@ export function useRequestAccountDeletion() {
         queryClient.invalidateQueries({ queryKey: accountKeys.summary() }),
         queryClient.invalidateQueries({ queryKey: [...accountKeys.all, 'activity'] }),
       ]),
+  });
+}
+
+export function usePasskeys(enabled: boolean) {
+  return useQuery({ queryKey: accountKeys.passkeys(), queryFn: listPasskeys, enabled });
+}
+
+/** Registers this device, then reads the device list: once each time the panel is shown. */
+export function useDevicesPanel() {
+  return useQuery({
+    queryKey: accountKeys.devices(),
+    queryFn: async () => {
+      const registration = await registerThisDevice();
+      const devices = await loadSessions();
+      return { registration, devices };
+    },
+    refetchOnWindowFocus: false,
+    retry: false,
   });
 }

@@ -3,6 +3,8 @@
 // prompt beside the maintenance gate, which stands around the route table.
 import { useEffect } from 'react';
 import { BrowserRouter } from 'react-router';
+import { DeviceRegistrationWatcher } from '../account/device-registration-watcher.ts';
+import { PushRegistrationWatcher, TraySyncWatcher } from '../notifications/DeviceAlertWatchers.tsx';
 import { AppErrorBoundary } from './AppErrorBoundary.tsx';
 import { BackButtonWatcher, DeepLinkWatcher } from './AppEventWatchers.tsx';
 import { installE2eAppEvents } from './e2e-test-hooks.ts';
@@ -30,6 +32,9 @@ function AppRoot() {
       <DeepLinkWatcher />
       <BackButtonWatcher />
       {/* App-wide watchers: tray sync, push registration, device registration. */}
+      <TraySyncWatcher />
+      <PushRegistrationWatcher />
+      <DeviceRegistrationWatcher />
       <TrayTapListener />
       <TranslationProvider>
         <UpdatePrompt />

@@ -27,9 +27,12 @@ export * from './embedded-page.ts';
 export * from './page-load.ts';
 
 // Native services (each plugin is loaded only on the phone)
+export { fireTrayTap, trayTapEvent, trayTapPath } from './tray-tap.ts';
 export * from './native/platform.ts';
 export * from './native/in-app-browser.ts';
 export * from './native/google-chooser.ts';
+export * from './native/local-notifications.ts';
+export * from './native/push-notifications.ts';
 
 // Pieces
 export * from './BackendNotConnectedNotice.tsx';

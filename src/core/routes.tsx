@@ -44,7 +44,7 @@ const CompleteProfileScreen = lazyNamed(
 );
 
 // Framed screens (drawn inside the shared frame).
-const DashboardScreen = NotFoundScreen;
+const DashboardScreen = lazyNamed(() => import('../tournaments/DashboardScreen.tsx'), 'DashboardScreen');
 const TournamentListScreen = lazyNamed(
   () => import('../tournaments/TournamentListScreen.tsx'),
   'TournamentListScreen',
@@ -54,13 +54,16 @@ const MatchDetailScreen = lazyNamed(
   () => import('../tournaments/MatchDetailScreen.tsx'),
   'MatchDetailScreen',
 );
-const NotificationCentreScreen = NotFoundScreen;
+const NotificationCentreScreen = lazyNamed(
+  () => import('../notifications/NotificationCentreScreen.tsx'),
+  'NotificationCentreScreen',
+);
 const WalletScreen = NotFoundScreen;
 const TransactionDetailScreen = NotFoundScreen;
 const LeaderboardsScreen = NotFoundScreen;
 const SupportCentreScreen = NotFoundScreen;
 const TicketConversationScreen = NotFoundScreen;
-const ProfileScreen = NotFoundScreen;
+const ProfileScreen = lazyNamed(() => import('../account/ProfileScreen.tsx'), 'ProfileScreen');
 const SettingsScreen = lazyNamed(() => import('../account/SettingsScreen.tsx'), 'SettingsScreen');
 
 // Browser-test builds only; the build drops it (and its chunk) everywhere else.

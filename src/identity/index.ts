@@ -17,5 +17,10 @@ export {
 } from './player-restriction.ts';
 export { RestrictionScreen } from './RestrictionScreen.tsx';
 export { signOutOfBackend } from './sign-out.ts';
-export { appCallbackLink } from './sign-in.ts';
-export { signOutNativeGoogle } from './native-google.ts';
+export {
+  passkeyErrorMessage,
+  passkeyFailureSentence,
+  passkeySupport,
+  type PasskeySupport,
+} from './passkeys.ts';
+export { isNativeAndroid, signOutNativeGoogle } from './native-google.ts';

@@ -2,8 +2,17 @@
 import type { SeedModule } from './seed-module.ts';
 import { identitySeed } from './identity.ts';
 import { tournamentsSeed } from './tournaments.ts';
+<<<<<<< HEAD
 import { translationsSeed } from './translations.ts';
 
 export type { SeedContext, SeedModule } from './seed-module.ts';
 
 export const seedModules: SeedModule[] = [identitySeed, tournamentsSeed, translationsSeed];
+=======
+import { walletSeed } from './wallet.ts';
+import { notificationsSeed } from './notifications.ts';
+
+export type { SeedContext, SeedModule } from './seed-module.ts';
+
+export const seedModules: SeedModule[] = [identitySeed, tournamentsSeed, walletSeed, notificationsSeed];
+>>>>>>> account

@@ -1,0 +1,124 @@
+// The centre's preferences panel: the notify_* switches saved to the account, and the box that asks
+// this browser for permission to show system alerts.
+import { ToggleRow, useTranslate } from '../core/index.ts';
+import type { PrivacySettings } from '../account/index.ts';
+import type { SystemAlertPermission } from './system-alerts.ts';
+
+type SwitchField =
+  'notifyTournaments' | 'notifyMatches' | 'notifyWallet' | 'notifyAnnouncements' | 'notifySupport';
+
+const switchRows: ReadonlyArray<{ field: SwitchField; key: string; label: string }> = [
+  { field: 'notifyTournaments', key: 'notifications.pref_tournaments', label: 'Tournament updates' },
+  { field: 'notifyMatches', key: 'notifications.pref_matches', label: 'Match reminders' },
+  { field: 'notifyWallet', key: 'notifications.pref_wallet', label: 'Wallet activity' },
+  { field: 'notifyAnnouncements', key: 'notifications.pref_announcements', label: 'Official announcements' },
+  { field: 'notifySupport', key: 'notifications.pref_support', label: 'Support replies' },
+];
+
+const permissionLines: Record<SystemAlertPermission, [key: string, english: string]> = {
+  granted: ['notifications.alerts_granted', 'Allowed on this device. Alerts appear while the app is open.'],
+  denied: [
+    'notifications.alerts_denied',
+    "Blocked in this browser's settings. The in-app list still updates.",
+  ],
+  unsupported: ['notifications.alerts_unsupported', 'This browser does not support system notifications.'],
+  default: [
+    'notifications.alerts_default',
+    'Allow this browser to show a system alert when something new arrives.',
+  ],
+};
+
+export interface NotificationPreferencesProps {
+  preferences: PrivacySettings | null;
+  loading: boolean;
+  loadError: string | null;
+  preferencesError: string | null;
+  permission: SystemAlertPermission;
+  onChange(field: SwitchField, value: boolean): void;
+  onEnableAlerts(): void;
+}
+
+export function NotificationPreferences(props: NotificationPreferencesProps) {
+  const translate = useTranslate();
+  const { preferences, permission } = props;
+  const [lineKey, lineEnglish] = permissionLines[permission];
+  return (
+    <section className="card stack" aria-labelledby="notification-preferences-heading">
+      <h2 id="notification-preferences-heading" className="card-title">
+        {translate('notifications.preferences', 'Notification preferences')}
+      </h2>
+      <p className="muted text-small">
+        {translate(
+          'notifications.preferences_line',
+          'These choices are saved to your account. They control which categories you want to hear about.',
+        )}
+      </p>
+      {preferences ? (
+        <div className="stack-tight">
+          {switchRows.map((row) => (
+            <ToggleRow
+              key={row.field}
+              label={translate(row.key, row.label)}
+              checked={preferences[row.field]}
+              onChange={(value) => props.onChange(row.field, value)}
+            />
+          ))}
+          <SecurityAlertsRow />
+        </div>
+      ) : props.loading ? (
+        <p className="muted">{translate('notifications.preferences_loading', 'Loading preferences…')}</p>
+      ) : (
+        <p className="text-danger">
+          {translate('notifications.preferences_failed', 'Preferences could not be loaded')}
+          {props.loadError ? `: ${props.loadError}` : '.'}
+        </p>
+      )}
+      <div className="notice notification-device-alerts">
+        <p className="notice-title">{translate('notifications.device_alerts', 'Device alerts')}</p>
+        <p className="text-small">{translate(lineKey, lineEnglish)}</p>
+        {permission !== 'granted' && permission !== 'unsupported' && (
+          <button type="button" className="btn btn-secondary btn-small" onClick={props.onEnableAlerts}>
+            {translate('notifications.enable_alerts', 'Enable')}
+          </button>
+        )}
+      </div>
+      {props.preferencesError !== null && (
+        <p className="text-danger text-small" role="alert">
+          {props.preferencesError}
+        </p>
+      )}
+    </section>
+  );
+}
+
+// Security alerts are always sent (a sign-in the player did not make must reach them even if whoever
+// made it turned the switch off), so this row shows a switch that is on and cannot be changed.
+function SecurityAlertsRow() {
+  const translate = useTranslate();
+  return (
+    <div className="toggle-row">
+      <span className="toggle-row-text">
+        <span id="security-alerts-label" className="toggle-row-label">
+          {translate('notifications.pref_security', 'Account security alerts')}
+        </span>
+        <span id="security-alerts-hint" className="toggle-row-hint">
+          {translate(
+            'notifications.pref_security_always',
+            'Always on, so you hear of every sign-in and account change.',
+          )}
+        </span>
+      </span>
+      <button
+        type="button"
+        role="switch"
+        className="switch"
+        aria-checked="true"
+        aria-disabled="true"
+        aria-labelledby="security-alerts-label"
+        aria-describedby="security-alerts-hint"
+      >
+        <span className="switch-thumb" aria-hidden="true" />
+      </button>
+    </div>
+  );
+}

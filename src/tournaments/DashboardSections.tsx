@@ -1,0 +1,239 @@
+// The dashboard's sections below the shortcuts: the next match, the featured cup, the upcoming cups,
+// the recent results and the community card.
+import { useState } from 'react';
+import { Link } from 'react-router';
+import {
+  ArrowRightIcon,
+  formatCount,
+  formatCountdown,
+  isNativePlatform,
+  openInAppBrowser,
+  settings,
+  StatusBadge,
+  useCountdownTicker,
+  useTranslate,
+} from '../core/index.ts';
+import { nextMatch } from './dashboard.ts';
+import { SectionHeader } from './SectionHeader.tsx';
+import { formatCardDate, formatDateTime } from './tournament-dates.ts';
+import type { MyMatch, Tournament } from './tournament-data.ts';
+
+function entryFee(tokens: number): string {
+  return tokens === 0 ? 'Free' : `${formatCount(tokens)} tokens`;
+}
+
+export function NextMatchCard({ matches }: { matches: readonly MyMatch[] }) {
+  const translate = useTranslate();
+  // chosen anew at every draw; the ticker redraws each second, so a started match gives way at once
+  const match = nextMatch(matches);
+  const countdown = useCountdownTicker(match?.scheduledAt);
+  if (!match) {
+    return (
+      <div className="card stack-tight">
+        <p className="section-title">{translate('dash.next_match', 'Next match')}</p>
+        <p className="card-title">{translate('dash.no_match', 'No match scheduled')}</p>
+        <p className="muted text-small">
+          {translate('dash.no_match_line', 'Join a cup and your room countdown appears here.')}
+        </p>
+        <Link to="/tournaments" className="btn btn-primary btn-small">
+          {translate('dash.browse_cups', 'Browse cups')}
+        </Link>
+      </div>
+    );
+  }
+  const open = match.roomStatus === 'available';
+  return (
+    <Link to="/matches" className="card card-link stack-tight dashboard-next-match">
+      <span className="section-title">{match.tournamentTitle}</span>
+      <span className="row row-between">
+        <span>
+          Match #{match.matchNumber} · {match.map.trim() === '' ? 'Map TBA' : match.map}
+        </span>
+        <StatusBadge tone={match.roomStatus} text={open ? 'Room open' : 'Room locked'} />
+      </span>
+      <span className="dashboard-countdown" aria-label={`Starts in ${formatCountdown(countdown)}`}>
+        {formatCountdown(countdown)}
+      </span>
+      <span className="muted text-small">{formatDateTime(match.scheduledAt) ?? '—'}</span>
+    </Link>
+  );
+}
+
+export function FeaturedCup({ cup }: { cup: Tournament }) {
+  const translate = useTranslate();
+  return (
+    <>
+      <SectionHeader title={translate('dash.featured_cup', 'Featured cup')} />
+      <Link to={`/tournaments/${cup.id}`} className="card card-link card-accent stack-tight">
+        <StatusBadge tone={cup.status} text={`${cup.mode.trim() || 'Solo'} · ${cup.map.trim() || 'TBA'}`} />
+        <span className="card-title">{cup.title}</span>
+        <span className="row row-between text-small">
+          <span>
+            <span className="muted">Prize pool </span>
+            {formatCount(cup.prizePoolTokens)}
+          </span>
+          <span>
+            <span className="muted">Entry </span>
+            {entryFee(cup.entryFeeTokens)}
+          </span>
+        </span>
+        <span className="row text-accent">
+          Register now <ArrowRightIcon aria-hidden="true" />
+        </span>
+      </Link>
+    </>
+  );
+}
+
+export function UpcomingCups({ cups }: { cups: readonly Tournament[] }) {
+  const translate = useTranslate();
+  return (
+    <>
+      <SectionHeader
+        title={translate('dash.upcoming', 'Upcoming tournaments')}
+        action={
+          <Link to="/tournaments" className="link text-small">
+            {translate('dash.see_all', 'See all')}
+          </Link>
+        }
+      />
+      {cups.length === 0 ? (
+        <p className="card muted text-small">
+          {translate(
+            'dash.no_open_cups',
+            'No open cups right now. New tournaments appear here as soon as they are published.',
+          )}
+        </p>
+      ) : (
+        <ul className="list card">
+          {cups.map((cup) => (
+            <li key={cup.id}>
+              <Link to={`/tournaments/${cup.id}`} className="list-row list-row-link dashboard-cup-row">
+                <span className="dashboard-date-chip">{formatCardDate(cup.startsAt) ?? '—'}</span>
+                <span className="dashboard-cup-text">
+                  <span className="truncate">{cup.title}</span>
+                  <span className="muted text-small">
+                    {cup.mode} · {cup.registeredCount}/{cup.maxSlots} joined
+                  </span>
+                </span>
+                <span className="dashboard-prize">
+                  {formatCount(cup.prizePoolTokens)}
+                  <span className="muted text-small">prize</span>
+                </span>
+              </Link>
+            </li>
+          ))}
+        </ul>
+      )}
+    </>
+  );
+}
+
+export function RecentResults({ results }: { results: readonly Tournament[] }) {
+  const translate = useTranslate();
+  return (
+    <>
+      <SectionHeader
+        title={translate('dash.recent_results', 'Recent results')}
+        action={
+          <Link to="/leaderboards" className="link text-small">
+            {translate('dash.leaderboards', 'Leaderboards')}
+          </Link>
+        }
+      />
+      {results.length === 0 ? (
+        <p className="card muted text-small">
+          {translate(
+            'dash.no_results',
+            'No results yet. Placement and winnings appear once the admin verifies a cup.',
+          )}
+        </p>
+      ) : (
+        <ul className="list card">
+          {results.map((cup) => (
+            <li key={cup.id} className="list-row row-between">
+              <span className="dashboard-cup-text">
+                <span className="truncate">{cup.title}</span>
+                <span className="muted text-small">
+                  {cup.mode} · placement #{cup.myPlacement}
+                </span>
+              </span>
+              <span className="text-success">+{formatCount(cup.myResultTokens)}</span>
+            </li>
+          ))}
+        </ul>
+      )}
+    </>
+  );
+}
+
+/** Opens the community group: the in-app browser on the phone, a new page on the web, else this page. */
+async function openCommunityGroup(link: string): Promise<void> {
+  try {
+    if (isNativePlatform()) {
+      await openInAppBrowser(link);
+      return;
+    }
+    window.open(link, '_blank', 'noopener,noreferrer');
+  } catch {
+    window.location.assign(link);
+  }
+}
+
+export function CommunityCard() {
+  const translate = useTranslate();
+  const [opening, setOpening] = useState(false);
+  const link = settings.communityGroupLink;
+  const usable = /^https:\/\//i.test(link);
+  async function open() {
+    if (opening) return;
+    setOpening(true);
+    try {
+      await openCommunityGroup(link);
+    } finally {
+      setOpening(false);
+    }
+  }
+  return (
+    <section className="card stack-tight" aria-labelledby="dashboard-community">
+      <h2 id="dashboard-community" className="card-title row">
+        <CameraIcon /> {translate('dash.community', 'Community')}
+      </h2>
+      <p className="muted text-small">
+        {translate(
+          'dash.community_line',
+          'Join the official VRASK DULMO community for tournament announcements, updates, match information and important notifications.',
+        )}
+      </p>
+      <button
+        type="button"
+        className="btn btn-primary btn-block"
+        aria-label={translate('dash.community_aria', 'Join the official VRASK DULMO Instagram group')}
+        disabled={!usable}
+        onClick={() => void open()}
+      >
+        {opening
+          ? translate('dash.opening', 'Opening…')
+          : translate('dash.join_group', 'Join Instagram Group')}
+      </button>
+    </section>
+  );
+}
+
+function CameraIcon() {
+  return (
+    <svg
+      width="20"
+      height="20"
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="1.7"
+      aria-hidden="true"
+    >
+      <rect x="3" y="3" width="18" height="18" rx="5" />
+      <circle cx="12" cy="12" r="4" />
+      <circle cx="17.5" cy="6.5" r="1" fill="currentColor" />
+    </svg>
+  );
+}

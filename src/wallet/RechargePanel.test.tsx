@@ -1,0 +1,198 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BackendError, createQueryClient } from '../core/index.ts';
+import type { CheckoutResult, PaymentConfig, PaymentOrderStatus, PaymentService } from './payment-service.ts';
+import { RechargePanel } from './RechargePanel.tsx';
+
+const service = {
+  fetchPaymentConfig: vi.fn<PaymentService['fetchPaymentConfig']>(),
+  startCheckout: vi.fn<PaymentService['startCheckout']>(),
+  fetchPaymentOrder: vi.fn<PaymentService['fetchPaymentOrder']>(),
+  submitPaymentReference: vi.fn<PaymentService['submitPaymentReference']>(),
+};
+
+vi.mock('./payment-service.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./payment-service.ts')>()),
+  paymentService: () => service,
+}));
+
+const config: PaymentConfig = {
+  methods: { upi: true, gateway: false, gram: false },
+  upi: { vpa: 'dulmo@upi', payeeName: 'VRASK DULMO' },
+  tokensPerRupee: 1,
+};
+
+const start = Date.parse('2026-12-23T10:00:00.000Z');
+const purchaseId = '0f8c1d2e-3a4b-4c5d-8e9f-0a1b2c3d4e5f';
+
+function order(status: string, id = purchaseId): CheckoutResult {
+  return {
+    method: 'upi',
+    // no expiry: the order is valid for 5 minutes from its creation
+    purchase: { id, status, amountInr: 100, tokens: 100, createdAt: new Date(start).toISOString() },
+    upi: { uri: 'upi://pay?pa=dulmo%40upi&am=100.00', vpa: 'dulmo@upi', payeeName: 'VRASK DULMO', reference: 'REF42', amountInr: 100 },
+  };
+}
+
+const answer = (status: string, id = purchaseId): PaymentOrderStatus => ({ purchase: { ...order(status, id).purchase } });
+
+async function advance(ms: number) {
+  await act(() => vi.advanceTimersByTimeAsync(ms));
+}
+
+function renderPanel(onCredited = vi.fn()) {
+  render(
+    <QueryClientProvider client={createQueryClient()}>
+      <RechargePanel onCredited={onCredited} />
+    </QueryClientProvider>,
+  );
+  return onCredited;
+}
+
+async function openOrder() {
+  await advance(0);
+  fireEvent.click(screen.getByRole('button', { name: 'Pay with UPI' }));
+  await advance(0);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: false });
+  vi.setSystemTime(start);
+  for (const fn of Object.values(service)) fn.mockReset();
+  service.fetchPaymentConfig.mockResolvedValue(config);
+  service.startCheckout.mockResolvedValue(order('pending'));
+  service.fetchPaymentOrder.mockResolvedValue(answer('pending'));
+  service.submitPaymentReference.mockResolvedValue({ received: true });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('RechargePanel', () => {
+  it('counts down from creation, expires at 0:00 and keeps checking until the service says paid', async () => {
+    const onCredited = renderPanel();
+    await openOrder();
+    expect(service.startCheckout).toHaveBeenCalledWith(100, 'upi');
+    expect(screen.getByText('Pay exactly ₹100')).toBeInTheDocument();
+    expect(screen.getByText('VRASK DULMO · reference REF42 · credits 100 tokens')).toBeInTheDocument();
+    expect(screen.getByRole('img', { name: 'UPI payment QR code' })).toBeInTheDocument();
+    expect(screen.getByText(/QR valid for/)).toHaveTextContent('QR valid for 5:00 · expires after 5 minutes');
+    expect(service.fetchPaymentOrder).toHaveBeenCalledTimes(1);
+
+    await advance(1000);
+    expect(screen.getByText(/QR valid for/)).toHaveTextContent('4:59');
+    await advance(4000);
+    expect(service.fetchPaymentOrder).toHaveBeenCalledTimes(2);
+
+    await advance(295_000);
+    expect(screen.getByText('This QR expired after 5 minutes')).toBeInTheDocument();
+    expect(screen.queryByRole('img', { name: 'UPI payment QR code' })).not.toBeInTheDocument();
+    expect(screen.queryByText(/QR valid for/)).not.toBeInTheDocument();
+    expect(screen.queryByRole('link', { name: 'Open UPI app' })).not.toBeInTheDocument();
+
+    // The service still says pending: the panel stays expired and goes on asking.
+    const calls = service.fetchPaymentOrder.mock.calls.length;
+    await advance(10_000);
+    expect(service.fetchPaymentOrder.mock.calls.length).toBeGreaterThanOrEqual(calls + 2);
+    expect(screen.getByText('This QR expired after 5 minutes')).toBeInTheDocument();
+
+    service.fetchPaymentOrder.mockResolvedValue(answer('paid'));
+    await advance(5000);
+    expect(screen.getByText('Payment received')).toBeInTheDocument();
+    expect(screen.getByText('100 tokens are in your wallet. Nothing else to do.')).toBeInTheDocument();
+    expect(onCredited).toHaveBeenCalledTimes(1);
+
+    // Paid ends the checking.
+    const final = service.fetchPaymentOrder.mock.calls.length;
+    await advance(20_000);
+    expect(service.fetchPaymentOrder).toHaveBeenCalledTimes(final);
+  });
+
+  it('reports paid once when the automatic check and "Verify payment" both learn it', async () => {
+    const onCredited = renderPanel();
+    await openOrder();
+    service.fetchPaymentOrder.mockResolvedValue(answer('paid'));
+    fireEvent.click(screen.getByRole('button', { name: 'Verify payment' }));
+    await advance(5000);
+    expect(screen.getByText('Payment received')).toBeInTheDocument();
+    expect(onCredited).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a failed payment and stops checking', async () => {
+    renderPanel();
+    await openOrder();
+    service.fetchPaymentOrder.mockResolvedValue(answer('failed'));
+    await advance(5000);
+    expect(screen.getByText('This payment failed')).toBeInTheDocument();
+    const calls = service.fetchPaymentOrder.mock.calls.length;
+    await advance(15_000);
+    expect(service.fetchPaymentOrder).toHaveBeenCalledTimes(calls);
+  });
+
+  it('ignores a failed automatic check and shows a failed "Verify payment"', async () => {
+    renderPanel();
+    await openOrder();
+    service.fetchPaymentOrder.mockRejectedValue(new BackendError('network', 'The payment service is not reachable right now. Try again in a moment.'));
+    await advance(5000);
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Verify payment' }));
+    await advance(0);
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'The payment service is not reachable right now. Try again in a moment.',
+    );
+  });
+
+  it('sends a reference trimmed and in capitals, refuses a malformed one, and forgets it on a new QR', async () => {
+    renderPanel();
+    await openOrder();
+    const field = () => screen.getByPlaceholderText('UTR / reference from your UPI app');
+    fireEvent.change(field(), { target: { value: 'abc-123456' } });
+    fireEvent.click(screen.getByRole('button', { name: 'I paid — submit UTR' }));
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Enter the UTR / reference number from your UPI app (6–40 letters or digits).',
+    );
+    expect(service.submitPaymentReference).not.toHaveBeenCalled();
+
+    fireEvent.change(field(), { target: { value: '  abc123456  ' } });
+    fireEvent.click(screen.getByRole('button', { name: 'I paid — submit UTR' }));
+    await advance(0);
+    expect(service.submitPaymentReference).toHaveBeenCalledWith(purchaseId, 'ABC123456');
+    expect(screen.getByText(/Reference received\./)).toBeInTheDocument();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Verify payment' }));
+    await advance(0);
+    expect(screen.getByText(/Last checked .* · still waiting for the bank confirmation/)).toBeInTheDocument();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel this order' }));
+    await advance(0);
+    expect(screen.getByLabelText('Amount (₹)')).toHaveValue('100');
+    service.startCheckout.mockResolvedValue(order('pending', '1f8c1d2e-3a4b-4c5d-8e9f-0a1b2c3d4e5f'));
+    fireEvent.click(screen.getByRole('button', { name: 'Pay with UPI' }));
+    await advance(0);
+    expect(field()).toHaveValue('');
+    expect(screen.queryByText(/Last checked/)).not.toBeInTheDocument();
+  });
+
+  it('checks the amount before starting an order', async () => {
+    renderPanel();
+    await advance(0);
+    const amount = screen.getByLabelText('Amount (₹)');
+    fireEvent.change(amount, { target: { value: '9' } });
+    expect(screen.getByText('Minimum recharge is ₹10.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Pay with UPI' })).toBeDisabled();
+    fireEvent.click(screen.getByRole('button', { name: '₹25' }));
+    expect(screen.getByText('25 tokens · 1 token = ₹1')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '₹25' })).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('shows only its heading and the reason when the config cannot be loaded', async () => {
+    service.fetchPaymentConfig.mockRejectedValue(new BackendError('network', 'The payment service is not reachable right now.'));
+    renderPanel();
+    await advance(0);
+    expect(screen.getByRole('heading', { name: 'Recharge tokens' })).toBeInTheDocument();
+    expect(screen.getByRole('alert')).toHaveTextContent('The payment service is not reachable right now.');
+    expect(screen.queryByRole('button')).not.toBeInTheDocument();
+  });
+});

@@ -1,0 +1,241 @@
+// The way from an amount to a paid order: the amount form, then the order's payment box with its QR,
+// countdown and automatic checks. Only the service's "paid" counts; the panel never decides it.
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
+import { formatCount, sentenceFor } from '../core/index.ts';
+import { paymentSentences } from './error-sentences.ts';
+import type { CheckoutResult } from './payment-service.ts';
+import { useOrderPoll, usePaymentConfig, useReadOrder, useStartCheckout, useSubmitPaymentReference } from './queries.ts';
+import {
+  checkUtr,
+  initialRechargeAmount,
+  isTimedOut,
+  orderDeadline,
+  parseRechargeAmount,
+  rechargePresets,
+  remainingMs,
+  tokensForAmount,
+} from './recharge-rules.ts';
+import { RechargeOrderBox } from './RechargeOrderBox.tsx';
+import { WalletBadge } from './WalletBadge.tsx';
+
+const referenceReceived =
+  'Reference received. Our team will match it with the bank statement and add your tokens — no need to submit it again.';
+
+export function RechargePanel({ onCredited }: { onCredited?: () => void }) {
+  const headingId = useId();
+  const amountId = useId();
+  const config = usePaymentConfig('panel');
+  const startCheckout = useStartCheckout();
+  const submitReference = useSubmitPaymentReference();
+  const readOrder = useReadOrder();
+  const client = useQueryClient();
+
+  const [amountText, setAmountText] = useState(initialRechargeAmount);
+  const [checkout, setCheckout] = useState<CheckoutResult | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [now, setNow] = useState(() => Date.now());
+  const [verifying, setVerifying] = useState(false);
+  const [lastChecked, setLastChecked] = useState<number | null>(null);
+  const [referenceText, setReferenceText] = useState('');
+  const [referenceNotice, setReferenceNotice] = useState<string | null>(null);
+  const creditedFor = useRef<string | null>(null);
+
+  const purchase = checkout?.purchase ?? null;
+  const poll = useOrderPoll(purchase?.id ?? null);
+  const deadline = orderDeadline(checkout);
+  const remaining = remainingMs(deadline, now);
+  const answered = poll.data?.purchase.status ?? purchase?.status ?? 'pending';
+  // A "pending" after the deadline stays expired; the service may still report it paid later.
+  const status = answered === 'pending' && deadline !== null && remaining === 0 ? 'expired' : answered;
+  const timedOut = isTimedOut(purchase !== null, status, remaining);
+
+  // The clock of the countdown, while the order is open.
+  useEffect(() => {
+    if (!purchase || status !== 'pending') return undefined;
+    const timer = setInterval(() => setNow(Date.now()), 1000);
+    return () => clearInterval(timer);
+  }, [purchase, status]);
+
+  // Passing the deadline starts the checking afresh with an immediate check.
+  const { refetch } = poll;
+  useEffect(() => {
+    if (status === 'expired') void refetch();
+  }, [status, refetch]);
+
+  useEffect(() => {
+    if (status !== 'paid' || !purchase || creditedFor.current === purchase.id) return;
+    creditedFor.current = purchase.id;
+    onCredited?.();
+  }, [status, purchase, onCredited]);
+
+  const amountCheck = parseRechargeAmount(amountText);
+  const loadedConfig = config.data;
+  const canPay = loadedConfig !== undefined && (loadedConfig.methods.gram || loadedConfig.methods.upi);
+
+  const start = (event: FormEvent) => {
+    event.preventDefault();
+    if (!amountCheck.valid || startCheckout.isPending || !canPay) return;
+    setError(null);
+    creditedFor.current = null;
+    setNow(Date.now());
+    startCheckout.mutate(
+      { amountInr: amountCheck.value, method: loadedConfig.methods.gram ? 'gram' : 'upi' },
+      {
+        onSuccess: (reply) => {
+          setNow(Date.now());
+          setCheckout(reply);
+        },
+        onError: (failure) => setError(sentenceFor(failure, [paymentSentences], 'Could not start the purchase.')),
+      },
+    );
+  };
+
+  const verify = () => {
+    if (!purchase || verifying) return;
+    setVerifying(true);
+    setError(null);
+    readOrder(purchase.id).then(
+      () => {
+        setLastChecked(Date.now());
+        setVerifying(false);
+      },
+      (failure: unknown) => {
+        setError(sentenceFor(failure, [paymentSentences], 'Could not verify the payment right now.'));
+        setVerifying(false);
+      },
+    );
+  };
+
+  const sendReference = () => {
+    if (!purchase) return;
+    const utr = checkUtr(referenceText);
+    if (!utr.valid) {
+      setError(utr.error);
+      return;
+    }
+    setError(null);
+    setReferenceNotice(null);
+    submitReference.mutate(
+      { purchaseId: purchase.id, utr: utr.value },
+      {
+        onSuccess: () => setReferenceNotice(referenceReceived),
+        onError: (failure) =>
+          setError(sentenceFor(failure, [paymentSentences], 'Could not submit the reference right now.')),
+      },
+    );
+  };
+
+  const startOver = () => {
+    if (purchase) client.removeQueries({ queryKey: ['wallet', 'order', purchase.id] });
+    setCheckout(null);
+    setError(null);
+    creditedFor.current = null;
+    setNow(Date.now());
+    setReferenceText('');
+    setReferenceNotice(null);
+    setLastChecked(null);
+  };
+
+  if (config.error !== undefined) {
+    return (
+      <section className="card stack" aria-labelledby={headingId}>
+        <h2 id={headingId} className="card-title">
+          Recharge tokens
+        </h2>
+        <p className="text-danger" role="alert">
+          {config.error}
+        </p>
+      </section>
+    );
+  }
+
+  return (
+    <section className="card stack recharge-panel" aria-labelledby={headingId}>
+      <div className="row row-between">
+        <h2 id={headingId} className="card-title">
+          Recharge tokens
+        </h2>
+        <WalletBadge tone="live" text="Instant credit" />
+      </div>
+      <p className="text-small muted">
+        Pay ₹1 per token by UPI. Tokens are added automatically the moment the gateway confirms the payment —
+        there is no UTR or reference number to type. Every QR is valid for 5 minutes; use Verify payment on
+        the next screen if you have already paid.
+      </p>
+      {!loadedConfig ? (
+        <p className="muted">Loading payment details…</p>
+      ) : !checkout ? (
+        <form className="stack" onSubmit={start}>
+          <div className="row row-wrap" role="group" aria-label="Amounts">
+            {rechargePresets.map((preset) => (
+              <button
+                key={preset}
+                type="button"
+                className="chip"
+                aria-pressed={Number(amountText) === preset}
+                onClick={() => {
+                  setAmountText(String(preset));
+                  setError(null);
+                }}
+              >
+                ₹{preset}
+              </button>
+            ))}
+          </div>
+          <div className="field">
+            <label htmlFor={amountId} className="field-label">
+              Amount (₹)
+            </label>
+            <input
+              id={amountId}
+              inputMode="decimal"
+              value={amountText}
+              aria-invalid={!amountCheck.valid}
+              aria-describedby={`${amountId}-hint`}
+              onChange={(event) => {
+                setAmountText(event.target.value);
+                setError(null);
+              }}
+            />
+            <p id={`${amountId}-hint`} className={amountCheck.valid ? 'field-hint' : 'field-error'}>
+              {amountCheck.valid
+                ? `${formatCount(tokensForAmount(amountCheck.value, loadedConfig.tokensPerRupee))} tokens · 1 token = ₹${loadedConfig.tokensPerRupee}`
+                : amountCheck.error}
+            </p>
+          </div>
+          {error && (
+            <p className="text-danger" role="alert">
+              {error}
+            </p>
+          )}
+          <button
+            type="submit"
+            className="btn btn-primary btn-block"
+            disabled={!amountCheck.valid || startCheckout.isPending || !canPay}
+          >
+            {startCheckout.isPending ? 'Creating order…' : 'Pay with UPI'}
+          </button>
+        </form>
+      ) : (
+        <RechargeOrderBox
+          checkout={checkout}
+          config={loadedConfig}
+          status={status}
+          timedOut={timedOut}
+          remaining={remaining}
+          error={error}
+          verifying={verifying}
+          lastChecked={lastChecked}
+          referenceText={referenceText}
+          referenceSending={submitReference.isPending}
+          referenceNotice={referenceNotice}
+          onReferenceChange={setReferenceText}
+          onReferenceSubmit={sendReference}
+          onVerify={verify}
+          onStartOver={startOver}
+        />
+      )}
+    </section>
+  );
+}

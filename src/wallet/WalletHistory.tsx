@@ -1,0 +1,185 @@
+// The wallet's ledger history: category and direction chips, the date range, the search (applied on
+// "Go"), the rows in the backend's order, and "Show more" for the next page.
+import { useId, useState, type FormEvent } from 'react';
+import { Link } from 'react-router';
+import { EmptyView, ErrorView, LoadingView, useTranslate } from '../core/index.ts';
+import { formatWalletAmount } from './amounts.ts';
+import { mediumDateTime } from './dates.ts';
+import {
+  categoryChoices,
+  directionChoices,
+  directionCountsLine,
+  historyRowTarget,
+  ledgerStatusTone,
+  periodBounds,
+  periodChoices,
+  readableStatus,
+  rowsHint,
+  type CategoryFilter,
+  type DirectionFilter,
+  type Period,
+} from './history.ts';
+import { useWalletHistory } from './queries.ts';
+import { WalletBadge } from './WalletBadge.tsx';
+import type { WalletTransaction } from './wallet-data.ts';
+
+export function WalletHistory() {
+  const translate = useTranslate();
+  const ids = useId();
+  const [category, setCategory] = useState<CategoryFilter>('all');
+  const [direction, setDirection] = useState<DirectionFilter>('all');
+  const [period, setPeriod] = useState<Period>('all');
+  const [customFrom, setCustomFrom] = useState('');
+  const [customTo, setCustomTo] = useState('');
+  const [searchDraft, setSearchDraft] = useState('');
+  const [appliedSearch, setAppliedSearch] = useState('');
+  // "now" is taken when the period is chosen, so the bounds (and the query key) stay put meanwhile.
+  const [periodChosenAt, setPeriodChosenAt] = useState(() => Date.now());
+  const { from, to } = periodBounds(period, customFrom, customTo, periodChosenAt);
+  const history = useWalletHistory({ category, direction, from, to, search: appliedSearch.trim() });
+
+  const submitSearch = (event: FormEvent) => {
+    event.preventDefault();
+    setAppliedSearch(searchDraft);
+  };
+
+  return (
+    <section className="card stack" aria-labelledby={`${ids}-title`}>
+      <div className="row row-between">
+        <h2 id={`${ids}-title`} className="card-title">
+          {translate('wallet.transactions', 'Transactions')}
+        </h2>
+        <span className="text-small muted">{rowsHint(history.rows.length)}</span>
+      </div>
+      <Chips label="Category" choices={categoryChoices} value={category} onChange={setCategory} />
+      <Chips label="Direction" choices={directionChoices} value={direction} onChange={setDirection} />
+      <div className="field">
+        <label htmlFor={`${ids}-period`} className="field-label">
+          Date range
+        </label>
+        <select
+          id={`${ids}-period`}
+          value={period}
+          onChange={(event) => {
+            setPeriod(event.target.value as Period);
+            setPeriodChosenAt(Date.now());
+          }}
+        >
+          {periodChoices.map((choice) => (
+            <option key={choice.value} value={choice.value}>
+              {choice.label}
+            </option>
+          ))}
+        </select>
+      </div>
+      <form className="row" role="search" onSubmit={submitSearch}>
+        <label htmlFor={`${ids}-search`} className="visually-hidden">
+          Search
+        </label>
+        <input
+          id={`${ids}-search`}
+          className="input"
+          type="search"
+          placeholder="ID, reference or description"
+          value={searchDraft}
+          onChange={(event) => setSearchDraft(event.target.value)}
+        />
+        <button type="submit" className="btn btn-secondary">
+          Go
+        </button>
+      </form>
+      {period === 'custom' && (
+        <div className="grid-2">
+          <div className="field">
+            <label htmlFor={`${ids}-from`} className="field-label">
+              From
+            </label>
+            <input id={`${ids}-from`} type="date" value={customFrom} onChange={(e) => setCustomFrom(e.target.value)} />
+          </div>
+          <div className="field">
+            <label htmlFor={`${ids}-to`} className="field-label">
+              To
+            </label>
+            <input id={`${ids}-to`} type="date" value={customTo} onChange={(e) => setCustomTo(e.target.value)} />
+          </div>
+        </div>
+      )}
+      <p className="text-small muted">{directionCountsLine(history.rows)}</p>
+      {history.loading ? (
+        <LoadingView label="Loading transactions…" />
+      ) : history.error !== undefined ? (
+        <ErrorView message={history.error} onRetry={history.reload} />
+      ) : history.rows.length === 0 ? (
+        <EmptyView
+          title="No transactions here"
+          body="Nothing matches these filters. Buy tokens or play a cup and every movement appears here with its real reference."
+        />
+      ) : (
+        <>
+          <ul className="list wallet-history">
+            {history.rows.map((line) => (
+              <HistoryRow key={line.id} line={line} />
+            ))}
+          </ul>
+          {history.hasMore && (
+            <button
+              type="button"
+              className="btn btn-secondary btn-block"
+              onClick={history.loadMore}
+              disabled={history.loadingMore}
+            >
+              {history.loadingMore ? 'Loading more…' : 'Show more'}
+            </button>
+          )}
+        </>
+      )}
+    </section>
+  );
+}
+
+function Chips<T extends string>({
+  label,
+  choices,
+  value,
+  onChange,
+}: {
+  label: string;
+  choices: ReadonlyArray<{ value: T; label: string }>;
+  value: T;
+  onChange: (value: T) => void;
+}) {
+  return (
+    <div className="row row-wrap" role="group" aria-label={label}>
+      {choices.map((choice) => (
+        <button
+          key={choice.value}
+          type="button"
+          className="chip"
+          aria-pressed={choice.value === value}
+          onClick={() => onChange(choice.value)}
+        >
+          {choice.label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function HistoryRow({ line }: { line: WalletTransaction }) {
+  return (
+    <li className="list-row">
+      <Link className="list-row-link wallet-history-row" to={historyRowTarget(line)}>
+        <span className="stack-tight">
+          <span>{line.description}</span>
+          <span className="text-small muted">
+            {mediumDateTime(line.createdAt)} · <span className="wallet-caps">{line.category === 'winning' ? 'Winning' : 'Purchased'}</span>
+          </span>
+        </span>
+        <span className="stack-tight wallet-history-amount">
+          <span className={line.direction === 'credit' ? 'text-success' : ''}>{formatWalletAmount(line)}</span>
+          <WalletBadge tone={ledgerStatusTone(line.status)} text={readableStatus(line.status)} />
+        </span>
+      </Link>
+    </li>
+  );
+}
