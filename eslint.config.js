@@ -39,9 +39,10 @@ const importZones = [
   })),
   ...subsystems.map((folder) => ({ target: `./src/${folder}`, from: './src/core', ...publicFace('core') })),
   ...subsystems.map((folder) => ({
-    target: './src/core/!(routes|AccessGuard|access-check).{ts,tsx}',
+    // the app shell (App.tsx) mounts the subsystems' watchers beside the route table
+    target: './src/core/!(routes|App|AccessGuard|access-check).{ts,tsx}',
     from: `./src/${folder}`,
-    message: 'core/ imports subsystems only in the route table and the guard.',
+    message: 'core/ imports subsystems only in the route table, the app shell and the guard.',
   })),
   ...subsystems.map((folder) => ({
     target: './src/core/{AccessGuard,access-check}.{ts,tsx}',

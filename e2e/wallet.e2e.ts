@@ -132,7 +132,10 @@ describe('wallet', () => {
     await back.getByText(/Purchase [0-9a-f]{8} · ₹25 · 25 tokens/).waitFor();
     await back.getByText('paid', { exact: true }).waitFor();
     await back.getByText('Confirmed by the signed payment webhook.').waitFor();
-    await checkoutPage.getByRole('region', { name: 'Token Balance' }).getByText('25', { exact: true }).waitFor();
+    await checkoutPage
+      .getByRole('region', { name: 'Token Balance' })
+      .getByText('25', { exact: true })
+      .waitFor();
 
     // A failed gateway payment comes back failed and credits nothing.
     await buy.getByRole('button', { name: '₹10' }).click();

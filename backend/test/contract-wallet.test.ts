@@ -62,17 +62,19 @@ describe('ledger reads', () => {
     expect(Date.parse(credit?.createdAt ?? '')).not.toBeNaN();
     expect(credit?.type).not.toBe('other');
 
-    expect((await data.fetchWalletTransactions({ category: 'winning' })).every((l) => l.category === 'winning')).toBe(
-      true,
-    );
+    expect(
+      (await data.fetchWalletTransactions({ category: 'winning' })).every((l) => l.category === 'winning'),
+    ).toBe(true);
     expect(await data.fetchWalletTransactions({ direction: 'debit' })).toEqual([]);
-    expect(await data.fetchWalletTransactions({ from: new Date(Date.now() + 3_600_000).toISOString() })).toEqual([]);
+    expect(
+      await data.fetchWalletTransactions({ from: new Date(Date.now() + 3_600_000).toISOString() }),
+    ).toEqual([]);
     expect(await data.fetchWalletTransactions({ search: '   ' })).toHaveLength(all.length);
     expect(await data.fetchWalletTransactions({ search: credit?.id.slice(0, 13) })).toEqual([credit]);
     expect(await data.fetchWalletTransactions({ limit: 1, offset: 1 })).toEqual([all[1]]);
   });
 
-  it('finds one of the player\'s own lines by id, and none of another player\'s', async () => {
+  it("finds one of the player's own lines by id, and none of another player's", async () => {
     const [line] = await data.fetchWalletTransactions({ limit: 1 });
     expect(await data.fetchWalletTransaction(line.id)).toEqual(line);
 
@@ -116,10 +118,17 @@ describe('the payment service client', () => {
   it('starts a UPI order, reads it, takes a claim, and sees it paid after the webhook', async () => {
     const service = pay.paymentService();
     const started = await service.startCheckout(50, 'upi');
-    expect(started).toMatchObject({ method: 'upi', purchase: { status: 'pending', amountInr: 50, tokens: 50 } });
-    expect(started.upi?.uri).toMatch(/^upi:\/\/pay\?pa=vraskdulmo\.test%40upi&pn=VRASK%20DULMO&am=50\.00&tr=/);
+    expect(started).toMatchObject({
+      method: 'upi',
+      purchase: { status: 'pending', amountInr: 50, tokens: 50 },
+    });
+    expect(started.upi?.uri).toMatch(
+      /^upi:\/\/pay\?pa=vraskdulmo\.test%40upi&pn=VRASK%20DULMO&am=50\.00&tr=/,
+    );
     expect(started.upi?.reference).not.toBe('');
-    expect(Date.parse(started.purchase.expiresAt ?? '') - Date.parse(started.purchase.createdAt)).toBe(300_000);
+    expect(Date.parse(started.purchase.expiresAt ?? '') - Date.parse(started.purchase.createdAt)).toBe(
+      300_000,
+    );
 
     const id = started.purchase.id;
     expect(pay.orderIdFromPageAddress(`?order=${id}`)).toBe(id);
@@ -161,7 +170,7 @@ describe('the payment service client', () => {
     expect((refused as Error).message).not.toBe(code);
   });
 
-  it('answers another player\'s order as not found', async () => {
+  it("answers another player's order as not found", async () => {
     const mine = await pay.paymentService().startCheckout(20, 'upi');
     await app.signInAs(other.email);
     const refused = await pay

@@ -1,8 +1,9 @@
 // The app's own link scheme. Only the OAuth callback link is taken in; every other link of the scheme
 // (or of any other scheme) is ignored, so a link from outside cannot open an arbitrary screen.
-import { appCallbackLink } from '../identity/index.ts';
-
 export const appLinkScheme = 'vraskdulmo://';
+
+/** The OAuth redirect target of the Android app. */
+export const appCallbackLink = `${appLinkScheme}auth/callback`;
 
 /** "vraskdulmo://auth/callback?code=1" → "/auth/callback?code=1"; any other text unchanged. */
 export function schemeLinkToPath(link: string): string {

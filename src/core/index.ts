@@ -25,6 +25,7 @@ export * from './countdown.ts';
 export * from './status-tones.ts';
 export * from './embedded-page.ts';
 export * from './page-load.ts';
+export { appCallbackLink, appLinkScheme, schemeLinkToPath } from './deep-links.ts';
 
 // Native services (each plugin is loaded only on the phone)
 export { fireTrayTap, trayTapEvent, trayTapPath } from './tray-tap.ts';

@@ -1,7 +1,7 @@
 // The app's built-in texts of the four policy pages, shown whenever the backend has no published
 // version (and always for "How it works", which the backend never replaces).
 import type { ReactNode } from 'react';
-import { defaultMatchRules } from '../tournaments/match-rules.ts';
+import { defaultMatchRules } from '../tournaments/index.ts';
 
 export function PolicyTitle({ children }: { children: ReactNode }) {
   return <h1 className="policy-title">{children}</h1>;

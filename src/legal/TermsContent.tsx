@@ -1,7 +1,7 @@
 // The app's built-in Terms & Conditions: fifteen numbered sections, shown when the backend has no
 // published terms document with a body.
 import type { ReactNode } from 'react';
-import { defaultMatchRules } from '../tournaments/match-rules.ts';
+import { defaultMatchRules } from '../tournaments/index.ts';
 
 type TermsBlock =
   { p: ReactNode } | { list: readonly ReactNode[] } | { sub: string; list: readonly ReactNode[] };

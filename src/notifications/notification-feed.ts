@@ -2,6 +2,7 @@
 // display category of a type, read, archive and delete changes, and the unread count. The backend
 // limits every read and change to the signed-in player's own rows; no operation names a player.
 // Core's files are named one by one (not its index), so the backend tests can load this module in node.
+/* eslint-disable import-x/no-restricted-paths -- named one by one, as said above */
 import { getBackendClient, isBackendConfigured, notConfiguredMessage } from '../core/backend-client.ts';
 import { BackendError, throwBackendError } from '../core/backend-error.ts';
 import {
@@ -12,6 +13,7 @@ import {
   textOrNullColumn,
   textOrNullWhenEmpty,
 } from '../core/row-readers.ts';
+/* eslint-enable import-x/no-restricted-paths */
 
 export type NotificationCategory =
   | 'tournament'

@@ -19,3 +19,4 @@ export type {
   TournamentResult,
 } from './tournament-data.ts';
 export { cupStatusTone } from './cup-status-tone.ts';
+export { defaultMatchRules, type MatchRuleGroup } from './match-rules.ts';

@@ -6,7 +6,13 @@ import { formatCount, formatRupees, sentenceFor } from '../core/index.ts';
 import { paymentSentences } from './error-sentences.ts';
 import { openInNewWindow, paymentAppLink, webAddress } from './external-links.ts';
 import { paymentService, type CheckoutResult, type PaymentMethod } from './payment-service.ts';
-import { refreshWalletFigures, usePaymentConfig, useReadOrder, useStartCheckout, walletKeys } from './queries.ts';
+import {
+  refreshWalletFigures,
+  usePaymentConfig,
+  useReadOrder,
+  useStartCheckout,
+  walletKeys,
+} from './queries.ts';
 import {
   creditSourceLine,
   initialRechargeAmount,
@@ -22,7 +28,13 @@ import type { WalletSummary } from './wallet-data.ts';
 
 const readFailed = 'The purchase status could not be read.';
 
-export function BuyTokensSection({ summary, returnedOrderId }: { summary: WalletSummary; returnedOrderId: string | null }) {
+export function BuyTokensSection({
+  summary,
+  returnedOrderId,
+}: {
+  summary: WalletSummary;
+  returnedOrderId: string | null;
+}) {
   const headingId = useId();
   const amountId = useId();
   const client = useQueryClient();
@@ -45,7 +57,9 @@ export function BuyTokensSection({ summary, returnedOrderId }: { summary: Wallet
   });
   const order = shownId !== null ? shownOrder.data : undefined;
   const orderError =
-    shownOrder.isError && shownId === returnedOrderId ? sentenceFor(shownOrder.error, [paymentSentences], readFailed) : null;
+    shownOrder.isError && shownId === returnedOrderId
+      ? sentenceFor(shownOrder.error, [paymentSentences], readFailed)
+      : null;
 
   // A shown order that turns out paid moved the balance: read it again, once per order.
   const reloadedFor = useRef<string | null>(null);
@@ -77,7 +91,8 @@ export function BuyTokensSection({ summary, returnedOrderId }: { summary: Wallet
           const url = webAddress(reply.checkoutUrl);
           if (reply.method === 'gateway' && url) openInNewWindow(url);
         },
-        onError: (failure) => setError(sentenceFor(failure, [paymentSentences], 'The payment could not be started.')),
+        onError: (failure) =>
+          setError(sentenceFor(failure, [paymentSentences], 'The payment could not be started.')),
       },
     );
   };
@@ -145,12 +160,24 @@ export function BuyTokensSection({ summary, returnedOrderId }: { summary: Wallet
       {methods && (
         <div className="row row-wrap">
           {methods.upi && config.data?.upi && (
-            <button type="button" className="btn btn-primary" disabled={disabled} onClick={() => start('upi')}>
-              {startCheckout.isPending ? 'Starting…' : `Pay ₹${amountCheck.valid ? amountCheck.value : 0} with UPI`}
+            <button
+              type="button"
+              className="btn btn-primary"
+              disabled={disabled}
+              onClick={() => start('upi')}
+            >
+              {startCheckout.isPending
+                ? 'Starting…'
+                : `Pay ₹${amountCheck.valid ? amountCheck.value : 0} with UPI`}
             </button>
           )}
           {methods.gateway && (
-            <button type="button" className="btn btn-secondary" disabled={disabled} onClick={() => start('gateway')}>
+            <button
+              type="button"
+              className="btn btn-secondary"
+              disabled={disabled}
+              onClick={() => start('gateway')}
+            >
               {startCheckout.isPending ? 'Starting…' : 'Pay by card / netbanking / UPI'}
             </button>
           )}
@@ -167,7 +194,9 @@ export function BuyTokensSection({ summary, returnedOrderId }: { summary: Wallet
           <p className="text-small">
             Payee: {upi.payeeName} · Reference: <span className="mono">{upi.reference}</span>
           </p>
-          <p className="text-small muted">Scan with any UPI app. Every VRASK DULMO payment goes to this one UPI ID.</p>
+          <p className="text-small muted">
+            Scan with any UPI app. Every VRASK DULMO payment goes to this one UPI ID.
+          </p>
           <UpiQrCode link={upi.uri} unit={6} />
           {upiLink && (
             <a className="btn btn-secondary" href={upiLink}>
@@ -178,8 +207,8 @@ export function BuyTokensSection({ summary, returnedOrderId }: { summary: Wallet
             I have paid — check status
           </button>
           <p className="text-small muted">
-            Pay the exact amount. Tokens are credited automatically when the verified payment confirmation reaches
-            our server — no UTR, screenshot or message is needed.
+            Pay the exact amount. Tokens are credited automatically when the verified payment confirmation
+            reaches our server — no UTR, screenshot or message is needed.
           </p>
         </div>
       )}
@@ -201,7 +230,9 @@ export function BuyTokensSection({ summary, returnedOrderId }: { summary: Wallet
             Status: <WalletBadge tone={purchaseStatusTone(purchase.status)} text={purchase.status} />
             {purchase.status === 'paid' && ' — tokens credited.'}
           </p>
-          {order && creditSourceLine(order.creditSource) && <p className="text-small">{creditSourceLine(order.creditSource)}</p>}
+          {order && creditSourceLine(order.creditSource) && (
+            <p className="text-small">{creditSourceLine(order.creditSource)}</p>
+          )}
           {purchase.status === 'pending' && (
             <button type="button" className="btn btn-secondary" onClick={() => read(purchase.id)}>
               Refresh status
@@ -214,12 +245,18 @@ export function BuyTokensSection({ summary, returnedOrderId }: { summary: Wallet
           {error ?? orderError}
         </p>
       )}
-      {summary.state === 'ready' && summary.purchases.length > 0 && <PurchasesTable purchases={summary.purchases} />}
+      {summary.state === 'ready' && summary.purchases.length > 0 && (
+        <PurchasesTable purchases={summary.purchases} />
+      )}
     </section>
   );
 }
 
-function PurchasesTable({ purchases }: { purchases: Extract<WalletSummary, { state: 'ready' }>['purchases'] }) {
+function PurchasesTable({
+  purchases,
+}: {
+  purchases: Extract<WalletSummary, { state: 'ready' }>['purchases'];
+}) {
   return (
     <div className="wallet-table-wrap">
       <table className="wallet-table">

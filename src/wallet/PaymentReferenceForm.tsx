@@ -15,7 +15,12 @@ export function PaymentReferenceForm({
   notice: string | null;
 }) {
   const fieldId = useId();
-  if (notice) return <p className="text-success" role="status">{notice}</p>;
+  if (notice)
+    return (
+      <p className="text-success" role="status">
+        {notice}
+      </p>
+    );
   const submit = (event: FormEvent) => {
     event.preventDefault();
     if (!busy) onSubmit();

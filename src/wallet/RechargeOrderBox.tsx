@@ -50,14 +50,15 @@ export function RechargeOrderBox(props: RechargeOrderBoxProps) {
         )}
         {status === 'pending' && (
           <p className="text-small">
-            Payment done? Please wait — your payment is being processed. Tokens are added automatically, do not
-            pay twice.
+            Payment done? Please wait — your payment is being processed. Tokens are added automatically, do
+            not pay twice.
           </p>
         )}
         {showQr && (
           <>
             <p className="text-small">
-              QR valid for <span className="mono">{formatCountdown(remaining)}</span> · expires after 5 minutes
+              QR valid for <span className="mono">{formatCountdown(remaining)}</span> · expires after 5
+              minutes
             </p>
             <div className="upi-qr-frame">
               {qrImage ? (
@@ -136,9 +137,9 @@ function OrderStatePanel(props: RechargeOrderBoxProps) {
           {status === 'failed' ? 'This payment failed' : 'This QR expired after 5 minutes'}
         </p>
         <p className="text-small">
-          We keep re-checking the gateway for this order, so a payment made just as it expired can still credit
-          automatically. If you have already paid and the tokens have not arrived, send the UTR from your UPI app
-          below — our team checks it against the bank statement and credits the tokens.
+          We keep re-checking the gateway for this order, so a payment made just as it expired can still
+          credit automatically. If you have already paid and the tokens have not arrived, send the UTR from
+          your UPI app below — our team checks it against the bank statement and credits the tokens.
         </p>
         {reference}
         {errorLine}

@@ -31,11 +31,19 @@ function order(status: string, id = purchaseId): CheckoutResult {
     method: 'upi',
     // no expiry: the order is valid for 5 minutes from its creation
     purchase: { id, status, amountInr: 100, tokens: 100, createdAt: new Date(start).toISOString() },
-    upi: { uri: 'upi://pay?pa=dulmo%40upi&am=100.00', vpa: 'dulmo@upi', payeeName: 'VRASK DULMO', reference: 'REF42', amountInr: 100 },
+    upi: {
+      uri: 'upi://pay?pa=dulmo%40upi&am=100.00',
+      vpa: 'dulmo@upi',
+      payeeName: 'VRASK DULMO',
+      reference: 'REF42',
+      amountInr: 100,
+    },
   };
 }
 
-const answer = (status: string, id = purchaseId): PaymentOrderStatus => ({ purchase: { ...order(status, id).purchase } });
+const answer = (status: string, id = purchaseId): PaymentOrderStatus => ({
+  purchase: { ...order(status, id).purchase },
+});
 
 async function advance(ms: number) {
   await act(() => vi.advanceTimersByTimeAsync(ms));
@@ -134,7 +142,9 @@ describe('RechargePanel', () => {
   it('ignores a failed automatic check and shows a failed "Verify payment"', async () => {
     renderPanel();
     await openOrder();
-    service.fetchPaymentOrder.mockRejectedValue(new BackendError('network', 'The payment service is not reachable right now. Try again in a moment.'));
+    service.fetchPaymentOrder.mockRejectedValue(
+      new BackendError('network', 'The payment service is not reachable right now. Try again in a moment.'),
+    );
     await advance(5000);
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Verify payment' }));
@@ -188,7 +198,9 @@ describe('RechargePanel', () => {
   });
 
   it('shows only its heading and the reason when the config cannot be loaded', async () => {
-    service.fetchPaymentConfig.mockRejectedValue(new BackendError('network', 'The payment service is not reachable right now.'));
+    service.fetchPaymentConfig.mockRejectedValue(
+      new BackendError('network', 'The payment service is not reachable right now.'),
+    );
     renderPanel();
     await advance(0);
     expect(screen.getByRole('heading', { name: 'Recharge tokens' })).toBeInTheDocument();

@@ -5,7 +5,13 @@ import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
 import { formatCount, sentenceFor } from '../core/index.ts';
 import { paymentSentences } from './error-sentences.ts';
 import type { CheckoutResult } from './payment-service.ts';
-import { useOrderPoll, usePaymentConfig, useReadOrder, useStartCheckout, useSubmitPaymentReference } from './queries.ts';
+import {
+  useOrderPoll,
+  usePaymentConfig,
+  useReadOrder,
+  useStartCheckout,
+  useSubmitPaymentReference,
+} from './queries.ts';
 import {
   checkUtr,
   initialRechargeAmount,
@@ -78,6 +84,7 @@ export function RechargePanel({ onCredited }: { onCredited?: () => void }) {
     if (!amountCheck.valid || startCheckout.isPending || !canPay) return;
     setError(null);
     creditedFor.current = null;
+    // eslint-disable-next-line react-hooks/purity -- the submit handler, not the drawing
     setNow(Date.now());
     startCheckout.mutate(
       { amountInr: amountCheck.value, method: loadedConfig.methods.gram ? 'gram' : 'upi' },
@@ -86,7 +93,8 @@ export function RechargePanel({ onCredited }: { onCredited?: () => void }) {
           setNow(Date.now());
           setCheckout(reply);
         },
-        onError: (failure) => setError(sentenceFor(failure, [paymentSentences], 'Could not start the purchase.')),
+        onError: (failure) =>
+          setError(sentenceFor(failure, [paymentSentences], 'Could not start the purchase.')),
       },
     );
   };

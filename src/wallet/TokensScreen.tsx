@@ -67,11 +67,13 @@ export function TokensScreen() {
             {formatPaise(wallet?.totalTournamentWinningsPaise ?? ready?.winningsBalance ?? 0)}
           </Tile>
           <Tile label="Total Entry Fees Paid (₹)">{formatPaise(wallet?.totalEntryFeesPaidPaise ?? 0)}</Tile>
-          <Tile label="Total Withdrawals Paid (₹)">{formatPaise(wallet?.totalWithdrawalsPaidPaise ?? 0)}</Tile>
+          <Tile label="Total Withdrawals Paid (₹)">
+            {formatPaise(wallet?.totalWithdrawalsPaidPaise ?? 0)}
+          </Tile>
         </div>
         <p className="text-small muted">
-          Only verified tournament winnings are withdrawable. Tokens are completely separate and cannot be withdrawn
-          or converted to cash.
+          Only verified tournament winnings are withdrawable. Tokens are completely separate and cannot be
+          withdrawn or converted to cash.
         </p>
       </section>
 

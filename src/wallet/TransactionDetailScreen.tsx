@@ -51,7 +51,9 @@ function TransactionRecord({ line }: { line: WalletTransaction }) {
   return (
     <>
       <section className="card card-accent stack">
-        <p className="text-small muted">{line.category === 'winning' ? 'Winning tokens' : 'Purchased tokens'}</p>
+        <p className="text-small muted">
+          {line.category === 'winning' ? 'Winning tokens' : 'Purchased tokens'}
+        </p>
         <h1 className="wallet-figure">{formatWalletAmount(line)}</h1>
         <p>{line.description}</p>
         <div className="row">

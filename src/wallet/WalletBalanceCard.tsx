@@ -25,7 +25,9 @@ export function WalletBalanceCard({ balances }: { balances: LoadState<WalletBala
             aria-pressed={view === value}
             onClick={() => setView(value)}
           >
-            {value === 'tokens' ? translate('wallet.tokens', 'Tokens') : translate('wallet.winnings', 'Winnings')}
+            {value === 'tokens'
+              ? translate('wallet.tokens', 'Tokens')
+              : translate('wallet.winnings', 'Winnings')}
           </button>
         ))}
       </div>
@@ -37,8 +39,16 @@ export function WalletBalanceCard({ balances }: { balances: LoadState<WalletBala
           <p className="wallet-figure">{balances.loading ? '…' : tokens(data?.totalTokens)}</p>
           <p className="text-small muted">₹1 = 1 purchased token</p>
           <div className="grid-2">
-            <Tile label="Purchased" value={tokens(data?.purchasedTokens)} note={translate('wallet.not_withdrawable', 'not withdrawable')} />
-            <Tile label="Winning tokens" value={tokens(data?.winningTokens)} note={translate('wallet.from_results', 'from results')} />
+            <Tile
+              label="Purchased"
+              value={tokens(data?.purchasedTokens)}
+              note={translate('wallet.not_withdrawable', 'not withdrawable')}
+            />
+            <Tile
+              label="Winning tokens"
+              value={tokens(data?.winningTokens)}
+              note={translate('wallet.from_results', 'from results')}
+            />
           </div>
           <div className="row row-wrap">
             <Link className="btn btn-primary" to="/tokens">
@@ -66,12 +76,12 @@ export function WalletBalanceCard({ balances }: { balances: LoadState<WalletBala
         </>
       )}
       <p className="text-small muted">
-        Purchased tokens are spendable only inside the dulmo. Winnings are paid out in ₹ to your UPI after admin
-        approval.
+        Purchased tokens are spendable only inside the dulmo. Winnings are paid out in ₹ to your UPI after
+        admin approval.
       </p>
       <p className="text-small text-success">
-        You can also use your Winning Balance to pay tournament entry fees (in addition to withdrawing it). Minimum
-        withdrawal ₹50 with ₹50 retained balance applies.
+        You can also use your Winning Balance to pay tournament entry fees (in addition to withdrawing it).
+        Minimum withdrawal ₹50 with ₹50 retained balance applies.
       </p>
     </section>
   );

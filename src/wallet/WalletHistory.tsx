@@ -94,13 +94,23 @@ export function WalletHistory() {
             <label htmlFor={`${ids}-from`} className="field-label">
               From
             </label>
-            <input id={`${ids}-from`} type="date" value={customFrom} onChange={(e) => setCustomFrom(e.target.value)} />
+            <input
+              id={`${ids}-from`}
+              type="date"
+              value={customFrom}
+              onChange={(e) => setCustomFrom(e.target.value)}
+            />
           </div>
           <div className="field">
             <label htmlFor={`${ids}-to`} className="field-label">
               To
             </label>
-            <input id={`${ids}-to`} type="date" value={customTo} onChange={(e) => setCustomTo(e.target.value)} />
+            <input
+              id={`${ids}-to`}
+              type="date"
+              value={customTo}
+              onChange={(e) => setCustomTo(e.target.value)}
+            />
           </div>
         </div>
       )}
@@ -172,11 +182,14 @@ function HistoryRow({ line }: { line: WalletTransaction }) {
         <span className="stack-tight">
           <span>{line.description}</span>
           <span className="text-small muted">
-            {mediumDateTime(line.createdAt)} · <span className="wallet-caps">{line.category === 'winning' ? 'Winning' : 'Purchased'}</span>
+            {mediumDateTime(line.createdAt)} ·{' '}
+            <span className="wallet-caps">{line.category === 'winning' ? 'Winning' : 'Purchased'}</span>
           </span>
         </span>
         <span className="stack-tight wallet-history-amount">
-          <span className={line.direction === 'credit' ? 'text-success' : ''}>{formatWalletAmount(line)}</span>
+          <span className={line.direction === 'credit' ? 'text-success' : ''}>
+            {formatWalletAmount(line)}
+          </span>
           <WalletBadge tone={ledgerStatusTone(line.status)} text={readableStatus(line.status)} />
         </span>
       </Link>

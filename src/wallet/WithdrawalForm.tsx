@@ -122,7 +122,9 @@ export function WithdrawalForm({ figures }: { figures: WithdrawalFigures }) {
                     setFieldError(null);
                   }}
                 >
-                  {index === figures.quickAmounts.length - 1 ? `Max ${formatPaise(paise)}` : formatPaise(paise)}
+                  {index === figures.quickAmounts.length - 1
+                    ? `Max ${formatPaise(paise)}`
+                    : formatPaise(paise)}
                 </button>
               ))}
             </div>
@@ -149,7 +151,11 @@ export function WithdrawalForm({ figures }: { figures: WithdrawalFigures }) {
             ) : (
               savedUpi &&
               savedUpi !== upiText && (
-                <button type="button" className="btn btn-ghost btn-small" onClick={() => setUpiText(savedUpi)}>
+                <button
+                  type="button"
+                  className="btn btn-ghost btn-small"
+                  onClick={() => setUpiText(savedUpi)}
+                >
                   Use saved UPI · {maskUpiId(savedUpi)}
                 </button>
               )
@@ -173,8 +179,8 @@ export function WithdrawalForm({ figures }: { figures: WithdrawalFigures }) {
           </h2>
           <p>
             {formatPaise(lastRequest.amountInPaise)} to {lastUpi} · reference{' '}
-            <span className="mono">{requestReference(lastRequest)}</span>. It is now in the admin withdrawal queue;
-            the amount stays reserved until it is paid or released.
+            <span className="mono">{requestReference(lastRequest)}</span>. It is now in the admin withdrawal
+            queue; the amount stays reserved until it is paid or released.
           </p>
         </section>
       )}

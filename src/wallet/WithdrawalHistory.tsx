@@ -1,7 +1,12 @@
 import { formatPaise } from './amounts.ts';
 import { shortDate } from './dates.ts';
 import { WalletBadge } from './WalletBadge.tsx';
-import { recordsHint, requestReference, withdrawalBadge, type WithdrawalFigures } from './withdrawal-rules.ts';
+import {
+  recordsHint,
+  requestReference,
+  withdrawalBadge,
+  type WithdrawalFigures,
+} from './withdrawal-rules.ts';
 
 export function WithdrawalHistory({ figures, checking }: { figures: WithdrawalFigures; checking: boolean }) {
   const { history } = figures;
@@ -28,15 +33,19 @@ export function WithdrawalHistory({ figures, checking }: { figures: WithdrawalFi
                   <WalletBadge tone={badge.tone} text={badge.label} />
                 </div>
                 <p className="text-small muted">
-                  {request.method === 'redeem_code' ? 'Redeem code (legacy)' : 'UPI'} · {shortDate(request.requestedAt)} ·{' '}
-                  <span className="mono">{requestReference(request)}</span>
+                  {request.method === 'redeem_code' ? 'Redeem code (legacy)' : 'UPI'} ·{' '}
+                  {shortDate(request.requestedAt)} · <span className="mono">{requestReference(request)}</span>
                 </p>
                 <dl className="kv">
                   {request.upiIdMasked && <Line label="UPI" value={request.upiIdMasked} className="mono" />}
                   {request.destinationEmail && <Line label="Delivered to" value={request.destinationEmail} />}
                   {request.utr && <Line label="UTR" value={request.utr} className="mono text-success" />}
-                  {request.redeemCode && <Line label="Redeem code" value={request.redeemCode} className="mono text-success" />}
-                  {request.rejectionReason && <Line label="Reason" value={request.rejectionReason} className="text-danger" />}
+                  {request.redeemCode && (
+                    <Line label="Redeem code" value={request.redeemCode} className="mono text-success" />
+                  )}
+                  {request.rejectionReason && (
+                    <Line label="Reason" value={request.rejectionReason} className="text-danger" />
+                  )}
                 </dl>
               </li>
             );

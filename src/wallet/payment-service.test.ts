@@ -44,7 +44,10 @@ async function failure(promise: Promise<unknown>): Promise<BackendError> {
 describe('the route prefix', () => {
   it.each([
     ['http://127.0.0.1:54321/functions/v1/payments/', 'http://127.0.0.1:54321/functions/v1/payments/config'],
-    ['  https://x.supabase.co/functions/v1/payments//  ', 'https://x.supabase.co/functions/v1/payments/config'],
+    [
+      '  https://x.supabase.co/functions/v1/payments//  ',
+      'https://x.supabase.co/functions/v1/payments/config',
+    ],
     ['https://pay.example.test', 'https://pay.example.test/api/payments/config'],
     ['https://pay.example.test/', 'https://pay.example.test/api/payments/config'],
   ])('%j serves the config at %s', async (base, url) => {
@@ -64,7 +67,11 @@ describe('fetchPaymentConfig', () => {
   it.each([
     ['a 200 without methods', () => json(200, { tokensPerRupee: 1 }), 'Payment options could not be loaded.'],
     ['a 502 with a detail', () => json(502, { detail: 'Down for maintenance.' }), 'Down for maintenance.'],
-    ['a body that is not JSON', () => new Response('<html>', { status: 200 }), 'Payment options could not be loaded.'],
+    [
+      'a body that is not JSON',
+      () => new Response('<html>', { status: 200 }),
+      'Payment options could not be loaded.',
+    ],
     ['a list', () => json(200, [okConfig]), 'Payment options could not be loaded.'],
   ])('%s fails with %s', async (_, reply, message) => {
     const { client } = service('https://pay.example.test', reply);
@@ -81,14 +88,19 @@ describe('fetchPaymentConfig', () => {
   });
 
   it('reads presets and the rate, with their defaults', () => {
-    expect(mapPaymentConfig({ methods: { upi: true }, presets: [50, 'x', -1, 200], tokensPerRupee: 2 })).toEqual({
+    expect(
+      mapPaymentConfig({ methods: { upi: true }, presets: [50, 'x', -1, 200], tokensPerRupee: 2 }),
+    ).toEqual({
       methods: { upi: true, gateway: false, gram: false },
       upi: undefined,
       tokensPerRupee: 2,
       presets: [50, 200],
       detail: undefined,
     });
-    expect(mapPaymentConfig({ methods: {}, presets: [] })).toMatchObject({ tokensPerRupee: 1, presets: undefined });
+    expect(mapPaymentConfig({ methods: {}, presets: [] })).toMatchObject({
+      tokensPerRupee: 1,
+      presets: undefined,
+    });
   });
 });
 
@@ -109,7 +121,9 @@ describe('the authorised routes', () => {
   });
 
   it('percent-encodes the order id and sends JSON content type on GET', async () => {
-    const { sent, client } = service(base, () => json(200, { purchase: { id: 'a/b', status: 'paid' }, creditSource: 'webhook' }));
+    const { sent, client } = service(base, () =>
+      json(200, { purchase: { id: 'a/b', status: 'paid' }, creditSource: 'webhook' }),
+    );
     expect(await client.fetchPaymentOrder('a/b?c')).toMatchObject({
       purchase: { id: 'a/b', status: 'paid' },
       creditSource: 'webhook',
@@ -135,9 +149,27 @@ describe('the authorised routes', () => {
     ['only an error text', () => json(400, { error: 'bad amount' }), 'bad amount', 'unknown', 400],
     ['a detail before a message', () => json(400, { message: 'm', detail: 'd' }), 'd', 'unknown', 400],
     ['a message before an error', () => json(409, { message: 'm', error: 'e' }), 'm', 'unknown', 409],
-    ['a code and a detail', () => json(400, { code: 'below_minimum_recharge', detail: 'The minimum recharge is ₹10.' }), 'The minimum recharge is ₹10.', 'below_minimum_recharge', 400],
-    ['a body that is not JSON', () => new Response('oops', { status: 500 }), 'Payment service error (HTTP 500).', 'unknown', 500],
-    ['a 401 without a code', () => json(401, {}), 'Payment service error (HTTP 401).', 'not_authenticated', 401],
+    [
+      'a code and a detail',
+      () => json(400, { code: 'below_minimum_recharge', detail: 'The minimum recharge is ₹10.' }),
+      'The minimum recharge is ₹10.',
+      'below_minimum_recharge',
+      400,
+    ],
+    [
+      'a body that is not JSON',
+      () => new Response('oops', { status: 500 }),
+      'Payment service error (HTTP 500).',
+      'unknown',
+      500,
+    ],
+    [
+      'a 401 without a code',
+      () => json(401, {}),
+      'Payment service error (HTTP 401).',
+      'not_authenticated',
+      401,
+    ],
   ])('a refusal with %s', async (_, reply, message, code, status) => {
     const { client } = service(base, reply);
     expect(await failure(client.fetchPaymentOrder('p'))).toMatchObject({ message, code, status });
@@ -178,7 +210,14 @@ describe('mapCheckoutResult', () => {
     const result = mapCheckoutResult({
       purchase: { id: 'p', status: 'pending', amountInr: 100, tokens: 100, createdAt: 't' },
       method: 'gram',
-      gram: { amount: '100.07', upiId: 'g@upi', orderId: 'G1', qrUrl: null, paymentUrl: 'https://g', intents: { phonepe: 'phonepe://pay?x' } },
+      gram: {
+        amount: '100.07',
+        upiId: 'g@upi',
+        orderId: 'G1',
+        qrUrl: null,
+        paymentUrl: 'https://g',
+        intents: { phonepe: 'phonepe://pay?x' },
+      },
     });
     expect(result.gram).toEqual({
       amount: '100.07',

@@ -29,7 +29,12 @@ import {
   type WalletTransaction,
   type WithdrawalRequest,
 } from './wallet-data.ts';
-import { fetchPayoutSettings, requestWithdrawal, savePayoutUpi, type PayoutSettings } from './withdrawal-data.ts';
+import {
+  fetchPayoutSettings,
+  requestWithdrawal,
+  savePayoutUpi,
+  type PayoutSettings,
+} from './withdrawal-data.ts';
 
 export const walletKeys = {
   all: ['wallet'] as const,
@@ -86,10 +91,13 @@ export interface WalletHistoryState {
 }
 
 /** The filtered history in pages of 200; a changed filter keeps the old rows on view until the new ones land. */
-export function useWalletHistory(filter: Omit<WalletTransactionFilter, 'limit' | 'offset'>): WalletHistoryState {
+export function useWalletHistory(
+  filter: Omit<WalletTransactionFilter, 'limit' | 'offset'>,
+): WalletHistoryState {
   const query = useInfiniteQuery({
     queryKey: walletKeys.transactions(filter),
-    queryFn: ({ pageParam }) => fetchWalletTransactions({ ...filter, limit: historyPageSize, offset: pageParam }),
+    queryFn: ({ pageParam }) =>
+      fetchWalletTransactions({ ...filter, limit: historyPageSize, offset: pageParam }),
     initialPageParam: 0,
     getNextPageParam: (last, pages) =>
       last.length < historyPageSize ? undefined : pages.reduce((n, page) => n + page.length, 0),

@@ -2,17 +2,16 @@
 import type { SeedModule } from './seed-module.ts';
 import { identitySeed } from './identity.ts';
 import { tournamentsSeed } from './tournaments.ts';
-<<<<<<< HEAD
+import { walletSeed } from './wallet.ts';
+import { notificationsSeed } from './notifications.ts';
 import { translationsSeed } from './translations.ts';
 
 export type { SeedContext, SeedModule } from './seed-module.ts';
 
-export const seedModules: SeedModule[] = [identitySeed, tournamentsSeed, translationsSeed];
-=======
-import { walletSeed } from './wallet.ts';
-import { notificationsSeed } from './notifications.ts';
-
-export type { SeedContext, SeedModule } from './seed-module.ts';
-
-export const seedModules: SeedModule[] = [identitySeed, tournamentsSeed, walletSeed, notificationsSeed];
->>>>>>> account
+export const seedModules: SeedModule[] = [
+  identitySeed,
+  tournamentsSeed,
+  walletSeed,
+  notificationsSeed,
+  translationsSeed,
+];

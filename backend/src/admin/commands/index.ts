@@ -11,11 +11,8 @@ import { userCommands } from './user.ts';
 import { authCommands } from './auth.ts';
 import { restrictCommands } from './restrict.ts';
 import { legalCommands } from './legal.ts';
-<<<<<<< HEAD
 import { platformCommands } from './platform.ts';
-=======
 import { notifyCommands } from './notify.ts';
->>>>>>> account
 import { accountCommands } from './account.ts';
 import { paymentsCommands } from './payments.ts';
 
@@ -31,11 +28,8 @@ export const adminCommands: AdminCommand[] = [
   ...authCommands,
   ...restrictCommands,
   ...legalCommands,
-<<<<<<< HEAD
   ...platformCommands,
-=======
   ...notifyCommands,
->>>>>>> account
   ...accountCommands,
   ...paymentsCommands,
 ];
