@@ -311,7 +311,15 @@ describe('request shapes that could exhaust the server', () => {
 
 describe('privileges', () => {
   // Signed-out callers reach only these; each answers not_authenticated itself where it needs a player.
-  const openToAnon = ['my_player_restriction', 'player_complete_profile', 'public_legal_document'];
+  const openToAnon = [
+    'my_player_restriction',
+    'player_complete_profile',
+    'public_languages',
+    'public_latest_app_release',
+    'public_legal_document',
+    'public_platform_status',
+    'translations_bundle',
+  ];
 
   it('let the publishable key run only the procedures meant for signed-out visitors', async () => {
     const { rows } = await t.backend.db.query<{ proname: string }>(
