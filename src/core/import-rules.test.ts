@@ -29,10 +29,10 @@ describe('import rules', () => {
       'Import core/ only through src/core/index.ts.',
     ],
     [
-      'core importing a subsystem outside the route table and the guard',
+      'core importing a subsystem outside the route table, the app shell and the guard',
       'src/core/lint-probe.ts',
       "import { useCurrentPlayer } from '../identity/index.ts';\nexport const probe = useCurrentPlayer;\n",
-      'core/ imports subsystems only in the route table and the guard.',
+      'core/ imports subsystems only in the route table, the app shell and the guard.',
     ],
     [
       'a subsystem importing the backend library',
@@ -48,6 +48,11 @@ describe('import rules', () => {
     [
       'an import through the public face',
       'src/tournaments/lint-probe.ts',
+      "import { useCurrentPlayer } from '../identity/index.ts';\nexport const probe = useCurrentPlayer;\n",
+    ],
+    [
+      'the app shell mounting a subsystem’s watcher',
+      'src/core/App.tsx',
       "import { useCurrentPlayer } from '../identity/index.ts';\nexport const probe = useCurrentPlayer;\n",
     ],
     [
