@@ -37,6 +37,13 @@ export const sweepRoutes: SweepRoute[] = [
   { who: 'demo player', path: '/matches', ready: 'My matches' },
   { who: 'demo player', path: firstLink('/matches', '/tournaments/'), ready: 'Match schedule' },
   { who: 'demo player', path: '/dashboard', ready: 'Page not found' },
+  { who: 'signed out', path: '/', ready: 'WELCOME TO VRASK DULMO' },
+  { who: 'signed out', path: '/terms', ready: 'Section 1' },
+  { who: 'signed out', path: '/rules', ready: 'Version 2026-12-01' },
+  { who: 'signed out', path: '/privacy', ready: 'Version 2026-12-01' },
+  { who: 'signed out', path: '/fair-play', ready: 'Version 2026-12-01' },
+  { who: 'signed out', path: '/how-it-works', ready: 'Exchange rate' },
+  { who: 'demo player', path: '/settings', ready: 'Choose the language of the app' },
 ];
 
 describe('accessibility sweep', () => {

@@ -1,34 +1,13 @@
 // App-wide journeys: the language switch (also offline, from the device's copy), the maintenance gate,
 // the update prompt, the callback link of the Android app, the first-run slides and the landing, the
 // terms and policy pages, and an accessibility check of each of these screens.
-import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { seriousAxeFindings } from './axe.ts';
 import { e2eBackendUrl } from './e2e-settings.ts';
 import { useStack, type Stack } from './harness.ts';
 
-const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-
-/** Serious or critical axe findings; `exclude` leaves out pieces that are not this file's screens. */
-async function seriousViolations(page: Page, exclude: string[] = []): Promise<string[]> {
-  await page.addScriptTag({ path: axeSource });
-  const found = await page.evaluate(async (left) => {
-    const axe = (
-      window as unknown as {
-        axe: { run: (context: unknown) => Promise<{ violations: unknown[] }> };
-      }
-    ).axe;
-    const context = { include: [['body']], exclude: left.map((selector) => [selector]) };
-    return (await axe.run(context)).violations as Array<{
-      id: string;
-      impact: string | null;
-      nodes: unknown[];
-    }>;
-  }, exclude);
-  return found
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${JSON.stringify(violation.nodes)}`);
-}
+const seriousViolations = seriousAxeFindings;
 
 function idOf(created: unknown): string {
   const row = Array.isArray(created) ? created[0] : created;
@@ -87,8 +66,7 @@ describe('app-wide pieces', () => {
     await stack.signIn(page, email);
     await page.goto(`${stack.appUrl}/settings`);
     await page.getByRole('button', { name: 'English', exact: true }).waitFor();
-    // The frame's header is the frame's own check; this one is about the settings screen.
-    expect(await seriousViolations(page, ['.app-header'])).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
 
     await page.getByRole('button', { name: /हिन्दी/ }).click();
     const nav = page.getByRole('navigation', { name: 'Player navigation' });
