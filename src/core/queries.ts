@@ -76,6 +76,8 @@ export function useTranslationBundle(lang: string, stored: StoredTranslations | 
     },
     enabled: isBackendConfigured,
     staleTime: bundleFreshMs,
+    // kept at least as long as it is fresh, so switching back within ten minutes asks nothing
+    gcTime: bundleFreshMs,
     initialData: initial,
     initialDataUpdatedAt: 0,
     placeholderData: keepPreviousData,
