@@ -36,7 +36,7 @@ export const sweepRoutes: SweepRoute[] = [
   { who: 'demo player', path: firstLink('/tournaments', '/tournaments/'), ready: 'Match schedule' },
   { who: 'demo player', path: '/matches', ready: 'My matches' },
   { who: 'demo player', path: firstLink('/matches', '/tournaments/'), ready: 'Match schedule' },
-  { who: 'demo player', path: '/dashboard', ready: 'Page not found' },
+  { who: 'demo player', path: '/dashboard', ready: 'Ready to compete?' },
   { who: 'signed out', path: '/', ready: 'WELCOME TO VRASK DULMO' },
   { who: 'signed out', path: '/terms', ready: 'Section 1' },
   { who: 'signed out', path: '/rules', ready: 'Version 2026-12-01' },
