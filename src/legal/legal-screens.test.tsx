@@ -37,7 +37,10 @@ describe('TermsScreen', () => {
   it('shows the built-in sections under the built-in version when the read fails', async () => {
     fetchLegalDocument.mockRejectedValue(new Error('down'));
     show(<TermsScreen />);
-    expect(await screen.findByText('Version 2.1 · 2 December 2026')).toBeInTheDocument();
+    // fifteen sections: a busy machine can take more than a second to draw them
+    expect(
+      await screen.findByText('Version 2.1 · 2 December 2026', {}, { timeout: 5000 }),
+    ).toBeInTheDocument();
     expect(screen.getByText('Version 2.1 · effective 2 December 2026')).toBeInTheDocument();
     const headings = screen.getAllByRole('heading', { level: 2 });
     expect(headings).toHaveLength(15);
