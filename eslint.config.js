@@ -42,7 +42,7 @@ const importZones = [
     // the app shell (App.tsx) mounts the subsystems' watchers beside the routes
     target: './src/core/!(routes|App|AccessGuard|access-check).{ts,tsx}',
     from: `./src/${folder}`,
-    message: 'core/ imports subsystems only in the route table and the guard.',
+    message: 'core/ imports subsystems only in the route table, the app shell and the guard.',
   })),
   ...subsystems.map((folder) => ({
     target: './src/core/{AccessGuard,access-check}.{ts,tsx}',

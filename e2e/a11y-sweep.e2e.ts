@@ -43,6 +43,13 @@ export const sweepRoutes: SweepRoute[] = [
   { who: 'demo player', path: firstLink('/wallet', '/wallet/tx/'), ready: 'Transaction ID' },
   { who: 'demo player', path: '/tokens', ready: 'Pay with UPI' },
   { who: 'demo player', path: '/wallet/withdraw', ready: 'Withdrawal history' },
+  { who: 'signed out', path: '/', ready: 'WELCOME TO VRASK DULMO' },
+  { who: 'signed out', path: '/terms', ready: 'Section 1' },
+  { who: 'signed out', path: '/rules', ready: 'Version 2026-12-01' },
+  { who: 'signed out', path: '/privacy', ready: 'Version 2026-12-01' },
+  { who: 'signed out', path: '/fair-play', ready: 'Version 2026-12-01' },
+  { who: 'signed out', path: '/how-it-works', ready: 'Exchange rate' },
+  { who: 'demo player', path: '/settings', ready: 'Choose the language of the app' },
 ];
 
 describe('accessibility sweep', () => {

@@ -312,14 +312,19 @@ describe('request shapes that could exhaust the server', () => {
 describe('privileges', () => {
   // Signed-out callers reach only these; each answers not_authenticated itself where it needs a player.
   const openToAnon = [
+    // the payment service's options are read before sign-in; the platform's status, releases,
+    // languages and translations before it too
     'my_player_restriction',
-    // the payment service's options, read before sign-in
     'payment_public_config',
-    'player_complete_profile',
     'player_account_summary',
+    'player_complete_profile',
     'player_request_account_deletion',
     'player_save_profile',
+    'public_languages',
+    'public_latest_app_release',
     'public_legal_document',
+    'public_platform_status',
+    'translations_bundle',
   ];
 
   it('let the publishable key run only the procedures meant for signed-out visitors', async () => {

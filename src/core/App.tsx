@@ -4,10 +4,17 @@
 import { useEffect } from 'react';
 import { BrowserRouter } from 'react-router';
 import { AppErrorBoundary } from './AppErrorBoundary.tsx';
+import { BackButtonWatcher, DeepLinkWatcher } from './AppEventWatchers.tsx';
+import { installE2eAppEvents } from './e2e-test-hooks.ts';
+import { MaintenanceGate } from './MaintenanceGate.tsx';
 import { applyStatusBarStyle } from './native/status-bar.ts';
 import { QueryProvider } from './QueryProvider.tsx';
 import { AppRoutes, AppWatchers } from './routes.tsx';
+import { TranslationProvider } from './TranslationProvider.tsx';
 import { TrayTapListener } from './tray-tap.ts';
+import { UpdatePrompt } from './UpdatePrompt.tsx';
+
+installE2eAppEvents();
 
 let statusBarStyled = false;
 
@@ -20,12 +27,17 @@ function AppRoot() {
 
   return (
     <BrowserRouter>
-      {/* Deep-link and back-button watchers. */}
+      <DeepLinkWatcher />
+      <BackButtonWatcher />
       {/* App-wide watchers: tray sync, push registration, device registration. */}
       <AppWatchers />
       <TrayTapListener />
-      {/* Translations provider: holds the update prompt and, beside it, the maintenance gate. */}
-      <AppRoutes />
+      <TranslationProvider>
+        <UpdatePrompt />
+        <MaintenanceGate>
+          <AppRoutes />
+        </MaintenanceGate>
+      </TranslationProvider>
     </BrowserRouter>
   );
 }

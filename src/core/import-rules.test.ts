@@ -30,10 +30,10 @@ describe('import rules', { timeout: 60_000 }, () => {
       'Import core/ only through src/core/index.ts.',
     ],
     [
-      'core importing a subsystem outside the route table and the guard',
+      'core importing a subsystem outside the route table, the app shell and the guard',
       'src/core/lint-probe.ts',
       "import { useCurrentPlayer } from '../identity/index.ts';\nexport const probe = useCurrentPlayer;\n",
-      'core/ imports subsystems only in the route table and the guard.',
+      'core/ imports subsystems only in the route table, the app shell and the guard.',
     ],
     [
       'a subsystem importing the backend library',
@@ -49,6 +49,11 @@ describe('import rules', { timeout: 60_000 }, () => {
     [
       'an import through the public face',
       'src/tournaments/lint-probe.ts',
+      "import { useCurrentPlayer } from '../identity/index.ts';\nexport const probe = useCurrentPlayer;\n",
+    ],
+    [
+      'the app shell mounting a subsystem’s watcher',
+      'src/core/App.tsx',
       "import { useCurrentPlayer } from '../identity/index.ts';\nexport const probe = useCurrentPlayer;\n",
     ],
     [

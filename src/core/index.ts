@@ -18,11 +18,14 @@ export * from './session-watcher.ts';
 // Settings, texts, formats
 export * from './settings.ts';
 export * from './translate.ts';
+export { useTranslations, type Translations } from './TranslationProvider.tsx';
+export type { LanguageOption } from './translations.ts';
 export * from './formats.ts';
 export * from './countdown.ts';
 export * from './status-tones.ts';
 export * from './embedded-page.ts';
 export * from './page-load.ts';
+export { appCallbackLink, appLinkScheme, schemeLinkToPath } from './deep-links.ts';
 
 // Native services (each plugin is loaded only on the phone)
 export * from './native/platform.ts';

@@ -25,14 +25,14 @@ function NotFoundPage() {
 }
 
 // Open screens.
-const LandingScreen = NotFoundPage;
+const LandingScreen = lazyNamed(() => import('./LandingScreen.tsx'), 'LandingScreen');
 const SignInScreen = lazyNamed(() => import('../identity/SignInScreen.tsx'), 'SignInScreen');
 const OAuthCallbackScreen = lazyNamed(
   () => import('../identity/OAuthCallbackScreen.tsx'),
   'OAuthCallbackScreen',
 );
-const PolicyScreen = NotFoundPage;
-const TermsScreen = NotFoundPage;
+const PolicyScreen = lazyNamed(() => import('../legal/PolicyPageSwitch.tsx'), 'PolicyPageSwitch');
+const TermsScreen = lazyNamed(() => import('../legal/TermsScreen.tsx'), 'TermsScreen');
 
 // Stand-alone signed-in screens.
 const TokensScreen = lazyNamed(() => import('../wallet/TokensScreen.tsx'), 'TokensScreen');
@@ -70,7 +70,7 @@ const LeaderboardsScreen = NotFoundScreen;
 const SupportCentreScreen = NotFoundScreen;
 const TicketConversationScreen = NotFoundScreen;
 const ProfileScreen = lazyNamed(() => import('../account/ProfileScreen.tsx'), 'ProfileScreen');
-const SettingsScreen = NotFoundScreen;
+const SettingsScreen = lazyNamed(() => import('../account/SettingsScreen.tsx'), 'SettingsScreen');
 
 // Browser-test builds only; the build drops it (and its chunk) everywhere else.
 const RenderErrorProbe =

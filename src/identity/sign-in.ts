@@ -1,6 +1,6 @@
 // Starting an OAuth sign-in, ending a sign-in that happened inside the app, and the sentences of the
 // sign-in screen.
-import { getBackendClient, isEmbeddedPage, openInAppBrowser } from '../core/index.ts';
+import { appCallbackLink, getBackendClient, isEmbeddedPage, openInAppBrowser } from '../core/index.ts';
 import { recordTermsAcceptance } from '../legal/index.ts';
 import { isNativeAndroid } from './native-google.ts';
 import { isProfileComplete, loadPlayerProfile } from './player-profile.ts';
@@ -9,8 +9,8 @@ export type OAuthProvider = 'google' | 'github';
 
 export const providerNames: Record<OAuthProvider, string> = { google: 'Google', github: 'GitHub' };
 
-/** The link through which the provider's answer comes back into the Android app. */
-export const appCallbackLink = 'vraskdulmo://auth/callback';
+/** The link through which the provider's answer comes back into the Android app (core's link scheme). */
+export { appCallbackLink };
 
 const signInSentences: ReadonlyArray<readonly [keys: string[], sentence: string]> = [
   [['provider is not enabled'], 'That sign-in provider is not enabled yet. Try the other one.'],

@@ -1,11 +1,19 @@
-import { act, screen } from '@testing-library/react';
-import { renderWithQueries } from '../core/testing.tsx';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, render as renderPlain, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const fetchLegalDocument = vi.hoisted(() => vi.fn());
 vi.mock('./legal-documents.ts', () => ({ fetchLegalDocument }));
 
 const { LegalDocumentOverride } = await import('./LegalDocumentOverride.tsx');
+
+function render(ui: ReactElement) {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const wrap = (node: ReactElement) => <QueryClientProvider client={client}>{node}</QueryClientProvider>;
+  const result = renderPlain(wrap(ui));
+  return { ...result, rerender: (next: ReactElement) => result.rerender(wrap(next)) };
+}
 
 const document = (body: string) => ({
   documentType: 'privacy',
@@ -22,7 +30,7 @@ beforeEach(() => {
 describe('LegalDocumentOverride', () => {
   it('shows the backend’s document, rendered block by block', async () => {
     fetchLegalDocument.mockResolvedValue(document('# What we keep\n\nYour e-mail.\n\n- Name\n- UID'));
-    renderWithQueries(
+    render(
       <LegalDocumentOverride documentType="privacy">
         <p>Built-in text</p>
       </LegalDocumentOverride>,
@@ -43,7 +51,7 @@ describe('LegalDocumentOverride', () => {
     ['a failed read', () => fetchLegalDocument.mockRejectedValue(new Error('down'))],
   ])('keeps the built-in content for %s', async (_case, answer) => {
     answer();
-    renderWithQueries(
+    render(
       <LegalDocumentOverride documentType="rules">
         <p>Built-in text</p>
       </LegalDocumentOverride>,
@@ -58,7 +66,7 @@ describe('LegalDocumentOverride', () => {
     let answerFirst: (value: unknown) => void = () => {};
     fetchLegalDocument.mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)));
     fetchLegalDocument.mockResolvedValueOnce(null);
-    const { rerender } = renderWithQueries(
+    const { rerender } = render(
       <LegalDocumentOverride documentType="rules">
         <p>Built-in text</p>
       </LegalDocumentOverride>,

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import type { LegalDocumentType } from './legal-documents.ts';
 import { LegalDocumentView } from './LegalDocumentView.tsx';
-import { usePublishedLegalDocument } from './queries.ts';
+import { useLegalDocument } from './queries.ts';
 
 export interface LegalDocumentOverrideProps {
   documentType: LegalDocumentType;
@@ -11,7 +11,8 @@ export interface LegalDocumentOverrideProps {
 }
 
 export function LegalDocumentOverride({ documentType, children }: LegalDocumentOverrideProps) {
-  const { data: document } = usePublishedLegalDocument(documentType);
+  // The query is keyed by type, so a read of the previous type never shows under the new one.
+  const document = useLegalDocument(documentType).data;
   if (document && document.body.trim()) return <LegalDocumentView document={document} />;
   return <>{children}</>;
 }

@@ -1,22 +1,21 @@
-// The legal subsystem's server state: the published document of each type.
+// The legal documents through the query layer: the terms screen's header and every document body read
+// the same cached document of a type.
 import { useQuery } from '@tanstack/react-query';
-import { fetchLegalDocument, type LegalDocument, type LegalDocumentType } from './legal-documents.ts';
+import { fetchLegalDocument, type LegalDocumentType } from './legal-documents.ts';
 
 export const legalKeys = {
   all: ['legal'] as const,
   document: (documentType: LegalDocumentType) => ['legal', 'document', documentType] as const,
 };
 
-// Published texts change rarely; a read serves every screen that shows the document for a while.
-const documentFreshMs = 10 * 60_000;
-
-/** The published document, or null when the backend has none; undefined while it is read. */
-export function usePublishedLegalDocument(documentType: LegalDocumentType) {
-  return useQuery<LegalDocument | null>({
+/** The current published document of a type; a failed read is silent (the built-in text stays). */
+export function useLegalDocument(documentType: LegalDocumentType) {
+  return useQuery({
     queryKey: legalKeys.document(documentType),
     queryFn: () => fetchLegalDocument(documentType),
-    staleTime: documentFreshMs,
-    // The document of another type must never stand in for this one.
+    staleTime: 5 * 60_000,
+    // The document of another type must never stand in for this one (the app keeps previous data by
+    // default).
     placeholderData: undefined,
   });
 }

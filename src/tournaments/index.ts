@@ -19,3 +19,4 @@ export type {
   TournamentResult,
 } from './tournament-data.ts';
 export { tournamentStatusTone } from './tournament-status-tone.ts';
+export { defaultMatchRules, type MatchRuleGroup } from './match-rules.ts';

@@ -4,7 +4,14 @@ import { identitySeed } from './identity.ts';
 import { tournamentsSeed } from './tournaments.ts';
 import { walletSeed } from './wallet.ts';
 import { notificationsSeed } from './notifications.ts';
+import { translationsSeed } from './translations.ts';
 
 export type { SeedContext, SeedModule } from './seed-module.ts';
 
-export const seedModules: SeedModule[] = [identitySeed, tournamentsSeed, walletSeed, notificationsSeed];
+export const seedModules: SeedModule[] = [
+  identitySeed,
+  tournamentsSeed,
+  walletSeed,
+  notificationsSeed,
+  translationsSeed,
+];

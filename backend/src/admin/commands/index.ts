@@ -11,6 +11,7 @@ import { userCommands } from './user.ts';
 import { authCommands } from './auth.ts';
 import { restrictCommands } from './restrict.ts';
 import { legalCommands } from './legal.ts';
+import { platformCommands } from './platform.ts';
 import { notifyCommands } from './notify.ts';
 import { accountCommands } from './account.ts';
 import { paymentsCommands } from './payments.ts';
@@ -29,6 +30,7 @@ export const adminCommands: AdminCommand[] = [
   ...authCommands,
   ...restrictCommands,
   ...legalCommands,
+  ...platformCommands,
   ...notifyCommands,
   ...accountCommands,
   ...paymentsCommands,

@@ -1,0 +1,39 @@
+// While the administrators have the platform in maintenance, every route shows the maintenance screen
+// instead, signed in or not. The status is polled every minute and on each return to the app, also
+// during maintenance, so the app comes back by itself.
+import type { ReactNode } from 'react';
+import { startPlatformStatus } from './platform-status.ts';
+import { usePlatformStatus } from './queries.ts';
+import './maintenance.css';
+
+export const defaultMaintenanceMessage =
+  'VRASK DULMO is under maintenance. Tournament rooms and wallets are paused.';
+
+export function MaintenanceScreen({ message }: { message: string | null }) {
+  return (
+    <main className="page gate-page">
+      <section className="card gate-card" aria-labelledby="maintenance-heading">
+        <img
+          src="/vrask-dulmo-logo.png"
+          alt="VRASK DULMO logo"
+          width={44}
+          height={44}
+          className="gate-logo"
+        />
+        <h1 id="maintenance-heading" className="gate-heading">
+          We’ll be right back
+        </h1>
+        <p>{message?.trim() ? message : defaultMaintenanceMessage}</p>
+        <p className="muted text-small">
+          Your tokens, registrations and notifications are safe. Reload this page to check again.
+        </p>
+      </section>
+    </main>
+  );
+}
+
+export function MaintenanceGate({ children }: { children: ReactNode }) {
+  const status = usePlatformStatus().data ?? startPlatformStatus;
+  if (status.maintenanceMode) return <MaintenanceScreen message={status.message} />;
+  return <>{children}</>;
+}

@@ -1,0 +1,62 @@
+// The Terms & Conditions, open to everyone: the backend's current terms when they have a body, else
+// the built-in sections, under the version and effective date of the backend's document or the
+// built-in ones. The acceptance itself is recorded at sign-in.
+import { Link } from 'react-router';
+import { builtInTermsDate, builtInTermsVersion, type LegalDocument } from './legal-documents.ts';
+import { LegalDocumentOverride } from './LegalDocumentOverride.tsx';
+import { formatEffectiveDate } from './LegalDocumentView.tsx';
+import { PolicyBrand } from './PolicyPageLayout.tsx';
+import { useLegalDocument } from './queries.ts';
+import { TermsContent } from './TermsContent.tsx';
+import './legal.css';
+
+/** The version and date the screen shows; the header uses the document even when its body is blank. */
+export function termsVersionLine(document: LegalDocument | null | undefined): {
+  version: string;
+  date: string;
+} {
+  return {
+    version: document?.version || builtInTermsVersion,
+    date: document?.effectiveAt ? formatEffectiveDate(document.effectiveAt) : builtInTermsDate,
+  };
+}
+
+export function TermsScreen() {
+  const { version, date } = termsVersionLine(useLegalDocument('terms').data);
+  return (
+    <main className="page policy-page">
+      <header className="policy-header">
+        <PolicyBrand label="Terms & Conditions" />
+        <span className="terms-version-pill">
+          Version {version} · {date}
+        </span>
+      </header>
+      <p className="terms-notice">
+        These terms are a binding agreement between you and VRASK DULMO. They cover the player app, the
+        tournament platform and every cup you enter. When you accept them, we record your account id, the
+        document version and a timestamp.
+      </p>
+      <div className="card policy-card">
+        <LegalDocumentOverride documentType="terms">
+          <TermsContent />
+        </LegalDocumentOverride>
+      </div>
+      <footer className="terms-footer">
+        <p className="muted text-small">
+          Version {version} · effective {date}
+        </p>
+        <nav className="terms-footer-links" aria-label="Related pages">
+          <Link to="/privacy" className="link">
+            Privacy
+          </Link>
+          <Link to="/rules" className="link">
+            Cup rules
+          </Link>
+          <Link to="/" className="link">
+            Home
+          </Link>
+        </nav>
+      </footer>
+    </main>
+  );
+}
