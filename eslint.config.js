@@ -56,6 +56,7 @@ export default tseslint.config(
       'dist',
       'dist-e2e',
       'dist-e2e-unconfigured',
+      'dist-lighthouse',
       'node_modules',
       '.local-backend',
       'coverage',
