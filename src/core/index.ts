@@ -29,6 +29,8 @@ export * from './native/platform.ts';
 export * from './native/in-app-browser.ts';
 export * from './native/google-chooser.ts';
 
+export * from './focus-rescue.ts';
+
 // Pieces
 export * from './BackendNotConnectedNotice.tsx';
 export * from './BottomSheet.tsx';

@@ -8,6 +8,7 @@ import {
   PageHeader,
   type TabItem,
   TabStrip,
+  useFocusWhenLost,
   useTabs,
   useTranslate,
 } from '../core/index.ts';
@@ -35,6 +36,9 @@ export function TournamentListScreen() {
   const joinRunning = useRef(false);
   const board = useTournamentBoard();
   const joinCup = useJoinTournament();
+  // The join button is disabled while it runs and gives way to the ribbon: the focus goes to the outcome.
+  const noticeRef = useRef<HTMLParagraphElement>(null);
+  useFocusWhenLost(noticeRef, notice);
   const rows = board.data ? cupsOfMode(board.data, mode) : [];
 
   async function join(cup: Tournament) {
@@ -69,7 +73,11 @@ export function TournamentListScreen() {
 
       <div role="status" className="tournament-notice-slot">
         {notice && (
-          <p className={notice.tone === 'ok' ? 'notice notice-success' : 'notice notice-error'}>
+          <p
+            ref={noticeRef}
+            tabIndex={-1}
+            className={notice.tone === 'ok' ? 'notice notice-success' : 'notice notice-error'}
+          >
             {notice.text}
           </p>
         )}
