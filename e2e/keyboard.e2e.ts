@@ -1,7 +1,40 @@
 // The main journeys with the keyboard alone: Tab to reach each control, Space or Enter to use it.
-import { describe, it } from 'vitest';
-import { useStack } from './harness.ts';
+import type { Locator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { paidWebhook } from '../backend/test/wallet-fixtures.ts';
+import { useStack, type Stack } from './harness.ts';
 import { tabTo } from './keyboard.ts';
+
+/** A fresh player with a complete profile. */
+async function createPlayer(stack: Stack, label: string): Promise<string> {
+  const email = `${label}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@players.test`;
+  await stack.backend.createUser(email);
+  const client = await stack.backend.clientFor(email);
+  const { error } = await client.rpc('player_complete_profile', {
+    p_full_name: 'Keyboard Player',
+    p_in_game_name: label.toUpperCase(),
+    p_email: email,
+    p_free_fire_uid: String(Date.now()).slice(-9) + String(Math.floor(Math.random() * 10)),
+  });
+  if (error) throw new Error(`profile: ${error.message}`);
+  return email;
+}
+
+/** Whether the element has the focus: an action must not drop it to the page. */
+async function hasFocus(element: Locator): Promise<boolean> {
+  return element.evaluate((node) => node === document.activeElement);
+}
+
+interface WithdrawalRow {
+  email?: string;
+  status: string;
+}
+
+interface PurchaseRow {
+  id: string;
+  status: string;
+  payAmountPaise?: number;
+}
 
 describe('keyboard only', () => {
   const stack = useStack();
@@ -19,5 +52,111 @@ describe('keyboard only', () => {
     await page.keyboard.press('Enter');
     await page.waitForURL((url) => url.origin === stack.appUrl && !url.pathname.startsWith('/auth/callback'));
     await page.getByRole('navigation', { name: 'Player navigation' }).waitFor();
+  });
+
+  it('joins a paid cup from its card on the tournament list', async () => {
+    const title = `Keyboard Paid Cup ${Date.now()}`;
+    await stack.admin([
+      'cup',
+      'create',
+      '--title',
+      title,
+      '--fee',
+      '40',
+      '--prize',
+      '400',
+      '--slots',
+      '12',
+      '--starts',
+      new Date(Date.now() + 4 * 3600_000).toISOString(),
+    ]);
+    const email = await createPlayer(stack, 'kbjoin');
+    await stack.admin(['tokens', 'credit', '--email', email, '--amount', '100']);
+    const page = await stack.newPage();
+    await stack.signIn(page, email);
+
+    await page.goto(`${stack.appUrl}/tournaments`);
+    const card = page.getByRole('article', { name: title });
+    await tabTo(page, card.getByRole('button', { name: '40 TOKENS JOIN' }), 200);
+    await page.keyboard.press('Enter');
+    const joined = page.getByText('Joined! 40 purchased tokens deducted. Room details are in My Matches.');
+    await joined.waitFor();
+    await card.getByText('JOINED', { exact: true }).waitFor();
+    await card.getByText('REGISTERED', { exact: true }).waitFor();
+    // The button gave way to the ribbon; the focus is on the outcome, so Tab goes on from the card.
+    expect(await hasFocus(joined)).toBe(true);
+    expect(await stack.admin(['tokens', 'balance', '--email', email])).toMatchObject({
+      purchased_tokens: 60,
+    });
+  });
+
+  it('buys tokens by UPI on the tokens page and sees the order paid', async () => {
+    const email = await createPlayer(stack, 'kbbuy');
+    await stack.admin(['tokens', 'credit', '--email', email, '--amount', '5']);
+    const page = await stack.newPage();
+    await stack.signIn(page, email);
+    await page.goto(`${stack.appUrl}/tokens`);
+    const balance = page.getByRole('region', { name: 'Token Balance' });
+    await balance.getByText('5', { exact: true }).waitFor();
+
+    const buy = page.getByRole('region', { name: 'Buy Tokens' });
+    await tabTo(page, buy.getByLabel('Amount (INR)'), 120);
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type('60');
+    await buy.getByText('You will receive 60 tokens.').waitFor();
+    await tabTo(page, buy.getByRole('button', { name: 'Pay ₹60 with UPI' }));
+    await page.keyboard.press('Enter');
+    const state = buy.getByRole('status');
+    await state.getByText('pending', { exact: true }).waitFor();
+    await buy.getByRole('img', { name: 'UPI payment QR code' }).waitFor();
+    expect(await hasFocus(buy.getByText('Pay ₹60 to').locator('..'))).toBe(true);
+
+    const rows = (await stack.admin(['purchase', 'list', '--email', email])) as PurchaseRow[];
+    const order = rows.find((row) => row.status === 'pending');
+    if (!order) throw new Error('no pending order');
+    expect((await paidWebhook(stack.backend, order.id, order.payAmountPaise ?? 6000)).status).toBe(200);
+
+    await tabTo(page, buy.getByRole('button', { name: 'I have paid — check status' }));
+    await page.keyboard.press('Enter');
+    await state.getByText('paid', { exact: true }).waitFor({ timeout: 15_000 });
+    await balance.getByText('65', { exact: true }).waitFor({ timeout: 15_000 });
+    await buy.getByText('Confirmed by the signed payment webhook.').waitFor();
+  });
+
+  it('requests a withdrawal of winnings to a UPI ID and sees it pending', async () => {
+    const email = await createPlayer(stack, 'kbwithdraw');
+    await stack.admin(['winnings', 'credit', '--email', email, '--paise', '25000', '--reason', 'Prize']);
+    const page = await stack.newPage();
+    await stack.signIn(page, email);
+    await page.goto(`${stack.appUrl}/wallet/withdraw`);
+    const winnings = page.getByRole('region', { name: 'Winning Balance' });
+    await winnings.getByText('₹250', { exact: true }).waitFor();
+
+    await tabTo(page, page.getByLabel('Enter amount to withdrawal'));
+    await page.keyboard.type('120');
+    await tabTo(page, page.getByLabel('Enter UPI Id'));
+    await page.keyboard.type('asha.k@okicici');
+    await tabTo(page, page.getByRole('button', { name: 'Withdrawal ₹ 120' }));
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'Request submitted' }).waitFor();
+    await winnings.getByText('₹130', { exact: true }).waitFor();
+    const done = page.getByRole('status').filter({ hasText: 'Request submitted' });
+    await done.getByText(/₹120 to as\*+@okicici · reference/).waitFor();
+    expect(await hasFocus(done)).toBe(true);
+    await page
+      .getByRole('region', { name: 'Withdrawal history' })
+      .getByText('Pending', { exact: true })
+      .waitFor();
+    const open = (await stack.admin(['withdrawal', 'list', '--status', 'open'])) as WithdrawalRow[];
+    expect(open.filter((row) => row.email === email)).toEqual([
+      expect.objectContaining({ status: 'pending', upi_id: 'asha.k@okicici' }),
+    ]);
+
+    // The UPI ID was saved with the request: the form offers it again next time.
+    await page.reload();
+    await tabTo(page, page.getByLabel('Enter UPI Id'));
+    await expect
+      .poll(() => page.getByLabel('Enter UPI Id').inputValue(), { timeout: 15_000 })
+      .toBe('asha.k@okicici');
   });
 });

@@ -34,6 +34,8 @@ export * from './native/google-chooser.ts';
 export * from './native/local-notifications.ts';
 export * from './native/push-notifications.ts';
 
+export * from './focus-rescue.ts';
+
 // Pieces
 export * from './BackendNotConnectedNotice.tsx';
 export * from './BottomSheet.tsx';

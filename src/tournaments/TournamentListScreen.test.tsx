@@ -37,6 +37,13 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
+function dropFocusToPage() {
+  const spot = document.createElement('button');
+  document.body.append(spot);
+  spot.focus();
+  spot.remove();
+}
+
 const signals: string[] = [];
 const record = (event: Event) => signals.push(event.type);
 
@@ -103,6 +110,25 @@ describe('TournamentListScreen', () => {
     await waitFor(() => expect(loadTournamentBoard).toHaveBeenCalledTimes(2));
     expect(signals).toEqual([]);
     expect(screen.getByRole('button', { name: '50 TOKENS JOIN' })).toBeEnabled();
+  });
+
+  it('moves the focus to the outcome of a join made from the keyboard, not to the page', async () => {
+    const user = userEvent.setup();
+    loadTournamentBoard.mockResolvedValue([paidCup]);
+    const answer = deferred<JoinResult>();
+    joinTournament.mockReturnValueOnce(answer.promise);
+    renderScreen();
+    (await screen.findByRole('button', { name: '50 TOKENS JOIN' })).focus();
+    await user.keyboard('{Enter}');
+    expect(screen.getByRole('button', { name: 'JOINING…' })).toBeDisabled();
+    // A browser drops the focus to the page once the button is disabled; jsdom keeps it, so drop it.
+    act(() => dropFocusToPage());
+    await act(async () => answer.resolve(mapJoinResult({ id: 'reg-1', deposit_deducted: 50 })));
+
+    const notice = await screen.findByText(
+      'Joined! 50 purchased tokens deducted. Room details are in My Matches.',
+    );
+    await waitFor(() => expect(notice).toHaveFocus());
   });
 
   it('runs one join at a time, and only the running card reads JOINING…', async () => {

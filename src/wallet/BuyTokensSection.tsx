@@ -2,7 +2,7 @@
 // and the past purchases. An order the gateway sends the player back with ("?order=") is read at once.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useId, useRef, useState } from 'react';
-import { formatCount, sentenceFor } from '../core/index.ts';
+import { formatCount, sentenceFor, useFocusWhenLost } from '../core/index.ts';
 import { paymentSentences } from './error-sentences.ts';
 import { openInNewWindow, paymentAppLink, webAddress } from './external-links.ts';
 import { paymentService, type CheckoutResult, type PaymentMethod } from './payment-service.ts';
@@ -46,6 +46,10 @@ export function BuyTokensSection({
   const [error, setError] = useState<string | null>(null);
   const [checkout, setCheckout] = useState<CheckoutResult | null>(null);
   const [shownId, setShownId] = useState<string | null>(returnedOrderId);
+  // The pay buttons are disabled while an order starts: the focus goes to the order or the refusal.
+  const orderRef = useRef<HTMLDivElement & HTMLParagraphElement>(null);
+  const errorRef = useRef<HTMLParagraphElement>(null);
+  useFocusWhenLost(orderRef, checkout);
 
   // The returned order is read at once and, while pending, every 5 seconds: the gateway's
   // confirmation may reach the server a moment after the player is back.
@@ -111,6 +115,7 @@ export function BuyTokensSection({
   const upi = checkout?.method === 'upi' ? checkout.upi : undefined;
   const gatewayUrl = checkout?.method === 'gateway' ? webAddress(checkout.checkoutUrl) : null;
   const upiLink = paymentAppLink(upi?.uri);
+  useFocusWhenLost(errorRef, error ?? orderError);
 
   return (
     <section className="card stack" aria-labelledby={headingId}>
@@ -188,7 +193,7 @@ export function BuyTokensSection({
         </div>
       )}
       {upi && checkout && (
-        <div className="stack">
+        <div ref={orderRef} tabIndex={-1} className="stack">
           <p>
             Pay ₹{upi.amountInr} to {upi.vpa}
           </p>
@@ -214,7 +219,7 @@ export function BuyTokensSection({
         </div>
       )}
       {gatewayUrl && (
-        <p className="text-small">
+        <p ref={orderRef} tabIndex={-1} className="text-small">
           A secure checkout was opened in a new tab. If it did not open:{' '}
           <a className="link" href={gatewayUrl} target="_blank" rel="noopener noreferrer">
             Continue to checkout
@@ -242,7 +247,7 @@ export function BuyTokensSection({
         </div>
       )}
       {(error ?? orderError) && (
-        <p className="text-danger" role="alert">
+        <p ref={errorRef} tabIndex={-1} className="text-danger" role="alert">
           {error ?? orderError}
         </p>
       )}

@@ -1,6 +1,6 @@
 // The recharge panel's amount form: the preset amounts, the amount field with its token preview, and
 // "Pay with UPI".
-import { useId, type FormEvent } from 'react';
+import { useId, type FormEvent, type RefObject } from 'react';
 import { formatCount } from '../core/index.ts';
 import { parseRechargeAmount, rechargePresets, tokensForAmount } from './recharge-rules.ts';
 
@@ -12,6 +12,7 @@ export function RechargeAmountForm({
   creating,
   canPay,
   onSubmit,
+  inputRef,
 }: {
   amountText: string;
   onAmountChange: (text: string) => void;
@@ -20,6 +21,8 @@ export function RechargeAmountForm({
   creating: boolean;
   canPay: boolean;
   onSubmit: (event: FormEvent) => void;
+  /** Takes the focus when the player starts over from an order. */
+  inputRef?: RefObject<HTMLInputElement | null>;
 }) {
   const amountId = useId();
   const amountCheck = parseRechargeAmount(amountText);
@@ -43,6 +46,7 @@ export function RechargeAmountForm({
           Amount (₹)
         </label>
         <input
+          ref={inputRef}
           id={amountId}
           inputMode="decimal"
           value={amountText}

@@ -1,5 +1,6 @@
 // The open order of the recharge panel: what to pay and where, the QR while it is valid, and the
 // panel for its state (paid, failed or expired, or still waiting).
+import type { Ref } from 'react';
 import { formatCount } from '../core/index.ts';
 import { timeOfDay } from './dates.ts';
 import { openInNewWindow, paymentAppLink, webAddress } from './external-links.ts';
@@ -24,9 +25,11 @@ export interface RechargeOrderBoxProps {
   onReferenceSubmit: () => void;
   onVerify: () => void;
   onStartOver: () => void;
+  /** the box that takes the focus when the order replaces the amount form */
+  boxRef?: Ref<HTMLDivElement>;
 }
 
-export function RechargeOrderBox(props: RechargeOrderBoxProps) {
+export function RechargeOrderBox({ boxRef, ...props }: RechargeOrderBoxProps) {
   const { checkout, config, status, timedOut, remaining } = props;
   const box = paymentBox(checkout, config);
   const showQr = status === 'pending' && !timedOut;
@@ -38,7 +41,7 @@ export function RechargeOrderBox(props: RechargeOrderBoxProps) {
 
   return (
     <div className="stack">
-      <div className="card stack recharge-box">
+      <div ref={boxRef} tabIndex={-1} className="card stack recharge-box">
         <p className="text-large">{box.caption}</p>
         <p className="mono">{box.upiId}</p>
         <p className="text-small muted">{box.detailLine}</p>

@@ -123,6 +123,22 @@ describe('RechargePanel', () => {
     expect(service.fetchPaymentOrder).toHaveBeenCalledTimes(final);
   });
 
+  it('hands the focus to the order box, and back to the amount when the order is cancelled', async () => {
+    renderPanel();
+    await advance(0);
+    const pay = screen.getByRole('button', { name: 'Pay with UPI' });
+    pay.focus();
+    fireEvent.click(pay);
+    await advance(0);
+    // The form and its button are gone; the focus is on what replaced them, not on the page.
+    const box = screen.getByText('Pay exactly ₹100').closest('.recharge-box');
+    expect(box).toHaveFocus();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel this order' }));
+    await advance(0);
+    expect(screen.getByLabelText('Amount (₹)')).toHaveFocus();
+  });
+
   it('keeps the open order, its QR and its countdown when the panel is drawn anew', async () => {
     const client = createQueryClient();
     renderPanel(vi.fn(), client);

@@ -2,7 +2,7 @@
 // countdown and automatic checks. Only the service's "paid" counts; the panel never decides it.
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
-import { sentenceFor } from '../core/index.ts';
+import { sentenceFor, useFocusWhenLost } from '../core/index.ts';
 import { paymentSentences } from './error-sentences.ts';
 import {
   useOpenOrder,
@@ -50,6 +50,14 @@ export function RechargePanel({ onCredited }: { onCredited?: () => void }) {
   const [referenceText, setReferenceText] = useState('');
   const [referenceNotice, setReferenceNotice] = useState<string | null>(null);
   const creditedFor = useRef<string | null>(null);
+  // The amount form and the order box replace each other, taking the focus with them: it goes to
+  // whichever the player's action brought (an order kept from earlier takes nothing on arrival).
+  const [opened, setOpened] = useState(0);
+  const [startedOver, setStartedOver] = useState(0);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const amountRef = useRef<HTMLInputElement>(null);
+  useFocusWhenLost(boxRef, opened);
+  useFocusWhenLost(amountRef, startedOver);
 
   const purchase = checkout?.purchase ?? null;
   const poll = useOrderPoll(purchase?.id ?? null);
@@ -108,6 +116,7 @@ export function RechargePanel({ onCredited }: { onCredited?: () => void }) {
         onSuccess: (reply) => {
           setNow(currentTime());
           setCheckout(reply);
+          setOpened((count) => count + 1);
         },
         onError: (failure) =>
           setError(sentenceFor(failure, [paymentSentences], 'Could not start the purchase.')),
@@ -159,6 +168,7 @@ export function RechargePanel({ onCredited }: { onCredited?: () => void }) {
     setReferenceText('');
     setReferenceNotice(null);
     setLastChecked(null);
+    setStartedOver((count) => count + 1);
   };
 
   if (config.error !== undefined) {
@@ -201,6 +211,7 @@ export function RechargePanel({ onCredited }: { onCredited?: () => void }) {
           creating={startCheckout.isPending}
           canPay={canPay}
           onSubmit={start}
+          inputRef={amountRef}
         />
       ) : (
         <RechargeOrderBox
@@ -219,6 +230,7 @@ export function RechargePanel({ onCredited }: { onCredited?: () => void }) {
           onReferenceSubmit={sendReference}
           onVerify={verify}
           onStartOver={startOver}
+          boxRef={boxRef}
         />
       )}
     </section>

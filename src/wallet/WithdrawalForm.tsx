@@ -1,7 +1,7 @@
 // The UPI withdrawal form: the amount (digits only), the UPI ID, the quick amounts and the request.
 // Invalid input never reaches the backend; a refusal shows its sentence in the alert and under the form.
-import { useId, useState, type FormEvent } from 'react';
-import { sentenceFor } from '../core/index.ts';
+import { useId, useRef, useState, type FormEvent } from 'react';
+import { sentenceFor, useFocusWhenLost } from '../core/index.ts';
 import { formatPaise } from './amounts.ts';
 import { withdrawalSentences } from './error-sentences.ts';
 import { usePayoutSettings, useRequestWithdrawal } from './queries.ts';
@@ -30,6 +30,11 @@ export function WithdrawalForm({ figures }: { figures: WithdrawalFigures }) {
   const [fieldError, setFieldError] = useState<string | null>(null);
   const [alert, setAlert] = useState<string | null>(null);
   const [lastRequest, setLastRequest] = useState<WithdrawalRequest | null>(null);
+  // The submit button is disabled while the request runs: the focus goes to its outcome.
+  const alertRef = useRef<HTMLDivElement>(null);
+  const doneRef = useRef<HTMLElement>(null);
+  useFocusWhenLost(alertRef, alert);
+  useFocusWhenLost(doneRef, lastRequest);
 
   // The saved payout UPI ID fills an empty field once, when it first arrives.
   const savedUpi = payout.data?.upiId ?? null;
@@ -78,7 +83,7 @@ export function WithdrawalForm({ figures }: { figures: WithdrawalFigures }) {
         </h2>
         <p className="text-small muted">Paid to your UPI ID after an admin verifies the request.</p>
         {alert && (
-          <div className="notice notice-error row row-between" role="alert">
+          <div ref={alertRef} tabIndex={-1} className="notice notice-error row row-between" role="alert">
             <span>{alert}</span>
             <button type="button" className="btn btn-ghost btn-small" onClick={() => setAlert(null)}>
               Dismiss
@@ -173,7 +178,13 @@ export function WithdrawalForm({ figures }: { figures: WithdrawalFigures }) {
         </form>
       </section>
       {lastRequest && (
-        <section className="notice notice-success stack" role="status" aria-labelledby="withdraw-done">
+        <section
+          ref={doneRef}
+          tabIndex={-1}
+          className="notice notice-success stack"
+          role="status"
+          aria-labelledby="withdraw-done"
+        >
           <h2 id="withdraw-done" className="notice-title">
             Request submitted
           </h2>

@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendError } from '../core/index.ts';
@@ -112,6 +113,30 @@ describe('WithdrawalScreen', () => {
     await waitFor(() => expect(savePayoutUpi).toHaveBeenCalledWith('ravi@okaxis'));
     await screen.findByText('₹100 reserved by open requests');
     expect(screen.getByText('₹200')).toBeInTheDocument();
+  });
+
+  it('moves the focus from the disabled submit button to the submitted request', async () => {
+    const user = userEvent.setup();
+    requestWithdrawal.mockResolvedValue(
+      mapWithdrawalRequest({
+        id: 'abcdef123456',
+        amount_in_paise: 10_000,
+        status: 'pending',
+        reference: 'WD-78',
+        upi_id_masked: 'ra***@okaxis',
+        requested_at: '2026-12-23T10:00:00Z',
+      }),
+    );
+    renderScreen();
+    await screen.findByText('₹300');
+    await user.type(amountField(), '100');
+    await user.type(upiField(), 'ravi@okaxis');
+    await user.tab();
+    expect(screen.getByRole('button', { name: 'Withdrawal ₹ 100' })).toHaveFocus();
+    await user.keyboard('{Enter}');
+
+    const done = await screen.findByRole('status', { name: 'Request submitted' });
+    await waitFor(() => expect(done).toHaveFocus());
   });
 
   it.each([
