@@ -20,7 +20,7 @@ const cup = (id: string, overrides: Partial<Tournament> = {}): Tournament => ({
 });
 
 const now = Date.parse('2026-12-23T12:00:00.000Z');
-const match = (id: string, scheduledAt: string, status = 'scheduled'): MyMatch => ({
+const match = (id: string, scheduledAt: string, status: MyMatch['status'] = 'scheduled'): MyMatch => ({
   ...mapMyMatch({}),
   matchId: id,
   scheduledAt,
@@ -75,9 +75,8 @@ describe('results, entries and the closing line', () => {
   });
 
   it('counts confirmed and pending entries', () => {
-    const board = ['confirmed', 'pending', 'waitlisted', 'none'].map((r, i) =>
-      cup(String(i), { myRegistration: r }),
-    );
+    const statuses: Tournament['myRegistration'][] = ['confirmed', 'pending', 'waitlisted', 'none'];
+    const board = statuses.map((r, i) => cup(String(i), { myRegistration: r }));
     expect(activeCups(board)).toHaveLength(2);
     expect([0, 1, 2].map(activeCupsLine)).toEqual([
       'You have not joined a cup yet.',
