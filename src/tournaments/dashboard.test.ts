@@ -75,9 +75,8 @@ describe('results, entries and the closing line', () => {
   });
 
   it('counts confirmed and pending entries', () => {
-    const board = (['confirmed', 'pending', 'waitlisted', 'none'] as const).map((r, i) =>
-      cup(String(i), { myRegistration: r }),
-    );
+    const statuses: Tournament['myRegistration'][] = ['confirmed', 'pending', 'waitlisted', 'none'];
+    const board = statuses.map((r, i) => cup(String(i), { myRegistration: r }));
     expect(activeCups(board)).toHaveLength(2);
     expect([0, 1, 2].map(activeCupsLine)).toEqual([
       'You have not joined a cup yet.',
