@@ -79,12 +79,32 @@ function restError(
   return new RestError(status, { code, message, details, hint });
 }
 
+// The media types this backend answers in. Anything else a client asks for (CSV, query plans, GeoJSON,
+// XML) is refused with 406 rather than answered in JSON the client would misread.
+const jsonMediaTypes = new Set([
+  '*/*',
+  'application/*',
+  'application/json',
+  'application/vnd.pgrst.array+json',
+  'application/vnd.pgrst.array',
+]);
+const objectMediaTypes = new Set(['application/vnd.pgrst.object+json', 'application/vnd.pgrst.object']);
+
 function negotiate(req: IncomingMessage): Negotiation {
-  const accept = (header(req, 'accept') ?? '').toLowerCase();
-  return {
-    single: accept.includes('application/vnd.pgrst.object+json'),
-    stripNulls: accept.includes('nulls=stripped'),
-  };
+  const accept = header(req, 'accept') ?? '';
+  const ranges = accept
+    .split(',')
+    .map((range) => {
+      const [type = '', ...params] = range.split(';').map((part) => part.trim().toLowerCase());
+      return { type, params };
+    })
+    .filter((range) => range.type !== '' && !range.params.some((p) => /^q=0(\.0*)?$/.test(p)));
+  if (ranges.length === 0) return { single: false, stripNulls: false };
+  const object = ranges.find((r) => objectMediaTypes.has(r.type));
+  if (object) return { single: true, stripNulls: object.params.includes('nulls=stripped') };
+  const json = ranges.find((r) => jsonMediaTypes.has(r.type));
+  if (json) return { single: false, stripNulls: json.params.includes('nulls=stripped') };
+  throw restError(406, 'PGRST107', `None of these media types are available: ${accept.slice(0, 200)}`);
 }
 
 function checkProfile(req: IncomingMessage): void {
@@ -655,6 +675,7 @@ async function route(
     throw restError(404, 'PGRST125', 'Invalid path specified in request URL');
   }
   checkProfile(req);
+  negotiate(req);
   if (segments.length === 0) return describe(ctx);
   if (segments[0] === 'rpc' && segments.length === 2)
     return handleRpc(req, ctx, caller, segments[1], url.searchParams);
