@@ -147,7 +147,10 @@ const requestRoles: ReadonlySet<string> = new Set(['anon', 'authenticated', 'ser
  * Who is calling: the `apikey` header must carry one of the two keys, and the bearer token decides the
  * role (the publishable key → anon, the service key → service_role, a valid access token → its claims).
  */
-export function callerFromRequest(req: IncomingMessage, ctx: BackendContext): Caller | CallerError {
+export async function callerFromRequest(
+  req: IncomingMessage,
+  ctx: BackendContext,
+): Promise<Caller | CallerError> {
   const { keys } = ctx;
   const apikey = header(req, 'apikey');
   if (!apikey) return { error: 'No API key found in request', code: 'PGRST301' };
@@ -168,7 +171,7 @@ export function callerFromRequest(req: IncomingMessage, ctx: BackendContext): Ca
     // The publishable key never lifts a request above anon, whatever the apikey header holds.
     return { role: 'anon', claims: { role: 'anon' } };
   }
-  const checked = checkJwt(bearer, keys.jwtSecret, Math.floor(serviceNow(ctx) / 1000));
+  const checked = await checkJwt(bearer, keys.jwtSecret, Math.floor(serviceNow(ctx) / 1000));
   if ('problem' in checked) {
     return checked.problem === 'expired'
       ? { error: 'JWT expired', code: 'PGRST303' }

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { createClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { listSqlFiles, openDatabase, type Database } from '../src/database.ts';
-import { signJwt } from '../src/jwt.ts';
+import { signAccessToken } from '../src/jwt.ts';
 import { generateKeys } from '../src/keys.ts';
 import { startBackend, type RunningBackend } from '../src/server.ts';
 import { createScratchDatabase, testClientOptions } from './harness.ts';
@@ -59,10 +59,10 @@ async function newPlayer() {
      values ($1, 'authenticated', 'authenticated', $2, now(), '{}', '{}', now(), now())`,
     [id, email],
   );
-  const now = Math.floor(Date.now() / 1000);
-  const token = signJwt(
-    { sub: id, role: 'authenticated', aud: 'authenticated', email, iat: now, exp: now + 600 },
+  const token = await signAccessToken(
+    { sub: id, role: 'authenticated', aud: 'authenticated', email },
     backend.keys.jwtSecret,
+    600,
   );
   const client = createClient(backend.url, backend.keys.publishableKey, {
     ...testClientOptions,

@@ -693,7 +693,7 @@ async function route(
 }
 
 export const handleRest: ProtocolHandler = async (req, res, subpath, ctx) => {
-  const caller = callerFromRequest(req, ctx);
+  const caller = await callerFromRequest(req, ctx);
   const role = isCallerError(caller) ? 'anon' : caller.role;
   try {
     if (isCallerError(caller)) throw restError(401, caller.code, caller.error);
