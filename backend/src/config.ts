@@ -16,6 +16,8 @@ export interface BackendConfig {
   passkeyRpId: string;
   passkeyOrigins: string[];
   googleClientId: string;
+  /** PostgreSQL only: the longest a statement of one request may run (the embedded database ignores it). */
+  statementTimeoutMs: number;
 }
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -77,6 +79,11 @@ export function loadConfig(
     passkeyRpId: 'localhost',
     passkeyOrigins: appOrigins,
     googleClientId: localGoogleClientId,
+    statementTimeoutMs: positiveInteger(
+      env.LOCAL_BACKEND_STATEMENT_TIMEOUT_MS,
+      8000,
+      'LOCAL_BACKEND_STATEMENT_TIMEOUT_MS',
+    ),
   };
   const config = { ...base, ...overrides };
   if (overrides.appOrigins && !overrides.redirectAllowList) {

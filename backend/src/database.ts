@@ -61,11 +61,19 @@ export interface OpenOptions {
   snapshot?: Blob;
   /** Apply the bootstrap and the migrations (the default); off to open the database as it is. */
   applySql?: boolean;
+  /**
+   * PostgreSQL only: how long one statement of a request may run before the server cancels it
+   * (SQLSTATE 57014). The embedded database cannot interrupt a statement, so there the work is bounded
+   * by the request limits instead (body sizes, argument lengths checked before any pattern match).
+   */
+  statementTimeoutMs?: number;
 }
+
+export const defaultStatementTimeoutMs = 8000;
 
 export async function openDatabase(opts: OpenOptions): Promise<Database> {
   const db = opts.databaseUrl
-    ? await openPostgres(opts.databaseUrl)
+    ? await openPostgres(opts.databaseUrl, opts.statementTimeoutMs ?? defaultStatementTimeoutMs)
     : await openPglite(opts.dataDir, opts.snapshot);
   try {
     if (opts.applySql !== false) await applySqlFiles(db);
@@ -234,7 +242,7 @@ async function openPglite(dataDir: string | undefined, snapshot: Blob | undefine
   };
 }
 
-async function openPostgres(databaseUrl: string): Promise<Database> {
+async function openPostgres(databaseUrl: string, statementTimeoutMs: number): Promise<Database> {
   const pool = new pg.Pool({ connectionString: databaseUrl, max: 10 });
   // A dropped idle connection must not crash the process; the next checkout gets a fresh one.
   pool.on('error', () => undefined);
@@ -285,8 +293,8 @@ async function openPostgres(databaseUrl: string): Promise<Database> {
       checkRole(role);
       return inTransaction(async (client) => {
         await client.query(
-          options?.readOnly ? setClaimsReadOnlySql : setClaimsSql,
-          claimSettings(role, claims),
+          `${options?.readOnly ? setClaimsReadOnlySql : setClaimsSql}, set_config('statement_timeout', $5, true)`,
+          [...claimSettings(role, claims), `${statementTimeoutMs}ms`],
         );
       }, fn);
     },

@@ -73,7 +73,12 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
   const log = options.log ?? ((line: string) => console.log(line));
   const keys = options.keys ?? (await loadOrCreateKeys(config.dataDir));
   const db =
-    options.database ?? (await openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl }));
+    options.database ??
+    (await openDatabase({
+      dataDir: config.dataDir,
+      databaseUrl: config.databaseUrl,
+      statementTimeoutMs: config.statementTimeoutMs,
+    }));
   const context: BackendContext = { db, config, keys, log };
 
   const server = createServer((req, res) => {

@@ -39,7 +39,11 @@ import {
 } from './parse.ts';
 import { orderSql, Params, quoteIdent, selectListSql, whereSql, type Source } from './sql.ts';
 
-const bodyLimitBytes = 5_000_000;
+// Rows may arrive in bulk; a procedure call is a handful of arguments, so its body is held to 64 kB
+// (an administrator's calls with the service key, such as publishing a legal text, may send 1 MB).
+const tableBodyLimitBytes = 5_000_000;
+export const rpcBodyLimitBytes = 64 * 1024;
+export const serviceRpcBodyLimitBytes = 1_000_000;
 const reservedParams = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', 'columns']);
 
 interface ReadShape {
@@ -454,7 +458,8 @@ async function handleTable(
   const prefs = parsePrefer(req.headers.prefer);
   const negotiation = negotiate(req);
   const { shape, onConflict, columns } = parseQuery(search, () => false);
-  const body = method === 'POST' || method === 'PATCH' ? await restJsonBody(req, bodyLimitBytes) : undefined;
+  const body =
+    method === 'POST' || method === 'PATCH' ? await restJsonBody(req, tableBodyLimitBytes) : undefined;
   if ((method === 'POST' || method === 'PATCH') && body === undefined) {
     throw restError(400, 'PGRST102', 'Empty or invalid json');
   }
@@ -557,7 +562,8 @@ async function handleRpc(
   if (isGet) {
     args = queryArgs;
   } else {
-    const body = await restJsonBody(req, bodyLimitBytes);
+    const limit = caller.role === 'service_role' ? serviceRpcBodyLimitBytes : rpcBodyLimitBytes;
+    const body = await restJsonBody(req, limit);
     if (body === undefined) args = {};
     else if (isJsonObject(body)) args = body;
     else throw restError(400, 'PGRST102', 'The body of a procedure call must be a JSON object');
