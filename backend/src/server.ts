@@ -14,6 +14,7 @@ import { handleRest } from './rest/rest-service.ts';
 import { removeRunningNote, writeRunningNote } from './running.ts';
 import { runSeed } from './seed/index.ts';
 import { backendUrl } from './server-url.ts';
+import { sweepPartialFiles } from './storage/object-store.ts';
 import { handleStorage } from './storage/storage-service.ts';
 
 export type { RunningBackend } from './context.ts';
@@ -80,6 +81,7 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
       statementTimeoutMs: config.statementTimeoutMs,
     }));
   const context: BackendContext = { db, config, keys, log };
+  if (config.dataDir) await sweepPartialFiles(config.dataDir);
 
   const server = createServer((req, res) => {
     const started = performance.now();
