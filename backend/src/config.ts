@@ -18,6 +18,8 @@ export interface BackendConfig {
   googleClientId: string;
   /** PostgreSQL only: the longest a statement of one request may run (the embedded database ignores it). */
   statementTimeoutMs: number;
+  /** Requests waiting for the database beyond which new ones are answered 503 with Retry-After. */
+  maxWaitingRequests: number;
 }
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -84,6 +86,7 @@ export function loadConfig(
       8000,
       'LOCAL_BACKEND_STATEMENT_TIMEOUT_MS',
     ),
+    maxWaitingRequests: positiveInteger(env.LOCAL_BACKEND_MAX_WAITING, 256, 'LOCAL_BACKEND_MAX_WAITING'),
   };
   const config = { ...base, ...overrides };
   if (overrides.appOrigins && !overrides.redirectAllowList) {

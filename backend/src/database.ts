@@ -1,6 +1,7 @@
 // The backend's one database: embedded Postgres (PGlite) in memory or in a data folder, or a PostgreSQL
 // server when DATABASE_URL is given. Opening it applies the bootstrap and the migrations, each once.
 // Request work runs in one transaction under a role with the request's claims, as the hosted REST layer does.
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { mkdir, readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -30,6 +31,8 @@ export interface Database extends Queryable {
     fn: (tx: Queryable) => Promise<T>,
     options?: { readOnly?: boolean },
   ): Promise<T>;
+  /** Work waiting for the database (embedded: queued jobs; PostgreSQL: requests waiting for a connection). */
+  readonly waiting: number;
   /** Bumped whenever SQL files are applied, so per-process catalogue caches know to reload. */
   readonly schemaVersion: number;
   /** Runs a script of several statements (no parameters) in one transaction as superuser. */
@@ -163,13 +166,72 @@ function checkRole(role: DbRole): void {
   if (!dbRoles.has(role)) throw new Error(`unknown database role ${String(role)}`);
 }
 
-/** A promise chain that runs one job at a time: PGlite is a single connection. */
-class SerialQueue {
-  private tail: Promise<unknown> = Promise.resolve();
+/**
+ * When the request being served arrived (performance.now()), set by the server around each request.
+ * The embedded database serves the oldest request's work first, so a request that needs several
+ * statements in turn is not sent to the back of the line after each one.
+ */
+export const requestArrival = new AsyncLocalStorage<number>();
+
+interface QueuedJob {
+  arrival: number;
+  seq: number;
+  start: () => void;
+}
+
+/**
+ * Runs one job at a time: PGlite is a single connection, and it runs each statement on the main
+ * thread. The next job is the one of the oldest request (ties in order of queueing), and it starts
+ * only after the event loop has had a turn: chained directly, one job's end would start the next
+ * without the server ever reading new requests in between.
+ */
+export class FairQueue {
+  private readonly jobs: QueuedJob[] = [];
+  private running = false;
+  private seq = 0;
+
+  /** Jobs waiting for their turn. */
+  get waiting(): number {
+    return this.jobs.length;
+  }
+
   run<T>(job: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(job, job);
-    this.tail = result.catch(() => undefined);
-    return result;
+    const arrival = requestArrival.getStore() ?? performance.now();
+    return new Promise<T>((resolve, reject) => {
+      const entry: QueuedJob = {
+        arrival,
+        seq: this.seq++,
+        start: () => {
+          job()
+            .then(resolve, reject)
+            .finally(() => {
+              this.running = false;
+              this.pump();
+            });
+        },
+      };
+      // Binary insertion keeps the line ordered by (arrival, seq).
+      let lo = 0;
+      let hi = this.jobs.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        const other = this.jobs[mid];
+        if (other.arrival < arrival || (other.arrival === arrival && other.seq < entry.seq)) lo = mid + 1;
+        else hi = mid;
+      }
+      this.jobs.splice(lo, 0, entry);
+      this.pump();
+    });
+  }
+
+  private pump(): void {
+    if (this.running || this.jobs.length === 0) return;
+    this.running = true;
+    setImmediate(() => {
+      const next = this.jobs.shift();
+      if (next) next.start();
+      else this.running = false;
+    });
   }
 }
 
@@ -185,7 +247,7 @@ async function openPglite(dataDir: string | undefined, snapshot: Blob | undefine
     loadDataDir: location ? undefined : snapshot,
     parsers: { 20: (value: string) => value },
   });
-  const queue = new SerialQueue();
+  const queue = new FairQueue();
   const run: Queryable['query'] = async <R>(sql: string, params?: unknown[]) => {
     const result = await pglite.query<R>(sql, params);
     return { rows: result.rows, fields: result.fields, affectedRows: result.affectedRows ?? 0 };
@@ -217,6 +279,9 @@ async function openPglite(dataDir: string | undefined, snapshot: Blob | undefine
     kind: 'pglite',
     get schemaVersion() {
       return schemaVersion;
+    },
+    get waiting() {
+      return queue.waiting;
     },
     query: (sql, params) => queue.run(() => run(sql, params)),
     transaction: (fn) => inTransaction(null, fn),
@@ -286,6 +351,9 @@ async function openPostgres(databaseUrl: string, statementTimeoutMs: number): Pr
     kind: 'postgres',
     get schemaVersion() {
       return schemaVersion;
+    },
+    get waiting() {
+      return pool.waitingCount;
     },
     query: async (sql, params) => toResult(await pool.query(sql, params)),
     transaction: (fn) => inTransaction(null, fn),

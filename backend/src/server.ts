@@ -6,7 +6,7 @@ import { handleLocalAdmin } from './admin/local-admin-service.ts';
 import { handleAuth } from './auth/auth-service.ts';
 import { loadConfig, type BackendConfig } from './config.ts';
 import type { BackendContext, ProtocolHandler, RunningBackend } from './context.ts';
-import { openDatabase, type Database } from './database.ts';
+import { openDatabase, requestArrival, type Database } from './database.ts';
 import { handleFunctions } from './functions/functions-service.ts';
 import { HttpError, sendJson } from './http.ts';
 import { loadOrCreateKeys, type BackendKeys } from './keys.ts';
@@ -111,7 +111,21 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
       sendJson(res, 404, { code: 'not_found', message: 'Not found' });
       return;
     }
-    target.handler(req, res, rawUrl.slice(target.prefixLength), context).catch((error: unknown) => {
+    // Past this much work waiting for the database, new requests are turned away at once rather than
+    // queued for many seconds; the client library retries reads after Retry-After.
+    if (db.waiting >= config.maxWaitingRequests) {
+      sendJson(
+        res,
+        503,
+        { code: 'overloaded', message: 'The server is busy; try again in a moment' },
+        { 'Retry-After': '1' },
+      );
+      return;
+    }
+    const handling = requestArrival.run(performance.now(), () =>
+      target.handler(req, res, rawUrl.slice(target.prefixLength), context),
+    );
+    handling.catch((error: unknown) => {
       if (error instanceof HttpError) {
         if (!res.headersSent)
           sendJson(res, error.status, { code: String(error.status), message: error.message });

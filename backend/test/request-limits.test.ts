@@ -130,3 +130,32 @@ describe('a statement that runs too long', () => {
     },
   );
 });
+
+describe('a crowd beyond what the database can queue', () => {
+  it('is answered 503 with Retry-After at once, and the server serves again when it has passed', async () => {
+    const small = await startTestBackend({ config: { maxWaitingRequests: 2 } });
+    try {
+      await small.backend.db.execScript(`
+        create function public.limits_work() returns int
+          language sql set search_path = pg_catalog as $$ select 1 from pg_sleep(0.3) $$;
+      `);
+      const call = () =>
+        fetch(`${small.url}/rest/v1/rpc/limits_work`, {
+          method: 'POST',
+          headers: { apikey: small.serviceKey, 'Content-Type': 'application/json' },
+          body: '{}',
+        });
+      const answers = await Promise.all(Array.from({ length: 60 }, call));
+      const statuses = answers.map((r) => r.status);
+      expect(statuses).toContain(200);
+      expect(statuses).toContain(503);
+      expect(statuses.every((s) => s === 200 || s === 503)).toBe(true);
+      const refused = answers.find((r) => r.status === 503);
+      expect(refused?.headers.get('retry-after')).toBe('1');
+      expect(await refused?.json()).toMatchObject({ code: 'overloaded' });
+      expect((await call()).status).toBe(200);
+    } finally {
+      await small.close();
+    }
+  });
+});
