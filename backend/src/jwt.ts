@@ -1,12 +1,29 @@
 // JSON Web Tokens the backend issues and accepts, on the jose library: HS256 access tokens under the
 // JWT secret. Every accepted token must carry an expiry, and each of its three parts must be the one
 // canonical base64url spelling of its bytes (a lenient decoder reads a changed last character the same).
+import { webcrypto } from 'node:crypto';
 import { errors, jwtVerify, SignJWT, type JWTPayload } from 'jose';
+
+type CryptoKey = webcrypto.CryptoKey;
 
 export type JwtProblem = 'malformed' | 'algorithm' | 'signature' | 'expired' | 'not_yet_valid' | 'no_expiry';
 
 const encoder = new TextEncoder();
-const secretKey = (secret: string) => encoder.encode(secret);
+// Importing the secret is the slow part of a check; each backend has one secret, so it is done once.
+const importedKeys = new Map<string, Promise<CryptoKey>>();
+
+function secretKey(secret: string): Promise<CryptoKey> {
+  let key = importedKeys.get(secret);
+  if (!key) {
+    if (importedKeys.size > 16) importedKeys.clear();
+    key = crypto.subtle.importKey('raw', encoder.encode(secret), { name: 'HMAC', hash: 'SHA-256' }, false, [
+      'sign',
+      'verify',
+    ]);
+    importedKeys.set(secret, key);
+  }
+  return key;
+}
 
 /** True when the part uses only base64url characters and re-encodes to itself. */
 export function isCanonicalBase64url(part: string): boolean {
@@ -20,10 +37,10 @@ export function isCompactJws(token: string): boolean {
 }
 
 /** Signs exactly these claims (HS256): what the caller puts in is what the token says. */
-export function signJwt(claims: Record<string, unknown>, secret: string): Promise<string> {
+export async function signJwt(claims: Record<string, unknown>, secret: string): Promise<string> {
   return new SignJWT(claims as JWTPayload)
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-    .sign(secretKey(secret));
+    .sign(await secretKey(secret));
 }
 
 /** An access token: the claims with `iat` now and `exp` after the lifetime. */
@@ -77,7 +94,7 @@ export async function checkJwt(
   if (header.alg !== 'HS256') return { problem: 'algorithm' };
   if (parts[2] === '' || !isCanonicalBase64url(parts[2])) return { problem: 'signature' };
   try {
-    const { payload } = await jwtVerify(token, secretKey(secret), {
+    const { payload } = await jwtVerify(token, await secretKey(secret), {
       algorithms: ['HS256'],
       requiredClaims: ['exp'],
       currentDate: new Date(nowSeconds * 1000),
