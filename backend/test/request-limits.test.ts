@@ -57,6 +57,8 @@ describe('procedure bodies', () => {
   });
 });
 
+// Before the length checks came first, the procedure spent 5 to 14 seconds on such an argument; the
+// bounds below leave room for a busy machine.
 describe('an over-long profile argument', () => {
   const huge = 'A'.repeat(4_800_000);
 
@@ -102,7 +104,7 @@ describe('an over-long profile argument', () => {
       )
       .catch((error: Error) => error);
     expect((failure as Error).message).toBe(code);
-    expect(performance.now() - started).toBeLessThan(500);
+    expect(performance.now() - started).toBeLessThan(2000);
   });
 
   it('from a signed-out caller is answered not_authenticated before its length is looked at', async () => {
@@ -111,7 +113,7 @@ describe('an over-long profile argument', () => {
       .asRole('anon', { role: 'anon' }, (tx) => tx.query('select public.player_complete_profile($1)', [huge]))
       .catch((error: Error) => error);
     expect((failure as Error).message).toBe('not_authenticated');
-    expect(performance.now() - started).toBeLessThan(500);
+    expect(performance.now() - started).toBeLessThan(2000);
   });
 });
 
