@@ -1,9 +1,18 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
+import { contentSecurityPolicyPlugin } from './build/content-security-policy.ts';
+import { installableApp } from './build/installable-app.ts';
+import { preloadFirstScreen } from './build/preload-first-screen.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA(installableApp),
+    contentSecurityPolicyPlugin(),
+    preloadFirstScreen(['src/identity/SignInScreen.tsx']),
+  ],
   resolve: {
     // The app never opens a realtime channel; a small stand-in keeps the realtime client out of the bundle.
     alias: { '@supabase/realtime-js': fileURLToPath(new URL('./src/core/realtime-off.ts', import.meta.url)) },
@@ -33,7 +42,7 @@ export default defineConfig({
           },
           environment: 'jsdom',
           globals: true,
-          include: ['src/**/*.test.{ts,tsx}'],
+          include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
           setupFiles: ['./vitest.setup.ts'],
         },
       },

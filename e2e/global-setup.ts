@@ -11,7 +11,7 @@ import { e2eBackendUrl, e2eGoogleClientId, type E2eKeys } from './e2e-settings.t
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-function randomKeys(): E2eKeys {
+export function randomKeys(): E2eKeys {
   const token = (n: number) => randomBytes(n).toString('base64url');
   return {
     jwtSecret: token(48),
@@ -20,7 +20,7 @@ function randomKeys(): E2eKeys {
   };
 }
 
-async function buildApp(outDir: string, env: Record<string, string>): Promise<void> {
+export async function buildApp(outDir: string, env: Record<string, string>): Promise<void> {
   // An empty env folder keeps the developer's own .env files out of these builds.
   const envDir = await mkdtemp(path.join(tmpdir(), 'vd-e2e-env-'));
   const saved = { ...process.env };

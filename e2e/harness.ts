@@ -4,10 +4,11 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, beforeAll, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import { startTestBackend, type TestBackend } from '../backend/test/harness.ts';
 import { e2eAppPort, e2eAppUrl, e2eBackendPort, e2eUnconfiguredAppPort } from './e2e-settings.ts';
 import { serveFolder, type StaticServer } from './static-server.ts';
+import { startBackendFront, type BackendFront, type BackendMode } from './backend-faults.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -19,6 +20,16 @@ export interface Stack {
   newPage(): Promise<Page>;
   signIn(page: Page, email: string): Promise<void>;
   admin(argv: string[]): Promise<unknown>;
+  /** Only with `useStack({ backendFront: true })`: pass, stall or fail every request to the backend. */
+  setBackendMode(mode: BackendMode): void;
+}
+
+export interface StackOptions {
+  /**
+   * Puts a switchable front on the backend's address (the backend itself listens on a free port
+   * behind it), so a journey can make the backend stall or fail and then come back.
+   */
+  backendFront?: boolean;
 }
 
 export function chromiumPath(): string {
@@ -51,9 +62,20 @@ export async function launchChromium(): Promise<Browser> {
 }
 
 /** Registers the stack's start and stop around the journeys of one file. */
-export function useStack(): Stack {
+export function useStack(options: StackOptions = {}): Stack {
   const contexts: BrowserContext[] = [];
   let servers: StaticServer[] = [];
+  let front: BackendFront | undefined;
+  // Every page of every journey runs under the built app's Content-Security-Policy; a refused load
+  // or script shows up as a console error, and fails the journey it happened in.
+  let policyViolations: string[] = [];
+  const watchPolicy = (page: Page) => {
+    page.on('console', (message) => {
+      if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) {
+        policyViolations.push(`${page.url()}: ${message.text()}`);
+      }
+    });
+  };
   const stack = {
     appUrl: e2eAppUrl,
     unconfiguredAppUrl: `http://localhost:${e2eUnconfiguredAppPort}`,
@@ -63,13 +85,24 @@ export function useStack(): Stack {
     const keys = inject('e2eKeys');
     stack.backend = await startTestBackend({
       config: {
-        port: e2eBackendPort,
+        port: options.backendFront ? 0 : e2eBackendPort,
         host: '127.0.0.1',
         appOrigins: [e2eAppUrl, `http://127.0.0.1:${e2eAppPort}`],
       },
       keys,
       seed: true,
     });
+    if (options.backendFront) {
+      front = await startBackendFront({
+        host: '127.0.0.1',
+        port: e2eBackendPort,
+        targetUrl: stack.backend.url,
+      });
+    }
+    stack.setBackendMode = (mode) => {
+      if (!front) throw new Error('useStack({ backendFront: true }) puts the switchable front in place');
+      front.setMode(mode);
+    };
     servers = [
       await serveFolder(path.join(root, 'dist-e2e'), e2eAppPort),
       await serveFolder(path.join(root, 'dist-e2e-unconfigured'), e2eUnconfiguredAppPort),
@@ -78,6 +111,7 @@ export function useStack(): Stack {
     stack.newPage = async () => {
       const context = await stack.browser.newContext({ viewport: { width: 412, height: 915 } });
       contexts.push(context);
+      context.on('page', watchPolicy);
       return context.newPage();
     };
     stack.admin = (argv) => stack.backend.admin(argv);
@@ -92,10 +126,17 @@ export function useStack(): Stack {
     };
   }, 120_000);
 
+  afterEach(() => {
+    const seen = policyViolations;
+    policyViolations = [];
+    expect(seen, 'Content-Security-Policy violations').toEqual([]);
+  });
+
   afterAll(async () => {
     for (const context of contexts) await context.close().catch(() => {});
     await stack.browser?.close();
     for (const server of servers) await server.close();
+    await front?.close();
     await stack.backend?.close();
   });
 

@@ -48,3 +48,28 @@ const chunks = Object.values(manifest)
   .sort((a, b) => b[1] - a[1]);
 for (const [file, size] of chunks)
   console.log(`  ${file.padEnd(48)} ${kb(size)}${firstLoad.has(file) ? '  (first load)' : ''}`);
+
+// The budgets: the first load of "/login", and each screen's own lazy chunk (what opening that screen
+// fetches beyond the chunks it shares with others).
+const firstLoadBudget = 163 * 1024;
+const screenBudget = 25 * 1024;
+const screens = Object.entries(manifest)
+  .filter(([key, entry]) => entry.isDynamicEntry && /Screen\.tsx$/.test(key))
+  .map(([key, entry]) => [key, gzipSize(entry.file)])
+  .sort((a, b) => b[1] - a[1]);
+console.log('\nEach screen’s own chunk (gzip, budget 25 kB):');
+for (const [key, size] of screens)
+  console.log(`  ${key.padEnd(48)} ${kb(size)}${size > screenBudget ? '  OVER' : ''}`);
+
+const over = [
+  ...(total > firstLoadBudget
+    ? [`the first load of /login is ${kb(total)}, over ${kb(firstLoadBudget)}`]
+    : []),
+  ...screens
+    .filter(([, size]) => size > screenBudget)
+    .map(([key, size]) => `${key} is ${kb(size)}, over 25 kB`),
+];
+if (over.length > 0) {
+  console.error(`\nOver budget:\n  ${over.join('\n  ')}`);
+  process.exit(1);
+}

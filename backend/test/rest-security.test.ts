@@ -325,7 +325,13 @@ describe('request shapes that could exhaust the server', () => {
 
 describe('privileges', () => {
   // Signed-out callers reach only these; each answers not_authenticated itself where it needs a player.
-  const openToAnon = ['my_player_restriction', 'player_complete_profile', 'public_legal_document'];
+  const openToAnon = [
+    'my_player_restriction',
+    // the payment service's options, read before sign-in
+    'payment_public_config',
+    'player_complete_profile',
+    'public_legal_document',
+  ];
 
   it('let the publishable key run only the procedures meant for signed-out visitors', async () => {
     const { rows } = await t.backend.db.query<{ proname: string }>(

@@ -93,7 +93,7 @@ describe('cup cancel', () => {
 
 describe('result record', () => {
   it('credits the winnings once and lets the score be corrected', async () => {
-    const cupId = await createCup(tb, { fee: 0 });
+    const cupId = await createCup(tb, { fee: 0, prize: 500 });
     const matchId = await createMatch(tb, cupId);
     const player = await createPlayer(tb);
     await join(player, cupId);

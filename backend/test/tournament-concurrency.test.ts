@@ -58,6 +58,12 @@ async function createCrowd(size: number, tokens: number): Promise<Crowd> {
        from unnest($1::uuid[]) as u(id)`,
       [userIds, tokens],
     );
+    // a live session per player: joining needs one
+    await tx.query(
+      `insert into auth.sessions (id, user_id, sign_in_method)
+       select u, u, 'admin' from unnest($1::uuid[]) as t(u)`,
+      [userIds],
+    );
     return userIds;
   });
   const now = Math.floor(Date.now() / 1000);
@@ -70,6 +76,7 @@ async function createCrowd(size: number, tokens: number): Promise<Crowd> {
         aud: 'authenticated',
         iat: now,
         exp: now + 3600,
+        session_id: id,
       },
       tb.backend.keys.jwtSecret,
     );

@@ -46,7 +46,8 @@ it('gives the demo player open, full, closed, live and finished cups, tokens and
     `select b.purchased_tokens, b.winning_paise from public.wallet_balances b
      join auth.users u on u.id = b.user_id where u.email = 'player@vraskdulmo.local'`,
   );
-  expect(rows.map((r) => [r.purchased_tokens, Number(r.winning_paise)])).toEqual([[500, 15000]]);
+  // 500 tokens after the entries plus the demo purchase of 100; ₹150 of prize plus the demo payments
+  expect(rows.map((r) => [r.purchased_tokens, Number(r.winning_paise)])).toEqual([[600, 20000]]);
 
   const { data: results } = await player.rpc('player_tournament_results', {
     p_tournament_id: board.get('Sunday Champions Cup')?.id,

@@ -1,11 +1,20 @@
 // The player's row in "profiles", when it counts as complete, and saving the four required details.
 import {
+  asRow,
+  booleanOrNullColumn,
+  exactlyTrue,
+  firstPresentText,
   getBackendClient,
+  idColumn,
   isBackendConfigured,
   notConfiguredMessage,
   requireCurrentUser,
-} from '../core/backend-client.ts';
-import { sentenceFromTable, throwServerError } from '../core/server-errors.ts';
+  sentenceFor,
+  textColumn,
+  textOrNullColumn,
+  throwBackendError,
+} from '../core/index.ts';
+import { profileLoadFailedSentence, profileSaveSentences } from './error-sentences.ts';
 
 export interface PlayerProfile {
   userId: string;
@@ -39,38 +48,24 @@ export const profileColumns =
   'user_id, display_name, free_fire_uid, role, created_at, full_name, in_game_name, ign, game_id, ' +
   'profile_completed, upi_id, avatar_id, email, email_verified';
 
-function optionalText(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
-}
-
-// "Else" in the record rules falls through only on null: an empty text is kept.
-function firstPresent(...values: unknown[]): string | null {
-  for (const value of values) {
-    const text = optionalText(value);
-    if (text !== null) return text;
-  }
-  return null;
-}
-
+// "Else" in the record rules falls through only on null: an empty text is kept (firstPresentText).
 export function mapPlayerProfile(row: unknown): PlayerProfile {
-  const r = typeof row === 'object' && row !== null ? (row as Record<string, unknown>) : {};
+  const r = asRow(row);
   return {
-    userId: optionalText(r.user_id) ?? '',
-    displayName: firstPresent(r.display_name, r.full_name),
-    freeFireUid: firstPresent(r.free_fire_uid, r.game_id),
+    userId: idColumn(r.user_id),
+    displayName: firstPresentText(r.display_name, r.full_name),
+    freeFireUid: firstPresentText(r.free_fire_uid, r.game_id),
     role: r.role === 'admin' ? 'admin' : 'player',
-    createdAt: optionalText(r.created_at) ?? '',
-    fullName: optionalText(r.full_name),
-    inGameName: firstPresent(r.in_game_name, r.ign),
-    ign: firstPresent(r.ign, r.in_game_name),
-    gameId: firstPresent(r.game_id, r.free_fire_uid),
-    profileCompleted: typeof r.profile_completed === 'boolean' ? r.profile_completed : null,
-    upiId: optionalText(r.upi_id),
-    avatarId: optionalText(r.avatar_id),
-    email: optionalText(r.email),
-    emailVerified: r.email_verified === true,
+    createdAt: textColumn(r.created_at),
+    fullName: textOrNullColumn(r.full_name),
+    inGameName: firstPresentText(r.in_game_name, r.ign),
+    ign: firstPresentText(r.ign, r.in_game_name),
+    gameId: firstPresentText(r.game_id, r.free_fire_uid),
+    profileCompleted: booleanOrNullColumn(r.profile_completed),
+    upiId: textOrNullColumn(r.upi_id),
+    avatarId: textOrNullColumn(r.avatar_id),
+    email: textOrNullColumn(r.email),
+    emailVerified: exactlyTrue(r.email_verified),
   };
 }
 
@@ -131,8 +126,8 @@ export async function loadPlayerProfile(): Promise<PlayerProfile> {
     .select(profileColumns)
     .eq('user_id', userId)
     .maybeSingle();
-  if (error) throwServerError(error.message);
-  if (!data) throw new Error('Your profile could not be loaded.');
+  if (error) throwBackendError(error);
+  if (!data) throw new Error(profileLoadFailedSentence);
   return mapPlayerProfile(data);
 }
 
@@ -143,18 +138,10 @@ const uidTakenKeys = [
   'duplicate key value',
 ];
 
-const profileSaveSentences: ReadonlyArray<readonly [string, string]> = [
-  ['invalid_full_name', 'Enter a valid full name (2–80 characters).'],
-  ['invalid_in_game_name', 'Enter a valid in-game name (2–40 characters).'],
-  ['invalid_email', 'Enter a valid email address.'],
-  ['invalid_free_fire_uid', 'Free Fire UID must be 6–20 digits (numbers only).'],
-  ['not_authenticated', 'Your session expired. Sign in again.'],
-];
-
 /** The failure a refused save becomes. */
 export function profileSaveFailure(message: string): Error {
   if (uidTakenKeys.some((key) => message.includes(key))) return new FreeFireUidTakenError();
-  return new Error(sentenceFromTable(profileSaveSentences, message) || 'Could not save your profile.');
+  return new Error(sentenceFor({ message }, [profileSaveSentences], 'Could not save your profile.'));
 }
 
 export async function completePlayerProfile(

@@ -2,7 +2,9 @@
 import type { SeedModule } from './seed-module.ts';
 import { identitySeed } from './identity.ts';
 import { tournamentsSeed } from './tournaments.ts';
+import { walletSeed } from './wallet.ts';
+import { notificationsSeed } from './notifications.ts';
 
 export type { SeedContext, SeedModule } from './seed-module.ts';
 
-export const seedModules: SeedModule[] = [identitySeed, tournamentsSeed];
+export const seedModules: SeedModule[] = [identitySeed, tournamentsSeed, walletSeed, notificationsSeed];

@@ -5,6 +5,7 @@
 //
 // Everything goes through the admin procedures and, for entries, through join_tournament as each
 // player, so the demo balances and ledger are exactly what real use would produce.
+import { randomUUID } from 'node:crypto';
 import type { AdminContext } from '../admin/admin-command.ts';
 import type { Queryable } from '../database.ts';
 import type { RunningBackend } from '../context.ts';
@@ -116,8 +117,26 @@ async function createMatch(
   );
 }
 
-function asPlayer<T>(backend: RunningBackend, userId: string, fn: (tx: Queryable) => Promise<T>): Promise<T> {
-  return backend.db.asRole('authenticated', { sub: userId, role: 'authenticated', aud: 'authenticated' }, fn);
+// Money-moving procedures want a token whose session exists: the seed acts through a short-lived one.
+export async function asPlayer<T>(
+  backend: RunningBackend,
+  userId: string,
+  fn: (tx: Queryable) => Promise<T>,
+): Promise<T> {
+  const sessionId = randomUUID();
+  await backend.db.query("insert into auth.sessions (id, user_id, sign_in_method) values ($1, $2, 'admin')", [
+    sessionId,
+    userId,
+  ]);
+  try {
+    return await backend.db.asRole(
+      'authenticated',
+      { sub: userId, role: 'authenticated', aud: 'authenticated', session_id: sessionId },
+      fn,
+    );
+  } finally {
+    await backend.db.query('delete from auth.sessions where id = $1', [sessionId]);
+  }
 }
 
 async function join(backend: RunningBackend, userId: string, cupId: string): Promise<void> {

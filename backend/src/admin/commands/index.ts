@@ -11,6 +11,10 @@ import { userCommands } from './user.ts';
 import { authCommands } from './auth.ts';
 import { restrictCommands } from './restrict.ts';
 import { legalCommands } from './legal.ts';
+import { paymentsCommands } from './payments.ts';
+import { withdrawalCommands } from './withdrawal.ts';
+import { entryCommands } from './entry.ts';
+import { notifyCommands } from './notify.ts';
 
 export const adminCommands: AdminCommand[] = [
   ...cupCommands,
@@ -24,4 +28,8 @@ export const adminCommands: AdminCommand[] = [
   ...authCommands,
   ...restrictCommands,
   ...legalCommands,
+  ...paymentsCommands,
+  ...withdrawalCommands,
+  ...entryCommands,
+  ...notifyCommands,
 ];

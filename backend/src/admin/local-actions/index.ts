@@ -2,5 +2,10 @@
 import type { LocalAdminAction } from '../local-admin-types.ts';
 import { userActions } from './users.ts';
 import { authLocalAdminActions } from './auth.ts';
+import { paymentsLocalAdminActions } from './payments.ts';
 
-export const localAdminActions: LocalAdminAction[] = [...userActions, ...authLocalAdminActions];
+export const localAdminActions: LocalAdminAction[] = [
+  ...userActions,
+  ...authLocalAdminActions,
+  ...paymentsLocalAdminActions,
+];

@@ -1,0 +1,34 @@
+// The sign-in screen is the first screen of every new visitor, and its chunk (with the backend client)
+// is otherwise fetched only after the entry script has run. Preloading it from the page lets the
+// browser fetch both at once.
+import type { Plugin } from 'vite';
+
+export function preloadFirstScreen(sourceSuffixes: string[]): Plugin {
+  return {
+    name: 'vrask-preload-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return [];
+        const files = new Set<string>();
+        const add = (fileName: string) => {
+          const chunk = bundle[fileName];
+          if (!chunk || chunk.type !== 'chunk' || files.has(fileName) || chunk.isEntry) return;
+          files.add(fileName);
+          for (const imported of chunk.imports) add(imported);
+        };
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.facadeModuleId) continue;
+          if (sourceSuffixes.some((suffix) => chunk.facadeModuleId!.endsWith(suffix))) add(chunk.fileName);
+        }
+        return [...files].map((fileName) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${fileName}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}

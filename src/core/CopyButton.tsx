@@ -1,0 +1,55 @@
+// A Copy button for a value the player must paste elsewhere (room ID, UPI reference): "Copied" for 1.5 s
+// after a successful copy; a refused copy changes nothing; with no value to copy it is disabled.
+import { useEffect, useRef, useState } from 'react';
+import './pieces.css';
+
+export const copiedDisplayMs = 1500;
+
+async function writeToClipboard(value: string): Promise<boolean> {
+  try {
+    if (!navigator.clipboard) return false;
+    await navigator.clipboard.writeText(value);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function CopyButton({
+  value,
+  className = 'btn btn-secondary copy-button',
+}: {
+  value: string | null | undefined;
+  className?: string;
+}) {
+  const [copied, setCopied] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const missing = value === null || value === undefined || value === '';
+
+  async function copy() {
+    if (missing || !(await writeToClipboard(value))) return;
+    clearTimeout(timer.current);
+    setCopied(true);
+    timer.current = setTimeout(() => setCopied(false), copiedDisplayMs);
+  }
+
+  return (
+    <button type="button" className={className} disabled={missing} onClick={() => void copy()}>
+      {copied ? 'Copied' : 'Copy'}
+    </button>
+  );
+}
+
+/** A labelled value with its Copy button; the value may break anywhere. */
+export function CopyField({ label, value }: { label: string; value: string | null | undefined }) {
+  return (
+    <div className="copy-field" role="group" aria-label={label}>
+      <span className="copy-field-label">{label}</span>
+      <code className="copy-field-value mono">{value || '—'}</code>
+      <CopyButton value={value} />
+    </div>
+  );
+}
