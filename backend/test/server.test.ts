@@ -138,6 +138,7 @@ describe('over-limit bodies', () => {
         '/storage/v1/object/support-attachments/a/b.png',
         { apikey: t.serviceKey, Authorization: `Bearer ${t.serviceKey}` },
       ] as const,
+      ['edge functions', '/functions/v1/payments', { apikey: t.publishableKey }] as const,
     ];
     for (const [label, path, headers] of routes) {
       for (let attempt = 0; attempt < 2; attempt++) {
