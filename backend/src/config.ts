@@ -16,6 +16,10 @@ export interface BackendConfig {
   passkeyRpId: string;
   passkeyOrigins: string[];
   googleClientId: string;
+  /** PostgreSQL only: the longest a statement of one request may run (the embedded database ignores it). */
+  statementTimeoutMs: number;
+  /** Requests waiting for the database beyond which new ones are answered 503 with Retry-After. */
+  maxWaitingRequests: number;
 }
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -77,6 +81,12 @@ export function loadConfig(
     passkeyRpId: 'localhost',
     passkeyOrigins: appOrigins,
     googleClientId: localGoogleClientId,
+    statementTimeoutMs: positiveInteger(
+      env.LOCAL_BACKEND_STATEMENT_TIMEOUT_MS,
+      8000,
+      'LOCAL_BACKEND_STATEMENT_TIMEOUT_MS',
+    ),
+    maxWaitingRequests: positiveInteger(env.LOCAL_BACKEND_MAX_WAITING, 256, 'LOCAL_BACKEND_MAX_WAITING'),
   };
   const config = { ...base, ...overrides };
   if (overrides.appOrigins && !overrides.redirectAllowList) {

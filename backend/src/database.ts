@@ -1,6 +1,7 @@
 // The backend's one database: embedded Postgres (PGlite) in memory or in a data folder, or a PostgreSQL
 // server when DATABASE_URL is given. Opening it applies the bootstrap and the migrations, each once.
 // Request work runs in one transaction under a role with the request's claims, as the hosted REST layer does.
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { mkdir, readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -30,6 +31,8 @@ export interface Database extends Queryable {
     fn: (tx: Queryable) => Promise<T>,
     options?: { readOnly?: boolean },
   ): Promise<T>;
+  /** Work waiting for the database (embedded: queued jobs; PostgreSQL: requests waiting for a connection). */
+  readonly waiting: number;
   /** Bumped whenever SQL files are applied, so per-process catalogue caches know to reload. */
   readonly schemaVersion: number;
   /** Runs a script of several statements (no parameters) in one transaction as superuser. */
@@ -59,14 +62,24 @@ export interface OpenOptions {
   databaseUrl?: string;
   /** An in-memory embedded database starts from this snapshot (see Database.snapshot). */
   snapshot?: Blob;
+  /** Apply the bootstrap and the migrations (the default); off to open the database as it is. */
+  applySql?: boolean;
+  /**
+   * PostgreSQL only: how long one statement of a request may run before the server cancels it
+   * (SQLSTATE 57014). The embedded database cannot interrupt a statement, so there the work is bounded
+   * by the request limits instead (body sizes, argument lengths checked before any pattern match).
+   */
+  statementTimeoutMs?: number;
 }
+
+export const defaultStatementTimeoutMs = 8000;
 
 export async function openDatabase(opts: OpenOptions): Promise<Database> {
   const db = opts.databaseUrl
-    ? await openPostgres(opts.databaseUrl)
+    ? await openPostgres(opts.databaseUrl, opts.statementTimeoutMs ?? defaultStatementTimeoutMs)
     : await openPglite(opts.dataDir, opts.snapshot);
   try {
-    await applySqlFiles(db);
+    if (opts.applySql !== false) await applySqlFiles(db);
   } catch (error) {
     await db.close();
     throw error;
@@ -75,9 +88,11 @@ export async function openDatabase(opts: OpenOptions): Promise<Database> {
 }
 
 /** Reads the SQL files in apply order: every bootstrap file, then every migration, each by name. */
-export async function listSqlFiles(): Promise<{ name: string; sql: string }[]> {
+export async function listSqlFiles(
+  folders: readonly (typeof sqlFolders)[number][] = sqlFolders,
+): Promise<{ name: string; sql: string }[]> {
   const files: { name: string; sql: string }[] = [];
-  for (const folder of sqlFolders) {
+  for (const folder of folders) {
     const dir = path.join(backendRoot, folder);
     const names = (await readdir(dir).catch(() => [] as string[])).filter((n) => n.endsWith('.sql')).sort();
     for (const name of names)
@@ -151,13 +166,72 @@ function checkRole(role: DbRole): void {
   if (!dbRoles.has(role)) throw new Error(`unknown database role ${String(role)}`);
 }
 
-/** A promise chain that runs one job at a time: PGlite is a single connection. */
-class SerialQueue {
-  private tail: Promise<unknown> = Promise.resolve();
+/**
+ * When the request being served arrived (performance.now()), set by the server around each request.
+ * The embedded database serves the oldest request's work first, so a request that needs several
+ * statements in turn is not sent to the back of the line after each one.
+ */
+export const requestArrival = new AsyncLocalStorage<number>();
+
+interface QueuedJob {
+  arrival: number;
+  seq: number;
+  start: () => void;
+}
+
+/**
+ * Runs one job at a time: PGlite is a single connection, and it runs each statement on the main
+ * thread. The next job is the one of the oldest request (ties in order of queueing), and it starts
+ * only after the event loop has had a turn: chained directly, one job's end would start the next
+ * without the server ever reading new requests in between.
+ */
+export class FairQueue {
+  private readonly jobs: QueuedJob[] = [];
+  private running = false;
+  private seq = 0;
+
+  /** Jobs waiting for their turn. */
+  get waiting(): number {
+    return this.jobs.length;
+  }
+
   run<T>(job: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(job, job);
-    this.tail = result.catch(() => undefined);
-    return result;
+    const arrival = requestArrival.getStore() ?? performance.now();
+    return new Promise<T>((resolve, reject) => {
+      const entry: QueuedJob = {
+        arrival,
+        seq: this.seq++,
+        start: () => {
+          job()
+            .then(resolve, reject)
+            .finally(() => {
+              this.running = false;
+              this.pump();
+            });
+        },
+      };
+      // Binary insertion keeps the line ordered by (arrival, seq).
+      let lo = 0;
+      let hi = this.jobs.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        const other = this.jobs[mid];
+        if (other.arrival < arrival || (other.arrival === arrival && other.seq < entry.seq)) lo = mid + 1;
+        else hi = mid;
+      }
+      this.jobs.splice(lo, 0, entry);
+      this.pump();
+    });
+  }
+
+  private pump(): void {
+    if (this.running || this.jobs.length === 0) return;
+    this.running = true;
+    setImmediate(() => {
+      const next = this.jobs.shift();
+      if (next) next.start();
+      else this.running = false;
+    });
   }
 }
 
@@ -173,7 +247,7 @@ async function openPglite(dataDir: string | undefined, snapshot: Blob | undefine
     loadDataDir: location ? undefined : snapshot,
     parsers: { 20: (value: string) => value },
   });
-  const queue = new SerialQueue();
+  const queue = new FairQueue();
   const run: Queryable['query'] = async <R>(sql: string, params?: unknown[]) => {
     const result = await pglite.query<R>(sql, params);
     return { rows: result.rows, fields: result.fields, affectedRows: result.affectedRows ?? 0 };
@@ -206,6 +280,9 @@ async function openPglite(dataDir: string | undefined, snapshot: Blob | undefine
     get schemaVersion() {
       return schemaVersion;
     },
+    get waiting() {
+      return queue.waiting;
+    },
     query: (sql, params) => queue.run(() => run(sql, params)),
     transaction: (fn) => inTransaction(null, fn),
     asRole: async (role, claims, fn, options) => {
@@ -230,7 +307,7 @@ async function openPglite(dataDir: string | undefined, snapshot: Blob | undefine
   };
 }
 
-async function openPostgres(databaseUrl: string): Promise<Database> {
+async function openPostgres(databaseUrl: string, statementTimeoutMs: number): Promise<Database> {
   const pool = new pg.Pool({ connectionString: databaseUrl, max: 10 });
   // A dropped idle connection must not crash the process; the next checkout gets a fresh one.
   pool.on('error', () => undefined);
@@ -275,14 +352,17 @@ async function openPostgres(databaseUrl: string): Promise<Database> {
     get schemaVersion() {
       return schemaVersion;
     },
+    get waiting() {
+      return pool.waitingCount;
+    },
     query: async (sql, params) => toResult(await pool.query(sql, params)),
     transaction: (fn) => inTransaction(null, fn),
     asRole: async (role, claims, fn, options) => {
       checkRole(role);
       return inTransaction(async (client) => {
         await client.query(
-          options?.readOnly ? setClaimsReadOnlySql : setClaimsSql,
-          claimSettings(role, claims),
+          `${options?.readOnly ? setClaimsReadOnlySql : setClaimsSql}, set_config('statement_timeout', $5, true)`,
+          [...claimSettings(role, claims), `${statementTimeoutMs}ms`],
         );
       }, fn);
     },

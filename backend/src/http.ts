@@ -24,19 +24,89 @@ export function header(req: IncomingMessage, name: string): string | undefined {
   return Array.isArray(value) ? value.join(', ') : value;
 }
 
+// Requests whose body was refused as too large: every answer to them closes the connection, so the
+// rest of such a body is never read as the next request.
+const refusedBodies = new WeakSet<IncomingMessage>();
+
+// Before answering 413 the rest of an over-limit body is read and dropped, up to these bounds: a client
+// still sending when the connection closes sees a reset instead of the answer. Past them, the answer
+// goes out at once.
+const drainBytes = 32 * 1024 * 1024;
+const drainMs = 3000;
+
+function drainThenRefuse(req: IncomingMessage, alreadyRead: number): Promise<never> {
+  refusedBodies.add(req);
+  const refusal = new HttpError(413, 'Payload too large');
+  return new Promise((_resolve, reject) => {
+    let drained = 0;
+    const finish = () => {
+      clearTimeout(timer);
+      req.off('data', onData);
+      req.off('end', finish);
+      req.off('error', finish);
+      req.off('close', finish);
+      reject(refusal);
+    };
+    const onData = (chunk: Buffer) => {
+      drained += chunk.length;
+      if (drained > drainBytes) finish();
+    };
+    const timer = setTimeout(finish, drainMs);
+    if (req.complete || alreadyRead > drainBytes) return finish();
+    req.on('data', onData);
+    req.once('end', finish);
+    req.once('error', finish);
+    req.once('close', finish);
+    req.resume();
+  });
+}
+
 /** Reads the whole body, refusing with 413 once it passes `limitBytes` (declared or streamed). */
-export async function readBody(req: IncomingMessage, limitBytes: number): Promise<Buffer> {
+export function readBody(req: IncomingMessage, limitBytes: number): Promise<Buffer> {
   const declared = Number(req.headers['content-length']);
-  if (Number.isFinite(declared) && declared > limitBytes) throw new HttpError(413, 'Payload too large');
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    const buf = chunk as Buffer;
-    size += buf.length;
-    if (size > limitBytes) throw new HttpError(413, 'Payload too large');
-    chunks.push(buf);
+  if (Number.isFinite(declared) && declared > limitBytes) {
+    return drainThenRefuse(req, declared - limitBytes > drainBytes ? Infinity : 0);
   }
-  return Buffer.concat(chunks);
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const cleanup = () => {
+      req.off('data', onData);
+      req.off('end', onEnd);
+      req.off('error', onError);
+      req.off('close', onClose);
+    };
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limitBytes) {
+        cleanup();
+        chunks.length = 0;
+        drainThenRefuse(req, 0).catch(reject);
+        return;
+      }
+      chunks.push(chunk);
+    };
+    const onEnd = () => {
+      cleanup();
+      resolve(Buffer.concat(chunks));
+    };
+    const onError = (error: Error) => {
+      cleanup();
+      reject(error);
+    };
+    const onClose = () => {
+      cleanup();
+      reject(new HttpError(400, 'The request body ended early'));
+    };
+    req.on('data', onData);
+    req.once('end', onEnd);
+    req.once('error', onError);
+    req.once('close', onClose);
+  });
+}
+
+function closingHeaders(res: ServerResponse, headers: Record<string, string>): Record<string, string> {
+  return res.req && refusedBodies.has(res.req) ? { ...headers, Connection: 'close' } : headers;
 }
 
 // Deeper bodies would overflow the stack when they are serialised again for the database.
@@ -114,13 +184,13 @@ export function sendRawJson(
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': String(data.length),
-    ...headers,
+    ...closingHeaders(res, headers),
   });
   res.end(data);
 }
 
 export function sendEmpty(res: ServerResponse, status: number, headers: Record<string, string> = {}): void {
-  res.writeHead(status, headers);
+  res.writeHead(status, closingHeaders(res, headers));
   res.end();
 }
 
@@ -147,7 +217,10 @@ const requestRoles: ReadonlySet<string> = new Set(['anon', 'authenticated', 'ser
  * Who is calling: the `apikey` header must carry one of the two keys, and the bearer token decides the
  * role (the publishable key → anon, the service key → service_role, a valid access token → its claims).
  */
-export function callerFromRequest(req: IncomingMessage, ctx: BackendContext): Caller | CallerError {
+export async function callerFromRequest(
+  req: IncomingMessage,
+  ctx: BackendContext,
+): Promise<Caller | CallerError> {
   const { keys } = ctx;
   const apikey = header(req, 'apikey');
   if (!apikey) return { error: 'No API key found in request', code: 'PGRST301' };
@@ -168,7 +241,7 @@ export function callerFromRequest(req: IncomingMessage, ctx: BackendContext): Ca
     // The publishable key never lifts a request above anon, whatever the apikey header holds.
     return { role: 'anon', claims: { role: 'anon' } };
   }
-  const checked = checkJwt(bearer, keys.jwtSecret, Math.floor(serviceNow(ctx) / 1000));
+  const checked = await checkJwt(bearer, keys.jwtSecret, Math.floor(serviceNow(ctx) / 1000));
   if ('problem' in checked) {
     return checked.problem === 'expired'
       ? { error: 'JWT expired', code: 'PGRST303' }

@@ -6,7 +6,7 @@ import { handleLocalAdmin } from './admin/local-admin-service.ts';
 import { handleAuth } from './auth/auth-service.ts';
 import { loadConfig, type BackendConfig } from './config.ts';
 import type { BackendContext, ProtocolHandler, RunningBackend } from './context.ts';
-import { openDatabase, type Database } from './database.ts';
+import { openDatabase, requestArrival, type Database } from './database.ts';
 import { handleFunctions } from './functions/functions-service.ts';
 import { HttpError, sendJson } from './http.ts';
 import { loadOrCreateKeys, type BackendKeys } from './keys.ts';
@@ -14,6 +14,7 @@ import { handleRest } from './rest/rest-service.ts';
 import { removeRunningNote, writeRunningNote } from './running.ts';
 import { runSeed } from './seed/index.ts';
 import { backendUrl } from './server-url.ts';
+import { sweepPartialFiles } from './storage/object-store.ts';
 import { handleStorage } from './storage/storage-service.ts';
 
 export type { RunningBackend } from './context.ts';
@@ -73,8 +74,14 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
   const log = options.log ?? ((line: string) => console.log(line));
   const keys = options.keys ?? (await loadOrCreateKeys(config.dataDir));
   const db =
-    options.database ?? (await openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl }));
+    options.database ??
+    (await openDatabase({
+      dataDir: config.dataDir,
+      databaseUrl: config.databaseUrl,
+      statementTimeoutMs: config.statementTimeoutMs,
+    }));
   const context: BackendContext = { db, config, keys, log };
+  if (config.dataDir) await sweepPartialFiles(config.dataDir);
 
   const server = createServer((req, res) => {
     const started = performance.now();
@@ -104,7 +111,21 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
       sendJson(res, 404, { code: 'not_found', message: 'Not found' });
       return;
     }
-    target.handler(req, res, rawUrl.slice(target.prefixLength), context).catch((error: unknown) => {
+    // Past this much work waiting for the database, new requests are turned away at once rather than
+    // queued for many seconds; the client library retries reads after Retry-After.
+    if (db.waiting >= config.maxWaitingRequests) {
+      sendJson(
+        res,
+        503,
+        { code: 'overloaded', message: 'The server is busy; try again in a moment' },
+        { 'Retry-After': '1' },
+      );
+      return;
+    }
+    const handling = requestArrival.run(performance.now(), () =>
+      target.handler(req, res, rawUrl.slice(target.prefixLength), context),
+    );
+    handling.catch((error: unknown) => {
       if (error instanceof HttpError) {
         if (!res.headersSent)
           sendJson(res, error.status, { code: String(error.status), message: error.message });

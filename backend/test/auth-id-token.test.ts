@@ -17,6 +17,13 @@ afterAll(async () => {
   await t?.close();
 });
 
+// The last character of a 256-byte signature carries four unused bits: flipping one gives a spelling
+// a lenient decoder reads as the same bytes.
+function sibling(part: string): string {
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+  return part.slice(0, -1) + alphabet[alphabet.indexOf(part.at(-1) as string) ^ 1];
+}
+
 function withPayload(token: string, change: (claims: Record<string, unknown>) => void): string {
   const [head, body, signature] = token.split('.');
   const claims = JSON.parse(Buffer.from(body, 'base64url').toString('utf8'));
@@ -80,6 +87,12 @@ describe('sign-in with a Google ID token', () => {
       {
         name: 'bad signature',
         token: `${goodHead}.${goodBody}.${goodSignature.slice(0, 5)}${flip}${goodSignature.slice(6)}`,
+        nonce,
+        reason: /signature/,
+      },
+      {
+        name: 'the last signature character changed to a sibling',
+        token: `${goodHead}.${goodBody}.${sibling(goodSignature)}`,
         nonce,
         reason: /signature/,
       },

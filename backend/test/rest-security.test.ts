@@ -119,7 +119,7 @@ function hs256(header: unknown, claims: unknown, secret: string): string {
 }
 
 describe('tokens', () => {
-  const forgeries: [string, (token: string) => string][] = [
+  const forgeries: [string, (token: string) => string | Promise<string>][] = [
     ['signed with another secret', (tok) => signJwt(claimsOf(tok), 'not-the-secret-of-this-backend-at-all')],
     [
       'with alg none and no signature',
@@ -151,11 +151,25 @@ describe('tokens', () => {
     ],
     ['with alg HS512', (tok) => hs256({ alg: 'HS512', typ: 'JWT' }, claimsOf(tok), t.backend.keys.jwtSecret)],
     ['that is not a token', () => 'definitely.not.ajwt'],
+    [
+      'without an expiry, correctly signed',
+      (tok) => {
+        const { exp: _exp, ...claims } = claimsOf(tok);
+        return signJwt(claims, t.backend.keys.jwtSecret);
+      },
+    ],
+    [
+      'with the last signature character changed to a sibling',
+      (tok) => {
+        const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+        return tok.slice(0, -1) + alphabet[alphabet.indexOf(tok.at(-1) as string) ^ 1];
+      },
+    ],
   ];
 
   it.each(forgeries)('refuses a token %s with 401 and no data', async (_label, forge) => {
     const { a } = await twoPlayers();
-    const token = forge(await t.tokenFor(a.email));
+    const token = await forge(await t.tokenFor(a.email));
     const client = createClient(t.url, t.publishableKey, {
       ...testClientOptions,
       accessToken: async () => token,

@@ -116,6 +116,49 @@ describe('JSON bodies on every route', () => {
   });
 });
 
+describe('over-limit bodies', () => {
+  // Sent in chunks, with no length announced, so the server finds out only while reading.
+  function chunkedBody(totalBytes: number): ReadableStream<Uint8Array> {
+    const chunk = new Uint8Array(64 * 1024).fill(0x20);
+    let sent = 0;
+    return new ReadableStream({
+      pull(controller) {
+        if (sent >= totalBytes) return controller.close();
+        sent += chunk.length;
+        controller.enqueue(chunk);
+      },
+    });
+  }
+
+  it('are answered 413 with Connection: close on every route, never a reset', async () => {
+    const routes = [
+      ...jsonRoutes(),
+      [
+        'storage uploads',
+        '/storage/v1/object/support-attachments/a/b.png',
+        { apikey: t.serviceKey, Authorization: `Bearer ${t.serviceKey}` },
+      ] as const,
+      ['edge functions', '/functions/v1/payments', { apikey: t.publishableKey }] as const,
+    ];
+    for (const [label, path, headers] of routes) {
+      for (let attempt = 0; attempt < 2; attempt++) {
+        const response = await fetch(`${t.url}${path}`, {
+          method: 'POST',
+          headers: { ...headers, 'Content-Type': 'application/json' },
+          body: chunkedBody(12 * 1024 * 1024),
+          duplex: 'half',
+        } as RequestInit);
+        await response.arrayBuffer();
+        expect({ label, status: response.status, connection: response.headers.get('connection') }).toEqual({
+          label,
+          status: 413,
+          connection: 'close',
+        });
+      }
+    }
+  });
+});
+
 describe('request log', () => {
   it('records method, path, status and time, and no token, key or body', async () => {
     const email = `logged-${Date.now()}@players.test`;

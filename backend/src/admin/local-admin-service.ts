@@ -28,7 +28,7 @@ function actionFor(path: string): LocalAdminHandler | undefined {
 }
 
 export const handleLocalAdmin: ProtocolHandler = async (req, res, subpath, ctx) => {
-  const caller = callerFromRequest(req, ctx);
+  const caller = await callerFromRequest(req, ctx);
   if (isCallerError(caller) || caller.role !== 'service_role') {
     sendJson(res, 401, { code: 'not_authorized', message: 'The service key is required' });
     return;

@@ -1,19 +1,22 @@
 // A local stand-in for Google's ID-token issuer: an RSA key pair made on first use and kept in the
 // data folder (memory without one) signs Google-like ID tokens (RS256), so the phone's account
-// chooser path can be driven without Google. Sign-in with an ID token trusts only this key.
-import {
-  createPrivateKey,
-  createPublicKey,
-  generateKeyPair,
-  randomUUID,
-  sign,
-  verify,
-  type KeyObject,
-} from 'node:crypto';
+// chooser path can be driven without Google. Sign-in with an ID token trusts only this issuer's key
+// set. Signing and verifying are jose's; the checks around them keep the refusal reasons readable.
+import { createPrivateKey, createPublicKey, generateKeyPair, randomUUID, type KeyObject } from 'node:crypto';
 import { chmod, mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import {
+  createLocalJWKSet,
+  errors,
+  exportJWK,
+  jwtVerify,
+  SignJWT,
+  type JSONWebKeySet,
+  type JWTPayload,
+} from 'jose';
 import type { BackendContext } from '../context.ts';
+import { isCanonicalBase64url } from '../jwt.ts';
 import { AuthError } from './auth-errors.ts';
 import { serviceNow } from './clock.ts';
 import { safeEqual, sha256Hex } from './secrets.ts';
@@ -26,7 +29,12 @@ const allowedClockSkewSeconds = 300;
 interface IssuerKeys {
   kid: string;
   privateKey: KeyObject;
-  publicKey: KeyObject;
+  /** The public half as a key set, the form Google publishes its keys in. */
+  keySet: JSONWebKeySet;
+}
+
+async function keySetOf(kid: string, publicKey: KeyObject): Promise<JSONWebKeySet> {
+  return { keys: [{ ...(await exportJWK(publicKey)), kid, alg: 'RS256', use: 'sig' }] };
 }
 
 interface StoredIssuerKeys {
@@ -38,13 +46,14 @@ const generate = promisify(generateKeyPair);
 
 async function freshKeys(): Promise<IssuerKeys> {
   const { privateKey, publicKey } = await generate('rsa', { modulusLength: 2048 });
-  return { kid: randomUUID(), privateKey, publicKey };
+  const kid = randomUUID();
+  return { kid, privateKey, keySet: await keySetOf(kid, publicKey) };
 }
 
 async function readStored(file: string): Promise<IssuerKeys> {
   const stored = JSON.parse(await readFile(file, 'utf8')) as StoredIssuerKeys;
   const privateKey = createPrivateKey(stored.privateKeyPem);
-  return { kid: stored.kid, privateKey, publicKey: createPublicKey(privateKey) };
+  return { kid: stored.kid, privateKey, keySet: await keySetOf(stored.kid, createPublicKey(privateKey)) };
 }
 
 async function loadOrCreate(dataDir: string): Promise<IssuerKeys> {
@@ -84,7 +93,10 @@ function issuerKeys(ctx: BackendContext): Promise<IssuerKeys> {
   return keys;
 }
 
-const b64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+/** The local issuer's public keys (a JWKS document). */
+export async function googleIssuerKeySet(ctx: BackendContext): Promise<JSONWebKeySet> {
+  return (await issuerKeys(ctx)).keySet;
+}
 
 export interface MintOptions {
   email: string;
@@ -113,8 +125,9 @@ export async function mintGoogleIdToken(ctx: BackendContext, opts: MintOptions):
     iat,
     exp: iat + (opts.expiresInSeconds ?? 3600),
   };
-  const input = `${b64({ alg: 'RS256', kid: keys.kid, typ: 'JWT' })}.${b64(claims)}`;
-  return `${input}.${sign('sha256', Buffer.from(input), keys.privateKey).toString('base64url')}`;
+  return new SignJWT(claims as JWTPayload)
+    .setProtectedHeader({ alg: 'RS256', kid: keys.kid, typ: 'JWT' })
+    .sign(keys.privateKey);
 }
 
 export interface GoogleIdentity {
@@ -128,7 +141,7 @@ export interface GoogleIdentity {
 const badIdToken = (reason: string) => new AuthError(400, 'bad_jwt', `Bad ID token: ${reason}`);
 
 function decodePart(part: string): Record<string, unknown> | null {
-  if (!/^[A-Za-z0-9_-]+$/.test(part)) return null;
+  if (!part || !isCanonicalBase64url(part)) return null;
   try {
     const value: unknown = JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
     return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -137,6 +150,21 @@ function decodePart(part: string): Record<string, unknown> | null {
   } catch {
     return null;
   }
+}
+
+function idTokenProblem(error: unknown): string {
+  if (error instanceof errors.JWTExpired) return 'token has expired';
+  if (error instanceof errors.JWTClaimValidationFailed) {
+    if (error.claim === 'iss') return 'unexpected issuer';
+    if (error.claim === 'aud') return 'unexpected audience';
+    if (error.claim === 'exp')
+      return error.reason === 'missing' ? 'token has no expiry' : 'token has expired';
+    return `invalid ${error.claim} claim`;
+  }
+  if (error instanceof errors.JWKSNoMatchingKey) return 'unknown signing key';
+  if (error instanceof errors.JOSEAlgNotAllowed) return 'unsupported signing algorithm';
+  if (error instanceof errors.JWSSignatureVerificationFailed) return 'invalid signature';
+  return 'malformed token';
 }
 
 /**
@@ -152,26 +180,25 @@ export async function verifyGoogleIdToken(
   const parts = token.split('.');
   if (parts.length !== 3) throw badIdToken('malformed token');
   const header = decodePart(parts[0]);
-  const claims = decodePart(parts[1]);
-  if (!header || !claims) throw badIdToken('malformed token');
+  if (!header || !decodePart(parts[1])) throw badIdToken('malformed token');
   if (header.alg !== 'RS256') throw badIdToken('unsupported signing algorithm');
   const keys = await issuerKeys(ctx);
   if (header.kid !== undefined && header.kid !== keys.kid) throw badIdToken('unknown signing key');
-  if (!/^[A-Za-z0-9_-]+$/.test(parts[2])) throw badIdToken('invalid signature');
-  const signatureOk = verify(
-    'sha256',
-    Buffer.from(`${parts[0]}.${parts[1]}`),
-    keys.publicKey,
-    Buffer.from(parts[2], 'base64url'),
-  );
-  if (!signatureOk) throw badIdToken('invalid signature');
-
-  if (typeof claims.iss !== 'string' || !acceptedIssuers.has(claims.iss))
-    throw badIdToken('unexpected issuer');
-  const audiences = Array.isArray(claims.aud) ? claims.aud : [claims.aud];
-  if (!audiences.includes(ctx.config.googleClientId)) throw badIdToken('unexpected audience');
+  if (!parts[2] || !isCanonicalBase64url(parts[2])) throw badIdToken('invalid signature');
   const now = Math.floor(serviceNow(ctx) / 1000);
-  if (typeof claims.exp !== 'number' || claims.exp <= now) throw badIdToken('token has expired');
+  let claims: Record<string, unknown>;
+  try {
+    const verified = await jwtVerify(token, createLocalJWKSet(keys.keySet), {
+      algorithms: ['RS256'],
+      issuer: [...acceptedIssuers],
+      audience: ctx.config.googleClientId,
+      requiredClaims: ['exp'],
+      currentDate: new Date(now * 1000),
+    });
+    claims = verified.payload as Record<string, unknown>;
+  } catch (error) {
+    throw badIdToken(idTokenProblem(error));
+  }
   if (typeof claims.iat === 'number' && claims.iat > now + allowedClockSkewSeconds)
     throw badIdToken('issued in the future');
 
@@ -187,7 +214,7 @@ export async function verifyGoogleIdToken(
   return {
     sub: claims.sub,
     email,
-    iss: claims.iss,
+    iss: String(claims.iss),
     name: typeof claims.name === 'string' ? claims.name : undefined,
     picture: typeof claims.picture === 'string' ? claims.picture : undefined,
   };

@@ -7,6 +7,7 @@ import type { BackendContext } from '../context.ts';
 import { readBody } from '../http.ts';
 import { AuthError, validationFailed } from './auth-errors.ts';
 import { isoAt, serviceNow, timeMs } from './clock.ts';
+import { tidyAuthLeftovers } from './housekeeping.ts';
 import { redirectTarget, withFragment, withQuery } from './redirects.ts';
 import { randomToken, safeEqual, sha256Base64url, sha256Hex, uuidPattern } from './secrets.ts';
 import { issueSessionIn, type TokenResponse } from './sessions.ts';
@@ -95,6 +96,7 @@ export async function handleAuthorize(
     ],
   );
   const stateId = rows[0].id;
+  await tidyAuthLeftovers(ctx);
   sendHtml(res, 200, signInPage({ provider, stateId, returnTo: target }), {
     'Set-Cookie': bindingCookie(stateId, binding, authorizeLifetimeMs / 1000),
   });

@@ -16,6 +16,7 @@ import { isDatabaseError } from '../database.ts';
 import { AuthError, validationFailed } from './auth-errors.ts';
 import { isoAt, isoText, serviceNow, timeMs } from './clock.ts';
 import { logAuthEvent } from './security-log.ts';
+import { tidyAuthLeftovers } from './housekeeping.ts';
 import { hasControlCharacter, uuidPattern } from './secrets.ts';
 import { issueSessionIn, type SessionCaller, type TokenResponse } from './sessions.ts';
 
@@ -77,6 +78,7 @@ async function saveChallenge(
       'values ($1, $2, $3, $4::timestamptz, $5::timestamptz) returning id',
     [kind, userId, challenge, isoAt(nowMs), isoAt(expiresMs)],
   );
+  await tidyAuthLeftovers(ctx);
   return { challenge_id: rows[0].id, expires_at: Math.floor(expiresMs / 1000) };
 }
 

@@ -180,17 +180,17 @@ async function addRefreshToken(
   return token;
 }
 
-function tokenResponse(
+async function tokenResponse(
   ctx: BackendContext,
   user: UserJson,
   session: { id: string; method: string; createdAtMs: number },
   refreshToken: string,
   nowMs: number,
-): TokenResponse {
+): Promise<TokenResponse> {
   const iat = Math.floor(nowMs / 1000);
   const lifetime = ctx.config.accessTokenLifetimeSeconds;
   const exp = iat + lifetime;
-  const accessToken = signJwt(
+  const accessToken = await signJwt(
     {
       aud: 'authenticated',
       exp,
@@ -348,7 +348,7 @@ export function bearerToken(req: IncomingMessage): string | null {
 export async function requireSession(ctx: BackendContext, req: IncomingMessage): Promise<SessionCaller> {
   const token = bearerToken(req);
   if (!token) throw new AuthError(401, 'no_authorization', 'This endpoint requires a valid Bearer token');
-  const checked = checkJwt(token, ctx.keys.jwtSecret, Math.floor(serviceNow(ctx) / 1000));
+  const checked = await checkJwt(token, ctx.keys.jwtSecret, Math.floor(serviceNow(ctx) / 1000));
   if ('problem' in checked) {
     const detail =
       checked.problem === 'expired'

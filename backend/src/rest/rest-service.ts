@@ -39,7 +39,11 @@ import {
 } from './parse.ts';
 import { orderSql, Params, quoteIdent, selectListSql, whereSql, type Source } from './sql.ts';
 
-const bodyLimitBytes = 5_000_000;
+// Rows may arrive in bulk; a procedure call is a handful of arguments, so its body is held to 64 kB
+// (an administrator's calls with the service key, such as publishing a legal text, may send 1 MB).
+const tableBodyLimitBytes = 5_000_000;
+export const rpcBodyLimitBytes = 64 * 1024;
+export const serviceRpcBodyLimitBytes = 1_000_000;
 const reservedParams = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', 'columns']);
 
 interface ReadShape {
@@ -79,12 +83,32 @@ function restError(
   return new RestError(status, { code, message, details, hint });
 }
 
+// The media types this backend answers in. Anything else a client asks for (CSV, query plans, GeoJSON,
+// XML) is refused with 406 rather than answered in JSON the client would misread.
+const jsonMediaTypes = new Set([
+  '*/*',
+  'application/*',
+  'application/json',
+  'application/vnd.pgrst.array+json',
+  'application/vnd.pgrst.array',
+]);
+const objectMediaTypes = new Set(['application/vnd.pgrst.object+json', 'application/vnd.pgrst.object']);
+
 function negotiate(req: IncomingMessage): Negotiation {
-  const accept = (header(req, 'accept') ?? '').toLowerCase();
-  return {
-    single: accept.includes('application/vnd.pgrst.object+json'),
-    stripNulls: accept.includes('nulls=stripped'),
-  };
+  const accept = header(req, 'accept') ?? '';
+  const ranges = accept
+    .split(',')
+    .map((range) => {
+      const [type = '', ...params] = range.split(';').map((part) => part.trim().toLowerCase());
+      return { type, params };
+    })
+    .filter((range) => range.type !== '' && !range.params.some((p) => /^q=0(\.0*)?$/.test(p)));
+  if (ranges.length === 0) return { single: false, stripNulls: false };
+  const object = ranges.find((r) => objectMediaTypes.has(r.type));
+  if (object) return { single: true, stripNulls: object.params.includes('nulls=stripped') };
+  const json = ranges.find((r) => jsonMediaTypes.has(r.type));
+  if (json) return { single: false, stripNulls: json.params.includes('nulls=stripped') };
+  throw restError(406, 'PGRST107', `None of these media types are available: ${accept.slice(0, 200)}`);
 }
 
 function checkProfile(req: IncomingMessage): void {
@@ -434,7 +458,8 @@ async function handleTable(
   const prefs = parsePrefer(req.headers.prefer);
   const negotiation = negotiate(req);
   const { shape, onConflict, columns } = parseQuery(search, () => false);
-  const body = method === 'POST' || method === 'PATCH' ? await restJsonBody(req, bodyLimitBytes) : undefined;
+  const body =
+    method === 'POST' || method === 'PATCH' ? await restJsonBody(req, tableBodyLimitBytes) : undefined;
   if ((method === 'POST' || method === 'PATCH') && body === undefined) {
     throw restError(400, 'PGRST102', 'Empty or invalid json');
   }
@@ -537,7 +562,8 @@ async function handleRpc(
   if (isGet) {
     args = queryArgs;
   } else {
-    const body = await restJsonBody(req, bodyLimitBytes);
+    const limit = caller.role === 'service_role' ? serviceRpcBodyLimitBytes : rpcBodyLimitBytes;
+    const body = await restJsonBody(req, limit);
     if (body === undefined) args = {};
     else if (isJsonObject(body)) args = body;
     else throw restError(400, 'PGRST102', 'The body of a procedure call must be a JSON object');
@@ -655,6 +681,7 @@ async function route(
     throw restError(404, 'PGRST125', 'Invalid path specified in request URL');
   }
   checkProfile(req);
+  negotiate(req);
   if (segments.length === 0) return describe(ctx);
   if (segments[0] === 'rpc' && segments.length === 2)
     return handleRpc(req, ctx, caller, segments[1], url.searchParams);
@@ -672,7 +699,7 @@ async function route(
 }
 
 export const handleRest: ProtocolHandler = async (req, res, subpath, ctx) => {
-  const caller = callerFromRequest(req, ctx);
+  const caller = await callerFromRequest(req, ctx);
   const role = isCallerError(caller) ? 'anon' : caller.role;
   try {
     if (isCallerError(caller)) throw restError(401, caller.code, caller.error);

@@ -1,6 +1,6 @@
 // Where stored file bytes live: files under `<dataDir>/storage/` (never outside it), or memory when
 // the backend runs without a data folder. Every write is a new version, named by a generated id.
-import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { BackendContext } from '../context.ts';
 
@@ -45,6 +45,31 @@ export function diskObjectStore(dataDir: string): ObjectStore {
       await rm(locate(bucket, version), { force: true });
     },
   };
+}
+
+/**
+ * Removes the `.partial` files an interrupted write left behind (a write goes to `<version>.partial`
+ * and is renamed into place only when complete, so a partial file never belongs to a stored object).
+ * Run at start; files younger than a minute are left alone, in case another process on the same
+ * folder is writing them right now. Gives how many it removed.
+ */
+export async function sweepPartialFiles(dataDir: string, nowMs = Date.now()): Promise<number> {
+  const root = path.resolve(dataDir, 'storage');
+  let removed = 0;
+  const buckets = await readdir(root, { withFileTypes: true }).catch(() => []);
+  for (const bucket of buckets) {
+    if (!bucket.isDirectory()) continue;
+    const dir = path.join(root, bucket.name);
+    for (const name of await readdir(dir).catch(() => [] as string[])) {
+      if (!name.endsWith('.partial')) continue;
+      const file = path.join(dir, name);
+      const info = await stat(file).catch(() => null);
+      if (!info || nowMs - info.mtimeMs < 60_000) continue;
+      await rm(file, { force: true });
+      removed++;
+    }
+  }
+  return removed;
 }
 
 export function memoryObjectStore(): ObjectStore {

@@ -149,8 +149,8 @@ async function storageJsonBody(
   throw new StorageError(400, 'InvalidRequest', 'The body must be a JSON object');
 }
 
-function callerOf(req: IncomingMessage, ctx: BackendContext): Caller {
-  const caller = callerFromRequest(req, ctx);
+async function callerOf(req: IncomingMessage, ctx: BackendContext): Promise<Caller> {
+  const caller = await callerFromRequest(req, ctx);
   if (isCallerError(caller)) throw new StorageError(403, 'Unauthorized', caller.error);
   return caller;
 }
@@ -182,7 +182,7 @@ async function writeObject(
   key: string,
   mode: WriteMode,
 ): Promise<void> {
-  const caller = callerOf(req, ctx);
+  const caller = await callerOf(req, ctx);
   const limit = await bucketLimit(ctx, bucket);
   const upload = await readUpload(req, limit);
   const store = objectStoreFor(ctx);
@@ -272,7 +272,7 @@ async function signObject(
   bucket: string,
   key: string,
 ): Promise<void> {
-  const caller = callerOf(req, ctx);
+  const caller = await callerOf(req, ctx);
   const body = (await storageJsonBody(req, 16 * 1024)) ?? {};
   const expiresIn = Number(body.expiresIn);
   if (!Number.isInteger(expiresIn) || expiresIn < 1 || expiresIn > maxSignedLinkSeconds) {
@@ -345,7 +345,7 @@ async function readBySignedLink(
 }
 
 async function removeObjects(req: IncomingMessage, res: ServerResponse, ctx: BackendContext, bucket: string) {
-  const caller = callerOf(req, ctx);
+  const caller = await callerOf(req, ctx);
   const prefixes = (await storageJsonBody(req, 256 * 1024))?.prefixes;
   if (!Array.isArray(prefixes) || prefixes.some((p) => typeof p !== 'string')) {
     throw new StorageError(400, 'InvalidRequest', 'prefixes must be a list of object names');
@@ -425,7 +425,7 @@ async function route(
     }
     const { bucket, key } = splitTarget(target[1]);
     if (method === 'GET' || method === 'HEAD') {
-      const caller = callerOf(req, ctx);
+      const caller = await callerOf(req, ctx);
       await bucketLimit(ctx, bucket);
       const row = await visibleObject(ctx, caller, bucket, key);
       if (!row) throw notFound();
