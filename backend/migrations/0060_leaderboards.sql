@@ -4,52 +4,66 @@
 -- tokens credited to them as winnings for those results. A win is a recorded placement of 1, a
 -- podium a placement of 1 to 3, a match played any recorded result. Only verified results count.
 --
--- Three running totals, kept by a trigger on match_results in the same transaction as the result,
--- make a ranking a sort of one row per player instead of an aggregate over every result: all time
--- per player, per cup and player, and per day (Asia/Kolkata, by the match's scheduled time) and
--- player for this week and this month.
+-- Running totals, kept by a trigger on match_results in the same transaction as the result, turn a
+-- ranking into an index scan that stops after one page instead of an aggregate over every result.
+-- Each result adds to four boards: 'all', 'week:<monday>', 'month:<first day>' (in India, by the
+-- match's scheduled time) and 'cup:<tournament id>'.
 --
 -- Ranks: the scope's measure (points; wins for "wins"; podiums for "placements") decides the rank,
 -- and the same measure gives the same rank (1, 1, 3). Rows of one rank are listed by points, wins,
--- podiums, then name. Players whose leaderboard_visible is off are left out of everyone else's view
--- and are not counted in others' ranks; in their own view they are ranked among the visible players.
+-- podiums, then user id. Players whose leaderboard_visible is off are left out of everyone else's
+-- view and not counted in others' ranks; in their own view they are ranked among the visible players.
 
 create table app_private.leaderboard_totals (
-  user_id uuid primary key references auth.users (id) on delete cascade,
-  matches_played integer not null default 0,
-  wins integer not null default 0,
-  podiums integer not null default 0,
-  points bigint not null default 0
-);
-
-create table app_private.leaderboard_cup_totals (
-  tournament_id uuid not null references public.tournaments (id) on delete cascade,
+  board text not null,
   user_id uuid not null references auth.users (id) on delete cascade,
   matches_played integer not null default 0,
   wins integer not null default 0,
   podiums integer not null default 0,
   points bigint not null default 0,
-  primary key (tournament_id, user_id)
+  primary key (board, user_id)
 );
 
-create table app_private.leaderboard_daily_totals (
-  day date not null,
-  user_id uuid not null references auth.users (id) on delete cascade,
-  matches_played integer not null default 0,
-  wins integer not null default 0,
-  podiums integer not null default 0,
-  points bigint not null default 0,
-  primary key (day, user_id)
-);
-
-create index leaderboard_totals_points_idx on app_private.leaderboard_totals (points desc);
-create index leaderboard_daily_totals_user_idx on app_private.leaderboard_daily_totals (user_id, day);
+-- One index per ranking order, so a page is read in order and the scan stops after it.
+create index leaderboard_totals_points_idx
+  on app_private.leaderboard_totals (board, points desc, wins desc, podiums desc, user_id);
+create index leaderboard_totals_wins_idx
+  on app_private.leaderboard_totals (board, wins desc, points desc, podiums desc, user_id);
+create index leaderboard_totals_podiums_idx
+  on app_private.leaderboard_totals (board, podiums desc, points desc, wins desc, user_id);
+create index player_privacy_settings_hidden_idx
+  on public.player_privacy_settings (user_id) where not leaderboard_visible;
 
 alter table app_private.leaderboard_totals enable row level security;
-alter table app_private.leaderboard_cup_totals enable row level security;
-alter table app_private.leaderboard_daily_totals enable row level security;
-revoke all on app_private.leaderboard_totals, app_private.leaderboard_cup_totals,
-  app_private.leaderboard_daily_totals from public, anon, authenticated, service_role;
+revoke all on app_private.leaderboard_totals from public, anon, authenticated, service_role;
+
+-- The boards one result counts on.
+create function app_private.leaderboard_boards(p_tournament_id uuid, p_scheduled_at timestamptz)
+returns text[]
+language sql
+immutable
+set search_path = pg_catalog, pg_temp
+as $$
+  select array[
+    'all',
+    'week:' || date_trunc('week', p_scheduled_at at time zone 'Asia/Kolkata')::date,
+    'month:' || date_trunc('month', p_scheduled_at at time zone 'Asia/Kolkata')::date,
+    'cup:' || p_tournament_id
+  ]
+$$;
+
+-- The board of a scope and season right now ('all', this week's or this month's).
+create function app_private.leaderboard_board(p_season text) returns text
+language sql
+stable
+set search_path = pg_catalog, pg_temp
+as $$
+  select case p_season
+    when 'week' then 'week:' || date_trunc('week', now() at time zone 'Asia/Kolkata')::date
+    when 'month' then 'month:' || date_trunc('month', now() at time zone 'Asia/Kolkata')::date
+    else 'all'
+  end
+$$;
 
 -- Adds (sign 1) or takes away (sign -1) one result's share of the totals.
 create function app_private.leaderboard_apply(p_result public.match_results, p_sign integer)
@@ -59,39 +73,21 @@ security definer
 set search_path = public, pg_temp
 as $$
 declare
-  v_tournament uuid;
-  v_day date;
-  v_win integer := case when p_result.placement = 1 then p_sign else 0 end;
-  v_podium integer := case when p_result.placement between 1 and 3 then p_sign else 0 end;
-  v_points bigint := p_sign * (coalesce(p_result.points, 0)::bigint + coalesce(p_result.result_tokens, 0));
+  v_boards text[];
 begin
   if not coalesce(p_result.verified, false) then
     return;
   end if;
-  select m.tournament_id, (m.scheduled_at at time zone 'Asia/Kolkata')::date
-  into v_tournament, v_day
+  select app_private.leaderboard_boards(m.tournament_id, m.scheduled_at) into v_boards
   from public.tournament_matches m where m.id = p_result.match_id;
 
-  insert into app_private.leaderboard_totals as t (user_id, matches_played, wins, podiums, points)
-  values (p_result.user_id, p_sign, v_win, v_podium, v_points)
-  on conflict (user_id) do update set
-    matches_played = t.matches_played + excluded.matches_played,
-    wins = t.wins + excluded.wins,
-    podiums = t.podiums + excluded.podiums,
-    points = t.points + excluded.points;
-
-  insert into app_private.leaderboard_cup_totals as t
-    (tournament_id, user_id, matches_played, wins, podiums, points)
-  values (v_tournament, p_result.user_id, p_sign, v_win, v_podium, v_points)
-  on conflict (tournament_id, user_id) do update set
-    matches_played = t.matches_played + excluded.matches_played,
-    wins = t.wins + excluded.wins,
-    podiums = t.podiums + excluded.podiums,
-    points = t.points + excluded.points;
-
-  insert into app_private.leaderboard_daily_totals as t (day, user_id, matches_played, wins, podiums, points)
-  values (v_day, p_result.user_id, p_sign, v_win, v_podium, v_points)
-  on conflict (day, user_id) do update set
+  insert into app_private.leaderboard_totals as t (board, user_id, matches_played, wins, podiums, points)
+  select b, p_result.user_id, p_sign,
+    case when p_result.placement = 1 then p_sign else 0 end,
+    case when p_result.placement between 1 and 3 then p_sign else 0 end,
+    p_sign * (coalesce(p_result.points, 0)::bigint + coalesce(p_result.result_tokens, 0))
+  from unnest(v_boards) b
+  on conflict (board, user_id) do update set
     matches_played = t.matches_played + excluded.matches_played,
     wins = t.wins + excluded.wins,
     podiums = t.podiums + excluded.podiums,
@@ -120,41 +116,87 @@ create trigger match_results_leaderboard
   after insert or update or delete on public.match_results
   for each row execute function app_private.leaderboard_track_result();
 
+-- Recomputes every board from the results (after bulk loads, or to repair the totals).
+create function app_private.leaderboard_rebuild() returns void
+language sql
+security definer
+set search_path = public, pg_temp
+as $$
+  delete from app_private.leaderboard_totals;
+  insert into app_private.leaderboard_totals (board, user_id, matches_played, wins, podiums, points)
+  select b, mr.user_id, count(*)::integer,
+    count(*) filter (where mr.placement = 1)::integer,
+    count(*) filter (where mr.placement between 1 and 3)::integer,
+    sum(mr.points::bigint + mr.result_tokens)::bigint
+  from public.match_results mr
+  join public.tournament_matches m on m.id = mr.match_id
+  cross join lateral unnest(app_private.leaderboard_boards(m.tournament_id, m.scheduled_at)) b
+  where mr.verified
+  group by b, mr.user_id;
+$$;
+
+revoke execute on function app_private.leaderboard_boards(uuid, timestamptz) from public;
+revoke execute on function app_private.leaderboard_board(text) from public;
 revoke execute on function app_private.leaderboard_apply(public.match_results, integer) from public;
 revoke execute on function app_private.leaderboard_track_result() from public;
+revoke execute on function app_private.leaderboard_rebuild() from public;
 
 -- Results recorded before this migration.
-do $$
-declare
-  v_result public.match_results;
+select app_private.leaderboard_rebuild();
+
+create function app_private.leaderboard_check(p_scope text, p_season text) returns void
+language plpgsql
+immutable
+set search_path = pg_catalog, pg_temp
+as $$
 begin
-  for v_result in select * from public.match_results loop
-    perform app_private.leaderboard_apply(v_result, 1);
-  end loop;
+  if p_scope not in ('global', 'tournament', 'wins', 'placements') then
+    raise exception 'invalid_leaderboard_scope' using errcode = 'P0001';
+  end if;
+  if p_season not in ('all', 'week', 'month') then
+    raise exception 'invalid_leaderboard_season' using errcode = 'P0001';
+  end if;
 end;
 $$;
 
--- The first day of this week (Monday) or this month, in India.
-create function app_private.leaderboard_period_start(p_season text) returns date
+revoke execute on function app_private.leaderboard_check(text, text) from public;
+
+-- How many players of the viewer's field (the visible players and the viewer) are ahead of a measure.
+create function app_private.leaderboard_ahead(p_board text, p_scope text, p_measure bigint, p_viewer uuid)
+returns integer
 language sql
 stable
-set search_path = pg_catalog, pg_temp
+security definer
+set search_path = public, pg_temp
 as $$
-  select case p_season
-    when 'week' then date_trunc('week', now() at time zone 'Asia/Kolkata')::date
-    when 'month' then date_trunc('month', now() at time zone 'Asia/Kolkata')::date
-  end
+  select (
+    select count(*) from app_private.leaderboard_totals t
+    where t.board = p_board and t.matches_played > 0 and case p_scope
+      when 'wins' then t.wins > p_measure
+      when 'placements' then t.podiums > p_measure
+      else t.points > p_measure end
+  )::integer - (
+    select count(*) from public.player_privacy_settings s
+    join app_private.leaderboard_totals t on t.board = p_board and t.user_id = s.user_id
+    where not s.leaderboard_visible and s.user_id <> p_viewer and t.matches_played > 0 and case p_scope
+      when 'wins' then t.wins > p_measure
+      when 'placements' then t.podiums > p_measure
+      else t.points > p_measure end
+  )::integer
 $$;
 
-revoke execute on function app_private.leaderboard_period_start(text) from public;
+revoke execute on function app_private.leaderboard_ahead(text, text, bigint, uuid) from public;
 
--- The whole ranking of one scope and season as the viewer sees it (every visible player, and the
--- viewer), ranked. Both player procedures read it.
-create function app_private.leaderboard_ranking(
+-- One page of a ranking as the viewer sees it. Without a search the page is the top of the field,
+-- read in index order; ranks inside it are then exact, since everyone ahead of a row is above it.
+-- A search ranks the whole field, then keeps the rows whose name contains the text.
+create function app_private.leaderboard_page(
   p_viewer uuid,
   p_scope text,
   p_season text,
-  p_tournament_id uuid
+  p_tournament_id uuid,
+  p_search text,
+  p_limit integer
 )
 returns table (
   rank integer,
@@ -162,8 +204,7 @@ returns table (
   matches_played integer,
   wins integer,
   podiums integer,
-  points bigint,
-  sort_name text
+  points bigint
 )
 language plpgsql
 stable
@@ -172,70 +213,110 @@ set search_path = public, pg_temp
 as $$
 #variable_conflict use_column
 declare
-  v_since date := app_private.leaderboard_period_start(p_season);
+  v_board text := case when p_scope = 'tournament' then 'cup:' || p_tournament_id
+    else app_private.leaderboard_board(p_season) end;
 begin
-  if p_scope not in ('global', 'tournament', 'wins', 'placements') then
-    raise exception 'invalid_leaderboard_scope' using errcode = 'P0001';
-  end if;
-  if p_season not in ('all', 'week', 'month') then
-    raise exception 'invalid_leaderboard_season' using errcode = 'P0001';
-  end if;
-  if p_scope = 'tournament' and p_tournament_id is null then
+  perform app_private.leaderboard_check(p_scope, p_season);
+  if p_scope = 'tournament' and (p_tournament_id is null
+    or not exists (select 1 from public.tournaments c where c.id = p_tournament_id and c.status <> 'draft')) then
     return;
   end if;
 
-  return query
-  with field as (
-    select t.user_id, t.matches_played, t.wins, t.podiums, t.points
-    from app_private.leaderboard_totals t
-    where p_scope <> 'tournament' and v_since is null
-    union all
-    select d.user_id, sum(d.matches_played)::integer, sum(d.wins)::integer, sum(d.podiums)::integer,
-      sum(d.points)::bigint
-    from app_private.leaderboard_daily_totals d
-    where p_scope <> 'tournament' and v_since is not null and d.day >= v_since
-    group by d.user_id
-    union all
-    select c.user_id, sum(c.d_matches)::integer, sum(c.d_wins)::integer, sum(c.d_podiums)::integer,
-      sum(c.d_points)::bigint
-    from (
-      select c.user_id, c.matches_played as d_matches, c.wins as d_wins, c.podiums as d_podiums,
-        c.points as d_points
-      from app_private.leaderboard_cup_totals c
-      join public.tournaments cup on cup.id = c.tournament_id and cup.status <> 'draft'
-      where p_scope = 'tournament' and c.tournament_id = p_tournament_id and v_since is null
-      union all
-      -- a cup's standings for a season: its results from matches played in that period
-      select mr.user_id, 1, (mr.placement = 1)::integer, (mr.placement between 1 and 3)::integer,
-        mr.points::bigint + mr.result_tokens
+  -- a cup's standings in one week or month: its results from matches played then
+  if p_scope = 'tournament' and p_season <> 'all' then
+    return query
+    with field as (
+      select mr.user_id, count(*)::integer as matches_played,
+        count(*) filter (where mr.placement = 1)::integer as wins,
+        count(*) filter (where mr.placement between 1 and 3)::integer as podiums,
+        sum(mr.points::bigint + mr.result_tokens)::bigint as points
       from public.tournament_matches m
-      join public.tournaments cup on cup.id = m.tournament_id and cup.status <> 'draft'
       join public.match_results mr on mr.match_id = m.id and mr.verified
-      where p_scope = 'tournament' and v_since is not null and m.tournament_id = p_tournament_id
-        and (m.scheduled_at at time zone 'Asia/Kolkata')::date >= v_since
-    ) c
-    group by c.user_id
-  ),
-  shown as (
-    select f.*, coalesce(nullif(btrim(p.display_name), ''), nullif(btrim(p.in_game_name), ''), 'Player')
-      as sort_name
-    from field f
-    left join public.player_privacy_settings s on s.user_id = f.user_id
-    left join public.profiles p on p.id = f.user_id
-    where f.matches_played > 0
-      and (f.user_id = p_viewer or coalesce(s.leaderboard_visible, true))
-  )
-  select
-    (rank() over (order by case p_scope
-      when 'wins' then sh.wins::bigint
-      when 'placements' then sh.podiums::bigint
-      else sh.points end desc))::integer,
-    sh.user_id, sh.matches_played, sh.wins, sh.podiums, sh.points, sh.sort_name
-  from shown sh;
+      left join public.player_privacy_settings s on s.user_id = mr.user_id
+      where m.tournament_id = p_tournament_id
+        and app_private.leaderboard_board(p_season) = any (app_private.leaderboard_boards(m.tournament_id, m.scheduled_at))
+        and (mr.user_id = p_viewer or coalesce(s.leaderboard_visible, true))
+      group by mr.user_id
+    ), ranked as (
+      select (rank() over (order by f.points desc))::integer as rank, f.*
+      from field f
+    )
+    select r.rank, r.user_id, r.matches_played, r.wins, r.podiums, r.points
+    from ranked r
+    left join public.profiles p on p.id = r.user_id
+    where p_search is null
+      or position(p_search in lower(coalesce(p.display_name, ''))) > 0
+      or position(p_search in lower(coalesce(p.in_game_name, ''))) > 0
+    order by r.rank, r.points desc, r.wins desc, r.podiums desc, r.user_id
+    limit p_limit;
+    return;
+  end if;
+
+  if p_search is not null then
+    return query
+    with ranked as (
+      select (rank() over (order by case p_scope when 'wins' then t.wins::bigint
+          when 'placements' then t.podiums::bigint else t.points end desc))::integer as rank,
+        t.user_id, t.matches_played, t.wins, t.podiums, t.points
+      from app_private.leaderboard_totals t
+      left join public.player_privacy_settings s on s.user_id = t.user_id
+      where t.board = v_board and t.matches_played > 0
+        and (t.user_id = p_viewer or coalesce(s.leaderboard_visible, true))
+    )
+    select r.rank, r.user_id, r.matches_played, r.wins, r.podiums, r.points
+    from ranked r
+    join public.profiles p on p.id = r.user_id
+    where position(p_search in lower(coalesce(p.display_name, ''))) > 0
+      or position(p_search in lower(coalesce(p.in_game_name, ''))) > 0
+    order by r.rank, r.points desc, r.wins desc, r.podiums desc, r.user_id
+    limit p_limit;
+    return;
+  end if;
+
+  if p_scope = 'wins' then
+    return query
+    with page as (
+      select t.* from app_private.leaderboard_totals t
+      left join public.player_privacy_settings s on s.user_id = t.user_id
+      where t.board = v_board and t.matches_played > 0
+        and (t.user_id = p_viewer or coalesce(s.leaderboard_visible, true))
+      order by t.board, t.wins desc, t.points desc, t.podiums desc, t.user_id
+      limit p_limit
+    )
+    select (rank() over (order by pg.wins desc))::integer, pg.user_id, pg.matches_played, pg.wins,
+      pg.podiums, pg.points
+    from page pg order by pg.wins desc, pg.points desc, pg.podiums desc, pg.user_id;
+  elsif p_scope = 'placements' then
+    return query
+    with page as (
+      select t.* from app_private.leaderboard_totals t
+      left join public.player_privacy_settings s on s.user_id = t.user_id
+      where t.board = v_board and t.matches_played > 0
+        and (t.user_id = p_viewer or coalesce(s.leaderboard_visible, true))
+      order by t.board, t.podiums desc, t.points desc, t.wins desc, t.user_id
+      limit p_limit
+    )
+    select (rank() over (order by pg.podiums desc))::integer, pg.user_id, pg.matches_played, pg.wins,
+      pg.podiums, pg.points
+    from page pg order by pg.podiums desc, pg.points desc, pg.wins desc, pg.user_id;
+  else
+    return query
+    with page as (
+      select t.* from app_private.leaderboard_totals t
+      left join public.player_privacy_settings s on s.user_id = t.user_id
+      where t.board = v_board and t.matches_played > 0
+        and (t.user_id = p_viewer or coalesce(s.leaderboard_visible, true))
+      order by t.board, t.points desc, t.wins desc, t.podiums desc, t.user_id
+      limit p_limit
+    )
+    select (rank() over (order by pg.points desc))::integer, pg.user_id, pg.matches_played, pg.wins,
+      pg.podiums, pg.points
+    from page pg order by pg.points desc, pg.wins desc, pg.podiums desc, pg.user_id;
+  end if;
 end;
 $$;
 
-revoke execute on function app_private.leaderboard_ranking(uuid, text, text, uuid) from public;
+revoke execute on function app_private.leaderboard_page(uuid, text, text, uuid, text, integer) from public;
 
 create function public.player_leaderboard(
   p_scope text default 'global',
@@ -263,56 +344,62 @@ stable
 security definer
 set search_path = public, pg_temp
 as $$
-  with ranked as (
-    select * from app_private.leaderboard_ranking(
-      auth.uid(),
-      coalesce(nullif(btrim(p_scope), ''), 'global'),
-      coalesce(nullif(btrim(p_season), ''), 'all'),
-      app_private.try_uuid(p_tournament_id)
-    )
-  ),
-  needle as (select lower(nullif(btrim(coalesce(p_search, '')), '')) as q)
   select
     r.rank,
     r.user_id,
-    r.sort_name,
+    coalesce(nullif(btrim(p.display_name), ''), nullif(btrim(p.in_game_name), ''), 'Player'),
     nullif(btrim(p.in_game_name), ''),
     nullif(btrim(p.avatar_id), ''),
     case when coalesce(s.show_free_fire_uid, false) then nullif(btrim(p.free_fire_uid), '') end,
-    case when r.user_id = auth.uid() or coalesce(s.show_match_stats, true) then r.matches_played end,
-    case when r.user_id = auth.uid() or coalesce(s.show_match_stats, true) then r.wins end,
-    case when r.user_id = auth.uid() or coalesce(s.show_match_stats, true) then r.podiums end,
+    case when shown.stats then r.matches_played end,
+    case when shown.stats then r.wins end,
+    case when shown.stats then r.podiums end,
     r.points,
     r.user_id = auth.uid(),
-    r.user_id = auth.uid() or coalesce(s.show_match_stats, true)
-  from ranked r
-  cross join needle n
+    shown.stats
+  from app_private.leaderboard_page(
+    auth.uid(),
+    coalesce(nullif(btrim(p_scope), ''), 'global'),
+    coalesce(nullif(btrim(p_season), ''), 'all'),
+    app_private.try_uuid(p_tournament_id),
+    -- a plain substring test on lowered names: the search text is never a pattern
+    lower(nullif(btrim(coalesce(p_search, '')), '')),
+    least(greatest(coalesce(p_limit, 50), 1), 100)
+  ) r
   left join public.profiles p on p.id = r.user_id
   left join public.player_privacy_settings s on s.user_id = r.user_id
-  -- a plain substring test: the search text is never a pattern
-  where n.q is null
-    or position(n.q in lower(r.sort_name)) > 0
-    or position(n.q in lower(coalesce(p.in_game_name, ''))) > 0
-  order by r.rank, r.points desc, r.wins desc, r.podiums desc, r.sort_name, r.user_id
-  limit least(greatest(coalesce(p_limit, 50), 1), 100);
+  -- a player always sees their own figures
+  cross join lateral (select r.user_id = auth.uid() or coalesce(s.show_match_stats, true) as stats) shown
+  order by r.rank, r.points desc, r.wins desc, r.podiums desc, r.user_id;
 $$;
 
--- The caller's own rank in a scope and season; no row when they have no counted result.
+-- The caller's own rank in a scope and season; no row when they have no counted result there.
 create function public.player_my_rank(p_scope text default 'global', p_season text default 'all')
 returns table (rank integer, matches_played integer, wins integer, podiums integer, points bigint)
-language sql
+language plpgsql
 stable
 security definer
 set search_path = public, pg_temp
 as $$
-  select r.rank, r.matches_played, r.wins, r.podiums, r.points
-  from app_private.leaderboard_ranking(
-    auth.uid(),
-    coalesce(nullif(btrim(p_scope), ''), 'global'),
-    coalesce(nullif(btrim(p_season), ''), 'all'),
-    null
-  ) r
-  where r.user_id = auth.uid();
+#variable_conflict use_column
+declare
+  v_scope text := coalesce(nullif(btrim(p_scope), ''), 'global');
+  v_season text := coalesce(nullif(btrim(p_season), ''), 'all');
+  v_board text;
+begin
+  perform app_private.leaderboard_check(v_scope, v_season);
+  if v_scope = 'tournament' or auth.uid() is null then
+    return;
+  end if;
+  v_board := app_private.leaderboard_board(v_season);
+  return query
+  select (1 + app_private.leaderboard_ahead(v_board, v_scope,
+      case v_scope when 'wins' then t.wins::bigint when 'placements' then t.podiums::bigint
+        else t.points end, auth.uid()))::integer,
+    t.matches_played, t.wins, t.podiums, t.points
+  from app_private.leaderboard_totals t
+  where t.board = v_board and t.user_id = auth.uid() and t.matches_played > 0;
+end;
 $$;
 
 revoke execute on function public.player_leaderboard(text, text, text, text, integer) from public, anon;

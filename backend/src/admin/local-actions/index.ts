@@ -2,5 +2,6 @@
 import type { LocalAdminAction } from '../local-admin-types.ts';
 import { userActions } from './users.ts';
 import { authLocalAdminActions } from '../../auth/local-admin-actions.ts';
+import { resultsActions } from './results.ts';
 
-export const localAdminActions: LocalAdminAction[] = [...userActions, ...authLocalAdminActions];
+export const localAdminActions: LocalAdminAction[] = [...userActions, ...authLocalAdminActions, ...resultsActions];
