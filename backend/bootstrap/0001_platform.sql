@@ -1,5 +1,6 @@
--- What a hosted project already provides before any migration runs: the request roles, the auth,
--- storage and private schemas, auth.users and the claim helpers. Only the local backend applies this.
+-- What a hosted project already provides before any migration runs: the request roles, the auth and
+-- storage schemas, auth.users and the claim helpers. Only the local backend applies this; everything
+-- the app itself needs (its private schema, buckets, policies) is in the migrations.
 
 do $$
 declare
@@ -27,13 +28,10 @@ $$;
 
 create schema if not exists auth;
 create schema if not exists storage;
-create schema if not exists app_private;
 
 grant usage on schema public to anon, authenticated, service_role;
 grant usage on schema auth to anon, authenticated, service_role;
 grant usage on schema storage to anon, authenticated, service_role;
-grant usage on schema app_private to service_role;
-revoke all on schema app_private from public;
 
 -- A hosted project grants every new object of the public schema to the three request roles; tables
 -- rely on row-level security, and procedures must revoke what they do not want callable.

@@ -152,35 +152,6 @@ grant execute on function storage.foldername(text) to anon, authenticated, servi
 grant execute on function storage.filename(text) to anon, authenticated, service_role;
 grant select, insert, update, delete on storage.objects to authenticated, service_role;
 
--- The storage service runs each player request under the player's role, so these policies are the
--- access rule: a player reads and writes only inside the folder named by their own user id.
+-- A hosted project keeps row-level security on for stored objects; the buckets and their policies
+-- come with the migrations.
 alter table storage.objects enable row level security;
-
-insert into storage.buckets (id, name, public, file_size_limit)
-values ('support-attachments', 'support-attachments', false, 10485760)
-on conflict (id) do nothing;
-
-create policy support_attachments_select_own on storage.objects
-  for select to authenticated
-  using (bucket_id = 'support-attachments' and (storage.foldername(name))[1] = auth.uid()::text);
-
-create policy support_attachments_insert_own on storage.objects
-  for insert to authenticated
-  with check (
-    bucket_id = 'support-attachments'
-    and (storage.foldername(name))[1] = auth.uid()::text
-    and owner = auth.uid()
-  );
-
-create policy support_attachments_update_own on storage.objects
-  for update to authenticated
-  using (bucket_id = 'support-attachments' and (storage.foldername(name))[1] = auth.uid()::text)
-  with check (
-    bucket_id = 'support-attachments'
-    and (storage.foldername(name))[1] = auth.uid()::text
-    and owner = auth.uid()
-  );
-
-create policy support_attachments_delete_own on storage.objects
-  for delete to authenticated
-  using (bucket_id = 'support-attachments' and (storage.foldername(name))[1] = auth.uid()::text);

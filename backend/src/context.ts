@@ -18,3 +18,14 @@ export type ProtocolHandler = (
   subpath: string,
   ctx: BackendContext,
 ) => Promise<void>;
+
+/** A started backend: its address, keys and settings, the database it serves, and how to stop it. */
+export interface RunningBackend {
+  url: string;
+  port: number;
+  keys: BackendKeys;
+  config: BackendConfig;
+  db: Database;
+  context: BackendContext;
+  close(): Promise<void>;
+}

@@ -59,6 +59,8 @@ export interface OpenOptions {
   databaseUrl?: string;
   /** An in-memory embedded database starts from this snapshot (see Database.snapshot). */
   snapshot?: Blob;
+  /** Apply the bootstrap and the migrations (the default); off to open the database as it is. */
+  applySql?: boolean;
 }
 
 export async function openDatabase(opts: OpenOptions): Promise<Database> {
@@ -66,7 +68,7 @@ export async function openDatabase(opts: OpenOptions): Promise<Database> {
     ? await openPostgres(opts.databaseUrl)
     : await openPglite(opts.dataDir, opts.snapshot);
   try {
-    await applySqlFiles(db);
+    if (opts.applySql !== false) await applySqlFiles(db);
   } catch (error) {
     await db.close();
     throw error;
@@ -75,9 +77,11 @@ export async function openDatabase(opts: OpenOptions): Promise<Database> {
 }
 
 /** Reads the SQL files in apply order: every bootstrap file, then every migration, each by name. */
-export async function listSqlFiles(): Promise<{ name: string; sql: string }[]> {
+export async function listSqlFiles(
+  folders: readonly (typeof sqlFolders)[number][] = sqlFolders,
+): Promise<{ name: string; sql: string }[]> {
   const files: { name: string; sql: string }[] = [];
-  for (const folder of sqlFolders) {
+  for (const folder of folders) {
     const dir = path.join(backendRoot, folder);
     const names = (await readdir(dir).catch(() => [] as string[])).filter((n) => n.endsWith('.sql')).sort();
     for (const name of names)

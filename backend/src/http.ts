@@ -15,6 +15,16 @@ export class HttpError extends Error {
   }
 }
 
+/**
+ * One request header as text. Node keeps the first of most repeated headers and joins the others with
+ * ", "; a list (only `set-cookie` arrives as one) is joined the same way, so every module reads alike.
+ */
+export function header(req: IncomingMessage, name: string): string | undefined {
+  const value = req.headers[name.toLowerCase()];
+  return Array.isArray(value) ? value.join(', ') : value;
+}
+
+/** Reads the whole body, refusing with 413 once it passes `limitBytes` (declared or streamed). */
 export async function readBody(req: IncomingMessage, limitBytes: number): Promise<Buffer> {
   const declared = Number(req.headers['content-length']);
   if (Number.isFinite(declared) && declared > limitBytes) throw new HttpError(413, 'Payload too large');
@@ -27,6 +37,61 @@ export async function readBody(req: IncomingMessage, limitBytes: number): Promis
     chunks.push(buf);
   }
   return Buffer.concat(chunks);
+}
+
+// Deeper bodies would overflow the stack when they are serialised again for the database.
+export const maxJsonDepth = 256;
+
+/** A JSON body that cannot be used: not JSON at all, or nested deeper than `maxJsonDepth`. */
+export class JsonBodyError extends HttpError {
+  constructor(
+    readonly reason: 'invalid' | 'too_deep',
+    message: string,
+  ) {
+    super(400, message);
+  }
+}
+
+function nestedTooDeeply(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 1]];
+  while (pending.length > 0) {
+    const [item, depth] = pending.pop() as [unknown, number];
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth > limit) return true;
+    for (const child of Object.values(item)) pending.push([child, depth + 1]);
+  }
+  return false;
+}
+
+export interface JsonBodyOptions {
+  /** The largest body accepted, in bytes; beyond it the request is refused with 413. */
+  limitBytes: number;
+  maxDepth?: number;
+}
+
+/**
+ * The request body parsed as JSON, or undefined when it is empty (or only whitespace). Throws
+ * HttpError(413) past the size limit and JsonBodyError for text that is not JSON or nests too deeply;
+ * each protocol turns those into its own error shape.
+ */
+export async function readJsonBody(req: IncomingMessage, options: JsonBodyOptions): Promise<unknown> {
+  const raw = (await readBody(req, options.limitBytes)).toString('utf8');
+  if (raw.trim() === '') return undefined;
+  let body: unknown;
+  try {
+    body = JSON.parse(raw) as unknown;
+  } catch {
+    throw new JsonBodyError('invalid', 'The body is not valid JSON');
+  }
+  const maxDepth = options.maxDepth ?? maxJsonDepth;
+  if (nestedTooDeeply(body, maxDepth)) {
+    throw new JsonBodyError('too_deep', `The JSON body nests more than ${maxDepth} levels deep`);
+  }
+  return body;
+}
+
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export function sendJson(
@@ -74,11 +139,6 @@ function sameSecret(given: string, expected: string): boolean {
   const a = Buffer.from(given);
   const b = Buffer.from(expected);
   return a.length === b.length && timingSafeEqual(a, b);
-}
-
-function header(req: IncomingMessage, name: string): string | undefined {
-  const value = req.headers[name];
-  return Array.isArray(value) ? value[0] : value;
 }
 
 const requestRoles: ReadonlySet<string> = new Set(['anon', 'authenticated', 'service_role']);

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { handleLocalAdmin } from './admin/local-admin-service.ts';
 import { handleAuth } from './auth/auth-service.ts';
 import { loadConfig, type BackendConfig } from './config.ts';
-import type { BackendContext, ProtocolHandler } from './context.ts';
+import type { BackendContext, ProtocolHandler, RunningBackend } from './context.ts';
 import { openDatabase, type Database } from './database.ts';
 import { handleFunctions } from './functions/functions-service.ts';
 import { HttpError, sendJson } from './http.ts';
@@ -16,15 +16,7 @@ import { runSeed } from './seed/index.ts';
 import { backendUrl } from './server-url.ts';
 import { handleStorage } from './storage/storage-service.ts';
 
-export interface RunningBackend {
-  url: string;
-  port: number;
-  keys: BackendKeys;
-  config: BackendConfig;
-  db: Database;
-  context: BackendContext;
-  close(): Promise<void>;
-}
+export type { RunningBackend } from './context.ts';
 
 export interface StartOptions {
   config?: Partial<BackendConfig>;

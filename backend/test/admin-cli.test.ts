@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { createClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parseFlags } from '../src/admin/cli.ts';
+import { parseFlags } from '../src/admin/flags.ts';
 import { startBackend } from '../src/server.ts';
 import { startTestBackend, testClientOptions, type TestBackend } from './harness.ts';
 

@@ -273,6 +273,35 @@ describe('table reads', () => {
     }
   });
 
+  it('refuses with 406 the formats it does not produce (CSV, plans, GeoJSON, XML)', async () => {
+    const refused = [
+      ['CSV', await service.from('rest_items').select('name').csv()],
+      ['a query plan', await service.from('rest_items').select('name').explain()],
+      ['GeoJSON', await service.from('rest_items').select('name').geojson()],
+    ] as const;
+    for (const [label, { status, error }] of refused) {
+      expect({ label, status, code: error?.code }).toEqual({ label, status: 406, code: 'PGRST107' });
+    }
+    for (const accept of ['application/xml', 'text/xml', 'text/plain', 'application/json;q=0, text/csv']) {
+      const response = await fetch(`${t.url}/rest/v1/rest_items?select=name`, {
+        headers: { apikey: t.serviceKey, Accept: accept },
+      });
+      expect({ accept, status: response.status }).toEqual({ accept, status: 406 });
+    }
+    for (const accept of [
+      '',
+      '*/*',
+      'application/json',
+      'text/csv, application/json;q=0.5',
+      'application/*',
+    ]) {
+      const response = await fetch(`${t.url}/rest/v1/rest_items?select=name&limit=1`, {
+        headers: { apikey: t.serviceKey, ...(accept ? { Accept: accept } : {}) },
+      });
+      expect({ accept, status: response.status }).toEqual({ accept, status: 200 });
+    }
+  });
+
   it('gives maybeSingle() null for no row', async () => {
     const { data, error } = await service
       .from('rest_items')

@@ -81,6 +81,41 @@ describe('routing', () => {
   });
 });
 
+// The JSON routes of every protocol, with the headers that get each one past its key check.
+function jsonRoutes(): [label: string, path: string, headers: Record<string, string>][] {
+  const anon = { apikey: t.publishableKey };
+  const service = { apikey: t.serviceKey, Authorization: `Bearer ${t.serviceKey}` };
+  return [
+    ['REST rows', '/rest/v1/legal_acceptances', service],
+    ['REST procedures', '/rest/v1/rpc/player_complete_profile', anon],
+    ['auth tokens', '/auth/v1/token?grant_type=refresh_token', anon],
+    ['auth passkey sign-in', '/auth/v1/passkeys/authentication/verify', anon],
+    ['storage signed links', '/storage/v1/object/sign/support-attachments/a/b.png', service],
+    ['local admin actions', '/local-admin/v1/user/token', service],
+  ];
+}
+
+describe('JSON bodies on every route', () => {
+  const nested = (levels: number) => `{"x":${'['.repeat(levels)}${']'.repeat(levels)}}`;
+
+  it('refuses a body nested too deeply with 400, and keeps serving', async () => {
+    for (const [label, path, headers] of jsonRoutes()) {
+      const response = await fetch(`${t.url}${path}`, {
+        method: 'POST',
+        headers: { ...headers, 'Content-Type': 'application/json' },
+        body: nested(5000),
+      });
+      const text = await response.text();
+      expect({ label, status: response.status, deep: text.includes('nests more than 256 levels') }).toEqual({
+        label,
+        status: 400,
+        deep: true,
+      });
+    }
+    expect((await fetch(`${t.url}/rest/v1/`, { headers: { apikey: t.serviceKey } })).status).toBe(200);
+  });
+});
+
 describe('request log', () => {
   it('records method, path, status and time, and no token, key or body', async () => {
     const email = `logged-${Date.now()}@players.test`;

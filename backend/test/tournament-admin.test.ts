@@ -176,7 +176,7 @@ describe('admin refusals', () => {
       async () => ['cup', 'create', '--title', 'T', '--starts', '2030-01-01T10:00'],
       '--starts must be',
     ],
-    ['an unknown flag', async () => ['cup', 'create', '--title', 'T', '--slot', '10'], 'unknown flag --slot'],
+    ['an unknown flag', async () => ['cup', 'create', '--title', 'T', '--slot', '10'], 'Unknown flag --slot'],
     [
       'a deadline after the start',
       async () => ['cup', 'create', '--title', 'T', '--starts', inHours(2), '--deadline', inHours(3)],

@@ -1,5 +1,6 @@
 // The shape of an admin command (`npm run admin -- <noun> <verb> [--flag value …]`) and of what it
 // may call: the backend's admin procedures and local admin actions, always with the service key.
+import type { AdminFlags } from './flags.ts';
 
 export interface AdminContext {
   /** POST /rest/v1/rpc/<name> with the service key; throws Error(message) on a backend error. */
@@ -9,7 +10,8 @@ export interface AdminContext {
   readFile(path: string): Promise<string>;
 }
 
-export type AdminFlags = Record<string, string | true>;
+// The flag readers live in flags.ts; these re-exports keep older command modules compiling.
+export { optionalFlag, requireFlag, type AdminFlags } from './flags.ts';
 
 export interface AdminCommand {
   noun: string;
@@ -28,18 +30,4 @@ export class AdminCallError extends Error {
   ) {
     super(message);
   }
-}
-
-/** A required text flag, or an error naming the command's usage. */
-export function requireFlag(flags: AdminFlags, name: string, usage: string): string {
-  const value = flags[name];
-  if (typeof value !== 'string' || value.trim() === '')
-    throw new Error(`--${name} is required. Usage: ${usage}`);
-  return value;
-}
-
-export function optionalFlag(flags: AdminFlags, name: string): string | undefined {
-  const value = flags[name];
-  if (value === true) throw new Error(`--${name} needs a value`);
-  return value;
 }

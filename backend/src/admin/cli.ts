@@ -7,28 +7,13 @@ import { loadOrCreateKeys, readKeys } from '../keys.ts';
 import { findRunningBackend } from '../running.ts';
 import { backendUrl } from '../server-url.ts';
 import { startBackend } from '../server.ts';
-import type { AdminCommand, AdminContext, AdminFlags } from './admin-command.ts';
+import type { AdminCommand, AdminContext } from './admin-command.ts';
 import { createAdminContext } from './admin-context.ts';
 import { adminCommands } from './commands/index.ts';
+import { parseFlags } from './flags.ts';
 
-export type { AdminCommand, AdminContext, AdminFlags } from './admin-command.ts';
-
-export function parseFlags(args: string[]): AdminFlags {
-  const flags: AdminFlags = {};
-  for (let i = 0; i < args.length; i++) {
-    const arg = args[i];
-    if (!arg.startsWith('--') || arg.length < 3) throw new Error(`Unexpected argument "${arg}"`);
-    const eq = arg.indexOf('=');
-    if (eq > 2) {
-      flags[arg.slice(2, eq)] = arg.slice(eq + 1);
-    } else if (i + 1 < args.length && !args[i + 1].startsWith('--')) {
-      flags[arg.slice(2)] = args[++i];
-    } else {
-      flags[arg.slice(2)] = true;
-    }
-  }
-  return flags;
-}
+export type { AdminCommand, AdminContext } from './admin-command.ts';
+export type { AdminFlags } from './flags.ts';
 
 function usageText(commands: AdminCommand[]): string {
   return commands.map((c) => `  ${c.usage}`).join('\n');

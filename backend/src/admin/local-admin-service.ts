@@ -1,7 +1,14 @@
 // /local-admin/v1/<path>: operator actions of the local backend that are not SQL procedures (creating
 // users, minting their tokens, printing the keys). Only the service key may call them.
 import type { ProtocolHandler } from '../context.ts';
-import { callerFromRequest, HttpError, isCallerError, readBody, sendJson } from '../http.ts';
+import {
+  callerFromRequest,
+  isCallerError,
+  isJsonObject,
+  JsonBodyError,
+  readJsonBody,
+  sendJson,
+} from '../http.ts';
 import { LocalAdminError, type LocalAdminHandler } from './local-admin-types.ts';
 import { localAdminActions } from './local-actions/index.ts';
 
@@ -36,15 +43,17 @@ export const handleLocalAdmin: ProtocolHandler = async (req, res, subpath, ctx) 
     sendJson(res, 404, { code: 'not_found', message: `Unknown local admin action ${path}` });
     return;
   }
-  let body: Record<string, unknown> = {};
+  let body: unknown;
   try {
-    const raw = (await readBody(req, 1_000_000)).toString('utf8');
-    const parsed: unknown = raw.trim() === '' ? {} : JSON.parse(raw);
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
-      throw new Error('not an object');
-    body = parsed as Record<string, unknown>;
+    body = (await readJsonBody(req, { limitBytes: 1_000_000 })) ?? {};
   } catch (error) {
-    if (error instanceof HttpError) throw error;
+    if (!(error instanceof JsonBodyError)) throw error;
+    if (error.reason === 'too_deep') {
+      sendJson(res, 400, { code: 'invalid_json', message: error.message });
+      return;
+    }
+  }
+  if (!isJsonObject(body)) {
     sendJson(res, 400, { code: 'invalid_json', message: 'The body must be a JSON object' });
     return;
   }

@@ -3,7 +3,15 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { BackendContext, ProtocolHandler } from '../context.ts';
 import { isDatabaseError } from '../database.ts';
-import { HttpError, readBody, sendEmpty, sendJson } from '../http.ts';
+import {
+  header,
+  HttpError,
+  isJsonObject,
+  JsonBodyError,
+  readJsonBody,
+  sendEmpty,
+  sendJson,
+} from '../http.ts';
 import { AuthError, validationFailed } from './auth-errors.ts';
 import { verifyGoogleIdToken } from './google-issuer.ts';
 import { exchangePkceCode, handleAuthorize, handleLocalSignIn, oauthProviders } from './oauth.ts';
@@ -31,24 +39,27 @@ const apiVersionHeaders = { 'X-Supabase-Api-Version': '2024-01-01', 'Cache-Contr
 const jsonBodyLimit = 256 * 1024;
 
 function requireApiKey(req: IncomingMessage, ctx: BackendContext): void {
-  const value = req.headers.apikey;
-  const apikey = Array.isArray(value) ? value[0] : value;
+  const apikey = header(req, 'apikey');
   if (!apikey) throw new AuthError(401, 'no_api_key', 'No API key found in request');
   if (!safeEqual(apikey, ctx.keys.publishableKey) && !safeEqual(apikey, ctx.keys.serviceKey)) {
     throw new AuthError(401, 'invalid_api_key', 'Invalid API key');
   }
 }
 
-async function readJsonBody(req: IncomingMessage): Promise<Record<string, unknown>> {
-  const raw = (await readBody(req, jsonBodyLimit)).toString('utf8').trim();
-  if (!raw) return {};
+/** The body as a JSON object (an empty body counts as `{}`). */
+async function readJsonObject(req: IncomingMessage): Promise<Record<string, unknown>> {
+  let value: unknown;
   try {
-    const value: unknown = JSON.parse(raw);
-    if (typeof value === 'object' && value !== null && !Array.isArray(value))
-      return value as Record<string, unknown>;
-  } catch {
-    // answered below
+    value = await readJsonBody(req, { limitBytes: jsonBodyLimit });
+  } catch (error) {
+    if (error instanceof JsonBodyError) {
+      const message = error.reason === 'invalid' ? 'Could not parse request body as JSON' : error.message;
+      throw new AuthError(400, 'bad_json', message);
+    }
+    throw error;
   }
+  if (value === undefined) return {};
+  if (isJsonObject(value)) return value;
   throw new AuthError(400, 'bad_json', 'Could not parse request body as JSON');
 }
 
@@ -58,7 +69,7 @@ const requestInfo = (req: IncomingMessage) => ({
 });
 
 async function tokenGrant(req: IncomingMessage, ctx: BackendContext, grantType: string | null) {
-  const body = await readJsonBody(req);
+  const body = await readJsonObject(req);
   switch (grantType) {
     case 'refresh_token':
       return refreshSession(ctx, typeof body.refresh_token === 'string' ? body.refresh_token : '');
@@ -139,11 +150,11 @@ async function route(
     );
   }
   if (path === '/passkeys/authentication/options' && method === 'POST') {
-    await readJsonBody(req);
+    await readJsonObject(req);
     return sendJson(res, 200, await authenticationOptions(ctx), apiVersionHeaders);
   }
   if (path === '/passkeys/authentication/verify' && method === 'POST') {
-    const body = await readJsonBody(req);
+    const body = await readJsonObject(req);
     return sendJson(res, 200, await verifyAuthentication(ctx, body, req), apiVersionHeaders);
   }
 
@@ -162,12 +173,12 @@ async function route(
   }
   if (path === '/passkeys/registration/options' && method === 'POST') {
     const caller = await requireSession(ctx, req);
-    await readJsonBody(req);
+    await readJsonObject(req);
     return sendJson(res, 200, await registrationOptions(ctx, caller), apiVersionHeaders);
   }
   if (path === '/passkeys/registration/verify' && method === 'POST') {
     const caller = await requireSession(ctx, req);
-    const body = await readJsonBody(req);
+    const body = await readJsonObject(req);
     return sendJson(res, 200, await verifyRegistration(ctx, caller, body), apiVersionHeaders);
   }
   if (path === '/passkeys' && method === 'GET') {
@@ -182,7 +193,7 @@ async function route(
       await deletePasskey(ctx, caller.userId, id);
       return sendEmpty(res, 204, apiVersionHeaders);
     }
-    const body = await readJsonBody(req);
+    const body = await readJsonObject(req);
     return sendJson(res, 200, await renamePasskey(ctx, caller.userId, id, body), apiVersionHeaders);
   }
   throw new AuthError(404, 'not_found', 'Not Found');

@@ -5,8 +5,11 @@ import type { BackendContext, ProtocolHandler } from '../context.ts';
 import type { Queryable } from '../database.ts';
 import {
   callerFromRequest,
+  header,
   isCallerError,
-  readBody,
+  isJsonObject,
+  JsonBodyError,
+  readJsonBody,
   sendEmpty,
   sendJson,
   sendRawJson,
@@ -76,17 +79,32 @@ function restError(
   return new RestError(status, { code, message, details, hint });
 }
 
-function header(req: IncomingMessage, name: string): string | undefined {
-  const value = req.headers[name];
-  return Array.isArray(value) ? value.join(',') : value;
-}
+// The media types this backend answers in. Anything else a client asks for (CSV, query plans, GeoJSON,
+// XML) is refused with 406 rather than answered in JSON the client would misread.
+const jsonMediaTypes = new Set([
+  '*/*',
+  'application/*',
+  'application/json',
+  'application/vnd.pgrst.array+json',
+  'application/vnd.pgrst.array',
+]);
+const objectMediaTypes = new Set(['application/vnd.pgrst.object+json', 'application/vnd.pgrst.object']);
 
 function negotiate(req: IncomingMessage): Negotiation {
-  const accept = (header(req, 'accept') ?? '').toLowerCase();
-  return {
-    single: accept.includes('application/vnd.pgrst.object+json'),
-    stripNulls: accept.includes('nulls=stripped'),
-  };
+  const accept = header(req, 'accept') ?? '';
+  const ranges = accept
+    .split(',')
+    .map((range) => {
+      const [type = '', ...params] = range.split(';').map((part) => part.trim().toLowerCase());
+      return { type, params };
+    })
+    .filter((range) => range.type !== '' && !range.params.some((p) => /^q=0(\.0*)?$/.test(p)));
+  if (ranges.length === 0) return { single: false, stripNulls: false };
+  const object = ranges.find((r) => objectMediaTypes.has(r.type));
+  if (object) return { single: true, stripNulls: object.params.includes('nulls=stripped') };
+  const json = ranges.find((r) => jsonMediaTypes.has(r.type));
+  if (json) return { single: false, stripNulls: json.params.includes('nulls=stripped') };
+  throw restError(406, 'PGRST107', `None of these media types are available: ${accept.slice(0, 200)}`);
 }
 
 function checkProfile(req: IncomingMessage): void {
@@ -144,37 +162,13 @@ function parseQuery(
   };
 }
 
-// Deeper bodies would overflow the stack when they are serialised again for the database.
-const maxJsonDepth = 256;
-
-function nestedTooDeeply(value: unknown): boolean {
-  const pending: [unknown, number][] = [[value, 1]];
-  while (pending.length > 0) {
-    const [item, depth] = pending.pop() as [unknown, number];
-    if (typeof item !== 'object' || item === null) continue;
-    if (depth > maxJsonDepth) return true;
-    for (const child of Object.values(item)) pending.push([child, depth + 1]);
-  }
-  return false;
-}
-
-async function readJsonBody(req: IncomingMessage): Promise<unknown> {
-  const raw = (await readBody(req, bodyLimitBytes)).toString('utf8');
-  if (raw.trim() === '') return undefined;
-  let body: unknown;
+async function restJsonBody(req: IncomingMessage, limitBytes: number): Promise<unknown> {
   try {
-    body = JSON.parse(raw) as unknown;
-  } catch {
-    throw restError(400, 'PGRST102', 'Empty or invalid json');
+    return await readJsonBody(req, { limitBytes });
+  } catch (error) {
+    if (!(error instanceof JsonBodyError)) throw error;
+    throw restError(400, 'PGRST102', error.reason === 'invalid' ? 'Empty or invalid json' : error.message);
   }
-  if (nestedTooDeeply(body)) {
-    throw restError(400, 'PGRST102', `The JSON body nests more than ${maxJsonDepth} levels deep`);
-  }
-  return body;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function contentRange(offset: number, rows: number, total: number | null): string {
@@ -348,7 +342,7 @@ async function insertRows(
   const { relation, prefs } = w;
   const target = `public.${quoteIdent(relation.name)}`;
   const items = Array.isArray(body) ? body : [body];
-  if (!items.every(isRecord)) throw restError(400, 'PGRST102', 'Empty or invalid json');
+  if (!items.every(isJsonObject)) throw restError(400, 'PGRST102', 'Empty or invalid json');
   const records = items as Record<string, unknown>[];
   const allowed = columnsParam !== null ? columnList(columnsParam, relation) : null;
   for (const record of records) {
@@ -409,7 +403,7 @@ function requireFilters(shape: ReadShape, verb: 'UPDATE' | 'DELETE'): void {
 
 async function updateRows(w: WriteContext, body: unknown): Promise<Rows> {
   const { relation, shape } = w;
-  if (!isRecord(body)) throw restError(400, 'PGRST102', 'Empty or invalid json');
+  if (!isJsonObject(body)) throw restError(400, 'PGRST102', 'Empty or invalid json');
   requireFilters(shape, 'UPDATE');
   const keys = Object.keys(body);
   for (const key of keys) if (!relation.columns.has(key)) throw writeColumnMissing(key, relation);
@@ -460,7 +454,7 @@ async function handleTable(
   const prefs = parsePrefer(req.headers.prefer);
   const negotiation = negotiate(req);
   const { shape, onConflict, columns } = parseQuery(search, () => false);
-  const body = method === 'POST' || method === 'PATCH' ? await readJsonBody(req) : undefined;
+  const body = method === 'POST' || method === 'PATCH' ? await restJsonBody(req, bodyLimitBytes) : undefined;
   if ((method === 'POST' || method === 'PATCH') && body === undefined) {
     throw restError(400, 'PGRST102', 'Empty or invalid json');
   }
@@ -563,9 +557,9 @@ async function handleRpc(
   if (isGet) {
     args = queryArgs;
   } else {
-    const body = await readJsonBody(req);
+    const body = await restJsonBody(req, bodyLimitBytes);
     if (body === undefined) args = {};
-    else if (isRecord(body)) args = body;
+    else if (isJsonObject(body)) args = body;
     else throw restError(400, 'PGRST102', 'The body of a procedure call must be a JSON object');
   }
   const given = Object.keys(args);
@@ -681,6 +675,7 @@ async function route(
     throw restError(404, 'PGRST125', 'Invalid path specified in request URL');
   }
   checkProfile(req);
+  negotiate(req);
   if (segments.length === 0) return describe(ctx);
   if (segments[0] === 'rpc' && segments.length === 2)
     return handleRpc(req, ctx, caller, segments[1], url.searchParams);

@@ -1,7 +1,7 @@
 // Seeds a database with the demo accounts and every module's demo data. Each module runs once per
 // database, recorded under its name, so a restart seeds nothing twice and a later module still runs.
 import { createAdminContext } from '../admin/admin-context.ts';
-import type { RunningBackend } from '../server.ts';
+import type { RunningBackend } from '../context.ts';
 import { ensureDemoAccounts } from './accounts.ts';
 import { seedModules } from './modules.ts';
 import type { SeedModule } from './seed-module.ts';

@@ -1,5 +1,5 @@
 import type { AdminContext } from '../admin/admin-command.ts';
-import type { RunningBackend } from '../server.ts';
+import type { RunningBackend } from '../context.ts';
 import type { DemoAccounts } from './accounts.ts';
 
 export interface SeedContext {

@@ -7,7 +7,7 @@
 // player, so the demo balances and ledger are exactly what real use would produce.
 import type { AdminContext } from '../admin/admin-command.ts';
 import type { Queryable } from '../database.ts';
-import type { RunningBackend } from '../server.ts';
+import type { RunningBackend } from '../context.ts';
 import { demoAccountEmails } from './accounts.ts';
 import type { SeedModule } from './seed-module.ts';
 

@@ -9,7 +9,18 @@ import { isoAt, isoText, serviceNow } from '../auth/clock.ts';
 import { withoutControlCharacters } from '../auth/secrets.ts';
 import type { BackendContext, ProtocolHandler } from '../context.ts';
 import { isDatabaseError, type Queryable } from '../database.ts';
-import { callerFromRequest, HttpError, isCallerError, readBody, sendJson, type Caller } from '../http.ts';
+import {
+  callerFromRequest,
+  header,
+  HttpError,
+  isCallerError,
+  isJsonObject,
+  JsonBodyError,
+  readBody,
+  readJsonBody,
+  sendJson,
+  type Caller,
+} from '../http.ts';
 import { bucketIdPattern, checkObjectKey } from './object-keys.ts';
 import { objectStoreFor } from './object-store.ts';
 import { checkObjectLink, signObjectLink } from './signed-links.ts';
@@ -56,11 +67,6 @@ interface Upload {
   mimetype: string;
   cacheControl: string;
   userMetadata: Record<string, unknown> | null;
-}
-
-function header(req: IncomingMessage, name: string): string | undefined {
-  const value = req.headers[name];
-  return Array.isArray(value) ? value[0] : value;
 }
 
 function cacheControlFrom(value: string | undefined | null): string {
@@ -123,6 +129,25 @@ async function readUpload(req: IncomingMessage, limit: number): Promise<Upload> 
     cacheControl: cacheControlFrom(header(req, 'cache-control')),
     userMetadata: encoded ? parseUserMetadata(Buffer.from(encoded, 'base64').toString('utf8')) : null,
   };
+}
+
+/** A JSON object body, undefined when empty. */
+async function storageJsonBody(
+  req: IncomingMessage,
+  limitBytes: number,
+): Promise<Record<string, unknown> | undefined> {
+  let value: unknown;
+  try {
+    value = await readJsonBody(req, { limitBytes });
+  } catch (error) {
+    if (error instanceof JsonBodyError) {
+      const message = error.reason === 'invalid' ? 'The body must be JSON' : error.message;
+      throw new StorageError(400, 'InvalidRequest', message);
+    }
+    throw error;
+  }
+  if (value === undefined || isJsonObject(value)) return value;
+  throw new StorageError(400, 'InvalidRequest', 'The body must be a JSON object');
 }
 
 function callerOf(req: IncomingMessage, ctx: BackendContext): Caller {
@@ -266,19 +291,6 @@ async function visibleObject(
   }
 }
 
-async function readJsonBody(req: IncomingMessage, limit: number): Promise<Record<string, unknown>> {
-  const raw = (await readBody(req, limit)).toString('utf8');
-  let body: unknown = {};
-  try {
-    body = raw.trim() ? JSON.parse(raw) : {};
-  } catch {
-    throw new StorageError(400, 'InvalidRequest', 'The body must be JSON');
-  }
-  if (typeof body !== 'object' || body === null || Array.isArray(body))
-    throw new StorageError(400, 'InvalidRequest', 'The body must be a JSON object');
-  return body as Record<string, unknown>;
-}
-
 function expiresInFrom(body: Record<string, unknown>): number {
   const expiresIn = Number(body.expiresIn);
   if (!Number.isInteger(expiresIn) || expiresIn < 1 || expiresIn > maxSignedLinkSeconds) {
@@ -298,7 +310,7 @@ async function signObject(
   key: string,
 ): Promise<void> {
   const caller = callerOf(req, ctx);
-  const expiresIn = expiresInFrom(await readJsonBody(req, 16 * 1024));
+  const expiresIn = expiresInFrom((await storageJsonBody(req, 16 * 1024)) ?? {});
   await bucketLimit(ctx, bucket);
   if (!(await visibleObject(ctx, caller, bucket, key))) throw notFound();
   sendJson(res, 200, { signedURL: signedPath(bucket, key, signObjectLink(ctx, bucket, key, expiresIn)) });
@@ -314,7 +326,7 @@ async function signObjects(
   bucket: string,
 ): Promise<void> {
   const caller = callerOf(req, ctx);
-  const body = await readJsonBody(req, 256 * 1024);
+  const body = (await storageJsonBody(req, 256 * 1024)) ?? {};
   const expiresIn = expiresInFrom(body);
   const paths = body.paths;
   if (!Array.isArray(paths) || paths.some((p) => typeof p !== 'string')) {
@@ -377,7 +389,7 @@ async function listObjects(
   bucket: string,
 ): Promise<void> {
   const caller = callerOf(req, ctx);
-  const body = await readJsonBody(req, 16 * 1024);
+  const body = (await storageJsonBody(req, 16 * 1024)) ?? {};
   const rawPrefix = typeof body.prefix === 'string' ? body.prefix.replace(/\/+$/, '') : '';
   let folder = '';
   if (rawPrefix !== '') {
@@ -533,13 +545,7 @@ async function readBySignedLink(
 
 async function removeObjects(req: IncomingMessage, res: ServerResponse, ctx: BackendContext, bucket: string) {
   const caller = callerOf(req, ctx);
-  const raw = (await readBody(req, 256 * 1024)).toString('utf8');
-  let prefixes: unknown;
-  try {
-    prefixes = (JSON.parse(raw) as { prefixes?: unknown }).prefixes;
-  } catch {
-    throw new StorageError(400, 'InvalidRequest', 'The body must be JSON');
-  }
+  const prefixes = (await storageJsonBody(req, 256 * 1024))?.prefixes;
   if (!Array.isArray(prefixes) || prefixes.some((p) => typeof p !== 'string')) {
     throw new StorageError(400, 'InvalidRequest', 'prefixes must be a list of object names');
   }

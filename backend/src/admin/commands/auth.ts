@@ -1,6 +1,7 @@
 // `user sessions`, `passkey list` and `google id-token`: what the auth service keeps for a user, and
 // ID tokens from the local Google issuer for driving the phone's account-chooser sign-in.
-import { optionalFlag, requireFlag, type AdminCommand } from '../admin-command.ts';
+import type { AdminCommand } from '../admin-command.ts';
+import { requireFlag, optionalFlag } from '../flags.ts';
 
 const sessionsUsage = 'user sessions --email E';
 const passkeysUsage = 'passkey list --email E';

@@ -1,59 +1,16 @@
 // `cup create|update|status|cancel|list`: publish and manage cups. The rules (limits, statuses,
-// refunds) are the admin procedures'; the commands turn flags into their parameters, check the shape
-// of numbers, ids and instants before sending, and refuse flags they do not know.
+// refunds) are the admin procedures'; the commands turn flags into their parameters.
+import type { AdminCommand, AdminContext } from '../admin-command.ts';
 import {
+  instantFlag,
+  integerFlag,
   optionalFlag,
+  refuseUnknownFlags,
   requireFlag,
-  type AdminCommand,
-  type AdminContext,
+  requireIdFlag,
+  switchFlag,
   type AdminFlags,
-} from '../admin-command.ts';
-
-/** Refuses any flag outside `known`, so a typo never silently falls back to a default. */
-export function checkKnownFlags(flags: AdminFlags, known: string[]): void {
-  for (const name of Object.keys(flags)) {
-    if (!known.includes(name))
-      throw new Error(`unknown flag --${name}; known: ${known.map((k) => `--${k}`).join(' ')}`);
-  }
-}
-
-/** A whole-number flag, or undefined when absent. */
-export function integerFlag(flags: AdminFlags, name: string, min = 0): number | undefined {
-  const value = optionalFlag(flags, name);
-  if (value === undefined) return undefined;
-  if (!/^-?\d+$/.test(value.trim()) || Number(value) < min || !Number.isSafeInteger(Number(value))) {
-    throw new Error(`--${name} must be a whole number of at least ${min}`);
-  }
-  return Number(value);
-}
-
-export function requireIntegerFlag(flags: AdminFlags, name: string, usage: string, min = 0): number {
-  requireFlag(flags, name, usage);
-  return integerFlag(flags, name, min) as number;
-}
-
-// A date-time without a zone would be read in whatever zone the backend runs in, so one is required.
-const instantShape = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,6})?)?(Z|[+-]\d{2}:?\d{2})$/;
-
-/** An ISO date-time with a zone, as a UTC ISO text, or undefined when absent. */
-export function instantFlag(flags: AdminFlags, name: string): string | undefined {
-  const value = optionalFlag(flags, name);
-  if (value === undefined) return undefined;
-  const time = Date.parse(value);
-  if (!instantShape.test(value.trim()) || Number.isNaN(time)) {
-    throw new Error(`--${name} must be an ISO date-time with a zone, e.g. 2026-12-31T18:00:00+05:30`);
-  }
-  return new Date(time).toISOString();
-}
-
-const uuidShape = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-
-/** A required id flag (a UUID). */
-export function requireIdFlag(flags: AdminFlags, name: string, usage: string): string {
-  const value = requireFlag(flags, name, usage).trim();
-  if (!uuidShape.test(value)) throw new Error(`--${name} must be an id such as 3f2c9a4e-…, got "${value}"`);
-  return value;
-}
+} from '../flags.ts';
 
 const cupFieldFlags = [
   'title',
@@ -121,7 +78,7 @@ export const cupCommands: AdminCommand[] = [
     verb: 'create',
     usage: createUsage,
     async run(ctx, flags) {
-      checkKnownFlags(flags, [...cupFieldFlags, 'status']);
+      refuseUnknownFlags(flags, [...cupFieldFlags, 'status'], createUsage);
       requireFlag(flags, 'title', createUsage);
       const cup = await ctx.rpc('admin_cup_create', {
         ...(await cupFields(ctx, flags)),
@@ -135,8 +92,8 @@ export const cupCommands: AdminCommand[] = [
     verb: 'update',
     usage: updateUsage,
     async run(ctx, flags) {
-      checkKnownFlags(flags, [...cupFieldFlags, 'id', 'no-deadline']);
-      const clearDeadline = flags['no-deadline'] === true;
+      refuseUnknownFlags(flags, [...cupFieldFlags, 'id', 'no-deadline'], updateUsage);
+      const clearDeadline = switchFlag(flags, 'no-deadline');
       if (clearDeadline && flags.deadline !== undefined)
         throw new Error('give --deadline or --no-deadline, not both');
       const cup = await ctx.rpc('admin_cup_update', {
@@ -152,7 +109,7 @@ export const cupCommands: AdminCommand[] = [
     verb: 'status',
     usage: statusUsage,
     async run(ctx, flags) {
-      checkKnownFlags(flags, ['id', 'status']);
+      refuseUnknownFlags(flags, ['id', 'status'], statusUsage);
       const cup = await ctx.rpc('admin_cup_set_status', {
         p_tournament_id: requireIdFlag(flags, 'id', statusUsage),
         p_status: requireFlag(flags, 'status', statusUsage),
@@ -165,7 +122,7 @@ export const cupCommands: AdminCommand[] = [
     verb: 'cancel',
     usage: cancelUsage,
     async run(ctx, flags) {
-      checkKnownFlags(flags, ['id']);
+      refuseUnknownFlags(flags, ['id'], cancelUsage);
       return cupSummary(
         await ctx.rpc('admin_cup_cancel', { p_tournament_id: requireIdFlag(flags, 'id', cancelUsage) }),
       );
@@ -176,7 +133,7 @@ export const cupCommands: AdminCommand[] = [
     verb: 'list',
     usage: 'cup list',
     async run(ctx, flags) {
-      checkKnownFlags(flags, []);
+      refuseUnknownFlags(flags, [], 'cup list');
       return ctx.rpc('admin_cup_list', {});
     },
   },

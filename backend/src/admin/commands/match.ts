@@ -1,6 +1,13 @@
 // `match create` and `match status`: schedule a cup's matches and move them through their states.
-import { optionalFlag, requireFlag, type AdminCommand } from '../admin-command.ts';
-import { checkKnownFlags, instantFlag, requireIdFlag, requireIntegerFlag } from './cup.ts';
+import type { AdminCommand } from '../admin-command.ts';
+import {
+  refuseUnknownFlags,
+  requireFlag,
+  optionalFlag,
+  requireIntegerFlag,
+  instantFlag,
+  requireIdFlag,
+} from '../flags.ts';
 
 const createUsage =
   'match create --cup ID --number N [--at ISO] [--map M] [--instructions T] [--room-at ISO]';
@@ -12,7 +19,7 @@ export const matchCommands: AdminCommand[] = [
     verb: 'create',
     usage: createUsage,
     async run(ctx, flags) {
-      checkKnownFlags(flags, ['cup', 'number', 'at', 'map', 'instructions', 'room-at']);
+      refuseUnknownFlags(flags, ['cup', 'number', 'at', 'map', 'instructions', 'room-at'], createUsage);
       return ctx.rpc('admin_match_create', {
         p_tournament_id: requireIdFlag(flags, 'cup', createUsage),
         p_match_number: requireIntegerFlag(flags, 'number', createUsage, 1),
@@ -29,7 +36,7 @@ export const matchCommands: AdminCommand[] = [
     verb: 'status',
     usage: statusUsage,
     async run(ctx, flags) {
-      checkKnownFlags(flags, ['id', 'status']);
+      refuseUnknownFlags(flags, ['id', 'status'], statusUsage);
       return ctx.rpc('admin_match_set_status', {
         p_match_id: requireIdFlag(flags, 'id', statusUsage),
         p_status: requireFlag(flags, 'status', statusUsage),

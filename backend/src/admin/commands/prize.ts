@@ -1,6 +1,6 @@
 // `prize set`: one line of a cup's prize breakdown (setting a placement again replaces it).
-import { optionalFlag, type AdminCommand } from '../admin-command.ts';
-import { checkKnownFlags, requireIdFlag, requireIntegerFlag } from './cup.ts';
+import type { AdminCommand } from '../admin-command.ts';
+import { refuseUnknownFlags, optionalFlag, requireIntegerFlag, requireIdFlag } from '../flags.ts';
 
 const setUsage = 'prize set --cup ID --placement N --tokens N [--label L] [--note T]';
 
@@ -10,7 +10,7 @@ export const prizeCommands: AdminCommand[] = [
     verb: 'set',
     usage: setUsage,
     async run(ctx, flags) {
-      checkKnownFlags(flags, ['cup', 'placement', 'tokens', 'label', 'note']);
+      refuseUnknownFlags(flags, ['cup', 'placement', 'tokens', 'label', 'note'], setUsage);
       return ctx.rpc('admin_prize_set', {
         p_tournament_id: requireIdFlag(flags, 'cup', setUsage),
         p_placement: requireIntegerFlag(flags, 'placement', setUsage, 1),

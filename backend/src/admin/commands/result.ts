@@ -1,7 +1,7 @@
 // `result record`: a confirmed player's result in one match. Its winnings (--tokens, credited to the
 // winning balance at 100 paise a token) are credited once; recording again corrects the score only.
-import { requireFlag, type AdminCommand } from '../admin-command.ts';
-import { checkKnownFlags, integerFlag, requireIdFlag, requireIntegerFlag } from './cup.ts';
+import type { AdminCommand } from '../admin-command.ts';
+import { refuseUnknownFlags, requireFlag, integerFlag, requireIntegerFlag, requireIdFlag } from '../flags.ts';
 
 const recordUsage = 'result record --match ID --email E --placement N [--kills N] [--points N] [--tokens N]';
 
@@ -11,7 +11,7 @@ export const resultCommands: AdminCommand[] = [
     verb: 'record',
     usage: recordUsage,
     async run(ctx, flags) {
-      checkKnownFlags(flags, ['match', 'email', 'placement', 'kills', 'points', 'tokens']);
+      refuseUnknownFlags(flags, ['match', 'email', 'placement', 'kills', 'points', 'tokens'], recordUsage);
       return ctx.rpc('admin_result_record', {
         p_match_id: requireIdFlag(flags, 'match', recordUsage),
         p_email: requireFlag(flags, 'email', recordUsage),

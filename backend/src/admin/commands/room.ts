@@ -1,7 +1,7 @@
 // `room release`: gives a match its room ID and password; from then on the cup's confirmed players
 // (and only they) receive them. Releasing again replaces both.
-import { optionalFlag, requireFlag, type AdminCommand } from '../admin-command.ts';
-import { checkKnownFlags, requireIdFlag } from './cup.ts';
+import type { AdminCommand } from '../admin-command.ts';
+import { refuseUnknownFlags, requireFlag, optionalFlag, requireIdFlag } from '../flags.ts';
 
 const releaseUsage = 'room release --match ID --code C [--password P]';
 
@@ -11,7 +11,7 @@ export const roomCommands: AdminCommand[] = [
     verb: 'release',
     usage: releaseUsage,
     async run(ctx, flags) {
-      checkKnownFlags(flags, ['match', 'code', 'password']);
+      refuseUnknownFlags(flags, ['match', 'code', 'password'], releaseUsage);
       return ctx.rpc('admin_room_release', {
         p_match_id: requireIdFlag(flags, 'match', releaseUsage),
         p_room_code: requireFlag(flags, 'code', releaseUsage),

@@ -1,7 +1,7 @@
 // `tokens credit` and `tokens balance`: purchased tokens for demos and tests until payments exist.
 // A credit is a ledger row like any other; the balance moves with it.
-import { optionalFlag, requireFlag, type AdminCommand } from '../admin-command.ts';
-import { checkKnownFlags, requireIntegerFlag } from './cup.ts';
+import type { AdminCommand } from '../admin-command.ts';
+import { refuseUnknownFlags, requireFlag, optionalFlag, requireIntegerFlag } from '../flags.ts';
 
 const creditUsage = 'tokens credit --email E --amount N [--note T]';
 const balanceUsage = 'tokens balance --email E';
@@ -12,7 +12,7 @@ export const tokensCommands: AdminCommand[] = [
     verb: 'credit',
     usage: creditUsage,
     async run(ctx, flags) {
-      checkKnownFlags(flags, ['email', 'amount', 'note']);
+      refuseUnknownFlags(flags, ['email', 'amount', 'note'], creditUsage);
       return ctx.rpc('admin_tokens_credit', {
         p_email: requireFlag(flags, 'email', creditUsage),
         p_amount: requireIntegerFlag(flags, 'amount', creditUsage, 1),
@@ -25,7 +25,7 @@ export const tokensCommands: AdminCommand[] = [
     verb: 'balance',
     usage: balanceUsage,
     async run(ctx, flags) {
-      checkKnownFlags(flags, ['email']);
+      refuseUnknownFlags(flags, ['email'], balanceUsage);
       return ctx.rpc('admin_tokens_balance', { p_email: requireFlag(flags, 'email', balanceUsage) });
     },
   },

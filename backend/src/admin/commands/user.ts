@@ -1,4 +1,5 @@
-import { requireFlag, optionalFlag, type AdminCommand } from '../admin-command.ts';
+import type { AdminCommand } from '../admin-command.ts';
+import { requireFlag, optionalFlag } from '../flags.ts';
 
 const createUsage = 'user create --email E [--name N] [--admin]';
 const tokenUsage = 'user token --email E';

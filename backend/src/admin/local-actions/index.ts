@@ -1,7 +1,7 @@
 // Every local admin action, collected from its module. Add a module with one line.
 import type { LocalAdminAction } from '../local-admin-types.ts';
 import { userActions } from './users.ts';
-import { authLocalAdminActions } from '../../auth/local-admin-actions.ts';
+import { authLocalAdminActions } from './auth.ts';
 import { resultsActions } from './results.ts';
 
 export const localAdminActions: LocalAdminAction[] = [...userActions, ...authLocalAdminActions, ...resultsActions];

@@ -1,13 +1,12 @@
 // Local admin actions of the auth service: a user's sessions and passkeys, and ID tokens from the
 // local Google issuer (the stand-in for the phone's account chooser in tests and demos).
-import type { LocalAdminAction } from '../admin/local-admin-types.ts';
-import { LocalAdminError } from '../admin/local-admin-types.ts';
-import type { BackendContext } from '../context.ts';
-import { AuthError } from './auth-errors.ts';
-import { mintGoogleIdToken } from './google-issuer.ts';
-import { listPasskeys } from './passkeys.ts';
-import { listSessions } from './sessions.ts';
-import { findUserIdByEmail, normaliseEmail } from './users.ts';
+import { AuthError } from '../../auth/auth-errors.ts';
+import { mintGoogleIdToken } from '../../auth/google-issuer.ts';
+import { listPasskeys } from '../../auth/passkeys.ts';
+import { listSessions } from '../../auth/sessions.ts';
+import { findUserIdByEmail, normaliseEmail } from '../../auth/users.ts';
+import type { BackendContext } from '../../context.ts';
+import { LocalAdminError, type LocalAdminAction } from '../local-admin-types.ts';
 
 function emailFrom(body: Record<string, unknown>): string {
   const email = normaliseEmail(body.email);
