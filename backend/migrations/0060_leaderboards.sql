@@ -31,6 +31,7 @@ create index leaderboard_totals_wins_idx
   on app_private.leaderboard_totals (board, wins desc, points desc, podiums desc, user_id);
 create index leaderboard_totals_podiums_idx
   on app_private.leaderboard_totals (board, podiums desc, points desc, wins desc, user_id);
+create index leaderboard_totals_user_idx on app_private.leaderboard_totals (user_id);
 create index player_privacy_settings_hidden_idx
   on public.player_privacy_settings (user_id) where not leaderboard_visible;
 

@@ -43,6 +43,9 @@ create table public.support_messages (
 );
 
 create index support_messages_ticket_idx on public.support_messages (ticket_id, created_at, id);
+create index support_messages_author_idx on public.support_messages (author_id);
+create index support_tickets_tournament_idx on public.support_tickets (related_tournament_id);
+create index support_tickets_match_idx on public.support_tickets (related_match_id);
 
 alter table public.support_tickets enable row level security;
 alter table public.support_messages enable row level security;

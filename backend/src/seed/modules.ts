@@ -2,7 +2,9 @@
 import type { SeedModule } from './seed-module.ts';
 import { identitySeed } from './identity.ts';
 import { tournamentsSeed } from './tournaments.ts';
+import { seasonSeed } from './season.ts';
+import { supportSeed } from './support.ts';
 
 export type { SeedContext, SeedModule } from './seed-module.ts';
 
-export const seedModules: SeedModule[] = [identitySeed, tournamentsSeed];
+export const seedModules: SeedModule[] = [identitySeed, tournamentsSeed, seasonSeed, supportSeed];

@@ -300,7 +300,8 @@ function expiresInFrom(body: Record<string, unknown>): number {
 }
 
 // The path stays decoded: the client runs encodeURI over the whole link.
-const signedPath = (bucket: string, key: string, token: string) => `/object/sign/${bucket}/${key}?token=${token}`;
+const signedPath = (bucket: string, key: string, token: string) =>
+  `/object/sign/${bucket}/${key}?token=${token}`;
 
 async function signObject(
   req: IncomingMessage,
@@ -365,7 +366,11 @@ async function signObjects(
           signedURL: null,
         };
       }
-      return { error: null, path, signedURL: signedPath(bucket, key, signObjectLink(ctx, bucket, key, expiresIn)) };
+      return {
+        error: null,
+        path,
+        signedURL: signedPath(bucket, key, signObjectLink(ctx, bucket, key, expiresIn)),
+      };
     }),
   );
 }
@@ -401,7 +406,8 @@ async function listObjects(
   const offset = Math.max(Number.isInteger(body.offset) ? Number(body.offset) : 0, 0);
   const search = typeof body.search === 'string' ? body.search.toLowerCase() : '';
   const sortBy = (body.sortBy ?? {}) as { column?: unknown; order?: unknown };
-  const column = typeof sortBy.column === 'string' && listSortColumns.has(sortBy.column) ? sortBy.column : 'name';
+  const column =
+    typeof sortBy.column === 'string' && listSortColumns.has(sortBy.column) ? sortBy.column : 'name';
   const descending = typeof sortBy.order === 'string' && sortBy.order.toLowerCase() === 'desc';
   await bucketLimit(ctx, bucket);
 

@@ -11,6 +11,8 @@ import { userCommands } from './user.ts';
 import { authCommands } from './auth.ts';
 import { restrictCommands } from './restrict.ts';
 import { legalCommands } from './legal.ts';
+import { ticketCommands } from './ticket.ts';
+import { resultsCommands } from './results.ts';
 
 export const adminCommands: AdminCommand[] = [
   ...cupCommands,
@@ -24,4 +26,6 @@ export const adminCommands: AdminCommand[] = [
   ...authCommands,
   ...restrictCommands,
   ...legalCommands,
+  ...ticketCommands,
+  ...resultsCommands,
 ];

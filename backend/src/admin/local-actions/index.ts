@@ -4,4 +4,8 @@ import { userActions } from './users.ts';
 import { authLocalAdminActions } from './auth.ts';
 import { resultsActions } from './results.ts';
 
-export const localAdminActions: LocalAdminAction[] = [...userActions, ...authLocalAdminActions, ...resultsActions];
+export const localAdminActions: LocalAdminAction[] = [
+  ...userActions,
+  ...authLocalAdminActions,
+  ...resultsActions,
+];
