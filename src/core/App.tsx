@@ -1,10 +1,11 @@
-// The app's start-up nesting, outermost first: the error boundary; the root, which styles the status bar
+// The app's start-up nesting, outermost first: the error boundary; the query cache; the root, which styles the status bar
 // once and holds the navigation; the watchers without display; the translations provider with the update
 // prompt beside the maintenance gate, which stands around the route table.
 import { useEffect } from 'react';
 import { BrowserRouter } from 'react-router';
 import { AppErrorBoundary } from './AppErrorBoundary.tsx';
 import { applyStatusBarStyle } from './native/status-bar.ts';
+import { QueryProvider } from './QueryProvider.tsx';
 import { AppRoutes } from './routes.tsx';
 import { TrayTapListener } from './tray-tap.ts';
 
@@ -31,7 +32,9 @@ function AppRoot() {
 export function App() {
   return (
     <AppErrorBoundary>
-      <AppRoot />
+      <QueryProvider>
+        <AppRoot />
+      </QueryProvider>
     </AppErrorBoundary>
   );
 }

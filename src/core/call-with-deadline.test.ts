@@ -19,7 +19,7 @@ vi.mock('./backend-client.ts', () => ({
   }),
 }));
 
-const timedOut = 'The request timed out. Check your connection and try again. Nothing was charged.';
+const timedOut = { name: 'BackendError', code: 'timeout' };
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -44,7 +44,7 @@ describe('callWithDeadline', () => {
     let answerLate: (answer: Answer) => void = () => {};
     rpc.answer = () => new Promise((resolve) => (answerLate = resolve));
     const call = callWithDeadline('join_tournament', {});
-    const outcome = expect(call).rejects.toThrow(timedOut);
+    const outcome = expect(call).rejects.toMatchObject(timedOut);
 
     await vi.advanceTimersByTimeAsync(callDeadlineMs - 1);
     expect(rpc.calls[0].signal.aborted).toBe(false);
@@ -63,36 +63,32 @@ describe('callWithDeadline', () => {
         ),
       );
     const call = callWithDeadline('join_tournament', {}, 5000);
-    const outcome = expect(call).rejects.toThrow(timedOut);
+    const outcome = expect(call).rejects.toMatchObject(timedOut);
     await vi.advanceTimersByTimeAsync(5000);
     await outcome;
   });
 
   it.each([
-    ['tournament_full', 'This tournament is full — all slots are taken.'],
-    ['timeout', 'The request timed out. Check your connection and try again.'],
-    ['some other refusal', 'some other refusal'],
-  ])('passes a backend refusal %j on as its sentence, never as the time-out', async (message, sentence) => {
+    ['tournament_full', 'tournament_full'],
+    ['some other refusal', 'unknown'],
+  ])('passes a backend refusal %j on with its code, never as the time-out', async (message, code) => {
     rpc.answer = () => Promise.resolve({ data: null, error: { message } });
-    await expect(callWithDeadline('join_tournament', {})).rejects.toMatchObject({ message: sentence });
+    await expect(callWithDeadline('join_tournament', {})).rejects.toMatchObject({ code, message });
     expect(vi.getTimerCount()).toBe(0);
   });
 
   it.each([
+    ['a failure that is not an error', () => Promise.reject('offline'), 'network'],
+    ['an error without a message', () => Promise.reject(new Error('')), 'network'],
+    ['a failed fetch', () => Promise.reject(new TypeError('Failed to fetch')), 'network'],
     [
-      'a failure that is not an error',
-      () => Promise.reject('offline'),
-      'Could not reach the server. Try again.',
+      'the REST client reporting a failed fetch',
+      () => Promise.resolve({ data: null, error: { message: 'TypeError: Failed to fetch' } }),
+      'network',
     ],
-    [
-      'an error without a message',
-      () => Promise.reject(new Error('')),
-      'Could not reach the server. Try again.',
-    ],
-    ['an error with a message', () => Promise.reject(new TypeError('Failed to fetch')), 'Failed to fetch'],
-  ])('%s', async (_case, answer, message) => {
+  ])('%s fails as unreachable', async (_case, answer, code) => {
     rpc.answer = answer;
-    await expect(callWithDeadline('join_tournament', {})).rejects.toMatchObject({ message });
+    await expect(callWithDeadline('join_tournament', {})).rejects.toMatchObject({ code });
     expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -1,13 +1,10 @@
-// A remote procedure call that gives up after a deadline. The tournament join uses it: a join that is
-// still unanswered when the deadline passes is reported as timed out, even if the backend finishes it later.
+// A remote procedure call that gives up after a deadline. The tournament join uses it: a join still
+// unanswered when the deadline passes fails with the code "timeout", which never claims that nothing
+// happened (the backend may still complete it).
 import { getBackendClient } from './backend-client.ts';
-import { throwServerError } from './server-errors.ts';
+import { BackendError, toBackendError } from './backend-error.ts';
 
 export const callDeadlineMs = 20000;
-
-export const callTimedOutMessage =
-  'The request timed out. Check your connection and try again. Nothing was charged.';
-export const unreachableMessage = 'Could not reach the server. Try again.';
 
 export async function callWithDeadline<T>(
   name: string,
@@ -22,20 +19,21 @@ export async function callWithDeadline<T>(
     timer = setTimeout(() => {
       timedOut = true;
       controller.abort();
-      reject(new Error(callTimedOutMessage));
+      reject(new BackendError('timeout'));
     }, deadlineMs);
   });
   try {
     const call = async () => {
       const { data, error } = await getBackendClient().rpc(name, params).abortSignal(controller.signal);
-      if (error) throwServerError(error.message);
+      if (error) throw toBackendError(error);
       return data as T;
     };
     return await Promise.race([call(), deadline]);
   } catch (failure) {
-    if (timedOut) throw new Error(callTimedOutMessage);
-    if (failure instanceof Error && failure.message) throw failure;
-    throw new Error(unreachableMessage);
+    if (timedOut) throw new BackendError('timeout');
+    const error = toBackendError(failure);
+    // A failure without a message of its own is one of reaching the server.
+    throw error.code === 'unknown' && error.message === 'unknown' ? new BackendError('network') : error;
   } finally {
     clearTimeout(timer);
   }

@@ -1,6 +1,8 @@
-import { act, renderHook } from '@testing-library/react';
+import { act, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { BackendError } from './backend-error.ts';
 import { useScreenDataLoader } from './screen-data-loader.ts';
+import { renderHookWithQueries } from './testing.tsx';
 
 // A load operation whose runs the test settles by hand.
 function controlledLoads<T>() {
@@ -21,7 +23,7 @@ async function settle(step: () => void) {
 describe('useScreenDataLoader', () => {
   it('is loading until the first result, then shows it', async () => {
     const { runs, loadFor } = controlledLoads<string[]>();
-    const { result } = renderHook(() => useScreenDataLoader(loadFor('all'), []));
+    const { result } = renderHookWithQueries(() => useScreenDataLoader(['test', 'all'], loadFor('all')));
     expect(result.current).toMatchObject({ loading: true, data: undefined, error: undefined });
 
     await settle(() => runs[0].resolve(['cup']));
@@ -30,9 +32,10 @@ describe('useScreenDataLoader', () => {
 
   it('keeps the old data on view after an input change and drops the stale result', async () => {
     const { runs, loadFor } = controlledLoads<string>();
-    const { result, rerender } = renderHook(({ filter }) => useScreenDataLoader(loadFor(filter), [filter]), {
-      initialProps: { filter: 'open' },
-    });
+    const { result, rerender } = renderHookWithQueries(
+      ({ filter }: { filter: string }) => useScreenDataLoader(['test', filter], loadFor(filter)),
+      { initialProps: { filter: 'open' } },
+    );
     await settle(() => runs[0].resolve('open cups'));
 
     rerender({ filter: 'live' });
@@ -42,28 +45,48 @@ describe('useScreenDataLoader', () => {
 
     await settle(() => runs[2].resolve('done cups'));
     await settle(() => runs[1].resolve('live cups'));
-    expect(result.current).toMatchObject({ loading: false, data: 'done cups', error: undefined });
+    expect(result.current.data).toBe('done cups');
   });
 
   it('reload passes through loading and shows the new result', async () => {
     const { runs, loadFor } = controlledLoads<number>();
-    const { result } = renderHook(() => useScreenDataLoader(loadFor('x'), []));
-    await settle(() => runs[0].reject(new Error('Server down')));
-    expect(result.current).toMatchObject({ loading: false, data: undefined, error: 'Server down' });
+    const { result } = renderHookWithQueries(() => useScreenDataLoader(['test'], loadFor('x')));
+    await settle(() => runs[0].resolve(1));
 
     act(() => result.current.reload());
     expect(result.current).toMatchObject({ loading: true, data: undefined, error: undefined });
-    await settle(() => runs[1].resolve(7));
-    expect(result.current).toMatchObject({ loading: false, data: 7, error: undefined });
+    await settle(() => runs[1].resolve(2));
+    expect(result.current).toMatchObject({ loading: false, data: 2 });
   });
 
-  it('drops the result of a run that a reload overtook', async () => {
-    const { runs, loadFor } = controlledLoads<string>();
-    const { result } = renderHook(() => useScreenDataLoader(loadFor('x'), []));
+  it('refresh keeps the data on view until the new result replaces it', async () => {
+    const { runs, loadFor } = controlledLoads<number>();
+    const { result } = renderHookWithQueries(() => useScreenDataLoader(['test'], loadFor('x')));
+    await settle(() => runs[0].resolve(1));
+
+    act(() => void result.current.refresh());
+    expect(result.current).toMatchObject({ loading: false, data: 1 });
+    await settle(() => runs[1].resolve(2));
+    expect(result.current).toMatchObject({ loading: false, data: 2 });
+  });
+
+  it('keeps the data on view when a background read fails, and shows a failed reload', async () => {
+    const { runs, loadFor } = controlledLoads<number>();
+    const { result } = renderHookWithQueries(() => useScreenDataLoader(['test'], loadFor('x')));
+    await settle(() => runs[0].resolve(1));
+
+    act(() => void result.current.refresh());
+    await settle(() => runs[1].reject(new BackendError('network')));
+    expect(result.current).toMatchObject({ loading: false, data: 1, error: undefined });
+
     act(() => result.current.reload());
-    await settle(() => runs[1].resolve('new'));
-    await settle(() => runs[0].resolve('old'));
-    expect(result.current.data).toBe('new');
+    await settle(() => runs[2].reject(new BackendError('network')));
+    expect(result.current).toMatchObject({
+      loading: false,
+      data: undefined,
+      error: 'Could not reach the server. Try again.',
+      failure: { code: 'network' },
+    });
   });
 
   it.each([
@@ -72,24 +95,37 @@ describe('useScreenDataLoader', () => {
     ['nothing at all', undefined],
   ])('shows "Could not load data." for %s', async (_case, failure) => {
     const { runs, loadFor } = controlledLoads<string>();
-    const { result } = renderHook(() => useScreenDataLoader(loadFor('x'), []));
+    const { result } = renderHookWithQueries(() => useScreenDataLoader(['test'], loadFor('x')));
     await settle(() => runs[0].reject(failure));
     expect(result.current).toMatchObject({ loading: false, data: undefined, error: 'Could not load data.' });
   });
 
-  it('takes the message of an error-like record, and of an operation that throws at once', async () => {
-    const { result } = renderHook(() =>
-      useScreenDataLoader<string>(() => {
-        throw { message: 'permission denied for table profiles' };
-      }, []),
+  it.each([
+    [
+      'the message of an error-like record',
+      { message: 'permission denied for table profiles' },
+      'permission denied for table profiles',
+    ],
+    [
+      'the sentence of a code',
+      { message: 'tournament_not_found', code: 'P0001' },
+      'That tournament no longer exists.',
+    ],
+    [
+      'the unreachable sentence for a failed fetch',
+      new TypeError('Failed to fetch'),
+      'Could not reach the server. Try again.',
+    ],
+  ])('shows %s', async (_case, failure, sentence) => {
+    const { result } = renderHookWithQueries(() =>
+      useScreenDataLoader<string>(['test'], () => Promise.reject(failure)),
     );
-    await act(async () => {});
-    expect(result.current.error).toBe('permission denied for table profiles');
+    await waitFor(() => expect(result.current.error).toBe(sentence));
   });
 
   it('drops a result that arrives after the screen has closed', async () => {
     const { runs, loadFor } = controlledLoads<string>();
-    const { result, unmount } = renderHook(() => useScreenDataLoader(loadFor('x'), []));
+    const { result, unmount } = renderHookWithQueries(() => useScreenDataLoader(['test'], loadFor('x')));
     const shown = result.current;
     unmount();
     await settle(() => runs[0].resolve('late'));

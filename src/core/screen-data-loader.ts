@@ -1,15 +1,25 @@
-// Runs a screen's load operation and keeps its result. Only the newest run counts: a result of older
-// inputs, of a run overtaken by a reload, or of a screen that has closed is dropped.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+// A screen's view of one query: `loading` until the first result, the data, the player's sentence for a
+// failure, `reload` (the "Try again" of an error view, which passes through the loading view) and
+// `refresh` (a background read: the data stays on screen until the new result replaces it).
+import { useQuery, type QueryKey, type UseQueryResult } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { toBackendError, type BackendError } from './backend-error.ts';
+import { loadFailedSentence, sentenceFor, type SentenceTable } from './error-sentences.ts';
 
 export interface LoadState<T> {
   data: T | undefined;
   loading: boolean;
+  /** the player's sentence for the failure; none while loading and while data is shown */
   error: string | undefined;
+  /** the failure itself, for a screen that branches on its code */
+  failure: BackendError | undefined;
+  /** runs the load again through the loading view */
   reload: () => void;
+  /** runs the load again with the data kept on view; settles when the read has ended */
+  refresh: () => Promise<void>;
 }
 
-export const loadFailedMessage = 'Could not load data.';
+export const loadFailedMessage = loadFailedSentence;
 
 /** The message of a failure, or undefined when it carries none. */
 export function failureMessage(failure: unknown): string | undefined {
@@ -20,51 +30,102 @@ export function failureMessage(failure: unknown): string | undefined {
   return undefined;
 }
 
-type Shown<T> = Omit<LoadState<T>, 'reload'>;
-
-export function useScreenDataLoader<T>(load: () => Promise<T>, inputs: readonly unknown[]): LoadState<T> {
-  const [shown, setShown] = useState<Shown<T>>({ data: undefined, loading: true, error: undefined });
-  const latestLoad = useRef(load);
-  const runNumber = useRef(0);
-
-  useLayoutEffect(() => {
-    latestLoad.current = load;
-  });
-
-  const run = useCallback(() => {
-    const mine = ++runNumber.current;
-    const counts = () => mine === runNumber.current;
-    let result: Promise<T>;
-    try {
-      result = Promise.resolve(latestLoad.current());
-    } catch (failure) {
-      result = Promise.reject(failure);
-    }
-    result.then(
-      (data) => {
-        if (counts()) setShown({ data, loading: false, error: undefined });
-      },
-      (failure: unknown) => {
-        if (counts())
-          setShown({ data: undefined, loading: false, error: failureMessage(failure) ?? loadFailedMessage });
-      },
-    );
-  }, []);
-
-  // On opening and on every change of the inputs; the shown data stays until the new result arrives.
-  useEffect(() => {
-    run();
-    return () => {
-      runNumber.current += 1;
-    };
-    // The inputs are the caller's list of values the operation is bound to.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, inputs);
+/**
+ * Adapts a query to a LoadState. A failed background read keeps the data it had on view; a failed
+ * `reload` (or a failure with nothing to show) shows the error.
+ */
+export function useLoadState<T>(
+  query: UseQueryResult<T, Error>,
+  tables: readonly SentenceTable[] = [],
+): LoadState<T> {
+  const [reloading, setReloading] = useState(false);
+  const [reloadFailed, setReloadFailed] = useState(false);
+  // The failure on view when a background read began: it stays on view until that read ends.
+  const [heldFailure, setHeldFailure] = useState<Error | null>(null);
+  const shownFailure = useRef<Error | null>(null);
+  const { refetch } = query;
 
   const reload = useCallback(() => {
-    setShown({ data: undefined, loading: true, error: undefined });
-    run();
-  }, [run]);
+    setReloading(true);
+    setReloadFailed(false);
+    void refetch().then((result) => {
+      setReloading(false);
+      setReloadFailed(result.isError);
+    });
+  }, [refetch]);
 
-  return { ...shown, reload };
+  const refresh = useCallback(async () => {
+    setHeldFailure(shownFailure.current);
+    await refetch();
+    setHeldFailure(null);
+  }, [refetch]);
+
+  const failed = query.isError && (query.data === undefined || reloadFailed);
+  const failure = query.error ? toBackendError(query.error) : undefined;
+  useEffect(() => {
+    shownFailure.current = failed ? query.error : null;
+  });
+  if (query.isPending && heldFailure && !reloading) {
+    return {
+      data: undefined,
+      loading: false,
+      error: sentenceFor(heldFailure, tables, loadFailedSentence),
+      failure: toBackendError(heldFailure),
+      reload,
+      refresh,
+    };
+  }
+  if (reloading || query.isPending) {
+    return { data: undefined, loading: true, error: undefined, failure: undefined, reload, refresh };
+  }
+  if (failed) {
+    return {
+      data: undefined,
+      loading: false,
+      error: sentenceFor(query.error, tables, loadFailedSentence),
+      failure,
+      reload,
+      refresh,
+    };
+  }
+  return { data: query.data, loading: false, error: undefined, failure, reload, refresh };
+}
+
+export interface ScreenDataOptions<T = unknown> {
+  /** sentence tables of the screen, tried before the shared one */
+  tables?: readonly SentenceTable[];
+  /** false holds the load back (an input is missing, a condition is not met yet) */
+  enabled?: boolean;
+  /** a background refresh every so many milliseconds (may depend on the data), false for none */
+  refetchInterval?: number | false | ((data: T | undefined) => number | false);
+  staleTime?: number;
+  /**
+   * false when the result of other inputs must not stand in while the new one loads (the room of
+   * another match is not this match's room).
+   */
+  keepPrevious?: boolean;
+}
+
+/**
+ * Runs `load` under `queryKey` (from the subsystem's key factory; the key names every input the load
+ * is bound to) and gives the screen its LoadState.
+ */
+export function useScreenDataLoader<T>(
+  queryKey: QueryKey,
+  load: () => Promise<T>,
+  options: ScreenDataOptions<T> = {},
+): LoadState<T> {
+  const interval = options.refetchInterval;
+  const query = useQuery<T, Error>({
+    queryKey,
+    queryFn: load,
+    // An option left out keeps the client's default (an explicit undefined would replace it).
+    ...(options.enabled !== undefined && { enabled: options.enabled }),
+    ...(interval !== undefined && {
+      refetchInterval: typeof interval === 'function' ? (query) => interval(query.state.data) : interval,
+    }),
+    ...(options.staleTime !== undefined && { staleTime: options.staleTime }),
+    ...(options.keepPrevious === false && { placeholderData: undefined }),
+  });
+  return useLoadState(query, options.tables);
 }

@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
+import { renderWithQueries } from '../core/testing.tsx';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -19,6 +20,10 @@ vi.mock('./player-profile.ts', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./player-profile.ts')>()),
   loadPlayerProfile: mocks.loadPlayerProfile,
   completePlayerProfile: mocks.completePlayerProfile,
+}));
+vi.mock('./player-restriction.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./player-restriction.ts')>()),
+  loadPlayerRestriction: () => Promise.resolve(null),
 }));
 vi.mock('./native-google.ts', () => ({ signOutNativeGoogle: mocks.signOutNativeGoogle }));
 vi.mock('./sign-out.ts', () => ({ signOutOfBackend: mocks.signOutOfBackend }));
@@ -49,7 +54,7 @@ const signedIn = (email: string, confirmed = true): SessionStatus => ({
 });
 
 function show() {
-  render(
+  renderWithQueries(
     <MemoryRouter initialEntries={['/complete-profile']}>
       <Routes>
         <Route path="/complete-profile" element={<CompleteProfileScreen />} />

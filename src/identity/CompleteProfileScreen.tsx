@@ -4,7 +4,7 @@ import { useRef, useState, type ClipboardEvent, type FormEvent } from 'react';
 import { Navigate, useNavigate } from 'react-router';
 import { ErrorView } from '../core/ErrorView.tsx';
 import { LoadingView } from '../core/LoadingView.tsx';
-import { failureMessage, useScreenDataLoader } from '../core/screen-data-loader.ts';
+import { failureMessage } from '../core/screen-data-loader.ts';
 import { useSessionWatcher } from '../core/session-watcher.ts';
 import { SupportEmailLink } from '../core/SupportEmailLink.tsx';
 import { signOutNativeGoogle } from './native-google.ts';
@@ -14,11 +14,11 @@ import {
   FreeFireUidTakenError,
   hasFieldErrors,
   isProfileComplete,
-  loadPlayerProfile,
   validateProfileFields,
   type PlayerProfile,
   type ProfileField,
 } from './player-profile.ts';
+import { useCurrentProfile } from './queries.ts';
 import { signOutOfBackend } from './sign-out.ts';
 import './identity.css';
 
@@ -99,7 +99,7 @@ const fieldSpecs: FieldSpec[] = [
 export function CompleteProfileScreen() {
   const navigate = useNavigate();
   const session = useSessionWatcher();
-  const loader = useScreenDataLoader(loadPlayerProfile, []);
+  const loader = useCurrentProfile();
 
   const sessionUser = session.kind === 'ready' ? session.user : null;
   const sessionEmail = typeof sessionUser?.email === 'string' && sessionUser.email ? sessionUser.email : null;

@@ -5,6 +5,15 @@ import {
   notConfiguredMessage,
   requireCurrentUser,
 } from '../core/backend-client.ts';
+import {
+  asRow,
+  booleanOrNullColumn,
+  exactlyTrue,
+  firstPresentText,
+  idColumn,
+  textColumn,
+  textOrNullColumn,
+} from '../core/row-readers.ts';
 import { sentenceFromTable, throwServerError } from '../core/server-errors.ts';
 
 export interface PlayerProfile {
@@ -39,38 +48,24 @@ export const profileColumns =
   'user_id, display_name, free_fire_uid, role, created_at, full_name, in_game_name, ign, game_id, ' +
   'profile_completed, upi_id, avatar_id, email, email_verified';
 
-function optionalText(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
-}
-
-// "Else" in the record rules falls through only on null: an empty text is kept.
-function firstPresent(...values: unknown[]): string | null {
-  for (const value of values) {
-    const text = optionalText(value);
-    if (text !== null) return text;
-  }
-  return null;
-}
-
+// "Else" in the record rules falls through only on null: an empty text is kept (firstPresentText).
 export function mapPlayerProfile(row: unknown): PlayerProfile {
-  const r = typeof row === 'object' && row !== null ? (row as Record<string, unknown>) : {};
+  const r = asRow(row);
   return {
-    userId: optionalText(r.user_id) ?? '',
-    displayName: firstPresent(r.display_name, r.full_name),
-    freeFireUid: firstPresent(r.free_fire_uid, r.game_id),
+    userId: idColumn(r.user_id),
+    displayName: firstPresentText(r.display_name, r.full_name),
+    freeFireUid: firstPresentText(r.free_fire_uid, r.game_id),
     role: r.role === 'admin' ? 'admin' : 'player',
-    createdAt: optionalText(r.created_at) ?? '',
-    fullName: optionalText(r.full_name),
-    inGameName: firstPresent(r.in_game_name, r.ign),
-    ign: firstPresent(r.ign, r.in_game_name),
-    gameId: firstPresent(r.game_id, r.free_fire_uid),
-    profileCompleted: typeof r.profile_completed === 'boolean' ? r.profile_completed : null,
-    upiId: optionalText(r.upi_id),
-    avatarId: optionalText(r.avatar_id),
-    email: optionalText(r.email),
-    emailVerified: r.email_verified === true,
+    createdAt: textColumn(r.created_at),
+    fullName: textOrNullColumn(r.full_name),
+    inGameName: firstPresentText(r.in_game_name, r.ign),
+    ign: firstPresentText(r.ign, r.in_game_name),
+    gameId: firstPresentText(r.game_id, r.free_fire_uid),
+    profileCompleted: booleanOrNullColumn(r.profile_completed),
+    upiId: textOrNullColumn(r.upi_id),
+    avatarId: textOrNullColumn(r.avatar_id),
+    email: textOrNullColumn(r.email),
+    emailVerified: exactlyTrue(r.email_verified),
   };
 }
 

@@ -1,5 +1,6 @@
 // The player's current account restriction (ban, suspension or single features), and its formats.
 import { getBackendClient } from '../core/backend-client.ts';
+import { textColumn, textOrNullWhenEmpty } from '../core/row-readers.ts';
 import { throwServerError } from '../core/server-errors.ts';
 
 export type RestrictionKind = 'ban' | 'suspend' | 'feature';
@@ -15,25 +16,19 @@ export interface PlayerRestriction {
 
 const kinds: readonly string[] = ['ban', 'suspend', 'feature'];
 
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
-
 /** The restriction a result describes, or null for anything that is not one. */
 export function mapPlayerRestriction(result: unknown): PlayerRestriction | null {
   if (typeof result !== 'object' || result === null || Array.isArray(result)) return null;
   const r = result as Record<string, unknown>;
-  const kind = asText(r.kind);
+  const kind = textColumn(r.kind);
   if (!kinds.includes(kind)) return null;
-  const expiresAt = asText(r.expiresAt);
+  const expiresAt = textOrNullWhenEmpty(r.expiresAt);
   return {
     kind: kind as RestrictionKind,
-    features: Array.isArray(r.features) ? r.features.map(asText) : [],
-    reason: asText(r.reason),
+    features: Array.isArray(r.features) ? r.features.map((feature) => textColumn(feature)) : [],
+    reason: textColumn(r.reason),
     permanent: r.permanent === true,
-    expiresAt: expiresAt || null,
+    expiresAt,
   };
 }
 

@@ -1,6 +1,7 @@
 // The legal texts the administrators publish on the backend, and the record of a player's acceptance
 // of the current Terms & Conditions.
 import { getBackendClient } from '../core/backend-client.ts';
+import { asRow, firstRow, textColumn, textOrNullWhenEmpty } from '../core/row-readers.ts';
 
 export type LegalDocumentType = 'terms' | 'privacy' | 'rules' | 'fair_play';
 
@@ -17,21 +18,14 @@ export interface LegalDocument {
 export const builtInTermsVersion = '2.1';
 export const builtInTermsDate = '2 December 2026';
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 export function mapLegalDocument(row: unknown): LegalDocument {
-  const r = typeof row === 'object' && row !== null ? (row as Record<string, unknown>) : {};
-  const effectiveAt = text(r.effective_at);
+  const r = asRow(row);
   return {
-    documentType: text(r.document_type),
-    version: text(r.version),
-    title: text(r.title),
-    body: text(r.body),
-    effectiveAt: effectiveAt || null,
+    documentType: textColumn(r.document_type),
+    version: textColumn(r.version),
+    title: textColumn(r.title),
+    body: textColumn(r.body),
+    effectiveAt: textOrNullWhenEmpty(r.effective_at),
   };
 }
 
@@ -41,8 +35,8 @@ export async function fetchLegalDocument(documentType: LegalDocumentType): Promi
     p_document_type: documentType,
   });
   if (error) throw new Error(error.message);
-  const row: unknown = Array.isArray(data) ? data[0] : data;
-  return row === null || row === undefined ? null : mapLegalDocument(row);
+  const row = firstRow(data);
+  return row === null ? null : mapLegalDocument(row);
 }
 
 /**

@@ -1,4 +1,5 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
+import { renderWithQueries } from '../core/testing.tsx';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -27,7 +28,7 @@ const match = (columns: Record<string, unknown>) =>
   });
 
 function renderScreen() {
-  return render(
+  return renderWithQueries(
     <MemoryRouter initialEntries={['/matches/m1']}>
       <Routes>
         <Route path="/matches/:matchId" element={<MatchDetailScreen />} />

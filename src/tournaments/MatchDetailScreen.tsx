@@ -1,32 +1,27 @@
 // "/matches/:matchId": one match as the player sees it, with the room ID and password once released.
 // The backend sends the room values only to players allowed to see them; this screen shows what arrives.
-import { useCallback, useState } from 'react';
 import { Link, useParams } from 'react-router';
 import { ErrorView } from '../core/ErrorView.tsx';
 import { LoadingView } from '../core/LoadingView.tsx';
-import { useScreenDataLoader } from '../core/screen-data-loader.ts';
-import { CopyField } from './CopyButton.tsx';
+import { CopyField } from '../core/CopyButton.tsx';
 import { matchFormatLine, matchHeaderTone, matchResultLine, roomDisplay } from './match-room.ts';
 import { matchRulesText } from './match-rules.ts';
-import { StatusBadge } from './StatusBadge.tsx';
-import { loadMatchDetail, type MatchDetail } from './tournament-data.ts';
+import { StatusBadge } from '../core/StatusBadge.tsx';
+import { useMatchDetail } from './queries.ts';
+import type { MatchDetail } from './tournament-data.ts';
 import { formatDateTime } from './tournament-dates.ts';
 import './tournaments.css';
 
 export function MatchDetailScreen() {
   const { matchId = '' } = useParams();
-  const [retry, setRetry] = useState(0);
-  // A retry changes the loader's inputs, so the error view stays until the new answer arrives.
-  const match = useScreenDataLoader(
-    useCallback(() => loadMatchDetail(matchId), [matchId]),
-    [matchId, retry],
-  );
+  const match = useMatchDetail(matchId);
+  // "Try again" reads in the background, so the error view stays until the new answer arrives.
 
   if (match.loading) return <LoadingView label="Loading match…" />;
   if (!match.data) {
     return (
       <div className="match-detail">
-        <ErrorView message={match.error || 'Match not found.'} onRetry={() => setRetry((n) => n + 1)} />
+        <ErrorView message={match.error || 'Match not found.'} onRetry={() => void match.refresh()} />
         <Link to="/matches" className="tournament-detail-back-link">
           Back to matches
         </Link>

@@ -1,4 +1,5 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
+import { renderWithQueries } from '../core/testing.tsx';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -23,7 +24,14 @@ vi.mock('./tournament-data.ts', async (importOriginal) => ({
   loadMyRegistrations: () => data.loadMyRegistrations(),
   loadTournamentResults: (id: string) => data.loadTournamentResults(id),
 }));
-vi.mock('../identity/player-profile.ts', () => ({ loadPlayerProfile: () => data.loadPlayerProfile() }));
+vi.mock('../identity/player-profile.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../identity/player-profile.ts')>()),
+  loadPlayerProfile: () => data.loadPlayerProfile(),
+}));
+vi.mock('../identity/player-restriction.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../identity/player-restriction.ts')>()),
+  loadPlayerRestriction: () => Promise.resolve(null),
+}));
 
 const entry = (columns: Record<string, unknown>) =>
   mapRegistration({
@@ -59,7 +67,7 @@ const finished = entry({
 });
 
 function renderScreen() {
-  return render(
+  return renderWithQueries(
     <MemoryRouter>
       <MyMatchesScreen />
     </MemoryRouter>,

@@ -1,15 +1,13 @@
 // "/matches": every cup the player entered, in the upcoming, live and played tabs, with the winners sheet.
 import { useCallback, useMemo, useState } from 'react';
 import { Link } from 'react-router';
-import { matchesChangedEvent, useChangeSignal } from '../core/change-signals.ts';
 import { EmptyView } from '../core/EmptyView.tsx';
 import { ErrorView } from '../core/ErrorView.tsx';
 import { formatCount } from '../core/formats.ts';
 import { LoadingView } from '../core/LoadingView.tsx';
 import { PageHeader } from '../core/PageHeader.tsx';
-import { useScreenDataLoader } from '../core/screen-data-loader.ts';
 import { useTranslate } from '../core/translate.ts';
-import { loadPlayerProfile } from '../identity/player-profile.ts';
+import { useCurrentProfile } from '../identity/index.ts';
 import {
   emptyTabBody,
   emptyTabTitle,
@@ -23,22 +21,21 @@ import {
   type MyMatchesTab,
 } from './my-matches.ts';
 import { SectionHeader } from './SectionHeader.tsx';
-import { StatusBadge } from './StatusBadge.tsx';
-import { TabStrip, useTabs } from './TabStrip.tsx';
-import { cupStatusTone } from './status-tones.ts';
-import { loadMyRegistrations, type Registration } from './tournament-data.ts';
+import { StatusBadge } from '../core/StatusBadge.tsx';
+import { TabStrip, useTabs } from '../core/TabStrip.tsx';
+import { cupStatusTone } from './cup-status-tone.ts';
+import { useMyRegistrations } from './queries.ts';
+import type { Registration } from './tournament-data.ts';
 import { WinnersSheet } from './WinnersSheet.tsx';
 import './tournaments.css';
 
 export function MyMatchesScreen() {
   const translate = useTranslate();
-  const registrations = useScreenDataLoader(loadMyRegistrations, []);
-  const profile = useScreenDataLoader(loadPlayerProfile, []);
+  const registrations = useMyRegistrations();
+  const profile = useCurrentProfile();
   const [tab, setTab] = useState<MyMatchesTab>('upcoming');
   const [winnersOf, setWinnersOf] = useState<Registration | null>(null);
   const strip = useTabs(myMatchesTabs, tab);
-
-  useChangeSignal(matchesChangedEvent, registrations.reload);
 
   // Tabs are decided once per arrival of the registrations, with "now" taken then.
   const tabs = useMemo(() => sortIntoTabs(registrations.data ?? []), [registrations.data]);

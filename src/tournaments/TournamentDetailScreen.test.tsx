@@ -1,4 +1,6 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
+import { BackendError } from '../core/backend-error.ts';
+import { renderWithQueries } from '../core/testing.tsx';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -32,7 +34,14 @@ vi.mock('./tournament-data.ts', async (importOriginal) => {
   const { loadPlayerProfile: _profile, ...operations } = data;
   return { ...original, ...operations };
 });
-vi.mock('../identity/player-profile.ts', () => ({ loadPlayerProfile: () => data.loadPlayerProfile() }));
+vi.mock('../identity/player-profile.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../identity/player-profile.ts')>()),
+  loadPlayerProfile: () => data.loadPlayerProfile(),
+}));
+vi.mock('../identity/player-restriction.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../identity/player-restriction.ts')>()),
+  loadPlayerRestriction: () => Promise.resolve(null),
+}));
 vi.mock('../core/session-watcher.ts', () => ({
   useSessionWatcher: () => ({ kind: 'ready', user: { id: 'u1' } }),
 }));
@@ -70,7 +79,7 @@ function deferred<T>() {
 }
 
 function renderScreen() {
-  return render(
+  return renderWithQueries(
     <MemoryRouter initialEntries={['/tournaments/t1']}>
       <Routes>
         <Route path="/tournaments/:id" element={<TournamentDetailScreen />} />
@@ -87,7 +96,11 @@ beforeEach(() => {
   data.loadTournamentMatches.mockResolvedValue([]);
   data.loadTournamentPrizes.mockResolvedValue([]);
   data.loadTournamentPlayers.mockResolvedValue([]);
-  data.loadPlayerProfile.mockResolvedValue({ freeFireUid: '1234567890', inGameName: 'SHADOW' });
+  data.loadPlayerProfile.mockResolvedValue({
+    freeFireUid: '1234567890',
+    inGameName: 'SHADOW',
+    fullName: 'Asha Rao',
+  });
   data.loadMyMatches.mockResolvedValue([earliestMatch]);
 });
 
@@ -97,7 +110,7 @@ describe('the reload while confirmed', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('reloads the cup 15 s after each load ended and shows the room once it is available', async () => {
+  it('refreshes every 15 s in place: the room ID and its Copy button stay through three refreshes', async () => {
     data.loadTournamentDetail.mockResolvedValue(confirmedCup);
     data.loadRoomDetails.mockResolvedValueOnce(lockedRoom);
     renderScreen();
@@ -110,29 +123,57 @@ describe('the reload while confirmed', () => {
     await advance(14_999);
     expect(data.loadTournamentDetail).toHaveBeenCalledTimes(1);
 
-    // The second load hangs for 30 s: no timer runs meanwhile.
-    const slow = deferred<TournamentDetail>();
-    data.loadTournamentDetail.mockReturnValueOnce(slow.promise);
-    data.loadRoomDetails.mockResolvedValueOnce(openRoom);
+    data.loadRoomDetails.mockResolvedValue(openRoom);
     await advance(1);
     expect(data.loadTournamentDetail).toHaveBeenCalledTimes(2);
-    expect(screen.getByText('Loading tournament…')).toBeInTheDocument();
-    await advance(30_000);
-    expect(data.loadTournamentDetail).toHaveBeenCalledTimes(2);
-
-    await act(async () => slow.resolve(confirmedCup));
     await advance(0);
-    expect(within(screen.getByRole('group', { name: 'ROOM ID' })).getByText('ROOM-1')).toBeInTheDocument();
-    expect(
-      within(screen.getByRole('group', { name: 'ROOM ID' })).getByRole('button', { name: 'Copy' }),
-    ).toBeVisible();
+    const roomId = within(screen.getByRole('group', { name: 'ROOM ID' }));
+    expect(roomId.getByText('ROOM-1')).toBeInTheDocument();
+    const copy = roomId.getByRole('button', { name: 'Copy' });
     expect(credentials()).toHaveTextContent('Match #1 · shown only to confirmed players of this match.');
     expect(within(credentials()).getByText('pw-1')).toBeInTheDocument();
 
-    await advance(14_999);
-    expect(data.loadTournamentDetail).toHaveBeenCalledTimes(2);
-    await advance(1);
-    expect(data.loadTournamentDetail).toHaveBeenCalledTimes(3);
+    // Each refresh hangs a while; the screen never returns to its loading view meanwhile.
+    for (let refresh = 3; refresh <= 5; refresh += 1) {
+      const slow = deferred<TournamentDetail>();
+      data.loadTournamentDetail.mockReturnValueOnce(slow.promise);
+      await advance(15_000);
+      expect(data.loadTournamentDetail).toHaveBeenCalledTimes(refresh);
+      expect(screen.queryByText('Loading tournament…')).not.toBeInTheDocument();
+      expect(copy).toBeInTheDocument();
+      await act(async () => slow.resolve(confirmedCup));
+      await advance(0);
+      expect(copy).toBeInTheDocument();
+      expect(roomId.getByText('ROOM-1')).toBeInTheDocument();
+    }
+  });
+
+  it('shows the room of match 2 once match 1 is played', async () => {
+    data.loadTournamentDetail.mockResolvedValue(confirmedCup);
+    data.loadMyMatches.mockResolvedValue([
+      mapMyMatch({
+        match_id: 'm1',
+        tournament_id: 't1',
+        scheduled_at: '2099-01-01T10:00:00Z',
+        status: 'completed',
+      }),
+      mapMyMatch({ match_id: 'm2', tournament_id: 't1', scheduled_at: '2099-01-01T12:00:00Z' }),
+    ]);
+    data.loadRoomDetails.mockImplementation((matchId) =>
+      Promise.resolve(
+        mapRoomDetails({
+          status: 'available',
+          room_code: `ROOM-${matchId}`,
+          room_password: 'pw',
+          match_number: 2,
+        }),
+      ),
+    );
+    renderScreen();
+    await advance(0);
+    expect(data.loadRoomDetails).toHaveBeenCalledWith('m2');
+    expect(data.loadRoomDetails).not.toHaveBeenCalledWith('m1');
+    expect(within(screen.getByRole('group', { name: 'ROOM ID' })).getByText('ROOM-m2')).toBeInTheDocument();
   });
 
   it.each([
@@ -160,10 +201,7 @@ describe('the room lookup', () => {
     ],
     [
       'a refusal of the room',
-      () =>
-        data.loadRoomDetails.mockRejectedValue(
-          new Error('You are not a confirmed participant of this match, so the room stays hidden.'),
-        ),
+      () => data.loadRoomDetails.mockRejectedValue(new BackendError('not_eligible')),
       'You are not a confirmed participant of this match, so the room stays hidden.',
     ],
     [
@@ -198,7 +236,7 @@ describe('registering', () => {
     window.removeEventListener('dulmo:matches-changed', record);
   });
 
-  it('joins, reloads the cup and the players, and fires the signals once both have ended', async () => {
+  it('joins, fires the signals and shows the entry the backend reports', async () => {
     const user = userEvent.setup();
     data.loadTournamentDetail.mockResolvedValueOnce(cup());
     data.loadRoomDetails.mockResolvedValue(lockedRoom);
@@ -206,59 +244,88 @@ describe('registering', () => {
     const button = await screen.findByRole('button', { name: 'Register · 1,500' });
     await vi.waitFor(() => expect(button).toBeEnabled());
 
-    const players = deferred<TournamentPlayer[]>();
     data.loadTournamentDetail.mockResolvedValueOnce(confirmedCup);
-    data.loadTournamentPlayers.mockReturnValueOnce(players.promise);
     data.joinTournament.mockResolvedValueOnce(mapJoinResult({ id: 'reg-1' }));
     await user.click(button);
 
     expect(data.joinTournament).toHaveBeenCalledWith('t1');
     await screen.findByRole('region', { name: 'Your registration' });
-    expect(signals).toEqual([]);
-    await act(async () => players.resolve([]));
     expect(signals).toEqual(['dulmo:wallet-changed', 'dulmo:matches-changed']);
     expect(screen.queryByRole('button', { name: /^Register/ })).not.toBeInTheDocument();
     expect(screen.getByText('To cancel or exit this entry, contact Support.')).toBeInTheDocument();
   });
 
+  it('claims nothing when a join times out, and reads the entry again to show what happened', async () => {
+    const user = userEvent.setup();
+    data.loadTournamentDetail.mockResolvedValueOnce(cup());
+    data.loadRoomDetails.mockResolvedValue(lockedRoom);
+    renderScreen();
+    const button = await screen.findByRole('button', { name: 'Register · 1,500' });
+    await vi.waitFor(() => expect(button).toBeEnabled());
+
+    // The backend completed the join after the app had stopped waiting.
+    data.loadTournamentDetail.mockResolvedValueOnce(confirmedCup);
+    data.joinTournament.mockRejectedValueOnce(new BackendError('timeout'));
+    await user.click(button);
+
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'We could not confirm your entry. Check My Matches before trying again.',
+    );
+    expect(screen.queryByText(/Nothing was charged/)).not.toBeInTheDocument();
+    expect(await screen.findByRole('region', { name: 'Your registration' })).toHaveTextContent('confirmed');
+    expect(signals).toEqual(['dulmo:wallet-changed', 'dulmo:matches-changed']);
+  });
+
   it('shows a refused registration in red and keeps the screen', async () => {
     const user = userEvent.setup();
     data.loadTournamentDetail.mockResolvedValue(cup());
-    data.joinTournament.mockRejectedValueOnce(
-      new Error('Not enough tokens for this entry fee. Buy tokens and try again.'),
-    );
+    data.joinTournament.mockRejectedValueOnce(new BackendError('insufficient_balance'));
     renderScreen();
     const button = await screen.findByRole('button', { name: 'Register · 1,500' });
     await vi.waitFor(() => expect(button).toBeEnabled());
     await user.click(button);
 
     expect(await screen.findByRole('alert')).toHaveTextContent(
-      'Not enough tokens for this entry fee. Buy tokens and try again.',
+      'Not enough balance. Buy tokens or win some — the entry fee can use both your purchased and winning balance.',
     );
-    expect(data.loadTournamentDetail).toHaveBeenCalledTimes(1);
     expect(signals).toEqual([]);
     expect(screen.getByRole('button', { name: 'Register · 1,500' })).toBeEnabled();
+  });
+
+  it('turns the button off when the deadline passes while the screen is open', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const deadline = new Date(Date.now() + 3000).toISOString();
+      data.loadTournamentDetail.mockResolvedValue(cup({ registration_deadline: deadline }));
+      renderScreen();
+      const button = await screen.findByRole('button', { name: 'Register · 1,500' });
+      await vi.waitFor(() => expect(button).toBeEnabled());
+      await act(() => vi.advanceTimersByTimeAsync(4000));
+      expect(screen.getByRole('button', { name: 'Register · 1,500' })).toBeDisabled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([
     [
       'a full cup',
       { available_slots: 0 },
-      { freeFireUid: '1234567890', inGameName: 'SHADOW' },
+      { freeFireUid: '1234567890', inGameName: 'SHADOW', fullName: 'Asha Rao' },
       'SLOTS FULL',
       'This cup is full. Registration is closed at the server.',
     ],
     [
       'a cup whose start has passed',
       { starts_at: '2000-01-01T10:00:00Z' },
-      { freeFireUid: '1234567890', inGameName: 'SHADOW' },
+      { freeFireUid: '1234567890', inGameName: 'SHADOW', fullName: 'Asha Rao' },
       'Register · 1,500',
       'Sign in and complete your profile to register.',
     ],
     [
       'a profile without Free Fire UID',
       {},
-      { freeFireUid: null, inGameName: 'SHADOW' },
+      { freeFireUid: null, inGameName: 'SHADOW', fullName: 'Asha Rao' },
       'Register · 1,500',
       'Sign in and complete your profile to register.',
     ],

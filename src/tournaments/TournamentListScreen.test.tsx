@@ -1,4 +1,6 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
+import { BackendError } from '../core/backend-error.ts';
+import { renderWithQueries } from '../core/testing.tsx';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -52,7 +54,7 @@ afterEach(() => {
 });
 
 function renderScreen() {
-  return render(
+  return renderWithQueries(
     <MemoryRouter>
       <TournamentListScreen />
     </MemoryRouter>,
@@ -60,7 +62,7 @@ function renderScreen() {
 }
 
 describe('TournamentListScreen', () => {
-  it('joins from a card, reloads the board and fires the signals once the reload has ended', async () => {
+  it('joins from a card, fires the signals and refreshes the board in place', async () => {
     const user = userEvent.setup();
     loadTournamentBoard.mockResolvedValueOnce([paidCup, freeCup]);
     renderScreen();
@@ -76,26 +78,27 @@ describe('TournamentListScreen', () => {
     expect(
       await screen.findByText('Joined! 50 purchased tokens deducted. Room details are in My Matches.'),
     ).toBeInTheDocument();
-    expect(screen.getByText('Loading tournaments…')).toBeInTheDocument();
-    expect(signals).toEqual([]);
+    // The board stays on screen while it is read again.
+    expect(screen.queryByText('Loading tournaments…')).not.toBeInTheDocument();
+    expect(screen.getByRole('article', { name: 'Paid Cup' })).toBeInTheDocument();
+    expect(signals).toEqual(['dulmo:wallet-changed', 'dulmo:matches-changed']);
 
     await act(async () => reload.resolve([{ ...paidCup, myRegistration: 'confirmed' }, freeCup]));
-    expect(signals).toEqual(['dulmo:wallet-changed', 'dulmo:matches-changed']);
     const joined = screen.getByRole('article', { name: 'Paid Cup' });
     expect(within(joined).getByText('JOINED')).toBeInTheDocument();
     expect(within(joined).getByText('REGISTERED')).toBeInTheDocument();
     expect(within(joined).queryByRole('button')).not.toBeInTheDocument();
   });
 
-  it('shows a refused join as an error notice and leaves the board as it was', async () => {
+  it('shows a refused join as an error notice, reads the board again and signals nothing', async () => {
     const user = userEvent.setup();
-    loadTournamentBoard.mockResolvedValueOnce([paidCup]);
-    joinTournament.mockRejectedValueOnce(new Error('This tournament is full — all slots are taken.'));
+    loadTournamentBoard.mockResolvedValue([paidCup]);
+    joinTournament.mockRejectedValueOnce(new BackendError('tournament_full'));
     renderScreen();
     await user.click(await screen.findByRole('button', { name: '50 TOKENS JOIN' }));
 
     expect(await screen.findByText('This tournament is full — all slots are taken.')).toBeInTheDocument();
-    expect(loadTournamentBoard).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(loadTournamentBoard).toHaveBeenCalledTimes(2));
     expect(signals).toEqual([]);
     expect(screen.getByRole('button', { name: '50 TOKENS JOIN' })).toBeEnabled();
   });

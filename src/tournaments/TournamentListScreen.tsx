@@ -1,19 +1,17 @@
 // "/tournaments": the published cups of the board, one card per cup, filtered by game mode, with joining.
 import { useRef, useState } from 'react';
 import { Link } from 'react-router';
-import { notifyWalletAndMatchesChanged } from '../core/change-signals.ts';
 import { EmptyView } from '../core/EmptyView.tsx';
 import { ErrorView } from '../core/ErrorView.tsx';
 import { LoadingView } from '../core/LoadingView.tsx';
 import { PageHeader } from '../core/PageHeader.tsx';
-import { useScreenDataLoader } from '../core/screen-data-loader.ts';
 import { useTranslate } from '../core/translate.ts';
-import { failureMessage } from './failure-message.ts';
-import { TabStrip, useTabs, type TabItem } from './TabStrip.tsx';
+import { joinErrorSentence } from './error-sentences.ts';
+import { TabStrip, useTabs, type TabItem } from '../core/TabStrip.tsx';
 import { TournamentCard } from './TournamentCard.tsx';
 import { cupCountLine, cupsOfMode, joinNotice, tournamentModes } from './tournament-card.ts';
-import { joinTournament, loadTournamentBoard, type Tournament } from './tournament-data.ts';
-import { useLoadTracker } from './use-load-tracker.ts';
+import { useJoinTournament, useTournamentBoard } from './queries.ts';
+import type { Tournament } from './tournament-data.ts';
 import './tournaments.css';
 
 interface Notice {
@@ -31,8 +29,8 @@ export function TournamentListScreen() {
   const [notice, setNotice] = useState<Notice | null>(null);
   // Guards against a second join in the same tick, before the state above has been drawn.
   const joinRunning = useRef(false);
-  const tracker = useLoadTracker(loadTournamentBoard);
-  const board = useScreenDataLoader(tracker.load, []);
+  const board = useTournamentBoard();
+  const joinCup = useJoinTournament();
   const rows = board.data ? cupsOfMode(board.data, mode) : [];
 
   async function join(cup: Tournament) {
@@ -41,11 +39,10 @@ export function TournamentListScreen() {
     setJoiningCup(cup.id);
     setNotice(null);
     try {
-      const result = await joinTournament(cup.id);
+      const result = await joinCup.mutateAsync(cup.id);
       setNotice({ tone: 'ok', text: joinNotice(result) });
-      void tracker.afterReload(board.reload).then(notifyWalletAndMatchesChanged);
     } catch (error) {
-      setNotice({ tone: 'error', text: failureMessage(error, 'Could not reach the server. Try again.') });
+      setNotice({ tone: 'error', text: joinErrorSentence(error) });
     } finally {
       joinRunning.current = false;
       setJoiningCup(null);
@@ -75,7 +72,10 @@ export function TournamentListScreen() {
       </div>
 
       <div className="tournament-count-line">
-        <span>{board.loading ? 'Loading…' : cupCountLine(rows.length, mode)}</span>
+        {/* A list that failed to load is not an empty list: no count then. */}
+        <span>
+          {board.loading ? 'Loading…' : board.error === undefined ? cupCountLine(rows.length, mode) : ''}
+        </span>
         <button type="button" className="btn btn-secondary btn-small" onClick={board.reload}>
           Refresh
         </button>

@@ -280,9 +280,12 @@ describe('operations', () => {
     expect(await loadTournamentBoard()).toEqual([]);
   });
 
-  it('turns a backend error into the player sentence', async () => {
+  it('fails with the backend error and its code', async () => {
     rpc.mockResolvedValueOnce({ data: null, error: { message: 'tournament_not_found', code: 'P0001' } });
-    await expect(loadTournamentDetail('t1')).rejects.toThrow('That tournament no longer exists.');
+    await expect(loadTournamentDetail('t1')).rejects.toMatchObject({
+      name: 'BackendError',
+      code: 'tournament_not_found',
+    });
     expect(rpc).toHaveBeenCalledWith('player_tournament_detail', { p_tournament_id: 't1' });
   });
 

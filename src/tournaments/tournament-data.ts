@@ -3,7 +3,7 @@
 // Every procedure acts for the signed-in player; none takes a player id.
 import { getBackendClient } from '../core/backend-client.ts';
 import { callWithDeadline } from '../core/call-with-deadline.ts';
-import { throwServerError } from '../core/server-errors.ts';
+import { throwBackendError } from '../core/backend-error.ts';
 import {
   asRow,
   exactlyTrue,
@@ -15,7 +15,7 @@ import {
   textOrNullColumn,
   textOrNullWhenEmpty,
   unlessExactlyFalse,
-} from './row-columns.ts';
+} from '../core/row-readers.ts';
 
 /** "published", "registration_closed", "live", "completed", "cancelled"; others are carried as sent. */
 export type CupStatus = string;
@@ -394,7 +394,7 @@ export const entryNotConfirmedMessage = 'The server did not confirm your entry. 
 /** Calls one procedure; a backend error becomes the player's sentence. */
 async function callProcedure(name: string, params?: Record<string, unknown>): Promise<unknown> {
   const { data, error } = await getBackendClient().rpc(name, params);
-  if (error) throwServerError(error.message);
+  if (error) throwBackendError(error);
   return data as unknown;
 }
 

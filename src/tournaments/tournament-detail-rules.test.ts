@@ -8,7 +8,8 @@ import {
 } from './tournament-data.ts';
 import {
   canRegister,
-  earliestMatchOf,
+  roomMatchOf,
+  startCountdownLine,
   isRoomShown,
   matchRoomLine,
   playerMark,
@@ -21,7 +22,7 @@ import {
 } from './tournament-detail-rules.ts';
 
 const now = Date.parse('2026-12-06T10:00:00Z');
-const profile = { freeFireUid: '1234567890', inGameName: 'SHADOW', displayName: 'Asha' };
+const profile = { freeFireUid: '1234567890', inGameName: 'SHADOW', fullName: 'Asha Rao' };
 
 function cup(columns: Record<string, unknown> = {}): TournamentDetail {
   return mapTournamentDetail({
@@ -62,14 +63,10 @@ describe('canRegister', () => {
     ['no profile loaded', cup(), 'ready', undefined, false],
     ['no Free Fire UID', cup(), 'ready', { ...profile, freeFireUid: null }, false],
     ['a blank Free Fire UID', cup(), 'ready', { ...profile, freeFireUid: '  ' }, false],
-    [
-      'a display name standing in for the in-game name',
-      cup(),
-      'ready',
-      { ...profile, inGameName: null },
-      true,
-    ],
-    ['neither in-game nor display name', cup(), 'ready', { freeFireUid: '1234567890' }, false],
+    // The backend refuses a join without a full name and an in-game name; a display name is no stand-in.
+    ['no in-game name', cup(), 'ready', { ...profile, inGameName: null }, false],
+    ['a blank full name', cup(), 'ready', { ...profile, fullName: ' ' }, false],
+    ['neither in-game nor full name', cup(), 'ready', { freeFireUid: '1234567890' }, false],
   ] as const)('%s → %s', (_case, detail, session, player, expected) => {
     expect(canRegister(detail, session, player, now)).toBe(expected);
   });
@@ -89,19 +86,53 @@ describe('the room on the detail screen', () => {
     expect(isRoomShown(true, null)).toBe(false);
   });
 
-  it("takes the cup's earliest match, played or not, by the text of its time", () => {
-    const mine = [
-      mapMyMatch({ match_id: 'other', tournament_id: 't2', scheduled_at: '2026-12-01T10:00:00Z' }),
-      mapMyMatch({ match_id: 'm2', tournament_id: 't1', scheduled_at: '2026-12-08T10:00:00Z' }),
-      mapMyMatch({
-        match_id: 'm1',
-        tournament_id: 't1',
-        scheduled_at: '2026-12-02T10:00:00Z',
-        status: 'completed',
-      }),
-    ];
-    expect(earliestMatchOf(mine, 't1')?.matchId).toBe('m1');
-    expect(earliestMatchOf(mine, 't3')).toBeNull();
+  const match = (id: string, scheduledAt: string, status = 'scheduled', tournamentId = 't1') =>
+    mapMyMatch({ match_id: id, tournament_id: tournamentId, scheduled_at: scheduledAt, status });
+
+  it.each([
+    [
+      'the earliest match when none is over',
+      [match('m2', '2026-12-08T10:00:00Z'), match('m1', '2026-12-02T10:00:00Z')],
+      'm1',
+    ],
+    [
+      'match 2 once match 1 is played',
+      [match('m1', '2026-12-02T10:00:00Z', 'completed'), match('m2', '2026-12-08T10:00:00Z')],
+      'm2',
+    ],
+    [
+      'the next match past a cancelled one',
+      [match('m1', '2026-12-02T10:00:00Z', 'cancelled'), match('m2', '2026-12-08T10:00:00Z', 'live')],
+      'm2',
+    ],
+    [
+      'the last match once all are over',
+      [match('m1', '2026-12-02T10:00:00Z', 'completed'), match('m2', '2026-12-08T10:00:00Z', 'completed')],
+      'm2',
+    ],
+    [
+      'only matches of this cup',
+      [match('other', '2026-12-01T10:00:00Z', 'scheduled', 't2'), match('m1', '2026-12-02T10:00:00Z')],
+      'm1',
+    ],
+    ['nothing without a match of the cup', [match('other', '2026-12-01T10:00:00Z', 'scheduled', 't2')], null],
+  ])('shows the room of %s', (_case, mine, expected) => {
+    expect(roomMatchOf(mine, 't1')?.matchId ?? null).toBe(expected);
+  });
+});
+
+describe('the start countdown line', () => {
+  const expired = { days: 0, hours: 0, minutes: 0, seconds: 0, totalMs: 0, expired: true };
+  const ahead = { days: 0, hours: 1, minutes: 2, seconds: 5, totalMs: 3725000, expired: false };
+  it.each([
+    ['published', ahead, 'Starts in 01:02:05'],
+    ['published', expired, 'Live now'],
+    ['live', expired, 'Live now'],
+    ['completed', expired, 'Finished'],
+    ['cancelled', expired, 'Cancelled'],
+    ['cancelled', ahead, 'Cancelled'],
+  ])('a %s cup (%#) reads %j', (status, countdown, line) => {
+    expect(startCountdownLine(status, countdown)).toBe(line);
   });
 });
 

@@ -1,5 +1,6 @@
 // The rules of the tournament detail screen: who may register, when the room shows, which match's room
 // is looked up, and the small texts of the schedule and player rows.
+import { formatCountdown, type Countdown } from '../core/countdown.ts';
 import { formatCount } from '../core/formats.ts';
 import type { SessionStatus } from '../core/session-watcher.ts';
 import { formatTime, parseInstant } from './tournament-dates.ts';
@@ -15,7 +16,7 @@ import type {
 export interface RegistrantProfile {
   freeFireUid?: string | null;
   inGameName?: string | null;
-  displayName?: string | null;
+  fullName?: string | null;
 }
 
 const hasText = (value: string | null | undefined) => Boolean(value && value.trim() !== '');
@@ -36,7 +37,8 @@ export function canRegister(
   if (isNowOrEarlier(cup.startsAt, now)) return false;
   if (cup.registrationDeadline !== null && isNowOrEarlier(cup.registrationDeadline, now)) return false;
   if (cup.availableSlots <= 0) return false;
-  return hasText(profile?.freeFireUid) && (hasText(profile?.inGameName) || hasText(profile?.displayName));
+  // The backend's own rule for a join: a full name, an in-game name and a Free Fire UID.
+  return hasText(profile?.freeFireUid) && hasText(profile?.inGameName) && hasText(profile?.fullName);
 }
 
 export function isConfirmed(cup: Pick<TournamentDetail, 'myRegistration'>): boolean {
@@ -48,11 +50,16 @@ export function isRoomShown(confirmed: boolean, room: RoomDetails | null): boole
   return confirmed && room !== null && room.status === 'available';
 }
 
-/** The cup's earliest match among the player's matches, played or not (ISO texts sort as times). */
-export function earliestMatchOf(matches: readonly MyMatch[], tournamentId: string): MyMatch | null {
+const isOver = (match: MyMatch) => match.status === 'completed' || match.status === 'cancelled';
+
+/**
+ * The match whose room the cup detail shows: the earliest of the player's matches of the cup that is
+ * neither completed nor cancelled, or the last one once all are over (ISO texts sort as times).
+ */
+export function roomMatchOf(matches: readonly MyMatch[], tournamentId: string): MyMatch | null {
   const own = matches.filter((m) => m.tournamentId === tournamentId);
   own.sort((a, b) => (a.scheduledAt < b.scheduledAt ? -1 : a.scheduledAt > b.scheduledAt ? 1 : 0));
-  return own[0] ?? null;
+  return own.find((match) => !isOver(match)) ?? own[own.length - 1] ?? null;
 }
 
 export function slotsLeftText(availableSlots: number): string {
@@ -100,4 +107,14 @@ export function playerUidLine(player: Pick<TournamentPlayer, 'freeFireUid' | 'ui
 /** The player row's round mark: the first character of the name (a whole emoji, not half of it), in capitals. */
 export function playerMark(inGameName: string): string {
   return (Array.from(inGameName)[0] ?? '').toUpperCase();
+}
+
+/**
+ * The countdown line of the detail: an expired countdown means live only while the tournament is
+ * neither completed nor cancelled.
+ */
+export function startCountdownLine(status: string, countdown: Countdown): string {
+  if (status === 'completed') return 'Finished';
+  if (status === 'cancelled') return 'Cancelled';
+  return countdown.expired ? 'Live now' : `Starts in ${formatCountdown(countdown)}`;
 }

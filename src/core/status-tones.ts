@@ -18,20 +18,3 @@ const toneLooks: Record<string, ToneLook> = {
 export function toneLook(tone: string): ToneLook {
   return Object.hasOwn(toneLooks, tone) ? toneLooks[tone] : toneLooks.neutral;
 }
-
-/** The tone of a cup status badge. */
-export function cupStatusTone(status: string): string {
-  switch (status) {
-    case 'live':
-      return 'live';
-    case 'completed':
-      return 'neutral';
-    case 'cancelled':
-      return 'rejected';
-    case 'published':
-    case 'registration_closed':
-      return 'available';
-    default:
-      return 'neutral';
-  }
-}

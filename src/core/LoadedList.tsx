@@ -1,8 +1,8 @@
-// A list loaded inside a section of a tournament screen: a loading line, the failure with "Try again", a
+// A list loaded inside a section of a screen: a loading line, the failure with "Try again", a
 // line when it is empty, or the list drawn by the caller.
 import type { ReactNode } from 'react';
-import { ErrorView } from '../core/ErrorView.tsx';
-import type { LoadState } from '../core/screen-data-loader.ts';
+import { ErrorView } from './ErrorView.tsx';
+import type { LoadState } from './screen-data-loader.ts';
 
 export function LoadedList<T>({
   state,
@@ -10,14 +10,14 @@ export function LoadedList<T>({
   emptyText,
   children,
 }: {
-  state: LoadState<T[]>;
+  state: Pick<LoadState<T[]>, 'data' | 'loading' | 'error' | 'reload'>;
   loadingText: string;
   emptyText: string;
   children: (list: T[]) => ReactNode;
 }) {
-  if (state.loading) return <p className="detail-note">{loadingText}</p>;
+  if (state.loading) return <p className="list-note">{loadingText}</p>;
   if (state.error !== undefined) return <ErrorView message={state.error} onRetry={state.reload} />;
   const list = state.data ?? [];
-  if (list.length === 0) return <p className="detail-note">{emptyText}</p>;
+  if (list.length === 0) return <p className="list-note">{emptyText}</p>;
   return children(list);
 }

@@ -1,10 +1,10 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import type { LoadState } from '../core/screen-data-loader.ts';
+import type { LoadState } from './screen-data-loader.ts';
 import { LoadedList } from './LoadedList.tsx';
 
-function show(state: Omit<LoadState<string[]>, 'reload'>, reload = vi.fn()) {
+function show(state: Pick<LoadState<string[]>, 'data' | 'loading' | 'error'>, reload = vi.fn()) {
   render(
     <LoadedList state={{ ...state, reload }} loadingText="Loading players…" emptyText="No players yet.">
       {(names) => (

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cupStatusTone, toneLook } from './status-tones.ts';
+import { toneLook } from './status-tones.ts';
 
 describe('toneLook', () => {
   it.each([
@@ -18,19 +18,5 @@ describe('toneLook', () => {
     ['toString', 'muted'],
   ])('%j looks %s', (tone, look) => {
     expect(toneLook(tone)).toBe(look);
-  });
-});
-
-describe('cupStatusTone', () => {
-  it.each([
-    ['live', 'live'],
-    ['completed', 'neutral'],
-    ['cancelled', 'rejected'],
-    ['published', 'available'],
-    ['registration_closed', 'available'],
-    ['draft', 'neutral'],
-    ['', 'neutral'],
-  ])('%j has the tone %s', (status, tone) => {
-    expect(cupStatusTone(status)).toBe(tone);
   });
 });

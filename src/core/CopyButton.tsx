@@ -1,6 +1,7 @@
-// A Copy button for a room value: "Copied" for 1.5 s after a successful copy; a refused copy changes nothing.
+// A Copy button for a value the player must paste elsewhere (room ID, UPI reference): "Copied" for 1.5 s
+// after a successful copy; a refused copy changes nothing; with no value to copy it is disabled.
 import { useEffect, useRef, useState } from 'react';
-import './tournaments.css';
+import './pieces.css';
 
 export const copiedDisplayMs = 1500;
 
@@ -18,7 +19,7 @@ export function CopyButton({
   value,
   className = 'btn btn-secondary copy-button',
 }: {
-  value: string;
+  value: string | null | undefined;
   className?: string;
 }) {
   const [copied, setCopied] = useState(false);
@@ -26,26 +27,28 @@ export function CopyButton({
 
   useEffect(() => () => clearTimeout(timer.current), []);
 
+  const missing = value === null || value === undefined || value === '';
+
   async function copy() {
-    if (!(await writeToClipboard(value))) return;
+    if (missing || !(await writeToClipboard(value))) return;
     clearTimeout(timer.current);
     setCopied(true);
     timer.current = setTimeout(() => setCopied(false), copiedDisplayMs);
   }
 
   return (
-    <button type="button" className={className} onClick={() => void copy()}>
+    <button type="button" className={className} disabled={missing} onClick={() => void copy()}>
       {copied ? 'Copied' : 'Copy'}
     </button>
   );
 }
 
 /** A labelled value with its Copy button; the value may break anywhere. */
-export function CopyField({ label, value }: { label: string; value: string }) {
+export function CopyField({ label, value }: { label: string; value: string | null | undefined }) {
   return (
     <div className="copy-field" role="group" aria-label={label}>
       <span className="copy-field-label">{label}</span>
-      <code className="copy-field-value mono">{value}</code>
+      <code className="copy-field-value mono">{value || '—'}</code>
       <CopyButton value={value} />
     </div>
   );

@@ -1,5 +1,5 @@
 import { toneLook, type ToneLook } from './status-tones.ts';
-import './tournaments.css';
+import './pieces.css';
 
 const lookClass: Record<ToneLook, string> = {
   live: 'badge-success',

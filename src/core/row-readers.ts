@@ -1,5 +1,5 @@
-// Readers for the columns of backend rows. Rows are untrusted: every reader accepts anything and
-// never throws, so a mapper built from them turns garbage into a record of defaults.
+// Readers for the columns of backend rows, shared by every data module. Rows are untrusted: every
+// reader accepts anything and never throws, so a mapper built from them turns garbage into a record of defaults.
 
 export type Row = Record<string, unknown>;
 
@@ -75,4 +75,23 @@ export function exactlyTrue(value: unknown): boolean {
 /** A flag that is off only when the column is exactly false. */
 export function unlessExactlyFalse(value: unknown): boolean {
   return value !== false;
+}
+
+/** A flag that reads as null unless the column is a boolean. */
+export function booleanOrNullColumn(value: unknown): boolean | null {
+  return typeof value === 'boolean' ? value : null;
+}
+
+/** An id column as text: uuids arrive as text, serial ids as numbers; anything else reads as "". */
+export function idColumn(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value === 'bigint') return String(value);
+  return '';
+}
+
+/** The first of the columns that is present (not null or absent), as text; null when none is. */
+export function firstPresentText(...values: unknown[]): string | null {
+  for (const value of values) if (!isMissing(value)) return scalarText(value);
+  return null;
 }

@@ -1,0 +1,48 @@
+// The public face of core: what every subsystem may use. Subsystems import core only through this file.
+// Left out on purpose: the route table, the guard and the app shell (they import the subsystems), and
+// the realtime stand-in (a build alias).
+
+// Backend connection, errors and calls
+export * from './backend-client.ts';
+export * from './backend-error.ts';
+export * from './error-sentences.ts';
+export * from './call-with-deadline.ts';
+export * from './row-readers.ts';
+
+// Server state
+export * from './query-client.ts';
+export * from './screen-data-loader.ts';
+export * from './change-signals.ts';
+export * from './session-watcher.ts';
+
+// Settings, texts, formats
+export * from './settings.ts';
+export * from './translate.ts';
+export * from './formats.ts';
+export * from './countdown.ts';
+export * from './status-tones.ts';
+export * from './embedded-page.ts';
+export * from './page-load.ts';
+
+// Native services (each plugin is loaded only on the phone)
+export * from './native/platform.ts';
+export * from './native/in-app-browser.ts';
+export * from './native/google-chooser.ts';
+
+// Pieces
+export * from './BackendNotConnectedNotice.tsx';
+export * from './BottomSheet.tsx';
+export * from './CopyButton.tsx';
+export * from './CountdownTicker.tsx';
+export * from './EmptyView.tsx';
+export * from './ErrorView.tsx';
+export * from './icons.tsx';
+export * from './LoadedList.tsx';
+export * from './LoadingView.tsx';
+export * from './PageHeader.tsx';
+export * from './PlayerAvatar.tsx';
+export * from './ReloadButton.tsx';
+export * from './StatusBadge.tsx';
+export * from './SupportEmailLink.tsx';
+export * from './TabStrip.tsx';
+export * from './ToggleRow.tsx';

@@ -1,0 +1,47 @@
+// The identity subsystem's server state: the signed-in player's profile and restriction, read as one
+// record by the access guard and by every screen that shows the profile, so it is fetched once.
+import { useQuery, type QueryClient } from '@tanstack/react-query';
+import { useLoadState, type LoadState } from '../core/screen-data-loader.ts';
+import { loadPlayerProfile, type PlayerProfile } from './player-profile.ts';
+import { loadPlayerRestriction, type PlayerRestriction } from './player-restriction.ts';
+
+export const identityKeys = {
+  all: ['identity'] as const,
+  currentPlayer: () => ['identity', 'current-player'] as const,
+};
+
+export interface CurrentPlayer {
+  profile: PlayerProfile;
+  /** the restriction the backend reports, active or not; null when there is none */
+  restriction: PlayerRestriction | null;
+}
+
+/** Both reads at once; the record fails when either does. */
+export async function loadCurrentPlayer(): Promise<CurrentPlayer> {
+  const [profile, restriction] = await Promise.all([loadPlayerProfile(), loadPlayerRestriction()]);
+  return { profile, restriction };
+}
+
+// The guard reads the player anew at every check; a screen shown right after a check uses that read.
+const currentPlayerFreshMs = 30_000;
+
+export const currentPlayerQuery = {
+  queryKey: identityKeys.currentPlayer(),
+  queryFn: loadCurrentPlayer,
+  staleTime: currentPlayerFreshMs,
+};
+
+/** The guard's check: always a new read (shared with any read already running). */
+export function fetchCurrentPlayer(client: QueryClient): Promise<CurrentPlayer> {
+  return client.fetchQuery({ ...currentPlayerQuery, staleTime: 0 });
+}
+
+export function useCurrentPlayer(): LoadState<CurrentPlayer> {
+  return useLoadState(useQuery(currentPlayerQuery));
+}
+
+/** The signed-in player's profile, from the same read as the guard's. */
+export function useCurrentProfile(): LoadState<PlayerProfile> {
+  const player = useCurrentPlayer();
+  return { ...player, data: player.data?.profile };
+}

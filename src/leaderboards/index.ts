@@ -1,0 +1,2 @@
+// The public face of leaderboards: what other subsystems may import from it.
+export {};

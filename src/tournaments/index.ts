@@ -1,0 +1,21 @@
+// The public face of tournaments: the records, the key factory and hooks, and the display rules other
+// subsystems show (for example a cup's status badge).
+export * from './queries.ts';
+export type {
+  CupStatus,
+  JoinResult,
+  MatchDetail,
+  MatchStatus,
+  MyMatch,
+  Registration,
+  RegistrationStatus,
+  RoomDetails,
+  RoomStatus,
+  Tournament,
+  TournamentDetail,
+  TournamentMatch,
+  TournamentPlayer,
+  TournamentPrize,
+  TournamentResult,
+} from './tournament-data.ts';
+export { cupStatusTone } from './cup-status-tone.ts';

@@ -1,0 +1,134 @@
+// The tournaments subsystem's server state: one key factory and the hooks its screens use. Every key
+// begins with 'tournaments', so "dulmo:matches-changed" (which invalidates ['tournaments']) reaches all.
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import {
+  notifyWalletAndMatchesChanged,
+  toBackendError,
+  useScreenDataLoader,
+  type LoadState,
+  type ScreenDataOptions,
+} from '../core/index.ts';
+import {
+  joinTournament,
+  loadMatchDetail,
+  loadMyMatches,
+  loadMyRegistrations,
+  loadRoomDetails,
+  loadTournamentBoard,
+  loadTournamentDetail,
+  loadTournamentMatches,
+  loadTournamentPlayers,
+  loadTournamentPrizes,
+  loadTournamentResults,
+  type JoinResult,
+  type MatchDetail,
+  type MyMatch,
+  type Registration,
+  type RoomDetails,
+  type Tournament,
+  type TournamentDetail,
+  type TournamentMatch,
+  type TournamentPlayer,
+  type TournamentPrize,
+  type TournamentResult,
+} from './tournament-data.ts';
+
+export const tournamentKeys = {
+  all: ['tournaments'] as const,
+  board: () => ['tournaments', 'board'] as const,
+  tournament: (id: string) => ['tournaments', 'tournament', id] as const,
+  detail: (id: string) => ['tournaments', 'tournament', id, 'detail'] as const,
+  matches: (id: string) => ['tournaments', 'tournament', id, 'matches'] as const,
+  players: (id: string) => ['tournaments', 'tournament', id, 'players'] as const,
+  prizes: (id: string) => ['tournaments', 'tournament', id, 'prizes'] as const,
+  results: (id: string) => ['tournaments', 'tournament', id, 'results'] as const,
+  myMatches: () => ['tournaments', 'my-matches'] as const,
+  myRegistrations: () => ['tournaments', 'my-registrations'] as const,
+  match: (matchId: string) => ['tournaments', 'match', matchId] as const,
+  room: (matchId: string) => ['tournaments', 'match', matchId, 'room'] as const,
+};
+
+export function useTournamentBoard(options?: ScreenDataOptions<Tournament[]>): LoadState<Tournament[]> {
+  return useScreenDataLoader(tournamentKeys.board(), loadTournamentBoard, options);
+}
+
+export function useTournamentDetail(
+  id: string,
+  options?: ScreenDataOptions<TournamentDetail>,
+): LoadState<TournamentDetail> {
+  return useScreenDataLoader(tournamentKeys.detail(id), () => loadTournamentDetail(id), options);
+}
+
+export function useTournamentMatches(
+  id: string,
+  options?: ScreenDataOptions<TournamentMatch[]>,
+): LoadState<TournamentMatch[]> {
+  return useScreenDataLoader(tournamentKeys.matches(id), () => loadTournamentMatches(id), options);
+}
+
+export function useTournamentPlayers(
+  id: string,
+  options?: ScreenDataOptions<TournamentPlayer[]>,
+): LoadState<TournamentPlayer[]> {
+  return useScreenDataLoader(tournamentKeys.players(id), () => loadTournamentPlayers(id), options);
+}
+
+export function useTournamentPrizes(
+  id: string,
+  options?: ScreenDataOptions<TournamentPrize[]>,
+): LoadState<TournamentPrize[]> {
+  return useScreenDataLoader(tournamentKeys.prizes(id), () => loadTournamentPrizes(id), options);
+}
+
+export function useTournamentResults(
+  id: string,
+  options?: ScreenDataOptions<TournamentResult[]>,
+): LoadState<TournamentResult[]> {
+  return useScreenDataLoader(tournamentKeys.results(id), () => loadTournamentResults(id), options);
+}
+
+export function useMyMatches(options?: ScreenDataOptions<MyMatch[]>): LoadState<MyMatch[]> {
+  return useScreenDataLoader(tournamentKeys.myMatches(), loadMyMatches, options);
+}
+
+export function useMyRegistrations(options?: ScreenDataOptions<Registration[]>): LoadState<Registration[]> {
+  return useScreenDataLoader(tournamentKeys.myRegistrations(), loadMyRegistrations, options);
+}
+
+export function useMatchDetail(
+  matchId: string,
+  options?: ScreenDataOptions<MatchDetail>,
+): LoadState<MatchDetail> {
+  return useScreenDataLoader(tournamentKeys.match(matchId), () => loadMatchDetail(matchId), options);
+}
+
+export function useRoomDetails(
+  matchId: string,
+  options?: ScreenDataOptions<RoomDetails>,
+): LoadState<RoomDetails> {
+  return useScreenDataLoader(tournamentKeys.room(matchId), () => loadRoomDetails(matchId), {
+    keepPrevious: false,
+    ...options,
+  });
+}
+
+/**
+ * Enters the player into a tournament. A success, or an outcome the app cannot know (a timeout, a lost
+ * connection: the join may still have gone through), signals that balances and matches may have
+ * changed, which reads them all again; a refusal reads again what the screen shows of the tournament.
+ */
+export function useJoinTournament() {
+  const client = useQueryClient();
+  return useMutation<JoinResult, Error, string>({
+    mutationFn: (tournamentId) => joinTournament(tournamentId),
+    onSettled: (_result, error, tournamentId) => {
+      const code = error ? toBackendError(error).code : null;
+      if (code === null || code === 'timeout' || code === 'network') {
+        notifyWalletAndMatchesChanged();
+        return;
+      }
+      void client.invalidateQueries({ queryKey: tournamentKeys.board() });
+      void client.invalidateQueries({ queryKey: tournamentKeys.tournament(tournamentId) });
+    },
+  });
+}

@@ -1,0 +1,2 @@
+// The public face of wallet: what other subsystems may import from it.
+export {};
