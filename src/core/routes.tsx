@@ -57,9 +57,18 @@ const MatchDetailScreen = lazyNamed(
 const NotificationCentreScreen = NotFoundScreen;
 const WalletScreen = NotFoundScreen;
 const TransactionDetailScreen = NotFoundScreen;
-const LeaderboardsScreen = NotFoundScreen;
-const SupportCentreScreen = NotFoundScreen;
-const TicketConversationScreen = NotFoundScreen;
+const LeaderboardsScreen = lazyNamed(
+  () => import('../leaderboards/LeaderboardScreen.tsx'),
+  'LeaderboardScreen',
+);
+const SupportCentreScreen = lazyNamed(
+  () => import('../support/SupportCentreScreen.tsx'),
+  'SupportCentreScreen',
+);
+const TicketConversationScreen = lazyNamed(
+  () => import('../support/TicketConversationScreen.tsx'),
+  'TicketConversationScreen',
+);
 const ProfileScreen = NotFoundScreen;
 const SettingsScreen = NotFoundScreen;
 
