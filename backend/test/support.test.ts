@@ -10,7 +10,9 @@ import { startTestBackend, type TestBackend } from './harness.ts';
 import { createCup, createMatch, createPlayer, type TestPlayer } from './tournament-fixtures.ts';
 
 const bucket = 'support-attachments';
-const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+const png: Uint8Array<ArrayBuffer> = new Uint8Array([
+  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3,
+]);
 let t: TestBackend;
 let a: TestPlayer;
 let b: TestPlayer;
@@ -30,7 +32,12 @@ interface Ticket {
   related_match_id: string | null;
 }
 
-async function upload(player: TestPlayer, name: string, data: Uint8Array = png, type = 'image/png') {
+async function upload(
+  player: TestPlayer,
+  name: string,
+  data: Uint8Array<ArrayBuffer> = png,
+  type = 'image/png',
+) {
   const key = `${player.id}/${Date.now()}-${name}`;
   const { error } = await player.client.storage
     .from(bucket)
@@ -128,7 +135,7 @@ describe('a ticket from the player to the team and back', () => {
       .from(bucket)
       .createSignedUrls([shot.key, theirs.attachment_url!], 3600);
     expect(links.error).toBeNull();
-    for (const link of links.data!) expect((await fetch(link.signedUrl)).status).toBe(200);
+    for (const link of links.data!) expect((await fetch(link.signedUrl!)).status).toBe(200);
 
     await t.admin(['ticket', 'status', '--id', ticketId, '--status', 'waiting_for_player']);
     const answered = await a.client.rpc('player_reply_support_ticket', {
@@ -210,9 +217,9 @@ describe('another player', () => {
     const listed = await own.list(a.id, { search: `${key.split('/')[1].slice(0, 8)}` });
     expect(listed.data?.map((f) => `${a.id}/${f.name}`)).toContain(key);
     expect((await own.info(key)).data).toMatchObject({ contentType: 'image/png', size: png.length });
-    expect(await (await fetch((await own.createSignedUrl(key, 60)).data!.signedUrl)).arrayBuffer()).toEqual(
-      png.buffer,
-    );
+    expect(
+      await (await fetch((await own.createSignedUrl(key, 60)).data!.signedUrl as string)).arrayBuffer(),
+    ).toEqual(png.buffer);
   });
 
   it('gets nothing from a signed link after it expires', async () => {

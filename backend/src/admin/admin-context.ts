@@ -48,7 +48,7 @@ export function createAdminContext(url: string, serviceKey: string): AdminContex
           'Content-Type': contentType,
           'Cache-Control': '3600',
         },
-        body: data,
+        body: Buffer.from(data),
       });
       const parsed = (await response.json().catch(() => null)) as Record<string, unknown> | null;
       if (!response.ok) {

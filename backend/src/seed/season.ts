@@ -22,8 +22,20 @@ const seasonCups: { title: string; daysAgo: number; map: string }[] = [
   { title: 'Purgatory Weekend Series', daysAgo: 16, map: 'Purgatory' },
   { title: 'Nexterra Night Cup', daysAgo: 9, map: 'Nexterra' },
   { title: 'Alpine Sprint', daysAgo: 3, map: 'Alpine' },
-  { title: 'Midweek Bermuda Brawl', daysAgo: 1, map: 'Bermuda' },
+  // played today, so this week's and this month's boards always have a cup
+  { title: 'Bermuda Daily Brawl', daysAgo: 0, map: 'Bermuda' },
 ];
+
+const istOffset = 5.5 * hour;
+
+/** When a cup of the plan was played: its day, or for today's cup shortly before now within this week. */
+function playedAtFor(daysAgo: number, now: number): number {
+  if (daysAgo > 0) return now - daysAgo * day;
+  const inIndia = now + istOffset;
+  const weekday = (new Date(inIndia).getUTCDay() + 6) % 7;
+  const weekStart = inIndia - (inIndia % day) - weekday * day - istOffset;
+  return Math.max(weekStart + 60_000, now - 3 * hour);
+}
 
 const prizes: Record<number, number> = { 1: 120, 2: 70, 3: 40 };
 
@@ -78,7 +90,8 @@ export async function seedSeason(admin: AdminContext, backend: RunningBackend): 
   }
 
   for (const [cupIndex, plan] of seasonCups.entries()) {
-    const playedAt = now - plan.daysAgo * day;
+    const playedAt = playedAtFor(plan.daysAgo, now);
+    const gap = Math.min(20 * 60_000, (now - playedAt) / 2);
     const cup = idOf(
       await admin.rpc('admin_cup_create', {
         p_title: plan.title,
@@ -114,7 +127,7 @@ export async function seedSeason(admin: AdminContext, backend: RunningBackend): 
         await admin.rpc('admin_match_create', {
           p_tournament_id: cup,
           p_match_number: matchNumber,
-          p_scheduled_at: new Date(playedAt + (matchNumber - 1) * hour).toISOString(),
+          p_scheduled_at: new Date(playedAt + (matchNumber - 1) * gap).toISOString(),
         }),
       );
       const order = finishingOrder(entrants.length, cupIndex * 2 + matchNumber);
