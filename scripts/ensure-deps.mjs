@@ -19,3 +19,9 @@ if (stale) {
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
+
+// `npm test` also needs Chromium and PostgreSQL 15 on the machine.
+if (process.env.npm_lifecycle_event === 'pretest') {
+  const { ensureTestTools } = await import('./ensure-test-tools.mjs');
+  ensureTestTools();
+}

@@ -2,6 +2,7 @@
 // The backend writes the app's .env.local from its generated keys before it listens, so Vite,
 // started after it answers, connects with no manual step.
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -44,13 +45,47 @@ async function waitForBackend(deadlineMs) {
   throw new Error(`the local backend did not answer at ${backendUrl}`);
 }
 
+/** The backend the app's .env.local names, when that is not the local backend (null when it is). */
+function foreignEnvBackend() {
+  let text;
+  try {
+    text = readFileSync(path.join(root, '.env.local'), 'utf8');
+  } catch {
+    return null;
+  }
+  const setting = (name) => new RegExp(`^${name}=(.*)$`, 'm').exec(text)?.[1]?.trim() ?? '';
+  const url = setting('VITE_BACKEND_BASE_URL').replace(/\/$/, '');
+  const local = url === backendUrl || url === `http://localhost:${backendPort}`;
+  return local && setting('VITE_BACKEND_ALLOW_LOOPBACK') === 'true' ? null : url || '(nothing)';
+}
+
+const backendAnswerMs = 120_000;
 run(['--import', 'tsx', 'backend/src/main.ts'], 'The local backend');
 try {
-  await waitForBackend(120_000);
+  await waitForBackend(backendAnswerMs);
 } catch (error) {
-  console.error(String(error));
+  // Without a backend the app could only show errors: stop here rather than start it.
+  console.error(`${String(error)} within ${backendAnswerMs / 1000} s; the app was not started.`);
   stop(1);
+  await new Promise(() => {});
 }
+
+const foreign = foreignEnvBackend();
+if (foreign !== null) {
+  const placeholder = /your-project-ref|replace_with/.test(
+    readFileSync(path.join(root, '.env.local'), 'utf8'),
+  );
+  console.error(`
+.env.local points at another backend (${foreign}), not the local one at ${backendUrl}, and npm start
+never overwrites a file it did not write. To use the local backend, delete .env.local (or move it
+aside) and run npm start again; it then writes its own.`);
+  if (placeholder) {
+    console.error('It still holds the example values of .env.example, so the app was not started.');
+    stop(1);
+    await new Promise(() => {});
+  }
+}
+
 run(
   [
     path.join(root, 'node_modules/vite/bin/vite.js'),

@@ -5,6 +5,7 @@
 // and the procedures (names, parameters, columns, statuses, tokens, timestamps, error words).
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sentenceFor } from '../../src/core/error-sentences.ts';
 import { connectApp, type AppConnection } from './app-connection.ts';
 import { startTestBackend, type TestBackend } from './harness.ts';
 import { createCup, createMatch, createPlayer, inHours, type PlayerSetup } from './tournament-fixtures.ts';
@@ -435,6 +436,11 @@ describe('joining', () => {
 
   it.each(refusals)('$what reads as the player’s sentence', async ({ as, run, sentence }) => {
     await app.signInAs(as);
-    await expect(run()).rejects.toMatchObject({ message: sentence });
+    const failure: unknown = await run().then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(failure).not.toBeNull();
+    expect(sentenceFor(failure)).toBe(sentence);
   });
 });

@@ -1,4 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { renderWithQueries } from './testing.tsx';
 import { useEffect } from 'react';
 import { MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -111,7 +113,7 @@ describe('AccessGuard', () => {
   it('shows "Checking your session…" until both loads arrive, then the screen', async () => {
     let answer: (profile: PlayerProfile) => void = () => {};
     mocks.loadPlayerProfile.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    render(<App />);
+    renderWithQueries(<App />);
     expect(screen.getByText('Checking your session…')).toBeInTheDocument();
     await flush();
     expect(screen.queryByText('/wallet screen')).not.toBeInTheDocument();
@@ -121,14 +123,14 @@ describe('AccessGuard', () => {
 
   it('shows the checking view while the session loads, without loading anything', () => {
     mocks.status = { kind: 'session-loading' };
-    render(<App />);
+    renderWithQueries(<App />);
     expect(screen.getByText('Checking your session…')).toBeInTheDocument();
     expect(mocks.loadPlayerProfile).not.toHaveBeenCalled();
   });
 
   it('shows the not-connected notice in an unconfigured build and never redirects', async () => {
     mocks.status = { kind: 'unconfigured' };
-    render(<App />);
+    renderWithQueries(<App />);
     await flush();
     expect(screen.getByRole('heading', { name: 'Backend not connected' })).toBeInTheDocument();
     expect(screen.getByText(/never mocked/)).toBeInTheDocument();
@@ -137,7 +139,7 @@ describe('AccessGuard', () => {
 
   it('replaces the place by "/login" when signed out', async () => {
     mocks.status = { kind: 'signed-out' };
-    render(<App />);
+    renderWithQueries(<App />);
     await flush();
     expect(screen.getByText('Login page')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Go back' }));
@@ -168,7 +170,7 @@ describe('AccessGuard', () => {
     ],
   ])('with %s it ends on %s', async (_case, start, profile, end, shown) => {
     mocks.loadPlayerProfile.mockResolvedValue(profile);
-    render(<App start={start} />);
+    renderWithQueries(<App start={start} />);
     await flush();
     await flush();
     expect(path()).toBe(end);
@@ -179,18 +181,25 @@ describe('AccessGuard', () => {
     }
   });
 
-  it('sends the player to "/complete-profile" when a load fails', async () => {
-    mocks.loadPlayerRestriction.mockRejectedValue(new Error('down'));
-    render(<App />);
+  it('shows a failed load with its retry, never as an incomplete profile', async () => {
+    mocks.loadPlayerProfile.mockRejectedValue(new TypeError('Failed to fetch'));
+    renderWithQueries(<App />);
     await flush();
     await flush();
-    expect(path()).toBe('/complete-profile');
+    expect(path()).toBe('/wallet');
+    expect(screen.getByText('Could not reach the server. Try again.')).toBeInTheDocument();
+    expect(screen.queryByText('TypeError: Failed to fetch')).not.toBeInTheDocument();
+
+    mocks.loadPlayerProfile.mockResolvedValue(complete);
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await flush();
+    expect(screen.getByText('/wallet screen')).toBeInTheDocument();
   });
 
   it('gives the timeout notice after exactly 12 seconds, and "Try again" starts a new 12-second check', async () => {
     mocks.loadPlayerProfile.mockImplementation(never);
     mocks.loadPlayerRestriction.mockImplementation(never);
-    render(<App />);
+    renderWithQueries(<App />);
     await advance(11_999);
     expect(screen.getByText('Checking your session…')).toBeInTheDocument();
     await advance(1);
@@ -209,7 +218,7 @@ describe('AccessGuard', () => {
   it('waits for both loads: a failed profile beside a hanging restriction ends in the timeout notice', async () => {
     mocks.loadPlayerProfile.mockRejectedValue(new Error('down'));
     mocks.loadPlayerRestriction.mockImplementation(never);
-    render(<App />);
+    renderWithQueries(<App />);
     await advance(11_999);
     expect(screen.getByText('Checking your session…')).toBeInTheDocument();
     await advance(1);
@@ -220,7 +229,7 @@ describe('AccessGuard', () => {
   });
 
   it('ignores the limit once both loads have answered', async () => {
-    render(<App />);
+    renderWithQueries(<App />);
     await flush();
     await advance(12_000);
     expect(screen.getByText('/wallet screen')).toBeInTheDocument();
@@ -237,14 +246,14 @@ describe('AccessGuard', () => {
     ],
   ])('never blocks for %s', async (_case, restriction) => {
     mocks.loadPlayerRestriction.mockResolvedValue(restriction);
-    render(<App />);
+    renderWithQueries(<App />);
     await flush();
     expect(screen.getByText('/wallet screen')).toBeInTheDocument();
   });
 
   it('shows the restriction screen, which rechecks with "Check again", and keeps it when a later check fails', async () => {
     mocks.loadPlayerRestriction.mockResolvedValue(ban);
-    render(<App />);
+    renderWithQueries(<App />);
     await flush();
     expect(
       screen.getByRole('heading', { name: 'Your VRASK DULMO account has been banned.' }),
@@ -252,7 +261,6 @@ describe('AccessGuard', () => {
 
     mocks.loadPlayerRestriction.mockRejectedValue(new Error('offline'));
     fireEvent.click(screen.getByRole('button', { name: 'Check again' }));
-    expect(screen.getByText('Checking your session…')).toBeInTheDocument();
     await flush();
     expect(mocks.loadPlayerRestriction).toHaveBeenCalledTimes(2);
     expect(
@@ -270,7 +278,7 @@ describe('AccessGuard', () => {
       expiresAt: '2026-12-06T12:02:00Z',
     };
     mocks.loadPlayerRestriction.mockResolvedValueOnce(suspension).mockResolvedValue(null);
-    render(<App />);
+    renderWithQueries(<App />);
     await flush();
     expect(
       screen.getByRole('heading', { name: 'Your VRASK DULMO account is suspended.' }),
@@ -287,8 +295,8 @@ describe('AccessGuard', () => {
     expect(screen.getByText('/wallet screen')).toBeInTheDocument();
   });
 
-  it('checks again on a path change and on focus, opening the screen anew each time', async () => {
-    render(<App />);
+  it('checks again on a path change and on focus in the background, keeping the screen mounted', async () => {
+    renderWithQueries(<App />);
     await flush();
     expect(screenMounts).toBe(1);
 
@@ -300,24 +308,90 @@ describe('AccessGuard', () => {
     act(() => {
       window.dispatchEvent(new Event('focus'));
     });
-    expect(screen.getByText('Checking your session…')).toBeInTheDocument();
+    expect(screen.queryByText('Checking your session…')).not.toBeInTheDocument();
     await flush();
     expect(screen.getByText('/tournaments screen')).toBeInTheDocument();
     expect(mocks.loadPlayerProfile).toHaveBeenCalledTimes(3);
-    expect(screenMounts).toBe(3);
+    // The same guarded place stays mounted through both rechecks.
+    expect(screenMounts).toBe(1);
   });
 
-  it('drops the outcome of a check overtaken by a newer one', async () => {
+  it('keeps a typed form across focus and visibility rechecks', async () => {
+    vi.useRealTimers();
+    const user = userEvent.setup();
+    mocks.loadPlayerProfile.mockResolvedValue(withoutUid);
+    function Form() {
+      return <input aria-label="Full name" />;
+    }
+    renderWithQueries(
+      <MemoryRouter initialEntries={['/complete-profile']}>
+        <Routes>
+          <Route
+            path="/complete-profile"
+            element={
+              <AccessGuard>
+                <Form />
+              </AccessGuard>
+            }
+          />
+        </Routes>
+      </MemoryRouter>,
+    );
+    await user.type(await screen.findByRole('textbox', { name: 'Full name' }), 'Arjun Sha');
+
+    act(() => {
+      window.dispatchEvent(new Event('focus'));
+    });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    act(() => {
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await flush();
+    expect(mocks.loadPlayerProfile.mock.calls.length).toBeGreaterThanOrEqual(3);
+    expect(screen.getByRole('textbox', { name: 'Full name' })).toHaveValue('Arjun Sha');
+  });
+
+  it('shows the restriction screen once a background recheck finds a ban', async () => {
+    renderWithQueries(<App />);
+    await flush();
+    expect(screen.getByText('/wallet screen')).toBeInTheDocument();
+
+    mocks.loadPlayerRestriction.mockResolvedValue(ban);
+    act(() => {
+      window.dispatchEvent(new Event('focus'));
+    });
+    await flush();
+    expect(
+      screen.getByRole('heading', { name: 'Your VRASK DULMO account has been banned.' }),
+    ).toBeInTheDocument();
+  });
+
+  it('keeps the screen when a background recheck cannot reach the backend', async () => {
+    renderWithQueries(<App />);
+    await flush();
+    mocks.loadPlayerProfile.mockRejectedValue(new TypeError('Failed to fetch'));
+    act(() => {
+      window.dispatchEvent(new Event('focus'));
+    });
+    await flush();
+    await flush();
+    expect(screen.getByText('/wallet screen')).toBeInTheDocument();
+    expect(screenMounts).toBe(1);
+  });
+
+  it('shares a read already running with a recheck that starts meanwhile', async () => {
     let answerFirst: (profile: PlayerProfile) => void = () => {};
+    mocks.loadPlayerProfile.mockResolvedValue(withoutUid);
     mocks.loadPlayerProfile.mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)));
-    mocks.loadPlayerProfile.mockReturnValueOnce(never());
-    render(<App />);
+    renderWithQueries(<App />);
     await flush();
     act(() => {
       window.dispatchEvent(new Event('focus'));
     });
+    await flush();
+    expect(mocks.loadPlayerProfile).toHaveBeenCalledTimes(1);
     await act(async () => answerFirst(withoutUid));
-    expect(screen.getByText('Checking your session…')).toBeInTheDocument();
-    expect(path()).toBe('/wallet');
+    await flush();
+    expect(path()).toBe('/complete-profile');
   });
 });

@@ -20,21 +20,17 @@ const navIcons: Record<NavIcon, typeof HomeIcon> = {
 export function AppFrame({ children }: { children: ReactNode }) {
   const translate = useTranslate();
   const { pathname } = useLocation();
+  const tagline = translate('app.tagline', 'Free Fire Esports');
   return (
     <div className="app-frame">
       <header className="app-header">
         <div className="app-header-inner">
-          <Link to="/dashboard" className="brand" aria-label="VRASK DULMO home">
-            <img
-              className="brand-logo"
-              src="/vrask-dulmo-logo.png"
-              alt="VRASK DULMO logo"
-              width={36}
-              height={36}
-            />
+          {/* Named by the words it shows, so a speech user can say what they see. */}
+          <Link to="/dashboard" className="brand">
+            <img className="brand-logo" src="/vrask-dulmo-logo.png" alt="" width={36} height={36} />
             <span className="brand-text">
               <span className="brand-name">VRASK DULMO</span>
-              <span className="brand-tagline">{translate('app.tagline', 'Free Fire Esports')}</span>
+              <span className="brand-tagline">{tagline}</span>
             </span>
           </Link>
           <div className="app-header-actions">

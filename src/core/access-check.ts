@@ -1,5 +1,5 @@
 // The timing and texts of the access guard's checks.
-import type { PlayerRestriction } from '../identity/player-restriction.ts';
+import type { PlayerRestriction } from '../identity/index.ts';
 
 export const profileCheckTimeoutMs = 12000;
 /** The longest delay a browser timer takes (about 24.9 days); a later expiry is rechecked in steps. */
@@ -13,7 +13,7 @@ export const checkTimeoutMessage =
 
 export type CheckOutcome =
   | { kind: 'loaded'; needsProfile: boolean; restriction: PlayerRestriction | null }
-  | { kind: 'failed' }
+  | { kind: 'failed'; failure: unknown }
   | { kind: 'timed-out' };
 
 /** The time until a restriction's end plus the margin, capped; null when it has no end to wait for. */

@@ -99,7 +99,15 @@ export function toBackendError(failure: unknown): BackendError {
   if (name === 'AbortError' || (abortPattern.test(message) && status === 0)) {
     return new BackendError('timeout', message, 0);
   }
-  if (name === 'AuthSessionMissingError') return new BackendError('not_authenticated', message, status);
+  // A missing or expired session, as the auth service and the REST layer (PGRST301/302, 401) report it.
+  if (
+    name === 'AuthSessionMissingError' ||
+    pgCode === 'PGRST301' ||
+    pgCode === 'PGRST302' ||
+    /jwt expired/i.test(message)
+  ) {
+    return new BackendError('not_authenticated', message, status);
+  }
   if (pgCode === 'PGRST202') return new BackendError('missing_procedure', message, status);
   if (pgCode === '23505') return new BackendError('duplicate', message, status);
 

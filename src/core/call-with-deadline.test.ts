@@ -69,7 +69,7 @@ describe('callWithDeadline', () => {
   });
 
   it.each([
-    ['tournament_full', 'tournament_full'],
+    ['registration_closed', 'registration_closed'],
     ['some other refusal', 'unknown'],
   ])('passes a backend refusal %j on with its code, never as the time-out', async (message, code) => {
     rpc.answer = () => Promise.resolve({ data: null, error: { message } });

@@ -16,7 +16,6 @@ declare module './backend-error.ts' {
     free_fire_uid_required: true;
     free_fire_uid_already_registered: true;
     already_registered: true;
-    tournament_full: true;
     insufficient_balance: true;
     profile_incomplete: true;
     tournament_started: true;
@@ -36,7 +35,6 @@ export const serverErrorSentences: SentenceTable = {
   free_fire_uid_required: 'Add your Free Fire UID on the Profile screen first, then register.',
   free_fire_uid_already_registered: 'This Free Fire UID is already registered for this cup.',
   already_registered: 'You are already registered for this tournament.',
-  tournament_full: 'This tournament is full — all slots are taken.',
   insufficient_balance:
     'Not enough balance. Buy tokens or win some — the entry fee can use both your purchased and winning balance.',
   profile_incomplete: 'Add your in-game name and Free Fire UID before joining a cup.',

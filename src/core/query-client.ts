@@ -21,7 +21,10 @@ export function createQueryClient(): QueryClient {
         // A screen opened again shows what it showed last while it reads anew; a changed input keeps
         // the previous result on view until the new one arrives.
         placeholderData: keepPreviousData,
-        staleTime: 0,
+        // A read younger than this is not repeated when a screen mounts (a read the guard started
+        // beside its checks serves the screen it lets through); the change signals and mutations
+        // invalidate what they change, whatever its age.
+        staleTime: 5_000,
         // Focus returns are the access guard's business; a refetch storm on every app switch is not.
         refetchOnWindowFocus: false,
         refetchOnReconnect: true,

@@ -69,7 +69,7 @@ describe('the route table', () => {
     expect(await screen.findByRole('heading', { name: 'Page not found' })).toBeInTheDocument();
     expect(screen.getByRole('link', { name: 'Back to home' })).toHaveAttribute('href', '/');
     expect(await navigation()).toBeInTheDocument();
-    expect(screen.getByRole('link', { name: 'VRASK DULMO home' })).toHaveAttribute('href', '/dashboard');
+    expect(screen.getByRole('link', { name: /^VRASK DULMO/ })).toHaveAttribute('href', '/dashboard');
     expect(screen.queryByRole('region', { name: 'Guarded' })).not.toBeInTheDocument();
   });
 

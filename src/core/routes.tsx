@@ -3,7 +3,8 @@
 // AccessGuard inside it, so the frame stays while the player moves between them; the stand-alone
 // signed-in routes each have a guard of their own.
 import { Suspense, type ReactNode } from 'react';
-import { Navigate, Outlet, Route, Routes } from 'react-router';
+import type { QueryClient } from '@tanstack/react-query';
+import { matchPath, Navigate, Outlet, Route, Routes, type Params } from 'react-router';
 import { lazyNamed } from './lazy-named.ts';
 import { LoadingView } from './LoadingView.tsx';
 // Read at start-up: the OAuth callback needs the provider error the first address carried.
@@ -78,15 +79,67 @@ const RenderErrorProbe =
     ? lazyNamed(() => import('./RenderErrorProbe.tsx'), 'RenderErrorProbe')
     : null;
 
+type Prefetch = (client: QueryClient, params: Params) => Promise<unknown>;
+
+const tournaments = () => import('../tournaments/index.ts');
+
+/**
+ * The first reads of guarded screens, started together with the guard's checks (a slow backend then
+ * costs one round trip before the screen shows, not two), and so does the screen's chunk. The guard
+ * still decides what is shown.
+ */
+const guardedPrefetches: ReadonlyArray<readonly [pattern: string, prefetch: Prefetch]> = [
+  [
+    '/tournaments',
+    (client) =>
+      Promise.all([
+        tournaments().then((m) => m.prefetchTournamentScreen(client, 'board')),
+        import('../tournaments/TournamentListScreen.tsx'),
+      ]),
+  ],
+  [
+    '/tournaments/:id',
+    (client, { id }) =>
+      Promise.all([
+        tournaments().then((m) => m.prefetchTournamentScreen(client, 'detail', id)),
+        import('../tournaments/TournamentDetailScreen.tsx'),
+      ]),
+  ],
+  [
+    '/matches',
+    (client) =>
+      Promise.all([
+        tournaments().then((m) => m.prefetchTournamentScreen(client, 'my-registrations')),
+        import('../tournaments/MyMatchesScreen.tsx'),
+      ]),
+  ],
+  [
+    '/matches/:matchId',
+    (client, { matchId }) =>
+      Promise.all([
+        tournaments().then((m) => m.prefetchTournamentScreen(client, 'match', matchId)),
+        import('../tournaments/MatchDetailScreen.tsx'),
+      ]),
+  ],
+];
+
+function prefetchGuardedScreen(pathname: string, client: QueryClient): void {
+  for (const [pattern, prefetch] of guardedPrefetches) {
+    const match = matchPath(pattern, pathname);
+    // A prefetch that fails is only a read the screen will make again.
+    if (match) void prefetch(client, match.params).catch(() => undefined);
+  }
+}
+
 function Guarded({ children }: { children: ReactNode }) {
-  return <AccessGuard>{children}</AccessGuard>;
+  return <AccessGuard prefetch={prefetchGuardedScreen}>{children}</AccessGuard>;
 }
 
 // A framed screen's chunk loads inside the guard, so neither the frame nor the guard is hidden meanwhile.
 function FramedGroup() {
   return (
     <AppFrame>
-      <AccessGuard>
+      <AccessGuard prefetch={prefetchGuardedScreen}>
         <Suspense fallback={<LoadingView />}>
           <Outlet />
         </Suspense>

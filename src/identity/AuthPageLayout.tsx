@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ReloadButton } from '../core/ReloadButton.tsx';
+import { ReloadButton } from '../core/index.ts';
 import './identity.css';
 
 /** The frame of the sign-in screen: the brand line with the reload button, then the content. */

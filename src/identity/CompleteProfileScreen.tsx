@@ -2,11 +2,13 @@
 // opens. The backend judges whether the Free Fire UID is free.
 import { useRef, useState, type ClipboardEvent, type FormEvent } from 'react';
 import { Navigate, useNavigate } from 'react-router';
-import { ErrorView } from '../core/ErrorView.tsx';
-import { LoadingView } from '../core/LoadingView.tsx';
-import { failureMessage } from '../core/screen-data-loader.ts';
-import { useSessionWatcher } from '../core/session-watcher.ts';
-import { SupportEmailLink } from '../core/SupportEmailLink.tsx';
+import {
+  ErrorView,
+  failureMessage,
+  LoadingView,
+  SupportEmailLink,
+  useSessionWatcher,
+} from '../core/index.ts';
 import { signOutNativeGoogle } from './native-google.ts';
 import {
   completePlayerProfile,

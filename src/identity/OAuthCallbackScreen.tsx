@@ -2,7 +2,7 @@
 // on; the view stays only for the moment that takes.
 import { useEffect } from 'react';
 import { useNavigate } from 'react-router';
-import { getBackendClient, isBackendConfigured } from '../core/backend-client.ts';
+import { getBackendClient, isBackendConfigured } from '../core/index.ts';
 import { runOAuthCallback } from './oauth-callback.ts';
 import { finishSignIn } from './sign-in.ts';
 import { startupOAuthError, urlParameters } from './url-parameters.ts';

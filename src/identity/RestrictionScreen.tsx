@@ -1,7 +1,7 @@
 // Shown by the access guard, in place of every guarded screen, while a ban or a suspension is in force.
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { settings } from '../core/settings.ts';
+import { settings } from '../core/index.ts';
 import {
   formatRemaining,
   formatRestrictionDate,

@@ -3,12 +3,14 @@
 // in again.
 import { useRef, useState } from 'react';
 import { Link, useLocation, useNavigate } from 'react-router';
-import { isBackendConfigured } from '../core/backend-client.ts';
-import { BackendNotConnectedNotice } from '../core/BackendNotConnectedNotice.tsx';
-import { failureMessage } from '../core/screen-data-loader.ts';
-import { settings } from '../core/settings.ts';
-import { useTranslate } from '../core/translate.ts';
-import { builtInTermsVersion, recordTermsAcceptance } from '../legal/legal-documents.ts';
+import {
+  BackendNotConnectedNotice,
+  failureMessage,
+  isBackendConfigured,
+  settings,
+  useTranslate,
+} from '../core/index.ts';
+import { builtInTermsVersion, recordTermsAcceptance } from '../legal/index.ts';
 import { AuthPageLayout } from './AuthPageLayout.tsx';
 import { isNativeAndroid, NativeGoogleAuthError, signInWithNativeGoogle } from './native-google.ts';
 import { passkeyFailureSentence, passkeySignIn, passkeySupport } from './passkeys.ts';

@@ -1,7 +1,7 @@
 // Hooks for the browser journeys, read from window.__vraskDulmoE2e. Only builds made with
 // VITE_E2E_HOOKS=true look at them; in every other build the check below is the constant false and the
 // bundler drops the code behind it.
-import type { GoogleChooser } from '../core/native/google-chooser.ts';
+import { type GoogleChooser } from '../core/index.ts';
 
 export interface E2eHooks {
   /** Makes the Google sign-in act as in the Android app, with this chooser in place of the phone's. */

@@ -1,10 +1,14 @@
 // Google sign-in through the phone's own account chooser (Android app only). The chooser gets the
 // SHA-256 of a fresh nonce and the authentication service the nonce itself, so the service can tell
 // that the ID token was issued for this very sign-in.
-import { getBackendClient } from '../core/backend-client.ts';
-import { loadGoogleChooser, type GoogleChooser } from '../core/native/google-chooser.ts';
-import { isNativePlatform, platformName } from '../core/native/platform.ts';
-import { settings } from '../core/settings.ts';
+import {
+  getBackendClient,
+  type GoogleChooser,
+  isNativePlatform,
+  loadGoogleChooser,
+  platformName,
+  settings,
+} from '../core/index.ts';
 import { e2eHooks } from './e2e-hooks.ts';
 
 export type NativeGoogleAuthCode =

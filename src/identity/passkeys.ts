@@ -1,9 +1,7 @@
 // Passkeys: whether a passkey prompt can work on this page, the sentences for passkey failures, and the
 // passkey sign-in. A passkey is bound to one relying-party domain; the device offers it only there or
 // on a subdomain.
-import { getBackendClient } from '../core/backend-client.ts';
-import { failureMessage } from '../core/screen-data-loader.ts';
-import { settings } from '../core/settings.ts';
+import { failureMessage, getBackendClient, settings } from '../core/index.ts';
 import { e2eHooks } from './e2e-hooks.ts';
 
 export interface PasskeySupport {

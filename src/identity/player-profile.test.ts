@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { sentenceFor } from '../core/error-sentences.ts';
 
 const backend = vi.hoisted(() => ({
   rpc: vi.fn(),
@@ -188,9 +189,10 @@ describe('loadPlayerProfile', () => {
       { data: null, error: { message: 'JWT expired: not_authenticated' } },
       'Your session expired. Sign in again.',
     ],
-  ])('fails for %o', async (answer, message) => {
+  ])('fails for %o', async (answer, sentence) => {
     backend.maybeSingle.mockResolvedValue(answer);
-    await expect(loadPlayerProfile()).rejects.toThrow(message);
+    const failure = await loadPlayerProfile().catch((error: unknown) => error);
+    expect(sentenceFor(failure)).toBe(sentence);
   });
 
   it('passes on the not_authenticated code of the user lookup', async () => {

@@ -1,20 +1,20 @@
 // The player's row in "profiles", when it counts as complete, and saving the four required details.
 import {
-  getBackendClient,
-  isBackendConfigured,
-  notConfiguredMessage,
-  requireCurrentUser,
-} from '../core/backend-client.ts';
-import {
   asRow,
   booleanOrNullColumn,
   exactlyTrue,
   firstPresentText,
+  getBackendClient,
   idColumn,
+  isBackendConfigured,
+  notConfiguredMessage,
+  requireCurrentUser,
+  sentenceFor,
   textColumn,
   textOrNullColumn,
-} from '../core/row-readers.ts';
-import { sentenceFromTable, throwServerError } from '../core/server-errors.ts';
+  throwBackendError,
+} from '../core/index.ts';
+import { profileLoadFailedSentence, profileSaveSentences } from './error-sentences.ts';
 
 export interface PlayerProfile {
   userId: string;
@@ -126,8 +126,8 @@ export async function loadPlayerProfile(): Promise<PlayerProfile> {
     .select(profileColumns)
     .eq('user_id', userId)
     .maybeSingle();
-  if (error) throwServerError(error.message);
-  if (!data) throw new Error('Your profile could not be loaded.');
+  if (error) throwBackendError(error);
+  if (!data) throw new Error(profileLoadFailedSentence);
   return mapPlayerProfile(data);
 }
 
@@ -138,18 +138,10 @@ const uidTakenKeys = [
   'duplicate key value',
 ];
 
-const profileSaveSentences: ReadonlyArray<readonly [string, string]> = [
-  ['invalid_full_name', 'Enter a valid full name (2–80 characters).'],
-  ['invalid_in_game_name', 'Enter a valid in-game name (2–40 characters).'],
-  ['invalid_email', 'Enter a valid email address.'],
-  ['invalid_free_fire_uid', 'Free Fire UID must be 6–20 digits (numbers only).'],
-  ['not_authenticated', 'Your session expired. Sign in again.'],
-];
-
 /** The failure a refused save becomes. */
 export function profileSaveFailure(message: string): Error {
   if (uidTakenKeys.some((key) => message.includes(key))) return new FreeFireUidTakenError();
-  return new Error(sentenceFromTable(profileSaveSentences, message) || 'Could not save your profile.');
+  return new Error(sentenceFor({ message }, [profileSaveSentences], 'Could not save your profile.'));
 }
 
 export async function completePlayerProfile(

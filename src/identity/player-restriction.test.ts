@@ -147,9 +147,9 @@ describe('loadPlayerRestriction', () => {
     await expect(loadPlayerRestriction()).resolves.toBeNull();
   });
 
-  it('fails with the shared sentence for any other error', async () => {
+  it('fails with the backend error and its code for any other error', async () => {
     backend.rpc.mockResolvedValue({ data: null, error: { code: 'P0001', message: 'not_authenticated' } });
-    await expect(loadPlayerRestriction()).rejects.toThrow('Your session expired. Sign in again.');
+    await expect(loadPlayerRestriction()).rejects.toMatchObject({ code: 'not_authenticated' });
   });
 
   it('fails with the client’s developer message and sends nothing in a build without a backend', async () => {

@@ -1,7 +1,5 @@
 // The player's current account restriction (ban, suspension or single features), and its formats.
-import { getBackendClient } from '../core/backend-client.ts';
-import { textColumn, textOrNullWhenEmpty } from '../core/row-readers.ts';
-import { throwServerError } from '../core/server-errors.ts';
+import { getBackendClient, textColumn, textOrNullWhenEmpty, throwBackendError } from '../core/index.ts';
 
 export type RestrictionKind = 'ban' | 'suspend' | 'feature';
 
@@ -44,7 +42,7 @@ export async function loadPlayerRestriction(): Promise<PlayerRestriction | null>
     ) {
       return null;
     }
-    throwServerError(message);
+    throwBackendError(error);
   }
   return mapPlayerRestriction(data);
 }

@@ -1,7 +1,7 @@
 // The identity subsystem's server state: the signed-in player's profile and restriction, read as one
 // record by the access guard and by every screen that shows the profile, so it is fetched once.
 import { useQuery, type QueryClient } from '@tanstack/react-query';
-import { useLoadState, type LoadState } from '../core/screen-data-loader.ts';
+import { type LoadState, useLoadState } from '../core/index.ts';
 import { loadPlayerProfile, type PlayerProfile } from './player-profile.ts';
 import { loadPlayerRestriction, type PlayerRestriction } from './player-restriction.ts';
 
@@ -16,10 +16,15 @@ export interface CurrentPlayer {
   restriction: PlayerRestriction | null;
 }
 
-/** Both reads at once; the record fails when either does. */
+/**
+ * Both reads at once; the record fails when either does, but only once both have answered (a failed
+ * profile beside a hanging restriction is a read that hangs, not one that failed).
+ */
 export async function loadCurrentPlayer(): Promise<CurrentPlayer> {
-  const [profile, restriction] = await Promise.all([loadPlayerProfile(), loadPlayerRestriction()]);
-  return { profile, restriction };
+  const [profile, restriction] = await Promise.allSettled([loadPlayerProfile(), loadPlayerRestriction()]);
+  if (profile.status === 'rejected') throw profile.reason;
+  if (restriction.status === 'rejected') throw restriction.reason;
+  return { profile: profile.value, restriction: restriction.value };
 }
 
 // The guard reads the player anew at every check; a screen shown right after a check uses that read.
@@ -34,6 +39,11 @@ export const currentPlayerQuery = {
 /** The guard's check: always a new read (shared with any read already running). */
 export function fetchCurrentPlayer(client: QueryClient): Promise<CurrentPlayer> {
   return client.fetchQuery({ ...currentPlayerQuery, staleTime: 0 });
+}
+
+/** Gives up a read that hangs, so the next check sends a new one instead of joining it. */
+export function abandonCurrentPlayerRead(client: QueryClient): Promise<void> {
+  return client.cancelQueries({ queryKey: identityKeys.currentPlayer() });
 }
 
 export function useCurrentPlayer(): LoadState<CurrentPlayer> {

@@ -1,9 +1,7 @@
 // Starting an OAuth sign-in, ending a sign-in that happened inside the app, and the sentences of the
 // sign-in screen.
-import { getBackendClient } from '../core/backend-client.ts';
-import { isEmbeddedPage } from '../core/embedded-page.ts';
-import { openInAppBrowser } from '../core/native/in-app-browser.ts';
-import { recordTermsAcceptance } from '../legal/legal-documents.ts';
+import { getBackendClient, isEmbeddedPage, openInAppBrowser } from '../core/index.ts';
+import { recordTermsAcceptance } from '../legal/index.ts';
 import { isNativeAndroid } from './native-google.ts';
 import { isProfileComplete, loadPlayerProfile } from './player-profile.ts';
 

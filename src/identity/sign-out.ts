@@ -1,4 +1,4 @@
-import { getBackendClient } from '../core/backend-client.ts';
+import { getBackendClient } from '../core/index.ts';
 
 /** Signs out of the authentication service; a failure is reported, and callers move on regardless. */
 export async function signOutOfBackend(): Promise<void> {

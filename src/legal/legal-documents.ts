@@ -1,7 +1,6 @@
 // The legal texts the administrators publish on the backend, and the record of a player's acceptance
 // of the current Terms & Conditions.
-import { getBackendClient } from '../core/backend-client.ts';
-import { asRow, firstRow, textColumn, textOrNullWhenEmpty } from '../core/row-readers.ts';
+import { asRow, firstRow, getBackendClient, textColumn, textOrNullWhenEmpty } from '../core/index.ts';
 
 export type LegalDocumentType = 'terms' | 'privacy' | 'rules' | 'fair_play';
 

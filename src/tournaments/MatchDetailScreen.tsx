@@ -1,12 +1,9 @@
 // "/matches/:matchId": one match as the player sees it, with the room ID and password once released.
 // The backend sends the room values only to players allowed to see them; this screen shows what arrives.
 import { Link, useParams } from 'react-router';
-import { ErrorView } from '../core/ErrorView.tsx';
-import { LoadingView } from '../core/LoadingView.tsx';
-import { CopyField } from '../core/CopyButton.tsx';
+import { CopyField, ErrorView, LoadingView, StatusBadge } from '../core/index.ts';
 import { matchFormatLine, matchHeaderTone, matchResultLine, roomDisplay } from './match-room.ts';
 import { matchRulesText } from './match-rules.ts';
-import { StatusBadge } from '../core/StatusBadge.tsx';
 import { useMatchDetail } from './queries.ts';
 import type { MatchDetail } from './tournament-data.ts';
 import { formatDateTime } from './tournament-dates.ts';

@@ -1,12 +1,17 @@
 // "/matches": every cup the player entered, in the upcoming, live and played tabs, with the winners sheet.
 import { useCallback, useMemo, useState } from 'react';
 import { Link } from 'react-router';
-import { EmptyView } from '../core/EmptyView.tsx';
-import { ErrorView } from '../core/ErrorView.tsx';
-import { formatCount } from '../core/formats.ts';
-import { LoadingView } from '../core/LoadingView.tsx';
-import { PageHeader } from '../core/PageHeader.tsx';
-import { useTranslate } from '../core/translate.ts';
+import {
+  EmptyView,
+  ErrorView,
+  formatCount,
+  LoadingView,
+  PageHeader,
+  StatusBadge,
+  TabStrip,
+  useTabs,
+  useTranslate,
+} from '../core/index.ts';
 import { useCurrentProfile } from '../identity/index.ts';
 import {
   emptyTabBody,
@@ -21,8 +26,6 @@ import {
   type MyMatchesTab,
 } from './my-matches.ts';
 import { SectionHeader } from './SectionHeader.tsx';
-import { StatusBadge } from '../core/StatusBadge.tsx';
-import { TabStrip, useTabs } from '../core/TabStrip.tsx';
 import { cupStatusTone } from './cup-status-tone.ts';
 import { useMyRegistrations } from './queries.ts';
 import type { Registration } from './tournament-data.ts';

@@ -1,10 +1,12 @@
 // One cup on the tournament list: tags, prize, fill bar, start with its own countdown, and the join button.
 import { Link } from 'react-router';
-import { formatCount } from '../core/formats.ts';
-import { ChevronRightIcon } from '../core/icons.tsx';
-import { translate } from '../core/translate.ts';
-import { useCountdownTicker } from '../core/CountdownTicker.tsx';
-import { formatCountdown } from '../core/countdown.ts';
+import {
+  ChevronRightIcon,
+  formatCount,
+  formatCountdown,
+  translate,
+  useCountdownTicker,
+} from '../core/index.ts';
 import { cardState, matchBannerPath } from './tournament-card.ts';
 import type { Tournament } from './tournament-data.ts';
 import { formatCardDate, formatCardTime } from './tournament-dates.ts';

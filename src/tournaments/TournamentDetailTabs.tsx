@@ -1,6 +1,6 @@
 // The detail's Prize Pool, Players and Rules tabs.
 import { useState } from 'react';
-import { formatCount, LoadedList, StatusBadge, TabStrip, useTabs, type TabItem } from '../core/index.ts';
+import { formatCount, LoadedList, StatusBadge, type TabItem, TabStrip, useTabs } from '../core/index.ts';
 import { matchRulesText } from './match-rules.ts';
 import { useTournamentPlayers, useTournamentPrizes } from './queries.ts';
 import { playerMark, playerUidLine } from './tournament-detail-rules.ts';

@@ -93,11 +93,11 @@ describe('TournamentListScreen', () => {
   it('shows a refused join as an error notice, reads the board again and signals nothing', async () => {
     const user = userEvent.setup();
     loadTournamentBoard.mockResolvedValue([paidCup]);
-    joinTournament.mockRejectedValueOnce(new BackendError('tournament_full'));
+    joinTournament.mockRejectedValueOnce(new BackendError('registration_closed'));
     renderScreen();
     await user.click(await screen.findByRole('button', { name: '50 TOKENS JOIN' }));
 
-    expect(await screen.findByText('This tournament is full — all slots are taken.')).toBeInTheDocument();
+    expect(await screen.findByText('Registration for this tournament has closed.')).toBeInTheDocument();
     await waitFor(() => expect(loadTournamentBoard).toHaveBeenCalledTimes(2));
     expect(signals).toEqual([]);
     expect(screen.getByRole('button', { name: '50 TOKENS JOIN' })).toBeEnabled();

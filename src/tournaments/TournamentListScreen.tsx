@@ -1,13 +1,17 @@
 // "/tournaments": the published cups of the board, one card per cup, filtered by game mode, with joining.
 import { useRef, useState } from 'react';
 import { Link } from 'react-router';
-import { EmptyView } from '../core/EmptyView.tsx';
-import { ErrorView } from '../core/ErrorView.tsx';
-import { LoadingView } from '../core/LoadingView.tsx';
-import { PageHeader } from '../core/PageHeader.tsx';
-import { useTranslate } from '../core/translate.ts';
+import {
+  EmptyView,
+  ErrorView,
+  LoadingView,
+  PageHeader,
+  type TabItem,
+  TabStrip,
+  useTabs,
+  useTranslate,
+} from '../core/index.ts';
 import { joinErrorSentence } from './error-sentences.ts';
-import { TabStrip, useTabs, type TabItem } from '../core/TabStrip.tsx';
 import { TournamentCard } from './TournamentCard.tsx';
 import { cupCountLine, cupsOfMode, joinNotice, tournamentModes } from './tournament-card.ts';
 import { useJoinTournament, useTournamentBoard } from './queries.ts';

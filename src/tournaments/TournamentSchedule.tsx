@@ -1,6 +1,6 @@
 // The detail's match schedule: one row per match with its slots, room state and a link to it.
 import { Link } from 'react-router';
-import { LoadedList, StatusBadge, type LoadState } from '../core/index.ts';
+import { LoadedList, type LoadState, StatusBadge } from '../core/index.ts';
 import { matchRoomLine, scheduleMatchTone } from './tournament-detail-rules.ts';
 import type { TournamentMatch } from './tournament-data.ts';
 import { formatDateTime } from './tournament-dates.ts';

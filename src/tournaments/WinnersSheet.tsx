@@ -1,16 +1,14 @@
 // The winners of one entry's cup, in a sheet over My matches; it loads the results each time it opens.
 import { useRef } from 'react';
-import { BottomSheet } from '../core/BottomSheet.tsx';
-import { formatCount } from '../core/formats.ts';
-import { LoadedList } from '../core/LoadedList.tsx';
+import { BottomSheet, formatCount, LoadedList, StatusBadge } from '../core/index.ts';
 import { resultDetailLine } from './my-matches.ts';
-import { StatusBadge } from '../core/StatusBadge.tsx';
 import { useTournamentResults } from './queries.ts';
 import type { Registration } from './tournament-data.ts';
 import './tournaments.css';
 
 export function WinnersSheet({ entry, onClose }: { entry: Registration; onClose: () => void }) {
-  const results = useTournamentResults(entry.tournamentId);
+  // Read anew at every opening: results are published while the player watches.
+  const results = useTournamentResults(entry.tournamentId, { staleTime: 0 });
   // Keyboard users land on "Close".
   const closeButton = useRef<HTMLButtonElement>(null);
 

@@ -1,5 +1,5 @@
 // The tournaments subsystem's sentences beyond core's shared table (which holds the join's refusals).
-import { sentenceFor, unreachableSentence, type SentenceTable } from '../core/index.ts';
+import { sentenceFor, type SentenceTable, unreachableSentence } from '../core/index.ts';
 
 /** A join that timed out may still have gone through, so nothing is claimed about the fee. */
 export const joinTimedOutSentence = 'We could not confirm your entry. Check My Matches before trying again.';

@@ -1,6 +1,5 @@
 // My matches: which tab an entry belongs to, the order within each tab, and the small texts of its cards.
-import { formatCount } from '../core/formats.ts';
-import { translate } from '../core/translate.ts';
+import { formatCount, translate } from '../core/index.ts';
 import { formatDateTime, parseInstant } from './tournament-dates.ts';
 import type { Registration, TournamentResult } from './tournament-data.ts';
 

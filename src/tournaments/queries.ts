@@ -1,12 +1,12 @@
 // The tournaments subsystem's server state: one key factory and the hooks its screens use. Every key
 // begins with 'tournaments', so "dulmo:matches-changed" (which invalidates ['tournaments']) reaches all.
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import {
+  type LoadState,
   notifyWalletAndMatchesChanged,
+  type ScreenDataOptions,
   toBackendError,
   useScreenDataLoader,
-  type LoadState,
-  type ScreenDataOptions,
 } from '../core/index.ts';
 import {
   joinTournament,
@@ -47,6 +47,32 @@ export const tournamentKeys = {
   match: (matchId: string) => ['tournaments', 'match', matchId] as const,
   room: (matchId: string) => ['tournaments', 'match', matchId, 'room'] as const,
 };
+
+/** Starts the first reads of a tournaments screen, beside the guard's checks. */
+export function prefetchTournamentScreen(
+  client: QueryClient,
+  screen: TournamentScreen,
+  id = '',
+): Promise<void> {
+  switch (screen) {
+    case 'board':
+      return client.prefetchQuery({ queryKey: tournamentKeys.board(), queryFn: loadTournamentBoard });
+    case 'detail':
+      return client.prefetchQuery({
+        queryKey: tournamentKeys.detail(id),
+        queryFn: () => loadTournamentDetail(id),
+      });
+    case 'my-registrations':
+      return client.prefetchQuery({
+        queryKey: tournamentKeys.myRegistrations(),
+        queryFn: loadMyRegistrations,
+      });
+    case 'match':
+      return client.prefetchQuery({ queryKey: tournamentKeys.match(id), queryFn: () => loadMatchDetail(id) });
+  }
+}
+
+export type TournamentScreen = 'board' | 'detail' | 'my-registrations' | 'match';
 
 export function useTournamentBoard(options?: ScreenDataOptions<Tournament[]>): LoadState<Tournament[]> {
   return useScreenDataLoader(tournamentKeys.board(), loadTournamentBoard, options);

@@ -1,6 +1,5 @@
 // The rules behind one cup's card on the tournament list, and the notice a join from a card leaves.
-import { formatCount } from '../core/formats.ts';
-import { translate } from '../core/translate.ts';
+import { formatCount, translate } from '../core/index.ts';
 import type { JoinResult, Tournament } from './tournament-data.ts';
 
 /** The game modes the list offers as tabs. */

@@ -1,21 +1,21 @@
 // The app's whole access to cups, matches, registrations, results, prizes and rooms: the records, one
 // mapper per record (every default is written here once) and the operations that call the backend.
 // Every procedure acts for the signed-in player; none takes a player id.
-import { getBackendClient } from '../core/backend-client.ts';
-import { callWithDeadline } from '../core/call-with-deadline.ts';
-import { throwBackendError } from '../core/backend-error.ts';
 import {
   asRow,
+  callWithDeadline,
   exactlyTrue,
   firstRow,
+  getBackendClient,
   numberColumn,
   placementColumn,
   rowList,
   textColumn,
   textOrNullColumn,
   textOrNullWhenEmpty,
+  throwBackendError,
   unlessExactlyFalse,
-} from '../core/row-readers.ts';
+} from '../core/index.ts';
 
 /** "published", "registration_closed", "live", "completed", "cancelled"; others are carried as sent. */
 export type CupStatus = string;

@@ -1,8 +1,6 @@
 // The rules of the tournament detail screen: who may register, when the room shows, which match's room
 // is looked up, and the small texts of the schedule and player rows.
-import { formatCountdown, type Countdown } from '../core/countdown.ts';
-import { formatCount } from '../core/formats.ts';
-import type { SessionStatus } from '../core/session-watcher.ts';
+import { type Countdown, formatCount, formatCountdown, type SessionStatus } from '../core/index.ts';
 import { formatTime, parseInstant } from './tournament-dates.ts';
 import type {
   MyMatch,

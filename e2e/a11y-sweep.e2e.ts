@@ -1,0 +1,66 @@
+// Every screen of the app in the axe-core check: no serious or critical violation. A new screen joins
+// by adding one line to `sweepRoutes`.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { seriousAxeFindings } from './axe.ts';
+import { useStack, type Stack } from './harness.ts';
+
+type Who = 'demo player' | 'signed out' | 'unconfigured build';
+
+interface SweepRoute {
+  who: Who;
+  /** the path, or how to find it (for screens of seeded records) */
+  path: string | ((stack: Stack, page: Page) => Promise<string>);
+  /** text that shows once the screen has loaded */
+  ready: string | RegExp;
+}
+
+const demoPlayer = 'player@vraskdulmo.local';
+
+/** The path behind the first link whose href begins with `prefix` on the page at `from`. */
+const firstLink =
+  (from: string, prefix: string) =>
+  async (stack: Stack, page: Page): Promise<string> => {
+    await page.goto(`${stack.appUrl}${from}`);
+    const link = page.locator(`a[href^="${prefix}"]`).first();
+    await link.waitFor({ timeout: 20_000 });
+    return (await link.getAttribute('href')) ?? from;
+  };
+
+export const sweepRoutes: SweepRoute[] = [
+  { who: 'signed out', path: '/login', ready: 'Continue with Google' },
+  { who: 'signed out', path: '/signup', ready: 'Continue with Google' },
+  { who: 'signed out', path: '/no/such/place', ready: 'Page not found' },
+  { who: 'unconfigured build', path: '/tournaments', ready: 'Backend not connected' },
+  { who: 'demo player', path: '/tournaments', ready: /SOLO BR cups?/ },
+  { who: 'demo player', path: firstLink('/tournaments', '/tournaments/'), ready: 'Match schedule' },
+  { who: 'demo player', path: '/matches', ready: 'My matches' },
+  { who: 'demo player', path: firstLink('/matches', '/tournaments/'), ready: 'Match schedule' },
+  { who: 'demo player', path: '/dashboard', ready: 'Page not found' },
+];
+
+describe('accessibility sweep', () => {
+  const stack = useStack();
+  let signedIn: Page | null = null;
+
+  async function pageFor(who: Who): Promise<Page> {
+    if (who !== 'demo player') return stack.newPage();
+    if (!signedIn) {
+      signedIn = await stack.newPage();
+      await stack.signIn(signedIn, demoPlayer);
+    }
+    return signedIn;
+  }
+
+  it.each(sweepRoutes.map((route) => [route.who, String(route.path), route] as const))(
+    '%s on %s has no serious or critical violation',
+    async (_who, _path, route) => {
+      const page = await pageFor(route.who);
+      const base = route.who === 'unconfigured build' ? stack.unconfiguredAppUrl : stack.appUrl;
+      const path = typeof route.path === 'string' ? route.path : await route.path(stack, page);
+      await page.goto(`${base}${path}`);
+      await page.getByText(route.ready).first().waitFor({ timeout: 20_000 });
+      expect(await seriousAxeFindings(page)).toEqual([]);
+    },
+  );
+});
