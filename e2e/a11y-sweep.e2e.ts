@@ -37,6 +37,9 @@ export const sweepRoutes: SweepRoute[] = [
   { who: 'demo player', path: '/matches', ready: 'My matches' },
   { who: 'demo player', path: firstLink('/matches', '/tournaments/'), ready: 'Match schedule' },
   { who: 'demo player', path: '/dashboard', ready: 'Page not found' },
+  { who: 'demo player', path: '/leaderboards', ready: 'Free Fire UIDs appear only' },
+  { who: 'demo player', path: '/support', ready: 'Runner-up prize for Sunday Champions Cup' },
+  { who: 'demo player', path: firstLink('/support', '/support/'), ready: 'Ticket timeline' },
 ];
 
 describe('accessibility sweep', () => {

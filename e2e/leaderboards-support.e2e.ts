@@ -3,34 +3,14 @@
 // and closes the ticket; an attachment over 5 MB is refused before anything is sent. The seeded demo
 // player's leaderboard shows a podium and an own rank on every tab, and a hidden rival is not listed.
 // Each screen passes the axe check.
-import { createRequire } from 'node:module';
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { seriousAxeFindings } from './axe.ts';
 import { useStack, type Stack } from './harness.ts';
 
-const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const png = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
-
-/** Serious or critical axe findings on the screen; the app frame's brand link is the frame's own. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: axeSource });
-  const violations = await page.evaluate(async () => {
-    const axe = (
-      window as unknown as { axe: { run: (context: unknown) => Promise<{ violations: unknown[] }> } }
-    ).axe;
-    return (await axe.run({ include: [['body']], exclude: [['.brand']] })).violations as {
-      id: string;
-      impact: string | null;
-      nodes: { target: string[] }[];
-    }[];
-  });
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 async function createPlayer(stack: Stack, label: string): Promise<string> {
   const email = `${label}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@players.test`;
@@ -56,7 +36,7 @@ describe('support', () => {
     await page.goto(`${stack.appUrl}/support`);
     await page.getByRole('heading', { name: 'Hi there 👋' }).waitFor();
     await page.getByText('No tickets yet').waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousAxeFindings(page)).toEqual([]);
 
     await page.getByRole('button', { name: /In-app support ticket/ }).click();
     await page.getByLabel('Subject').fill('Prize of Weekend Clash');
@@ -89,7 +69,7 @@ describe('support', () => {
     await page.getByRole('link', { name: /View screenshot/ }).waitFor();
     expect(uploads).toHaveLength(1);
     expect(uploads[0]).toMatch(/-my_screenshot__1_\.png$/);
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousAxeFindings(page)).toEqual([]);
 
     await stack.admin([
       'ticket',
@@ -143,7 +123,7 @@ describe('leaderboards', () => {
     await stack.signIn(page, 'player@vraskdulmo.local');
     await page.goto(`${stack.appUrl}/leaderboards`);
     await page.getByRole('heading', { name: 'Dulmo rankings' }).waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousAxeFindings(page)).toEqual([]);
 
     for (const tab of ['Global', 'Weekly', 'Monthly', 'Most wins', 'Best placements']) {
       await page.getByRole('tab', { name: tab }).click();

@@ -62,21 +62,16 @@ revoke all on public.support_tickets, public.support_messages from public, anon,
 grant select on public.support_tickets, public.support_messages to authenticated;
 grant all on public.support_tickets, public.support_messages to service_role;
 
--- A text field's length as the app counts it (UTF-16), after JavaScript's trim.
-create function app_private.support_text(p_value text, p_min integer, p_max integer, p_code text)
+-- A text field after JavaScript's trim, when its length as the app counts it (UTF-16) is within the
+-- bounds; null otherwise (the caller raises its own code).
+create function app_private.support_text(p_value text, p_min integer, p_max integer)
 returns text
-language plpgsql
+language sql
 immutable
 set search_path = public, pg_temp
 as $$
-declare
-  v_text text := app_private.js_trim(p_value);
-begin
-  if app_private.utf16_length(v_text) not between p_min and p_max then
-    raise exception '%', p_code using errcode = 'P0001';
-  end if;
-  return v_text;
-end;
+  select case when app_private.utf16_length(t) between p_min and p_max then t end
+  from (select app_private.js_trim(p_value) as t) trimmed
 $$;
 
 -- An attachment path must name an existing object in the owner's own folder of the bucket, written
@@ -126,7 +121,7 @@ begin
 end;
 $$;
 
-revoke execute on function app_private.support_text(text, integer, integer, text) from public;
+revoke execute on function app_private.support_text(text, integer, integer) from public;
 revoke execute on function app_private.support_attachment(uuid, text) from public;
 revoke execute on function app_private.player_ticket_for_update(text) from public;
 
@@ -217,8 +212,14 @@ begin
   if v_user is null then
     raise exception 'not_authenticated' using errcode = 'P0001';
   end if;
-  v_subject := app_private.support_text(p_subject, 3, 140, 'invalid_ticket_subject');
-  v_message := app_private.support_text(p_message, 10, 4000, 'invalid_ticket_message');
+  v_subject := app_private.support_text(p_subject, 3, 140);
+  if v_subject is null then
+    raise exception 'invalid_ticket_subject' using errcode = 'P0001';
+  end if;
+  v_message := app_private.support_text(p_message, 10, 4000);
+  if v_message is null then
+    raise exception 'invalid_ticket_message' using errcode = 'P0001';
+  end if;
   if v_category not in ('account', 'login', 'tournament', 'match', 'wallet', 'transaction', 'other') then
     raise exception 'invalid_ticket_category' using errcode = 'P0001';
   end if;
@@ -273,11 +274,14 @@ as $$
 #variable_conflict use_column
 declare
   v_ticket public.support_tickets := app_private.player_ticket_for_update(p_ticket_id);
-  v_body text := app_private.support_text(p_body, 1, 4000, 'invalid_reply_body');
+  v_body text := app_private.support_text(p_body, 1, 4000);
   v_attachment text;
   v_message public.support_messages;
   v_status text;
 begin
+  if v_body is null then
+    raise exception 'invalid_reply_body' using errcode = 'P0001';
+  end if;
   if v_ticket.status = 'closed' then
     raise exception 'ticket_closed' using errcode = 'P0001';
   end if;
@@ -407,7 +411,10 @@ begin
   if v_ticket.status = 'closed' then
     raise exception 'ticket_closed' using errcode = 'P0001';
   end if;
-  v_body := app_private.support_text(p_body, 1, 4000, 'invalid_reply_body');
+  v_body := app_private.support_text(p_body, 1, 4000);
+  if v_body is null then
+    raise exception 'invalid_reply_body' using errcode = 'P0001';
+  end if;
   if v_status is not null and v_status not in ('open', 'in_progress', 'waiting_for_player', 'resolved') then
     raise exception 'invalid_status' using errcode = 'P0001';
   end if;

@@ -18,6 +18,27 @@ import {
   toBackendError,
 } from '../core/index.ts';
 
+declare module '../core/backend-error.ts' {
+  interface BackendErrorCodes {
+    ticket_not_found: true;
+    ticket_closed: true;
+    invalid_ticket_subject: true;
+    invalid_ticket_message: true;
+    invalid_ticket_category: true;
+    invalid_reply_body: true;
+    invalid_attachment_path: true;
+    attachment_not_found: true;
+    related_tournament_not_found: true;
+    related_match_not_found: true;
+    too_many_tickets: true;
+    invalid_status: true;
+    /** checked by the app before an upload */
+    attachment_too_large: true;
+    /** checked by the app before an upload */
+    attachment_type_not_allowed: true;
+  }
+}
+
 export interface SupportTicket {
   id: string;
   subject: string;
