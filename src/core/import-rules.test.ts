@@ -14,7 +14,8 @@ async function problems(filePath: string, code: string): Promise<string[]> {
   return result.messages.map((message) => `${message.ruleId}: ${message.message}`);
 }
 
-describe('import rules', () => {
+// Loading ESLint and the TypeScript parser takes seconds on a busy machine.
+describe('import rules', { timeout: 60_000 }, () => {
   it.each([
     [
       'a subsystem reaching into another past its index.ts',

@@ -66,7 +66,10 @@ async function navigation() {
 describe('the route table', () => {
   it('shows "Page not found" inside the frame, without a guard, for an unknown path', async () => {
     open('/no/such/place');
-    expect(await screen.findByRole('heading', { name: 'Page not found' })).toBeInTheDocument();
+    // The first lazy screen of the file waits for its modules to be transformed.
+    expect(
+      await screen.findByRole('heading', { name: 'Page not found' }, { timeout: 10_000 }),
+    ).toBeInTheDocument();
     expect(screen.getByRole('link', { name: 'Back to home' })).toHaveAttribute('href', '/');
     expect(await navigation()).toBeInTheDocument();
     expect(screen.getByRole('link', { name: /^VRASK DULMO/ })).toHaveAttribute('href', '/dashboard');

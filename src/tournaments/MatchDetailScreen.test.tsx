@@ -49,7 +49,7 @@ describe('MatchDetailScreen', () => {
   it('shows a released room with its copy fields and the release time', async () => {
     loadMatchDetail.mockResolvedValueOnce(
       match({
-        room_status: 'released',
+        room_status: 'available',
         room_code: 'ROOM-42',
         room_password: 'pa55',
         released_at: '2026-12-06T13:55:00Z',
@@ -67,7 +67,7 @@ describe('MatchDetailScreen', () => {
   });
 
   it('shows only the Room ID field when no password was sent', async () => {
-    loadMatchDetail.mockResolvedValueOnce(match({ room_status: 'released', room_code: 'ROOM-42' }));
+    loadMatchDetail.mockResolvedValueOnce(match({ room_status: 'available', room_code: 'ROOM-42' }));
     renderScreen();
     expect(await screen.findByRole('group', { name: 'Room ID' })).toBeInTheDocument();
     expect(screen.queryByRole('group', { name: 'Room password' })).not.toBeInTheDocument();

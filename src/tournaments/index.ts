@@ -2,7 +2,7 @@
 // subsystems show (for example a cup's status badge).
 export * from './queries.ts';
 export type {
-  CupStatus,
+  TournamentStatus,
   JoinResult,
   MatchDetail,
   MatchStatus,

@@ -8,7 +8,7 @@ describe('the room display rule', () => {
   it.each([
     [
       'released with code and password',
-      { room_status: 'released', room_code: 'R1', room_password: 'pw', released_at: '2026-12-06T09:55:00Z' },
+      { room_status: 'available', room_code: 'R1', room_password: 'pw', released_at: '2026-12-06T09:55:00Z' },
       { kind: 'released', roomCode: 'R1', roomPassword: 'pw', releasedAt: '2026-12-06T09:55:00Z' },
     ],
     [
@@ -17,7 +17,7 @@ describe('the room display rule', () => {
       { kind: 'released', roomCode: 'R1', roomPassword: null, releasedAt: null },
     ],
     ['available without a code', { room_status: 'available', room_code: null }, { kind: 'locked' }],
-    ['released with an empty code', { room_status: 'released', room_code: '' }, { kind: 'locked' }],
+    ['released with an empty code', { room_status: 'available', room_code: '' }, { kind: 'locked' }],
     [
       'registered only, for a pending player',
       { room_status: 'registered_only', registration_status: 'pending', room_code: 'R1' },

@@ -9,7 +9,7 @@ export type RoomDisplay =
 export function roomDisplay(
   match: Pick<MatchDetail, 'roomStatus' | 'roomCode' | 'roomPassword' | 'releasedAt' | 'registrationStatus'>,
 ): RoomDisplay {
-  if ((match.roomStatus === 'released' || match.roomStatus === 'available') && match.roomCode) {
+  if (match.roomStatus === 'available' && match.roomCode) {
     return {
       kind: 'released',
       roomCode: match.roomCode,

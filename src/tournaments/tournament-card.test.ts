@@ -154,7 +154,7 @@ describe('joinNotice', () => {
       { status: 'waitlisted', depositDeducted: 0, winningDeducted: 0 },
       'All slots were full, so you were added to the waitlist. Nothing was charged.',
     ],
-  ])('%s', (_case, result, text) => {
+  ] as const)('%s', (_case, result, text) => {
     expect(joinNotice(result)).toBe(text);
   });
 });

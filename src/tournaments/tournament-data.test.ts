@@ -42,7 +42,7 @@ describe('mappers turn missing columns and garbage into their defaults', () => {
       startsAt: '',
       timezone: 'Asia/Kolkata',
       registrationDeadline: null,
-      status: '',
+      status: 'draft',
       registeredCount: 0,
       availableSlots: 0,
       myRegistration: 'none',
@@ -56,7 +56,7 @@ describe('mappers turn missing columns and garbage into their defaults', () => {
     expect(mapTournamentDetail(row)).toMatchObject({
       title: 'Tournament',
       description: '',
-      status: '',
+      status: 'draft',
       rules: '',
       rewardDescription: '',
       timezone: 'Asia/Kolkata',
@@ -118,7 +118,7 @@ describe('mappers turn missing columns and garbage into their defaults', () => {
       map: '',
       scheduledAt: '',
       timezone: 'UTC',
-      status: '',
+      status: 'scheduled',
       registrationStatus: 'none',
       roomStatus: 'locked',
       roomReleasedAt: null,
@@ -138,7 +138,7 @@ describe('mappers turn missing columns and garbage into their defaults', () => {
       entryFeeTokens: 0,
       prizePoolTokens: 0,
       startsAt: '',
-      tournamentStatus: '',
+      tournamentStatus: 'draft',
       registrationId: '',
       scheduledMatches: 0,
       myPlacement: null,
@@ -150,7 +150,7 @@ describe('mappers turn missing columns and garbage into their defaults', () => {
     expect(mapTournamentPlayer(row)).toEqual({
       inGameName: 'Player',
       avatarId: '',
-      status: '',
+      status: 'none',
       freeFireUid: '',
       uidVisible: true,
       registeredAt: '',
@@ -237,10 +237,14 @@ describe('column rules', () => {
     expect(mapTournamentResult({ verified: value }).verified).toBe(expected);
   });
 
-  it('keeps unknown statuses as sent', () => {
-    expect(mapTournamentMatch({ status: 'postponed', room_status: 'sealed' })).toMatchObject({
-      status: 'postponed',
-      roomStatus: 'sealed',
+  it('reads a status the database cannot hold as the safe default', () => {
+    expect(mapTournamentMatch({ status: 'postponed', room_status: 'released' })).toMatchObject({
+      status: 'scheduled',
+      roomStatus: 'locked',
+    });
+    expect(mapTournamentDetail({ status: 'open', my_registration: 'registered' })).toMatchObject({
+      status: 'draft',
+      myRegistration: 'none',
     });
   });
 

@@ -3,6 +3,7 @@
 // Every procedure acts for the signed-in player; none takes a player id.
 import {
   asRow,
+  choiceColumn,
   callWithDeadline,
   exactlyTrue,
   firstRow,
@@ -17,14 +18,30 @@ import {
   unlessExactlyFalse,
 } from '../core/index.ts';
 
-/** "published", "registration_closed", "live", "completed", "cancelled"; others are carried as sent. */
-export type CupStatus = string;
-/** "none", "confirmed", "pending", "registered", "waitlisted"; others are carried as sent. */
-export type RegistrationStatus = string;
-/** "scheduled", "live", "completed", "cancelled"; others are carried as sent. */
-export type MatchStatus = string;
-/** "locked", "available", "released", "registered_only"; others are carried as sent. */
-export type RoomStatus = string;
+// The status values are those of the tables' CHECK constraints (status-values.test.ts compares them).
+export const tournamentStatuses = [
+  'draft',
+  'published',
+  'registration_closed',
+  'live',
+  'completed',
+  'cancelled',
+] as const;
+export type TournamentStatus = (typeof tournamentStatuses)[number];
+/** "none" is what the reads send for a player without an entry. */
+export const registrationStatuses = ['none', 'confirmed', 'pending', 'waitlisted', 'cancelled'] as const;
+export type RegistrationStatus = (typeof registrationStatuses)[number];
+export const matchStatuses = ['scheduled', 'live', 'completed', 'cancelled'] as const;
+export type MatchStatus = (typeof matchStatuses)[number];
+/** As app_private.room_status_for gives it: locked before release, then by the player's entry. */
+export const roomStatuses = ['locked', 'available', 'registered_only'] as const;
+export type RoomStatus = (typeof roomStatuses)[number];
+
+// An unreadable status never opens registration.
+const tournamentStatus = (value: unknown) => choiceColumn(value, tournamentStatuses, 'draft');
+const registrationStatus = (value: unknown) => choiceColumn(value, registrationStatuses, 'none');
+const matchStatus = (value: unknown) => choiceColumn(value, matchStatuses, 'scheduled');
+const roomStatus = (value: unknown) => choiceColumn(value, roomStatuses, 'locked');
 
 export const defaultCategory = 'SOLO BR';
 export const defaultTimezone = 'Asia/Kolkata';
@@ -41,7 +58,7 @@ export interface Tournament {
   startsAt: string;
   timezone: string;
   registrationDeadline: string | null;
-  status: CupStatus;
+  status: TournamentStatus;
   registeredCount: number;
   availableSlots: number;
   myRegistration: RegistrationStatus;
@@ -62,7 +79,7 @@ export interface TournamentDetail {
   startsAt: string;
   timezone: string;
   registrationDeadline: string | null;
-  status: CupStatus;
+  status: TournamentStatus;
   rules: string;
   rewardDescription: string;
   registeredCount: number;
@@ -137,7 +154,7 @@ export interface Registration {
   entryFeeTokens: number;
   prizePoolTokens: number;
   startsAt: string;
-  tournamentStatus: CupStatus;
+  tournamentStatus: TournamentStatus;
   registrationId: string;
   scheduledMatches: number;
   myPlacement: number | null;
@@ -205,10 +222,10 @@ export function mapTournament(value: unknown): Tournament {
     startsAt: textColumn(row.starts_at),
     timezone: textColumn(row.timezone, defaultTimezone),
     registrationDeadline: textOrNullWhenEmpty(row.registration_deadline),
-    status: textColumn(row.status),
+    status: tournamentStatus(row.status),
     registeredCount: numberColumn(row.registered_count),
     availableSlots: numberColumn(row.available_slots),
-    myRegistration: textColumn(row.my_registration, 'none'),
+    myRegistration: registrationStatus(row.my_registration),
     myRegistrationId: textOrNullWhenEmpty(row.my_registration_id),
     myPlacement: placementColumn(row.my_placement),
     myResultTokens: numberColumn(row.my_result_tokens),
@@ -229,13 +246,13 @@ export function mapTournamentDetail(value: unknown): TournamentDetail {
     startsAt: textColumn(row.starts_at),
     timezone: textColumn(row.timezone, defaultTimezone),
     registrationDeadline: textOrNullWhenEmpty(row.registration_deadline),
-    status: textColumn(row.status),
+    status: tournamentStatus(row.status),
     rules: textColumn(row.rules),
     rewardDescription: textColumn(row.reward_description),
     registeredCount: numberColumn(row.registered_count),
     confirmedCount: numberColumn(row.confirmed_count),
     availableSlots: numberColumn(row.available_slots),
-    myRegistration: textColumn(row.my_registration, 'none'),
+    myRegistration: registrationStatus(row.my_registration),
     myRegistrationId: textOrNullWhenEmpty(row.my_registration_id),
     myPlacement: placementColumn(row.my_placement),
     myResultTokens: numberColumn(row.my_result_tokens),
@@ -250,15 +267,15 @@ export function mapTournamentMatch(value: unknown): TournamentMatch {
     map: textColumn(row.map),
     scheduledAt: textColumn(row.scheduled_at),
     timezone: textColumn(row.timezone, defaultTimezone),
-    status: textColumn(row.status, 'scheduled'),
-    registrationStatus: textColumn(row.registration_status, 'none'),
-    roomStatus: textColumn(row.room_status, 'locked'),
+    status: matchStatus(row.status),
+    registrationStatus: registrationStatus(row.registration_status),
+    roomStatus: roomStatus(row.room_status),
     roomAvailableAt: textOrNullWhenEmpty(row.room_available_at),
     totalSlots: numberColumn(row.total_slots),
     filledSlots: numberColumn(row.filled_slots),
     remainingSlots: numberColumn(row.remaining_slots),
     registrationOpen: exactlyTrue(row.registration_open),
-    myRegistration: textColumn(row.my_registration, 'none'),
+    myRegistration: registrationStatus(row.my_registration),
   };
 }
 
@@ -273,9 +290,9 @@ export function mapMatchDetail(value: unknown): MatchDetail {
     matchNumber: numberColumn(row.match_number),
     scheduledAt: textColumn(row.scheduled_at),
     timezone: textColumn(row.timezone, defaultTimezone),
-    status: textColumn(row.status, 'scheduled'),
-    registrationStatus: textColumn(row.registration_status, 'none'),
-    roomStatus: textColumn(row.room_status, 'locked'),
+    status: matchStatus(row.status),
+    registrationStatus: registrationStatus(row.registration_status),
+    roomStatus: roomStatus(row.room_status),
     roomCode: textOrNullWhenEmpty(row.room_code),
     roomPassword: textOrNullWhenEmpty(row.room_password),
     releasedAt: textOrNullWhenEmpty(row.released_at),
@@ -296,9 +313,9 @@ export function mapMyMatch(value: unknown): MyMatch {
     scheduledAt: textColumn(row.scheduled_at),
     // The backend sends match times of this list in UTC when it names no zone.
     timezone: textColumn(row.timezone, 'UTC'),
-    status: textColumn(row.status),
-    registrationStatus: textColumn(row.registration_status, 'none'),
-    roomStatus: textColumn(row.room_status, 'locked'),
+    status: matchStatus(row.status),
+    registrationStatus: registrationStatus(row.registration_status),
+    roomStatus: roomStatus(row.room_status),
     roomReleasedAt: textOrNullWhenEmpty(row.room_released_at),
     myPlacement: placementColumn(row.my_placement),
     myResultTokens: numberColumn(row.my_result_tokens),
@@ -311,13 +328,13 @@ export function mapRegistration(value: unknown): Registration {
   return {
     tournamentId: textColumn(row.tournament_id),
     title: textColumn(row.title, 'Tournament'),
-    status: textColumn(row.registration_status, 'none'),
+    status: registrationStatus(row.registration_status),
     mode: textColumn(row.mode),
     map: textColumn(row.map),
     entryFeeTokens: numberColumn(row.entry_fee_tokens),
     prizePoolTokens: numberColumn(row.prize_pool_tokens),
     startsAt: textColumn(row.starts_at),
-    tournamentStatus: textColumn(row.tournament_status),
+    tournamentStatus: tournamentStatus(row.tournament_status),
     registrationId: textColumn(row.registration_id),
     scheduledMatches: numberColumn(row.scheduled_matches),
     myPlacement: placementColumn(row.my_placement),
@@ -330,7 +347,7 @@ export function mapTournamentPlayer(value: unknown): TournamentPlayer {
   return {
     inGameName: textColumn(row.in_game_name, 'Player'),
     avatarId: textColumn(row.avatar_id),
-    status: textColumn(row.registration_status),
+    status: registrationStatus(row.registration_status),
     freeFireUid: textColumn(row.free_fire_uid),
     uidVisible: unlessExactlyFalse(row.uid_visible),
     registeredAt: textColumn(row.registered_at),
@@ -364,7 +381,7 @@ export function mapTournamentPrize(value: unknown): TournamentPrize {
 export function mapRoomDetails(value: unknown): RoomDetails {
   const row = asRow(value);
   return {
-    status: textColumn(row.status, 'locked'),
+    status: roomStatus(row.status),
     roomCode: textOrNullColumn(row.room_code),
     roomPassword: textOrNullColumn(row.room_password),
     releasedAt: textOrNullWhenEmpty(row.released_at),
@@ -378,7 +395,7 @@ export function mapJoinResult(value: unknown): JoinResult {
   const row = asRow(value);
   return {
     registrationId: textColumn(row.id),
-    status: textColumn(row.status, 'confirmed'),
+    status: choiceColumn(row.status, registrationStatuses, 'confirmed'),
     entryFeeTokens: numberColumn(row.fee_tokens_charged),
     depositDeducted: numberColumn(row.deposit_deducted),
     winningDeducted: numberColumn(row.winning_deducted),

@@ -164,12 +164,12 @@ describe('register block texts', () => {
 
   it.each([
     ['confirmed', 'published', true],
-    ['registered', 'live', true],
+    ['confirmed', 'live', true],
     ['waitlisted', 'registration_closed', true],
     ['pending', 'published', false],
     ['confirmed', 'completed', false],
     ['waitlisted', 'cancelled', false],
-  ])('a %s entry of a %s cup shows the cancel note: %s', (myRegistration, status, shown) => {
+  ] as const)('a %s entry of a %s cup shows the cancel note: %s', (myRegistration, status, shown) => {
     expect(showsCancelNote({ myRegistration, status })).toBe(shown);
   });
 });

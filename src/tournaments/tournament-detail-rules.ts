@@ -79,7 +79,7 @@ export function registerHint(cup: TournamentDetail): string {
 
 /** Entries that can still be withdrawn, but only through Support. */
 export function showsCancelNote(cup: Pick<TournamentDetail, 'myRegistration' | 'status'>): boolean {
-  const withdrawable = ['confirmed', 'registered', 'waitlisted'].includes(cup.myRegistration);
+  const withdrawable = cup.myRegistration === 'confirmed' || cup.myRegistration === 'waitlisted';
   return withdrawable && cup.status !== 'completed' && cup.status !== 'cancelled';
 }
 
