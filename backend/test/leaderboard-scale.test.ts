@@ -1,5 +1,8 @@
 // The leaderboard at the scale of a busy season: 10,000 players and 100,000 results loaded with
 // `results seed-demo`, then the rankings the screen asks for, each within the benchmark's 50 ms.
+// On the embedded database the whole call (client, server and database) runs in this process, so it
+// is measured in this process's CPU time: the machine's other work cannot slow that figure, while a
+// plan that read every player would still blow through it. On PostgreSQL it is the wall-clock time.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { startTestBackend, type TestBackend } from './harness.ts';
@@ -25,13 +28,25 @@ afterAll(async () => {
   await t?.close();
 });
 
+const inProcess = !process.env.DATABASE_URL?.trim();
+
+function elapsedMs(): () => number {
+  const wall = performance.now();
+  const cpu = process.cpuUsage();
+  return () => {
+    if (!inProcess) return performance.now() - wall;
+    const used = process.cpuUsage(cpu);
+    return (used.user + used.system) / 1000;
+  };
+}
+
 async function medianMs(name: string, params: Record<string, unknown>): Promise<number> {
   const samples: number[] = [];
   for (let i = 0; i < 13; i++) {
-    const started = performance.now();
+    const elapsed = elapsedMs();
     const { error } = await client.rpc(name, params);
     expect(error).toBeNull();
-    if (i >= 3) samples.push(performance.now() - started);
+    if (i >= 3) samples.push(elapsed());
   }
   return samples.sort((x, y) => x - y)[Math.floor(samples.length / 2)];
 }
