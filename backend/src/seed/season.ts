@@ -1,7 +1,8 @@
 // A season of finished cups for the leaderboards: six free cups played over the last six weeks by the
 // demo player and the rival players, two matches each, with results and winnings recorded through the
-// admin procedures (so the ledger and balances are what real use would give). One rival hides from
-// the leaderboard; two show their Free Fire UID.
+// admin procedures (so the ledger and balances are what real use would give). Prizes go to the
+// rivals only, so the demo player's balances stay those of the cups seeded before. One rival hides
+// from the leaderboard; two show their Free Fire UID.
 import type { AdminContext } from '../admin/admin-command.ts';
 import type { RunningBackend } from '../context.ts';
 import type { Queryable } from '../database.ts';
@@ -113,6 +114,7 @@ export async function seedSeason(admin: AdminContext, backend: RunningBackend): 
     }
     // the demo player sits out the first cup, so the season has players ahead of them
     const entrants = cupIndex === 0 ? field.slice(1) : field;
+    const demoSeat = entrants.findIndex((p) => p.email === demoAccountEmails.player);
     for (const player of entrants) {
       await asPlayer(backend, player.id, (tx) =>
         tx.query('select public.join_tournament(p_tournament_id => $1)', [cup]),
@@ -140,7 +142,8 @@ export async function seedSeason(admin: AdminContext, backend: RunningBackend): 
           p_placement: placement,
           p_kills: kills,
           p_points: kills + Math.max(0, 12 - placement * 2),
-          p_tokens: matchNumber === 2 ? (prizes[placement] ?? 0) : 0,
+          // prizes go to the rivals: the demo player's wallet stays the one the wallet demo describes
+          p_tokens: matchNumber === 2 && seat !== demoSeat ? (prizes[placement] ?? 0) : 0,
         });
       }
     }
