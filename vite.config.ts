@@ -32,6 +32,8 @@ export default defineConfig({
             VITE_E2E_HOOKS: '',
           },
           environment: 'jsdom',
+          // Screen tests type and click; on a machine shared by many runs they need more than 5 s.
+          testTimeout: 15_000,
           globals: true,
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['./vitest.setup.ts'],

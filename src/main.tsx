@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './core/App.tsx';
+import './core/tokens.css';
 import './core/app.css';
 
 const container = document.getElementById('root');

@@ -366,7 +366,7 @@ describe('joining', () => {
       expected: {
         status: 'confirmed',
         entryFeeTokens: 50,
-        depositDeducted: 20,
+        purchasedDeducted: 20,
         winningDeducted: 30,
         paymentSource: 'purchased+winning',
       },
@@ -374,7 +374,7 @@ describe('joining', () => {
     {
       cup: 'Purgatory Pro Cup',
       setup: { purchased: 20 },
-      expected: { status: 'waitlisted', entryFeeTokens: 0, depositDeducted: 0, paymentSource: null },
+      expected: { status: 'waitlisted', entryFeeTokens: 0, purchasedDeducted: 0, paymentSource: null },
     },
   ];
 

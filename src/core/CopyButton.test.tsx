@@ -21,6 +21,21 @@ async function press(button: HTMLElement) {
 }
 
 describe('CopyField', () => {
+  it.each([null, undefined, ''])(
+    'is disabled with nothing to copy (%j) and never says "Copied"',
+    async (value) => {
+      writeText.mockResolvedValue(undefined);
+      render(<CopyField label="Room ID" value={value} />);
+      const button = within(screen.getByRole('group', { name: 'Room ID' })).getByRole('button', {
+        name: 'Copy',
+      });
+      expect(button).toBeDisabled();
+      await press(button);
+      expect(writeText).not.toHaveBeenCalled();
+      expect(screen.queryByRole('button', { name: 'Copied' })).not.toBeInTheDocument();
+    },
+  );
+
   it('copies the value and reads "Copied" for 1.5 seconds', async () => {
     writeText.mockResolvedValue(undefined);
     render(<CopyField label="Room ID" value="ROOM-42" />);

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { Link } from 'react-router';
 import { ArrowLeftIcon } from './icons.tsx';
 
@@ -8,9 +8,11 @@ export interface PageHeaderProps {
   /** Where the back link goes; no back link without it. */
   backTo?: string;
   action?: ReactNode;
+  /** Given, the title can take the focus (a screen moves it there on opening). */
+  titleRef?: Ref<HTMLHeadingElement>;
 }
 
-export function PageHeader({ title, subtitle, backTo, action }: PageHeaderProps) {
+export function PageHeader({ title, subtitle, backTo, action, titleRef }: PageHeaderProps) {
   return (
     <div className="page-header">
       {backTo !== undefined && (
@@ -19,7 +21,12 @@ export function PageHeader({ title, subtitle, backTo, action }: PageHeaderProps)
         </Link>
       )}
       <div className="page-header-text">
-        <h1 className="page-header-title" title={title}>
+        <h1
+          className="page-header-title"
+          title={title}
+          ref={titleRef}
+          tabIndex={titleRef === undefined ? undefined : -1}
+        >
           {title}
         </h1>
         {subtitle !== undefined && subtitle !== null && <p className="page-header-subtitle">{subtitle}</p>}

@@ -98,5 +98,7 @@ export function firstPresentText(...values: unknown[]): string | null {
 
 /** A column of a fixed set of values (a CHECK constraint's); anything else reads as `fallback`. */
 export function choiceColumn<T extends string>(value: unknown, choices: readonly T[], fallback: T): T {
-  return typeof value === 'string' && (choices as readonly string[]).includes(value) ? (value as T) : fallback;
+  return typeof value === 'string' && (choices as readonly string[]).includes(value)
+    ? (value as T)
+    : fallback;
 }

@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
+import { renderWithQueries } from '../core/testing.tsx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const fetchLegalDocument = vi.hoisted(() => vi.fn());
@@ -21,7 +22,7 @@ beforeEach(() => {
 describe('LegalDocumentOverride', () => {
   it('shows the backend’s document, rendered block by block', async () => {
     fetchLegalDocument.mockResolvedValue(document('# What we keep\n\nYour e-mail.\n\n- Name\n- UID'));
-    render(
+    renderWithQueries(
       <LegalDocumentOverride documentType="privacy">
         <p>Built-in text</p>
       </LegalDocumentOverride>,
@@ -42,7 +43,7 @@ describe('LegalDocumentOverride', () => {
     ['a failed read', () => fetchLegalDocument.mockRejectedValue(new Error('down'))],
   ])('keeps the built-in content for %s', async (_case, answer) => {
     answer();
-    render(
+    renderWithQueries(
       <LegalDocumentOverride documentType="rules">
         <p>Built-in text</p>
       </LegalDocumentOverride>,
@@ -57,7 +58,7 @@ describe('LegalDocumentOverride', () => {
     let answerFirst: (value: unknown) => void = () => {};
     fetchLegalDocument.mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)));
     fetchLegalDocument.mockResolvedValueOnce(null);
-    const { rerender } = render(
+    const { rerender } = renderWithQueries(
       <LegalDocumentOverride documentType="rules">
         <p>Built-in text</p>
       </LegalDocumentOverride>,

@@ -26,7 +26,7 @@ import {
   type MyMatchesTab,
 } from './my-matches.ts';
 import { SectionHeader } from './SectionHeader.tsx';
-import { cupStatusTone } from './cup-status-tone.ts';
+import { tournamentStatusTone } from './tournament-status-tone.ts';
 import { useMyRegistrations } from './queries.ts';
 import type { Registration } from './tournament-data.ts';
 import { WinnersSheet } from './WinnersSheet.tsx';
@@ -117,7 +117,10 @@ function EntryCard({
           <span className="detail-note">{modeMapLine(entry)}</span>
         </Link>
         <div className="entry-card-badges">
-          <StatusBadge tone={cupStatusTone(entry.tournamentStatus)} text={entry.tournamentStatus || '—'} />
+          <StatusBadge
+            tone={tournamentStatusTone(entry.tournamentStatus)}
+            text={entry.tournamentStatus || '—'}
+          />
           {entry.status === 'waitlisted' && <StatusBadge tone="pending" text="waitlisted" />}
         </div>
       </div>

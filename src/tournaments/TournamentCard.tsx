@@ -3,11 +3,10 @@ import { Link } from 'react-router';
 import {
   ChevronRightIcon,
   formatCount,
-  formatCountdown,
   translate,
   useCountdownTicker,
 } from '../core/index.ts';
-import { cardState, matchBannerPath } from './tournament-card.ts';
+import { cardCountdownLine, cardState, matchBannerPath } from './tournament-card.ts';
 import type { Tournament } from './tournament-data.ts';
 import { formatCardDate, formatCardTime } from './tournament-dates.ts';
 
@@ -36,9 +35,9 @@ export function TournamentCard({
           <span className="tournament-tag">{cup.maxSlots} SLOTS</span>
           {card.joined && <span className="tournament-tag tournament-tag-live">JOINED</span>}
         </div>
-        <h3 className="tournament-card-title">
+        <h2 className="tournament-card-title">
           <Link to={detailPath}>{cup.title}</Link>
-        </h3>
+        </h2>
         <p className="tournament-card-prize">
           Prize Pool - {formatCount(cup.prizePoolTokens)} ({formatCount(cup.prizePoolTokens)} Winning Tokens)
         </p>
@@ -74,9 +73,7 @@ export function TournamentCard({
         />
         <span className="tournament-card-date">{formatCardDate(cup.startsAt) ?? '—'}</span>
         <span className="tournament-card-time">{formatCardTime(cup.startsAt) ?? '—'}</span>
-        <span className="tournament-card-countdown">
-          {countdown.expired ? 'Live' : formatCountdown(countdown)}
-        </span>
+        <span className="tournament-card-countdown">{cardCountdownLine(cup.status, countdown)}</span>
       </div>
 
       <div className="tournament-card-action">

@@ -252,6 +252,10 @@ describe('registering', () => {
     await screen.findByRole('region', { name: 'Your registration' });
     expect(signals).toEqual(['dulmo:wallet-changed', 'dulmo:matches-changed']);
     expect(screen.queryByRole('button', { name: /^Register/ })).not.toBeInTheDocument();
+    // The focus goes to the entry, not to the page body.
+    await vi.waitFor(() =>
+      expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Your registration' })),
+    );
     expect(screen.getByText('To cancel or exit this entry, contact Support.')).toBeInTheDocument();
   });
 

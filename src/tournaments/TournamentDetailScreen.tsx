@@ -2,9 +2,10 @@
 // player's entry, registering, and the prize, player and rule tabs. Stands outside the app frame.
 // While the player is confirmed the tournament refreshes in place every 15 s: the room and its Copy
 // buttons stay on screen through every refresh.
+import { useEffect, useRef } from 'react';
 import { Link, useParams } from 'react-router';
 import { ErrorView, LoadingView, PageHeader, StatusBadge } from '../core/index.ts';
-import { cupStatusTone } from './cup-status-tone.ts';
+import { tournamentStatusTone } from './tournament-status-tone.ts';
 import { useTournamentDetail, useTournamentMatches } from './queries.ts';
 import { isConfirmed, slotsLeftText } from './tournament-detail-rules.ts';
 import { TournamentDetailTabs } from './TournamentDetailTabs.tsx';
@@ -13,7 +14,7 @@ import { TournamentRoomSections } from './TournamentRoomSections.tsx';
 import { TournamentSchedule } from './TournamentSchedule.tsx';
 import { TournamentSummary } from './TournamentSummary.tsx';
 import { SectionHeader } from './SectionHeader.tsx';
-import { cupTimeZone } from './tournament-dates.ts';
+import { tournamentTimeZone } from './tournament-dates.ts';
 import './tournaments.css';
 
 /** While the player is confirmed the tournament is read again this often, in place. */
@@ -25,6 +26,12 @@ export function TournamentDetailScreen() {
     refetchInterval: (detail) => (detail && isConfirmed(detail) ? confirmedReloadMs : false),
   });
   const matches = useTournamentMatches(id);
+  // On opening, the focus moves to the title, not the page body (the link that opened it is gone).
+  const title = useRef<HTMLHeadingElement>(null);
+  const loaded = cup.data !== undefined;
+  useEffect(() => {
+    if (loaded) title.current?.focus({ preventScroll: true });
+  }, [loaded, id]);
 
   if (cup.loading) {
     return (
@@ -45,14 +52,15 @@ export function TournamentDetailScreen() {
   }
 
   const detail = cup.data;
-  const zone = cupTimeZone(detail.timezone);
+  const zone = tournamentTimeZone(detail.timezone);
 
   return (
     <main className="page tournament-detail-page">
       <PageHeader
         title={detail.title}
+        titleRef={title}
         backTo="/matches"
-        action={<StatusBadge tone={cupStatusTone(detail.status)} text={detail.status} />}
+        action={<StatusBadge tone={tournamentStatusTone(detail.status)} text={detail.status} />}
       />
       <TournamentSummary detail={detail} timeZone={zone} />
       <TournamentRoomSections

@@ -78,6 +78,8 @@ describe('TournamentListScreen', () => {
     expect(
       await screen.findByText('Joined! 50 purchased tokens deducted. Room details are in My Matches.'),
     ).toBeInTheDocument();
+    // The notice above the list takes the focus, which brings it into view from a card further down.
+    expect(document.activeElement).toHaveTextContent('Joined! 50 purchased tokens deducted.');
     // The board stays on screen while it is read again.
     expect(screen.queryByText('Loading tournaments…')).not.toBeInTheDocument();
     expect(screen.getByRole('article', { name: 'Paid Cup' })).toBeInTheDocument();

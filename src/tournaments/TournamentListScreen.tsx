@@ -1,5 +1,5 @@
 // "/tournaments": the published cups of the board, one card per cup, filtered by game mode, with joining.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Link } from 'react-router';
 import {
   EmptyView,
@@ -13,7 +13,7 @@ import {
 } from '../core/index.ts';
 import { joinErrorSentence } from './error-sentences.ts';
 import { TournamentCard } from './TournamentCard.tsx';
-import { cupCountLine, cupsOfMode, joinNotice, tournamentModes } from './tournament-card.ts';
+import { tournamentCountLine, tournamentsOfMode, joinNotice, tournamentModes } from './tournament-card.ts';
 import { useJoinTournament, useTournamentBoard } from './queries.ts';
 import type { Tournament } from './tournament-data.ts';
 import './tournaments.css';
@@ -35,7 +35,13 @@ export function TournamentListScreen() {
   const joinRunning = useRef(false);
   const board = useTournamentBoard();
   const joinCup = useJoinTournament();
-  const rows = board.data ? cupsOfMode(board.data, mode) : [];
+  const rows = board.data ? tournamentsOfMode(board.data, mode) : [];
+  // The notice stands above the list; a player joining from a card further down is taken to it (and
+  // the focus with them, as the card's button may be gone).
+  const noticeLine = useRef<HTMLParagraphElement>(null);
+  useEffect(() => {
+    if (notice) noticeLine.current?.focus();
+  }, [notice]);
 
   async function join(cup: Tournament) {
     if (joinRunning.current) return;
@@ -69,7 +75,11 @@ export function TournamentListScreen() {
 
       <div role="status" className="tournament-notice-slot">
         {notice && (
-          <p className={notice.tone === 'ok' ? 'notice notice-success' : 'notice notice-error'}>
+          <p
+            ref={noticeLine}
+            tabIndex={-1}
+            className={notice.tone === 'ok' ? 'notice notice-success' : 'notice notice-error'}
+          >
             {notice.text}
           </p>
         )}
@@ -78,7 +88,11 @@ export function TournamentListScreen() {
       <div className="tournament-count-line">
         {/* A list that failed to load is not an empty list: no count then. */}
         <span>
-          {board.loading ? 'Loading…' : board.error === undefined ? cupCountLine(rows.length, mode) : ''}
+          {board.loading
+            ? 'Loading…'
+            : board.error === undefined
+              ? tournamentCountLine(rows.length, mode)
+              : ''}
         </span>
         <button type="button" className="btn btn-secondary btn-small" onClick={board.reload}>
           Refresh

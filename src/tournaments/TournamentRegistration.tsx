@@ -1,7 +1,7 @@
 // The player's entry and the register block of the detail. The button follows the clock: it turns off
 // when the deadline or the start passes while the screen is open. A join that cannot be confirmed
 // claims nothing; the entry, the tournament and the board are read again to show what happened.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useCountdownTicker, useSessionWatcher } from '../core/index.ts';
 import { useCurrentProfile } from '../identity/index.ts';
 import { joinErrorSentence } from './error-sentences.ts';
@@ -29,6 +29,17 @@ export function TournamentRegistration({ detail }: { detail: TournamentDetail })
   const closing = useCountdownTicker(registrationEnd(detail));
   const registrable = !closing.expired && canRegister(detail, session.kind, profile.data);
   const registering = join.isPending;
+  // After a join the button is gone; the focus goes to the entry it made (or to the refusal).
+  const entryHeading = useRef<HTMLHeadingElement>(null);
+  const alert = useRef<HTMLParagraphElement>(null);
+  const [joined, setJoined] = useState(false);
+  const entered = detail.myRegistration !== 'none';
+  useEffect(() => {
+    if (joined && entered) entryHeading.current?.focus();
+  }, [joined, entered]);
+  useEffect(() => {
+    if (registrationError) alert.current?.focus();
+  }, [registrationError]);
 
   async function register() {
     if (!registrable || registeringNow.current) return;
@@ -36,6 +47,7 @@ export function TournamentRegistration({ detail }: { detail: TournamentDetail })
     setRegistrationError(null);
     try {
       await join.mutateAsync(detail.id);
+      setJoined(true);
     } catch (error) {
       setRegistrationError(joinErrorSentence(error));
     } finally {
@@ -47,7 +59,9 @@ export function TournamentRegistration({ detail }: { detail: TournamentDetail })
     <>
       {detail.myRegistration !== 'none' && (
         <section className="card detail-section detail-registration" aria-label="Your registration">
-          <h2 className="detail-section-title">Your registration</h2>
+          <h2 className="detail-section-title" ref={entryHeading} tabIndex={-1}>
+            Your registration
+          </h2>
           <div className="detail-registration-row">
             <span>
               {detail.myRegistration}
@@ -61,7 +75,7 @@ export function TournamentRegistration({ detail }: { detail: TournamentDetail })
       )}
 
       {registrationError && (
-        <p role="alert" className="notice notice-error">
+        <p role="alert" className="notice notice-error" ref={alert} tabIndex={-1}>
           {registrationError}
         </p>
       )}

@@ -18,4 +18,4 @@ export type {
   TournamentPrize,
   TournamentResult,
 } from './tournament-data.ts';
-export { cupStatusTone } from './cup-status-tone.ts';
+export { tournamentStatusTone } from './tournament-status-tone.ts';

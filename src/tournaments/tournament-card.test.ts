@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
+  cardCountdownLine,
   cardState,
-  cupCountLine,
-  cupsOfMode,
-  cupType,
+  tournamentCountLine,
+  tournamentsOfMode,
+  tournamentType,
   fillPercent,
   isRegistrationOpen,
   joinNotice,
@@ -98,7 +99,7 @@ describe('card details', () => {
     ['SOLO BR', 'SOLO'],
     ['CLASH SQUAD', 'SOLO'],
   ])('a %s cup is %s', (category, type) => {
-    expect(cupType(category)).toBe(type);
+    expect(tournamentType(category)).toBe(type);
   });
 
   it.each([
@@ -106,11 +107,11 @@ describe('card details', () => {
     [0, '0 SOLO BR cups'],
     [3, '3 SOLO BR cups'],
   ])('count line of %i', (n, line) => {
-    expect(cupCountLine(n, 'SOLO BR')).toBe(line);
+    expect(tournamentCountLine(n, 'SOLO BR')).toBe(line);
   });
 });
 
-describe('cupsOfMode', () => {
+describe('tournamentsOfMode', () => {
   const board = [
     cup({ id: 's1' }),
     cup({ id: 'd1', category: 'DUO PR KILL' }),
@@ -119,11 +120,11 @@ describe('cupsOfMode', () => {
   ];
 
   it('lists the cups of the mode in the board order, a cup without category counting as SOLO BR', () => {
-    expect(cupsOfMode(board, 'SOLO BR').map((c) => c.id)).toEqual(['s1', 's2']);
+    expect(tournamentsOfMode(board, 'SOLO BR').map((c) => c.id)).toEqual(['s1', 's2']);
   });
 
   it('lists nothing for a mode the screen does not offer', () => {
-    expect(cupsOfMode(board, 'DUO PR KILL')).toEqual([]);
+    expect(tournamentsOfMode(board, 'DUO PR KILL')).toEqual([]);
   });
 });
 
@@ -131,30 +132,42 @@ describe('joinNotice', () => {
   it.each([
     [
       'both balances',
-      { status: 'confirmed', depositDeducted: 30, winningDeducted: 20 },
+      { status: 'confirmed', purchasedDeducted: 30, winningDeducted: 20 },
       'Joined! 30 purchased tokens + 20 winning tokens deducted. Room details are in My Matches.',
     ],
     [
       'purchased only, without grouping',
-      { status: 'confirmed', depositDeducted: 1500, winningDeducted: 0 },
+      { status: 'confirmed', purchasedDeducted: 1500, winningDeducted: 0 },
       'Joined! 1500 purchased tokens deducted. Room details are in My Matches.',
     ],
     [
       'winnings only',
-      { status: 'pending', depositDeducted: 0, winningDeducted: 25 },
+      { status: 'pending', purchasedDeducted: 0, winningDeducted: 25 },
       'Joined! 25 winning tokens deducted. Room details are in My Matches.',
     ],
     [
       'nothing deducted',
-      { status: 'confirmed', depositDeducted: 0, winningDeducted: 0 },
+      { status: 'confirmed', purchasedDeducted: 0, winningDeducted: 0 },
       'Joined! No entry fee. Room details are in My Matches.',
     ],
     [
       'the waitlist',
-      { status: 'waitlisted', depositDeducted: 0, winningDeducted: 0 },
+      { status: 'waitlisted', purchasedDeducted: 0, winningDeducted: 0 },
       'All slots were full, so you were added to the waitlist. Nothing was charged.',
     ],
   ] as const)('%s', (_case, result, text) => {
     expect(joinNotice(result)).toBe(text);
+  });
+});
+
+describe('cardCountdownLine', () => {
+  const expired = { days: 0, hours: 0, minutes: 0, seconds: 0, totalMs: 0, expired: true };
+  it.each([
+    ['published', 'Live'],
+    ['live', 'Live'],
+    ['completed', 'Finished'],
+    ['cancelled', 'Cancelled'],
+  ])('an expired countdown of a %s cup reads %j', (status, line) => {
+    expect(cardCountdownLine(status, expired)).toBe(line);
   });
 });

@@ -1,5 +1,5 @@
 // The rules behind one cup's card on the tournament list, and the notice a join from a card leaves.
-import { formatCount, translate } from '../core/index.ts';
+import { formatCount, formatCountdown, translate, type Countdown } from '../core/index.ts';
 import type { JoinResult, Tournament } from './tournament-data.ts';
 
 /** The game modes the list offers as tabs. */
@@ -33,7 +33,7 @@ export function shortTournamentId(id: string): string {
   return id.slice(0, 8).toUpperCase();
 }
 
-export function cupType(category: string): 'SOLO' | 'DUO' {
+export function tournamentType(category: string): 'SOLO' | 'DUO' {
   return category === 'DUO PR KILL' ? 'DUO' : 'SOLO';
 }
 
@@ -74,7 +74,7 @@ export function cardState(cup: Tournament, now: number = Date.now()): CardState 
     joined,
     fillPercent: fillPercent(cup.registeredCount, cup.maxSlots),
     shortId: shortTournamentId(cup.id),
-    type: cupType(cup.category),
+    type: tournamentType(cup.category),
     label,
   };
 }
@@ -89,25 +89,35 @@ export function matchBannerPath(cupId: string): string {
 }
 
 /** The rows a mode tab lists: the board's cups of that mode, in the board's order. */
-export function cupsOfMode(board: readonly Tournament[], mode: string): Tournament[] {
+export function tournamentsOfMode(board: readonly Tournament[], mode: string): Tournament[] {
   if (!tournamentModes.includes(mode)) return [];
   return board.filter((cup) => cup.category === mode);
 }
 
-export function cupCountLine(count: number, mode: string): string {
+export function tournamentCountLine(count: number, mode: string): string {
   return `${count} ${mode} ${count === 1 ? 'cup' : 'cups'}`;
 }
 
 /** The ok notice after a join; the deductions are plain digits. */
 export function joinNotice(
-  result: Pick<JoinResult, 'status' | 'depositDeducted' | 'winningDeducted'>,
+  result: Pick<JoinResult, 'status' | 'purchasedDeducted' | 'winningDeducted'>,
 ): string {
   if (result.status === 'waitlisted') {
     return 'All slots were full, so you were added to the waitlist. Nothing was charged.';
   }
   const deductions: string[] = [];
-  if (result.depositDeducted > 0) deductions.push(`${result.depositDeducted} purchased tokens`);
+  if (result.purchasedDeducted > 0) deductions.push(`${result.purchasedDeducted} purchased tokens`);
   if (result.winningDeducted > 0) deductions.push(`${result.winningDeducted} winning tokens`);
   const charged = deductions.length > 0 ? `${deductions.join(' + ')} deducted. ` : 'No entry fee. ';
   return `Joined! ${charged}Room details are in My Matches.`;
+}
+
+/**
+ * The card's countdown line: an expired countdown means live only while the tournament is neither
+ * completed nor cancelled.
+ */
+export function cardCountdownLine(status: string, countdown: Countdown): string {
+  if (status === 'completed') return 'Finished';
+  if (status === 'cancelled') return 'Cancelled';
+  return countdown.expired ? 'Live' : formatCountdown(countdown);
 }

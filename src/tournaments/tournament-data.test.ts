@@ -178,7 +178,7 @@ describe('mappers turn missing columns and garbage into their defaults', () => {
       registrationId: '',
       status: 'confirmed',
       entryFeeTokens: 0,
-      depositDeducted: 0,
+      purchasedDeducted: 0,
       winningDeducted: 0,
       paymentSource: null,
     });
@@ -262,7 +262,7 @@ describe('column rules', () => {
       registrationId: 'r1',
       status: 'waitlisted',
       entryFeeTokens: 50,
-      depositDeducted: 30,
+      purchasedDeducted: 30,
       winningDeducted: 20,
       paymentSource: 'mixed',
     });

@@ -202,7 +202,7 @@ export interface JoinResult {
   status: RegistrationStatus;
   entryFeeTokens: number;
   /** tokens taken from the purchased balance */
-  depositDeducted: number;
+  purchasedDeducted: number;
   /** tokens taken from the winning balance */
   winningDeducted: number;
   paymentSource: string | null;
@@ -397,7 +397,7 @@ export function mapJoinResult(value: unknown): JoinResult {
     registrationId: textColumn(row.id),
     status: choiceColumn(row.status, registrationStatuses, 'confirmed'),
     entryFeeTokens: numberColumn(row.fee_tokens_charged),
-    depositDeducted: numberColumn(row.deposit_deducted),
+    purchasedDeducted: numberColumn(row.deposit_deducted),
     winningDeducted: numberColumn(row.winning_deducted),
     paymentSource: textOrNullWhenEmpty(row.payment_source),
   };

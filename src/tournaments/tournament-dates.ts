@@ -11,7 +11,7 @@ export function parseInstant(text: string | null | undefined): number | null {
 }
 
 /** The cup's own zone; an empty or unknown zone name falls back to the platform's home zone. */
-export function cupTimeZone(timezone: string | null | undefined): string {
+export function tournamentTimeZone(timezone: string | null | undefined): string {
   const zone = timezone?.trim() || defaultTimezone;
   try {
     new Intl.DateTimeFormat(locale, { timeZone: zone });
@@ -26,16 +26,50 @@ function format(text: string | null | undefined, options: Intl.DateTimeFormatOpt
   return at === null ? null : new Intl.DateTimeFormat(locale, options).format(at);
 }
 
-/** "{date} · {time}" in the medium date and short time styles; `timeZone` undefined is the device's own. */
-export function formatDateTime(text: string | null | undefined, timeZone?: string): string | null {
-  const date = format(text, { dateStyle: 'medium', timeZone });
-  const time = format(text, { timeStyle: 'short', timeZone });
-  return date === null || time === null ? null : `${date} · ${time}`;
+/** The device's own zone (the formats take it as a parameter so tests can fix it). */
+export function deviceTimeZone(): string {
+  return new Intl.DateTimeFormat().resolvedOptions().timeZone;
 }
 
-/** The short time style alone. */
-export function formatTime(text: string | null | undefined, timeZone?: string): string | null {
-  return format(text, { timeStyle: 'short', timeZone });
+/**
+ * " IST" (the zone's short name) when a time is written in a zone other than the device's, so the
+ * same instant never reads as two unnamed times on two screens; "" in the device's own zone.
+ */
+export function zoneLabel(
+  text: string | null | undefined,
+  timeZone?: string,
+  deviceZone = deviceTimeZone(),
+): string {
+  const at = parseInstant(text);
+  if (at === null || timeZone === undefined || timeZone === deviceZone) return '';
+  const name = new Intl.DateTimeFormat(locale, { timeZone, timeZoneName: 'short' })
+    .formatToParts(at)
+    .find((part) => part.type === 'timeZoneName')?.value;
+  return name ? ` ${name}` : '';
+}
+
+/**
+ * "{date} · {time}" in the medium date and short time styles; `timeZone` undefined is the device's
+ * own. Another zone is named after the time.
+ */
+export function formatDateTime(
+  text: string | null | undefined,
+  timeZone?: string,
+  deviceZone = deviceTimeZone(),
+): string | null {
+  const date = format(text, { dateStyle: 'medium', timeZone });
+  const time = format(text, { timeStyle: 'short', timeZone });
+  return date === null || time === null ? null : `${date} · ${time}${zoneLabel(text, timeZone, deviceZone)}`;
+}
+
+/** The short time style alone, with the zone named when it is not the device's. */
+export function formatTime(
+  text: string | null | undefined,
+  timeZone?: string,
+  deviceZone = deviceTimeZone(),
+): string | null {
+  const time = format(text, { timeStyle: 'short', timeZone });
+  return time === null ? null : `${time}${zoneLabel(text, timeZone, deviceZone)}`;
 }
 
 /** The card's date: two-digit day and short month name, in the device's zone. */

@@ -194,7 +194,8 @@ describe('schedule rows', () => {
     [
       'a locked room with an opening time, in the cup zone',
       { room_available_at: '2026-12-06T14:00:00Z' },
-      'Room opens 7:30 pm.',
+      // The test machine's zone is not the cup's, so the zone is named.
+      'Room opens 7:30 pm IST.',
     ],
     ['a locked room without an opening time', {}, 'Room details will be available shortly.'],
     ['an unparsable opening time', { room_available_at: 'soon' }, 'Room details will be available shortly.'],

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { cupStatusTone } from './cup-status-tone.ts';
+import { tournamentStatusTone } from './tournament-status-tone.ts';
 
-describe('cupStatusTone', () => {
+describe('tournamentStatusTone', () => {
   it.each([
     ['live', 'live'],
     ['completed', 'neutral'],
@@ -11,6 +11,6 @@ describe('cupStatusTone', () => {
     ['draft', 'neutral'],
     ['', 'neutral'],
   ])('%j has the tone %s', (status, tone) => {
-    expect(cupStatusTone(status)).toBe(tone);
+    expect(tournamentStatusTone(status)).toBe(tone);
   });
 });

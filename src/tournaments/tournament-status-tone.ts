@@ -1,7 +1,7 @@
-// The tone of the badge that shows a cup's status (the looks of the tones are core's).
+// The tone of the badge that shows a tournament's status (the looks of the tones are core's).
 
 /** The tone of a cup status badge. */
-export function cupStatusTone(status: string): string {
+export function tournamentStatusTone(status: string): string {
   switch (status) {
     case 'live':
       return 'live';
