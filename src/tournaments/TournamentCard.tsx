@@ -1,11 +1,6 @@
 // One cup on the tournament list: tags, prize, fill bar, start with its own countdown, and the join button.
 import { Link } from 'react-router';
-import {
-  ChevronRightIcon,
-  formatCount,
-  translate,
-  useCountdownTicker,
-} from '../core/index.ts';
+import { ChevronRightIcon, formatCount, translate, useCountdownTicker } from '../core/index.ts';
 import { cardCountdownLine, cardState, matchBannerPath } from './tournament-card.ts';
 import type { Tournament } from './tournament-data.ts';
 import { formatCardDate, formatCardTime } from './tournament-dates.ts';
