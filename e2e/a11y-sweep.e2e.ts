@@ -50,6 +50,10 @@ export const sweepRoutes: SweepRoute[] = [
   { who: 'signed out', path: '/fair-play', ready: 'Version 2026-12-01' },
   { who: 'signed out', path: '/how-it-works', ready: 'Exchange rate' },
   { who: 'demo player', path: '/settings', ready: 'Choose the language of the app' },
+  { who: 'demo player', path: '/dashboard', ready: 'Page not found' },
+  { who: 'demo player', path: '/leaderboards', ready: 'Free Fire UIDs appear only' },
+  { who: 'demo player', path: '/support', ready: 'Runner-up prize for Sunday Champions Cup' },
+  { who: 'demo player', path: firstLink('/support', '/support/'), ready: 'Ticket timeline' },
 ];
 
 describe('accessibility sweep', () => {

@@ -1,5 +1,6 @@
-// The private bucket "support-attachments" through the real client: uploads (raw and multipart),
-// signed links and their expiry, one player's folder closed to another, refused names and the limit.
+// The storage protocol through the real client, on a private bucket with the same folder rules as
+// "support-attachments" but open to every file type: uploads (raw and multipart), signed links and
+// their expiry, one player's folder closed to another, refused names and the limit.
 import { randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
@@ -12,11 +13,23 @@ import { advanceServiceClock } from '../src/auth/clock.ts';
 import { jsonOf, newEmail } from './auth-test-helpers.ts';
 import { startTestBackend, type TestBackend } from './harness.ts';
 
-const bucket = 'support-attachments';
+const bucket = 'test-files';
 let t: TestBackend;
 
 beforeAll(async () => {
   t = await startTestBackend();
+  await t.backend.db.execScript(`
+    insert into storage.buckets (id, name, public, file_size_limit) values ('${bucket}', '${bucket}', false, 10485760);
+    create policy test_files_select on storage.objects for select to authenticated
+      using (bucket_id = '${bucket}' and (storage.foldername(name))[1] = auth.uid()::text);
+    create policy test_files_insert on storage.objects for insert to authenticated
+      with check (bucket_id = '${bucket}' and (storage.foldername(name))[1] = auth.uid()::text and owner = auth.uid());
+    create policy test_files_update on storage.objects for update to authenticated
+      using (bucket_id = '${bucket}' and (storage.foldername(name))[1] = auth.uid()::text)
+      with check (bucket_id = '${bucket}' and (storage.foldername(name))[1] = auth.uid()::text and owner = auth.uid());
+    create policy test_files_delete on storage.objects for delete to authenticated
+      using (bucket_id = '${bucket}' and (storage.foldername(name))[1] = auth.uid()::text);
+  `);
 });
 
 afterAll(async () => {
@@ -262,6 +275,9 @@ describe('with a data folder', () => {
   beforeAll(async () => {
     dir = await mkdtemp(path.join(tmpdir(), 'vd-storage-'));
     d = await startTestBackend({ config: { dataDir: dir } });
+    await d.backend.db.execScript(
+      `insert into storage.buckets (id, name, public) values ('${bucket}', '${bucket}', false)`,
+    );
   });
 
   afterAll(async () => {

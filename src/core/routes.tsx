@@ -66,9 +66,18 @@ const TransactionDetailScreen = lazyNamed(
   () => import('../wallet/TransactionDetailScreen.tsx'),
   'TransactionDetailScreen',
 );
-const LeaderboardsScreen = NotFoundScreen;
-const SupportCentreScreen = NotFoundScreen;
-const TicketConversationScreen = NotFoundScreen;
+const LeaderboardsScreen = lazyNamed(
+  () => import('../leaderboards/LeaderboardScreen.tsx'),
+  'LeaderboardScreen',
+);
+const SupportCentreScreen = lazyNamed(
+  () => import('../support/SupportCentreScreen.tsx'),
+  'SupportCentreScreen',
+);
+const TicketConversationScreen = lazyNamed(
+  () => import('../support/TicketConversationScreen.tsx'),
+  'TicketConversationScreen',
+);
 const ProfileScreen = lazyNamed(() => import('../account/ProfileScreen.tsx'), 'ProfileScreen');
 const SettingsScreen = lazyNamed(() => import('../account/SettingsScreen.tsx'), 'SettingsScreen');
 

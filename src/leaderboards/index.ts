@@ -1,2 +1,3 @@
 // The public face of leaderboards: what other subsystems may import from it.
-export {};
+export { leaderboardKeys } from './queries.ts';
+export type { LeaderboardEntry, MyRank } from './leaderboard-data.ts';

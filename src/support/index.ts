@@ -1,2 +1,3 @@
 // The public face of support: what other subsystems may import from it.
-export {};
+export { supportKeys } from './queries.ts';
+export type { SupportMessage, SupportTicket } from './support-data.ts';

@@ -8,6 +8,9 @@ export interface AdminContext {
   /** POST /local-admin/v1/<path> with the service key. */
   localAdmin(path: string, body: unknown): Promise<unknown>;
   readFile(path: string): Promise<string>;
+  readBinaryFile(path: string): Promise<Uint8Array>;
+  /** Stores a file in a storage bucket with the service key (never over an existing object). */
+  uploadFile(bucket: string, key: string, data: Uint8Array, contentType: string): Promise<unknown>;
 }
 
 // The flag readers live in flags.ts; these re-exports keep older command modules compiling.

@@ -37,5 +37,29 @@ export function createAdminContext(url: string, serviceKey: string): AdminContex
     rpc: (name, params) => post(`${url}/rest/v1/rpc/${encodeURIComponent(name)}`, serviceKey, params),
     localAdmin: (path, body) => post(`${url}/local-admin/v1/${path.replace(/^\/+/, '')}`, serviceKey, body),
     readFile: (path) => readFile(path, 'utf8'),
+    readBinaryFile: async (path) => new Uint8Array(await readFile(path)),
+    async uploadFile(bucket, key, data, contentType) {
+      const address = `${url}/storage/v1/object/${encodeURIComponent(bucket)}/${key.split('/').map(encodeURIComponent).join('/')}`;
+      const response = await fetch(address, {
+        method: 'POST',
+        headers: {
+          apikey: serviceKey,
+          Authorization: `Bearer ${serviceKey}`,
+          'Content-Type': contentType,
+          'Cache-Control': '3600',
+        },
+        body: Buffer.from(data),
+      });
+      const parsed = (await response.json().catch(() => null)) as Record<string, unknown> | null;
+      if (!response.ok) {
+        const message = typeof parsed?.message === 'string' ? parsed.message : `HTTP ${response.status}`;
+        throw new AdminCallError(
+          message,
+          typeof parsed?.error === 'string' ? parsed.error : undefined,
+          response.status,
+        );
+      }
+      return parsed;
+    },
   };
 }

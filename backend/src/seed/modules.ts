@@ -4,6 +4,8 @@ import { identitySeed } from './identity.ts';
 import { tournamentsSeed } from './tournaments.ts';
 import { walletSeed } from './wallet.ts';
 import { notificationsSeed } from './notifications.ts';
+import { seasonSeed } from './season.ts';
+import { supportSeed } from './support.ts';
 import { translationsSeed } from './translations.ts';
 
 export type { SeedContext, SeedModule } from './seed-module.ts';
@@ -13,5 +15,7 @@ export const seedModules: SeedModule[] = [
   tournamentsSeed,
   walletSeed,
   notificationsSeed,
+  seasonSeed,
+  supportSeed,
   translationsSeed,
 ];

@@ -1,5 +1,6 @@
 // `/storage/v1`: the hosted storage protocol for private buckets, as @supabase/storage-js calls it:
-// upload (raw or multipart), update, signed links and downloads. Metadata rows are written under the
+// upload (raw or multipart), update, one or many signed links, downloads, info, folder lists and
+// removal. Metadata rows are written under the
 // caller's role, so the bucket's row-level policies decide who may write or sign where; the service
 // role may do anything. Errors are `{statusCode, error, message}` as the client reads them.
 import { createHash, randomUUID } from 'node:crypto';
@@ -155,14 +156,36 @@ async function callerOf(req: IncomingMessage, ctx: BackendContext): Promise<Call
   return caller;
 }
 
-async function bucketLimit(ctx: BackendContext, bucket: string): Promise<number> {
-  const { rows } = await ctx.db.query<{ file_size_limit: string | number | null }>(
-    'select file_size_limit from storage.buckets where id = $1',
-    [bucket],
-  );
+interface BucketRules {
+  limit: number;
+  /** null when the bucket takes any type */
+  allowedTypes: string[] | null;
+}
+
+async function bucketRules(ctx: BackendContext, bucket: string): Promise<BucketRules> {
+  const { rows } = await ctx.db.query<{
+    file_size_limit: string | number | null;
+    allowed_mime_types: string[] | null;
+  }>('select file_size_limit, allowed_mime_types from storage.buckets where id = $1', [bucket]);
   if (!rows[0]) throw new StorageError(404, 'Bucket not found', 'Bucket not found');
   const limit = rows[0].file_size_limit === null ? maxObjectBytes : Number(rows[0].file_size_limit);
-  return Math.min(limit, maxObjectBytes);
+  const types = rows[0].allowed_mime_types;
+  return {
+    limit: Math.min(limit, maxObjectBytes),
+    allowedTypes: types && types.length > 0 ? types.map((t) => t.toLowerCase()) : null,
+  };
+}
+
+async function bucketLimit(ctx: BackendContext, bucket: string): Promise<number> {
+  return (await bucketRules(ctx, bucket)).limit;
+}
+
+/** A type is allowed when the bucket lists it, or lists its family as `image/*`. */
+export function mimetypeAllowed(mimetype: string, allowed: string[] | null): boolean {
+  if (!allowed) return true;
+  const bare = mimetype.split(';')[0].trim().toLowerCase();
+  const family = `${bare.split('/')[0]}/*`;
+  return allowed.includes(bare) || allowed.includes(family);
 }
 
 function translateDbError(error: unknown): never {
@@ -183,8 +206,11 @@ async function writeObject(
   mode: WriteMode,
 ): Promise<void> {
   const caller = await callerOf(req, ctx);
-  const limit = await bucketLimit(ctx, bucket);
-  const upload = await readUpload(req, limit);
+  const rules = await bucketRules(ctx, bucket);
+  const upload = await readUpload(req, rules.limit);
+  if (!mimetypeAllowed(upload.mimetype, rules.allowedTypes)) {
+    throw new StorageError(415, 'invalid_mime_type', `mime type ${upload.mimetype} is not supported`);
+  }
   const store = objectStoreFor(ctx);
   const version = randomUUID();
   const owner =
@@ -265,6 +291,18 @@ async function visibleObject(
   }
 }
 
+function expiresInFrom(body: Record<string, unknown>): number {
+  const expiresIn = Number(body.expiresIn);
+  if (!Number.isInteger(expiresIn) || expiresIn < 1 || expiresIn > maxSignedLinkSeconds) {
+    throw new StorageError(400, 'InvalidRequest', 'expiresIn must be a whole number of seconds, at least 1');
+  }
+  return expiresIn;
+}
+
+// The path stays decoded: the client runs encodeURI over the whole link.
+const signedPath = (bucket: string, key: string, token: string) =>
+  `/object/sign/${bucket}/${key}?token=${token}`;
+
 async function signObject(
   req: IncomingMessage,
   res: ServerResponse,
@@ -273,16 +311,183 @@ async function signObject(
   key: string,
 ): Promise<void> {
   const caller = await callerOf(req, ctx);
-  const body = (await storageJsonBody(req, 16 * 1024)) ?? {};
-  const expiresIn = Number(body.expiresIn);
-  if (!Number.isInteger(expiresIn) || expiresIn < 1 || expiresIn > maxSignedLinkSeconds) {
-    throw new StorageError(400, 'InvalidRequest', 'expiresIn must be a whole number of seconds, at least 1');
-  }
+  const expiresIn = expiresInFrom((await storageJsonBody(req, 16 * 1024)) ?? {});
   await bucketLimit(ctx, bucket);
   if (!(await visibleObject(ctx, caller, bucket, key))) throw notFound();
-  const token = signObjectLink(ctx, bucket, key, expiresIn);
-  // The path stays decoded: the client runs encodeURI over the whole link.
-  sendJson(res, 200, { signedURL: `/object/sign/${bucket}/${key}?token=${token}` });
+  sendJson(res, 200, { signedURL: signedPath(bucket, key, signObjectLink(ctx, bucket, key, expiresIn)) });
+}
+
+const maxPathsPerRequest = 1000;
+
+/** Several links at once; each path the caller may not see gets its own error, as the hosted service does. */
+async function signObjects(
+  req: IncomingMessage,
+  res: ServerResponse,
+  ctx: BackendContext,
+  bucket: string,
+): Promise<void> {
+  const caller = await callerOf(req, ctx);
+  const body = (await storageJsonBody(req, 256 * 1024)) ?? {};
+  const expiresIn = expiresInFrom(body);
+  const paths = body.paths;
+  if (!Array.isArray(paths) || paths.some((p) => typeof p !== 'string')) {
+    throw new StorageError(400, 'InvalidRequest', 'paths must be a list of object names');
+  }
+  if (paths.length > maxPathsPerRequest) {
+    throw new StorageError(400, 'InvalidRequest', `At most ${maxPathsPerRequest} paths at once`);
+  }
+  await bucketLimit(ctx, bucket);
+  const names = (paths as string[]).map((p) => {
+    const checked = checkObjectKey(encodeURIComponent(p));
+    return 'key' in checked ? checked.key : null;
+  });
+  const valid = names.filter((n): n is string => n !== null);
+  let visible = new Set<string>();
+  try {
+    const { rows } = await ctx.db.asRole(caller.role, caller.claims, (tx) =>
+      tx.query<{ name: string }>(
+        'select name from storage.objects where bucket_id = $1 and name = any($2::text[])',
+        [bucket, valid],
+      ),
+    );
+    visible = new Set(rows.map((r) => r.name));
+  } catch (error) {
+    if (!(isDatabaseError(error) && error.code === '42501')) throw error;
+  }
+  sendJson(
+    res,
+    200,
+    (paths as string[]).map((path, i) => {
+      const key = names[i];
+      if (key === null || !visible.has(key)) {
+        return {
+          error: 'Either the object does not exist or you do not have access to it',
+          path,
+          signedURL: null,
+        };
+      }
+      return {
+        error: null,
+        path,
+        signedURL: signedPath(bucket, key, signObjectLink(ctx, bucket, key, expiresIn)),
+      };
+    }),
+  );
+}
+
+const listSortColumns = new Set(['name', 'created_at', 'updated_at', 'last_accessed_at']);
+
+interface ListedRow {
+  id: string;
+  name: string;
+  metadata: ObjectMetadata | null;
+  created_at: unknown;
+  updated_at: unknown;
+  last_accessed_at: unknown;
+}
+
+/** One folder's files and sub-folders (the caller's policies apply), sorted and paged. */
+async function listObjects(
+  req: IncomingMessage,
+  res: ServerResponse,
+  ctx: BackendContext,
+  bucket: string,
+): Promise<void> {
+  const caller = await callerOf(req, ctx);
+  const body = (await storageJsonBody(req, 16 * 1024)) ?? {};
+  const rawPrefix = typeof body.prefix === 'string' ? body.prefix.replace(/\/+$/, '') : '';
+  let folder = '';
+  if (rawPrefix !== '') {
+    const checked = checkObjectKey(encodeURIComponent(rawPrefix));
+    if ('problem' in checked) throw new StorageError(400, 'InvalidKey', `Invalid key: ${checked.problem}`);
+    folder = `${checked.key}/`;
+  }
+  const limit = Math.min(Math.max(Number.isInteger(body.limit) ? Number(body.limit) : 100, 1), 1000);
+  const offset = Math.max(Number.isInteger(body.offset) ? Number(body.offset) : 0, 0);
+  const search = typeof body.search === 'string' ? body.search.toLowerCase() : '';
+  const sortBy = (body.sortBy ?? {}) as { column?: unknown; order?: unknown };
+  const column =
+    typeof sortBy.column === 'string' && listSortColumns.has(sortBy.column) ? sortBy.column : 'name';
+  const descending = typeof sortBy.order === 'string' && sortBy.order.toLowerCase() === 'desc';
+  await bucketLimit(ctx, bucket);
+
+  let rows: ListedRow[] = [];
+  try {
+    rows = (
+      await ctx.db.asRole(caller.role, caller.claims, (tx) =>
+        tx.query<ListedRow>(
+          'select id, name, metadata, created_at, updated_at, last_accessed_at from storage.objects ' +
+            'where bucket_id = $1 and left(name, length($2)) = $2',
+          [bucket, folder],
+        ),
+      )
+    ).rows;
+  } catch (error) {
+    if (!(isDatabaseError(error) && error.code === '42501')) throw error;
+  }
+
+  const folders = new Set<string>();
+  const files: Record<string, unknown>[] = [];
+  for (const row of rows) {
+    const rest = row.name.slice(folder.length);
+    const slash = rest.indexOf('/');
+    const child = slash < 0 ? rest : rest.slice(0, slash);
+    if (search && !child.toLowerCase().startsWith(search)) continue;
+    if (slash >= 0) {
+      folders.add(child);
+      continue;
+    }
+    files.push({
+      name: child,
+      id: row.id,
+      updated_at: isoText(row.updated_at),
+      created_at: isoText(row.created_at),
+      last_accessed_at: isoText(row.last_accessed_at),
+      metadata: row.metadata,
+    });
+  }
+  const folderEntries = [...folders].map((name) => ({
+    name,
+    id: null,
+    updated_at: null,
+    created_at: null,
+    last_accessed_at: null,
+    metadata: null,
+  }));
+  const key = (e: Record<string, unknown>) => String(e[column] ?? '');
+  const ordered = [...folderEntries, ...files].sort((a, b) => {
+    const byColumn = key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0;
+    const tie = String(a.name) < String(b.name) ? -1 : String(a.name) > String(b.name) ? 1 : 0;
+    return (descending ? -1 : 1) * (byColumn || tie);
+  });
+  sendJson(res, 200, ordered.slice(offset, offset + limit));
+}
+
+async function objectInfo(
+  req: IncomingMessage,
+  res: ServerResponse,
+  ctx: BackendContext,
+  bucket: string,
+  key: string,
+): Promise<void> {
+  const caller = await callerOf(req, ctx);
+  await bucketLimit(ctx, bucket);
+  const row = await visibleObject(ctx, caller, bucket, key);
+  if (!row) throw notFound();
+  const stored = row.metadata as ObjectMetadata & { userMetadata?: Record<string, unknown> };
+  sendJson(res, 200, {
+    id: row.id,
+    name: row.name,
+    version: row.version,
+    bucket_id: bucket,
+    size: stored?.size ?? null,
+    content_type: stored?.mimetype ?? null,
+    cache_control: stored?.cacheControl ?? null,
+    etag: stored?.eTag ?? null,
+    metadata: stored?.userMetadata ?? null,
+    last_modified: stored?.lastModified ?? isoText(row.updated_at),
+    created_at: isoText(row.created_at),
+  });
 }
 
 function contentDisposition(download: string | null, key: string): Record<string, string> {
@@ -387,6 +592,11 @@ async function removeObjects(req: IncomingMessage, res: ServerResponse, ctx: Bac
   );
 }
 
+function bucketOf(text: string): string {
+  if (!bucketIdPattern.test(text)) throw new StorageError(404, 'Bucket not found', 'Bucket not found');
+  return text;
+}
+
 function splitTarget(rest: string): { bucket: string; key: string } {
   const slash = rest.indexOf('/');
   const bucket = slash < 0 ? rest : rest.slice(0, slash);
@@ -406,6 +616,19 @@ async function route(
   const rawPath = queryAt < 0 ? subpath : subpath.slice(0, queryAt);
   const query = new URLSearchParams(queryAt < 0 ? '' : subpath.slice(queryAt + 1));
   const method = req.method ?? 'GET';
+  const many = /^\/object\/sign\/([^/]+)\/?$/.exec(rawPath);
+  if (many && method === 'POST') return signObjects(req, res, ctx, bucketOf(many[1]));
+  const list = /^\/object\/list\/([^/]+)\/?$/.exec(rawPath);
+  if (list) {
+    if (method !== 'POST') throw new StorageError(405, 'InvalidRequest', 'Method not allowed');
+    return listObjects(req, res, ctx, bucketOf(list[1]));
+  }
+  const info = /^\/object\/info\/(?:authenticated\/|public\/)?(.+)$/s.exec(rawPath);
+  if (info) {
+    if (method !== 'GET') throw new StorageError(405, 'InvalidRequest', 'Method not allowed');
+    const { bucket, key } = splitTarget(info[1]);
+    return objectInfo(req, res, ctx, bucket, key);
+  }
   const signed = /^\/object\/sign\/(.+)$/s.exec(rawPath);
   if (signed) {
     const { bucket, key } = splitTarget(signed[1]);

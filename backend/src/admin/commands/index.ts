@@ -17,6 +17,8 @@ import { accountCommands } from './account.ts';
 import { paymentsCommands } from './payments.ts';
 import { withdrawalCommands } from './withdrawal.ts';
 import { entryCommands } from './entry.ts';
+import { ticketCommands } from './ticket.ts';
+import { resultsCommands } from './results.ts';
 
 export const adminCommands: AdminCommand[] = [
   ...cupCommands,
@@ -36,4 +38,6 @@ export const adminCommands: AdminCommand[] = [
   ...paymentsCommands,
   ...withdrawalCommands,
   ...entryCommands,
+  ...ticketCommands,
+  ...resultsCommands,
 ];

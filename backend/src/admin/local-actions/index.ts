@@ -3,9 +3,11 @@ import type { LocalAdminAction } from '../local-admin-types.ts';
 import { userActions } from './users.ts';
 import { authLocalAdminActions } from './auth.ts';
 import { paymentsLocalAdminActions } from './payments.ts';
+import { resultsActions } from './results.ts';
 
 export const localAdminActions: LocalAdminAction[] = [
   ...userActions,
   ...authLocalAdminActions,
   ...paymentsLocalAdminActions,
+  ...resultsActions,
 ];

@@ -1,0 +1,77 @@
+// Leaderboard latency at scale: 10,000 players and 100,000 verified results (`results seed-demo`),
+// then every ranking the leaderboard screen asks for, through supabase-js as one of those players.
+// The target is a median under 50 ms per call on the embedded database.
+import { createClient } from '@supabase/supabase-js';
+import { createAdminContext } from '../src/admin/admin-context.ts';
+import { startBackend } from '../src/server.ts';
+import { createScratchDatabase, testClientOptions } from '../test/harness.ts';
+
+const players = Number(process.env.BENCH_PLAYERS ?? 10_000);
+const results = Number(process.env.BENCH_RESULTS ?? 100_000);
+const rounds = Number(process.env.BENCH_LEADERBOARD_ROUNDS ?? 40);
+
+function summary(samples: number[]): string {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))].toFixed(1);
+  return `median ${at(0.5)} ms, p90 ${at(0.9)} ms`;
+}
+
+const serverUrl = process.env.DATABASE_URL?.trim();
+const scratch = serverUrl ? await createScratchDatabase(serverUrl) : null;
+const backend = await startBackend({
+  config: { port: 0, dataDir: undefined, databaseUrl: scratch?.url },
+  log: () => undefined,
+  announce: false,
+});
+try {
+  const admin = createAdminContext(backend.url, backend.keys.serviceKey);
+  const started = performance.now();
+  const seeded = (await admin.localAdmin('results/seed-demo', { players, results })) as {
+    tag: string;
+    results: number;
+  };
+  console.log(
+    `Leaderboard: seeded ${players} players and ${seeded.results} results in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+  );
+  // a player from the middle of the field, whose own rank takes the most counting
+  const email = `bench-${seeded.tag}-${Math.ceil(players / 2)}@vraskdulmo.local`;
+  const token = (await admin.localAdmin('user/token', { email })) as { access_token: string };
+  const client = createClient(backend.url, backend.keys.publishableKey, {
+    ...testClientOptions,
+    global: { headers: { Authorization: `Bearer ${token.access_token}` } },
+  });
+  const cup = await backend.db.query<{ id: string }>(
+    `select id from public.tournaments where title like 'Bench season ' || $1 || '%' order by title limit 1`,
+    [seeded.tag],
+  );
+  const calls: [label: string, name: string, params: Record<string, unknown>][] = [
+    ['global, all time', 'player_leaderboard', { p_scope: 'global', p_season: 'all', p_limit: 50 }],
+    ['global, this week', 'player_leaderboard', { p_scope: 'global', p_season: 'week', p_limit: 50 }],
+    ['global, this month', 'player_leaderboard', { p_scope: 'global', p_season: 'month', p_limit: 50 }],
+    ['most wins', 'player_leaderboard', { p_scope: 'wins', p_season: 'all', p_limit: 50 }],
+    ['best placements', 'player_leaderboard', { p_scope: 'placements', p_season: 'all', p_limit: 50 }],
+    [
+      'one cup',
+      'player_leaderboard',
+      { p_scope: 'tournament', p_season: 'all', p_tournament_id: cup.rows[0].id, p_limit: 50 },
+    ],
+    ['search', 'player_leaderboard', { p_scope: 'global', p_season: 'all', p_search: '_77', p_limit: 50 }],
+    ['own rank, all time', 'player_my_rank', { p_scope: 'global', p_season: 'all' }],
+    ['own rank, this month', 'player_my_rank', { p_scope: 'global', p_season: 'month' }],
+  ];
+  const where = scratch ? 'PostgreSQL (DATABASE_URL)' : 'embedded Postgres (PGlite, in memory)';
+  console.log(`Leaderboard calls on ${where}:`);
+  for (const [label, name, params] of calls) {
+    const samples: number[] = [];
+    for (let i = 0; i < rounds + 5; i++) {
+      const at = performance.now();
+      const { data, error } = await client.rpc(name, params);
+      if (error || !Array.isArray(data)) throw new Error(`${label}: ${JSON.stringify(error)}`);
+      if (i >= 5) samples.push(performance.now() - at);
+    }
+    console.log(`  ${label.padEnd(22)} ${summary(samples)}`);
+  }
+} finally {
+  await backend.close();
+  await scratch?.drop();
+}

@@ -1,0 +1,58 @@
+// The e-mail way to the team: a ready-made message (name, UID, app version) and the address to copy.
+import { useEffect, useRef, useState } from 'react';
+import { settings, useTranslate } from '../core/index.ts';
+import { useCurrentProfile } from '../identity/index.ts';
+import { supportMailLink } from './support-rules.ts';
+
+const copiedMs = 1800;
+
+export function EmailPanel() {
+  const translate = useTranslate();
+  const profile = useCurrentProfile();
+  const email = settings.supportEmail;
+  const [copied, setCopied] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  async function copy() {
+    try {
+      await navigator.clipboard.writeText(email);
+    } catch {
+      return;
+    }
+    clearTimeout(timer.current);
+    setCopied(true);
+    timer.current = setTimeout(() => setCopied(false), copiedMs);
+  }
+
+  return (
+    <section className="card support-email-panel" aria-labelledby="support-email-address">
+      <span className="muted text-small">{translate('support.email_eyebrow', 'Email support')}</span>
+      <h2 id="support-email-address" className="card-title">
+        {email || '—'}
+      </h2>
+      <p className="muted">
+        Having trouble with VRASK DULMO? Contact our official support team by email for assistance.
+      </p>
+      <div className="row row-wrap">
+        {email && (
+          <a className="btn btn-primary btn-small" href={supportMailLink(email, profile.data)}>
+            Email us
+          </a>
+        )}
+        <button
+          type="button"
+          className="btn btn-secondary btn-small"
+          onClick={() => void copy()}
+          disabled={!email}
+        >
+          {copied ? 'Email copied' : 'Copy email'}
+        </button>
+      </div>
+      <p className="muted text-small">
+        The email opens in your mail app with your name, Free Fire UID and app version filled in. Review it
+        and send it yourself. If no mail app is configured, copy the address above.
+      </p>
+    </section>
+  );
+}
