@@ -44,6 +44,8 @@ describe('getBackendClient', () => {
           flowType: 'pkce',
           experimental: { passkey: true },
         },
+        // every request ends within the app's deadline
+        global: { fetch: expect.any(Function) },
       },
     );
   });
