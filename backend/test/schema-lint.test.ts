@@ -59,9 +59,7 @@ describe('the schema the migrations build', () => {
 
   // Known gaps, to be closed by a new file in the range of the migrations that made them; listed by
   // name so that no other gap slips through meanwhile.
-  const indexOwed = new Set([
-    'app_private.delivered_match_reminders (delivered_match_reminders_user_id_fkey)',
-  ]);
+  const indexOwed = new Set<string>([]);
 
   it('backs every foreign key with an index that starts with its columns', async () => {
     const found = await names(

@@ -121,7 +121,10 @@ describe('a ticket from the player to the team and back', () => {
     expect(theirs.attachment_url?.endsWith('-receipt.pdf')).toBe(true);
     expect((await ticketsOf(a))[0]).toMatchObject({ status: 'in_progress', last_message_role: 'admin' });
 
-    const { data: notes } = await a.client.from('notifications').select('type, title, link_path');
+    const { data: notes } = await a.client
+      .from('notifications')
+      .select('type, title, link_path')
+      .like('type', 'support%');
     expect(notes).toEqual([
       {
         type: 'support_ticket_reply',
@@ -256,7 +259,9 @@ describe('bad input', () => {
     ['an empty subject', { p_subject: '   ' }, 'invalid_ticket_subject'],
     ['a subject of 141 characters', { p_subject: 'x'.repeat(141) }, 'invalid_ticket_subject'],
     ['an empty message', { p_message: '' }, 'invalid_ticket_message'],
-    ['a message of 100,000 characters', { p_message: 'x'.repeat(100_000) }, 'invalid_ticket_message'],
+    ['a message of 4,001 characters', { p_message: 'x'.repeat(4001) }, 'invalid_ticket_message'],
+    // far over any message: the request itself is refused before the procedure runs
+    ['a message of 100,000 characters', { p_message: 'x'.repeat(100_000) }, 'Payload too large'],
     ['an unknown category', { p_category: 'refund' }, 'invalid_ticket_category'],
     ['a match of a cup the player did not enter', { p_match_id: 'other' }, 'related_match_not_found'],
     [
@@ -283,15 +288,20 @@ describe('bad input', () => {
     expect(await ticketsOf(b)).toHaveLength(before);
   });
 
-  it('refuses an empty or 100,000-character reply and leaves the thread as it was', async () => {
+  it('refuses an empty, over-long or 100,000-character reply and leaves the thread as it was', async () => {
     const { data } = await create(b);
     const ticketId = (data as { ticket_id: string }[])[0].ticket_id;
-    for (const body of ['  ', 'x'.repeat(100_000)]) {
+    const cases: [string, string][] = [
+      ['  ', 'invalid_reply_body'],
+      ['x'.repeat(4001), 'invalid_reply_body'],
+      ['x'.repeat(100_000), 'Payload too large'],
+    ];
+    for (const [body, refusal] of cases) {
       const { error } = await b.client.rpc('player_reply_support_ticket', {
         p_ticket_id: ticketId,
         p_body: body,
       });
-      expect(error?.message).toContain('invalid_reply_body');
+      expect(error?.message).toContain(refusal);
     }
     expect((await b.client.rpc('player_support_thread', { p_ticket_id: ticketId })).data).toHaveLength(1);
   });

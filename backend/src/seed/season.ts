@@ -5,8 +5,8 @@
 // from the leaderboard; two show their Free Fire UID.
 import type { AdminContext } from '../admin/admin-command.ts';
 import type { RunningBackend } from '../context.ts';
-import type { Queryable } from '../database.ts';
 import { demoAccountEmails } from './accounts.ts';
+import { asPlayer } from './tournaments.ts';
 import type { SeedModule } from './seed-module.ts';
 
 const hour = 3_600_000;
@@ -44,10 +44,6 @@ function idOf(value: unknown): string {
   const id = (value as { id?: unknown } | null)?.id;
   if (typeof id !== 'string') throw new Error('the backend returned no id');
   return id;
-}
-
-function asPlayer<T>(backend: RunningBackend, userId: string, fn: (tx: Queryable) => Promise<T>): Promise<T> {
-  return backend.db.asRole('authenticated', { sub: userId, role: 'authenticated', aud: 'authenticated' }, fn);
 }
 
 async function userId(admin: AdminContext, email: string): Promise<string> {
