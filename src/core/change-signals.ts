@@ -1,6 +1,6 @@
-// App-wide events without payload that tell screens their data may have changed. Listeners exist only
-// while their screen is shown; a signal fired with no listener is lost.
-import { useEffect, useEffectEvent } from 'react';
+// App-wide events without payload that say data may have changed. The query layer turns each into the
+// invalidation of the keys it concerns (core/query-client.ts), so no screen listens to them itself and
+// a signal fired while no screen shows that data still reaches the next one that does.
 
 export const walletChangedEvent = 'dulmo:wallet-changed';
 export const matchesChangedEvent = 'dulmo:matches-changed';
@@ -9,14 +9,4 @@ export const matchesChangedEvent = 'dulmo:matches-changed';
 export function notifyWalletAndMatchesChanged(): void {
   window.dispatchEvent(new Event(walletChangedEvent));
   window.dispatchEvent(new Event(matchesChangedEvent));
-}
-
-/** Calls the handler on every signal of that name while the calling component is mounted. */
-export function useChangeSignal(eventName: string, handler: () => void): void {
-  const onSignal = useEffectEvent(handler);
-  useEffect(() => {
-    const listener = () => onSignal();
-    window.addEventListener(eventName, listener);
-    return () => window.removeEventListener(eventName, listener);
-  }, [eventName]);
 }
