@@ -76,8 +76,9 @@ it.each([
   ['player_my_rank', { p_scope: 'global', p_season: 'all' }],
 ])('answers %s %o at a small part of the cost of ranking the whole field', async (name, params) => {
   const page = await medianMs(name, params);
-  // a floor for PostgreSQL, where both take a few milliseconds and a busy machine adds noise
-  expect(page).toBeLessThan(Math.max(wholeField / 3, 10));
+  // Over HTTP to another process the fixed cost of a call outweighs the ranking, so the comparison
+  // holds only where the call is measured by the work it does (in-process CPU time).
+  if (inProcess) expect(page).toBeLessThan(wholeField / 3);
   expect(page).toBeLessThan(150);
 });
 
