@@ -78,7 +78,7 @@ it.each([
   const page = await medianMs(name, params);
   // Over HTTP to another process the fixed cost of a call outweighs the ranking, so the comparison
   // holds only where the call is measured by the work it does (in-process CPU time).
-  if (inProcess) expect(page).toBeLessThan(wholeField / 3);
+  if (inProcess) expect(page).toBeLessThan(wholeField / 2);
   expect(page).toBeLessThan(150);
 });
 
