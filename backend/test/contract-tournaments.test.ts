@@ -214,11 +214,12 @@ const readings: Reading[] = [
     { freeFireUid: '5123456789', uidVisible: true, status: 'confirmed' },
   ),
   reading(
+    // NightOwl keeps the UID private (BlazeKing shares it)
     'players: a rival’s row keeps the UID hidden',
     async () =>
       one(
         await data.loadTournamentPlayers(cupId('Sunday Champions Cup')),
-        (p) => p.inGameName === 'BlazeKing',
+        (p) => p.inGameName === 'NightOwl',
         'rival row',
       ),
     () => data.mapTournamentPlayer({}),
