@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { seriousAxeFindings } from './axe.ts';
 import { useStack, type Stack } from './harness.ts';
 
-type Who = 'demo player' | 'signed out' | 'unconfigured build';
+type Who = 'demo player' | 'new player' | 'signed out' | 'unconfigured build';
 
 interface SweepRoute {
   who: Who;
@@ -36,7 +36,7 @@ export const sweepRoutes: SweepRoute[] = [
   { who: 'demo player', path: firstLink('/tournaments', '/tournaments/'), ready: 'Match schedule' },
   { who: 'demo player', path: '/matches', ready: 'My matches' },
   { who: 'demo player', path: firstLink('/matches', '/tournaments/'), ready: 'Match schedule' },
-  { who: 'demo player', path: '/dashboard', ready: 'Featured cup' },
+  { who: 'demo player', path: '/dashboard', ready: 'Ready to compete?' },
   { who: 'demo player', path: '/notifications', ready: 'Notification preferences' },
   { who: 'demo player', path: '/profile', ready: 'Account information' },
   { who: 'demo player', path: '/wallet', ready: 'Lifetime summary' },
@@ -50,17 +50,32 @@ export const sweepRoutes: SweepRoute[] = [
   { who: 'signed out', path: '/fair-play', ready: 'Version 2026-12-01' },
   { who: 'signed out', path: '/how-it-works', ready: 'Exchange rate' },
   { who: 'demo player', path: '/settings', ready: 'Choose the language of the app' },
-  { who: 'demo player', path: '/dashboard', ready: 'Page not found' },
   { who: 'demo player', path: '/leaderboards', ready: 'Free Fire UIDs appear only' },
   { who: 'demo player', path: '/support', ready: 'Runner-up prize for Sunday Champions Cup' },
   { who: 'demo player', path: firstLink('/support', '/support/'), ready: 'Ticket timeline' },
+  {
+    who: 'demo player',
+    path: async (stack, page) =>
+      firstLink(await firstLink('/matches', '/tournaments/')(stack, page), '/matches/')(stack, page),
+    ready: /Match #\d+/,
+  },
+  { who: 'new player', path: '/complete-profile', ready: 'COMPLETE YOUR PROFILE' },
+  { who: 'new player', path: '/tournaments', ready: 'COMPLETE YOUR PROFILE' },
 ];
 
 describe('accessibility sweep', () => {
   const stack = useStack();
   let signedIn: Page | null = null;
+  let newcomer: Page | null = null;
 
   async function pageFor(who: Who): Promise<Page> {
+    if (who === 'new player') {
+      if (!newcomer) {
+        newcomer = await stack.newPage();
+        await stack.signIn(newcomer, 'newplayer@vraskdulmo.local');
+      }
+      return newcomer;
+    }
     if (who !== 'demo player') return stack.newPage();
     if (!signedIn) {
       signedIn = await stack.newPage();

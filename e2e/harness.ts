@@ -71,7 +71,12 @@ export function useStack(options: StackOptions = {}): Stack {
   let policyViolations: string[] = [];
   const watchPolicy = (page: Page) => {
     page.on('console', (message) => {
-      if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) {
+      // Only the app's own pages: a file the backend serves (an attachment opened in a new tab) runs
+      // under the backend's stricter policy, which is not the app's to answer for.
+      const ownPage = [e2eAppUrl, `http://localhost:${e2eUnconfiguredAppPort}`].some((origin) =>
+        page.url().startsWith(origin),
+      );
+      if (ownPage && message.type() === 'error' && /Content Security Policy/i.test(message.text())) {
         policyViolations.push(`${page.url()}: ${message.text()}`);
       }
     });

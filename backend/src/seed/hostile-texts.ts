@@ -42,7 +42,25 @@ export interface HostileReport {
   refused: string[];
 }
 
-export async function applyHostileTexts(backend: RunningBackend): Promise<HostileReport> {
+export interface HostileOptions {
+  /**
+   * Players whose own profile stays valid (name and in-game name pass the profile rules), so they
+   * can still sign in past profile completion and see everyone else's hostile texts.
+   */
+  keepProfilesOf?: string[];
+}
+
+export async function applyHostileTexts(
+  backend: RunningBackend,
+  options: HostileOptions = {},
+): Promise<HostileReport> {
+  const kept = options.keepProfilesOf ?? [];
+  const keptProfiles = (
+    await backend.db.query<{ id: string; full_name: string | null; in_game_name: string | null }>(
+      'select id, full_name, in_game_name from public.profiles where email = any($1::text[])',
+      [kept],
+    )
+  ).rows;
   const columns = await backend.db.query<{ table_name: string; column_name: string }>(
     `select c.table_name, c.column_name
      from information_schema.columns c
@@ -70,6 +88,13 @@ export async function applyHostileTexts(backend: RunningBackend): Promise<Hostil
       }
     }
     (done ? report.rewritten : report.refused).push(`${table}.${column}`);
+  }
+  for (const profile of keptProfiles) {
+    await backend.db.query('update public.profiles set full_name = $2, in_game_name = $3 where id = $1', [
+      profile.id,
+      profile.full_name,
+      profile.in_game_name,
+    ]);
   }
   return report;
 }
