@@ -54,7 +54,8 @@ async function playedCup(
   players: TestPlayer[],
   at: Date,
 ): Promise<{ cup: string; match: string }> {
-  const id = await createCup(t, { title, fee: 0 });
+  // a pool large enough for every prize the tests record
+  const id = await createCup(t, { title, fee: 0, prize: 1000 });
   for (const player of players) {
     const { error } = await player.client.rpc('join_tournament', { p_tournament_id: id });
     expect(error).toBeNull();
