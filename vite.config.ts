@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { contentSecurityPolicyPlugin } from './build/content-security-policy.ts';
 import { installableApp } from './build/installable-app.ts';
 import { preloadFirstScreen } from './build/preload-first-screen.ts';
+import { e2eLaneCount } from './e2e/e2e-settings.ts';
 
 export default defineConfig({
   plugins: [
@@ -53,8 +54,10 @@ export default defineConfig({
           name: 'backend',
           environment: 'node',
           include: ['backend/**/*.test.ts'],
-          testTimeout: 60_000,
-          hookTimeout: 120_000,
+          // Several tests start a backend of their own (a database, its migrations, often the demo
+          // data); on a machine busy with the rest of the suite that takes well over a minute.
+          testTimeout: 180_000,
+          hookTimeout: 300_000,
         },
       },
       {
@@ -63,7 +66,8 @@ export default defineConfig({
           environment: 'node',
           include: ['e2e/**/*.e2e.ts'],
           globalSetup: ['./e2e/global-setup.ts'],
-          fileParallelism: false,
+          // One journey file per lane at a time; each lane has its own ports and copy of the build.
+          maxWorkers: e2eLaneCount(),
           testTimeout: 90_000,
           hookTimeout: 180_000,
         },

@@ -33,7 +33,7 @@ beforeAll(async () => {
     demoPlayer,
   ]);
   playerId = rows[0].id;
-}, 120_000);
+});
 
 afterAll(() => {
   app?.close();

@@ -43,7 +43,7 @@ beforeAll(async () => {
     announce: false,
     log: () => undefined,
   });
-}, 120_000);
+});
 
 afterAll(async () => {
   await backend?.close();

@@ -7,12 +7,12 @@
 // PostgreSQL in wall-clock time.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { costIsCpuTime, startCostMeter } from './cost.ts';
 import { startTestBackend, type TestBackend } from './harness.ts';
 
 let t: TestBackend;
 let client: SupabaseClient;
 let seeded: { tag: string; results: number; credited_results: number };
-let wholeField: number;
 
 beforeAll(async () => {
   t = await startTestBackend();
@@ -25,39 +25,41 @@ beforeAll(async () => {
     '100000',
   ])) as typeof seeded;
   client = await t.clientFor(`bench-${seeded.tag}-5000@vraskdulmo.local`);
-  // every bench player's name holds "rival", so this search ranks the whole field
-  wholeField = await medianMs('player_leaderboard', {
-    p_scope: 'global',
-    p_season: 'all',
-    p_search: 'rival',
-  });
 }, 300_000);
 
 afterAll(async () => {
   await t?.close();
 });
 
-const inProcess = !process.env.DATABASE_URL?.trim();
+// every bench player's name holds "rival", so this search ranks the whole field
+const wholeFieldSearch = { p_scope: 'global', p_season: 'all', p_search: 'rival' };
 
-function elapsedMs(): () => number {
-  const wall = performance.now();
-  const cpu = process.cpuUsage();
-  return () => {
-    if (!inProcess) return performance.now() - wall;
-    const used = process.cpuUsage(cpu);
-    return (used.user + used.system) / 1000;
-  };
+function median(samples: number[]): number {
+  return [...samples].sort((x, y) => x - y)[Math.floor(samples.length / 2)];
 }
 
-async function medianMs(name: string, params: Record<string, unknown>): Promise<number> {
-  const samples: number[] = [];
+async function costOf(name: string, params: Record<string, unknown>): Promise<number> {
+  const elapsed = startCostMeter();
+  const { error } = await client.rpc(name, params);
+  expect(error).toBeNull();
+  return elapsed();
+}
+
+/**
+ * The median cost of a call and of a ranking of the whole field, taken in turns, so that both are
+ * measured under the same load on the machine.
+ */
+async function medianCosts(name: string, params: Record<string, unknown>) {
+  const page: number[] = [];
+  const whole: number[] = [];
   for (let i = 0; i < 13; i++) {
-    const elapsed = elapsedMs();
-    const { error } = await client.rpc(name, params);
-    expect(error).toBeNull();
-    if (i >= 3) samples.push(elapsed());
+    const pageCost = await costOf(name, params);
+    const wholeCost = await costOf('player_leaderboard', wholeFieldSearch);
+    if (i < 3) continue; // warm-up
+    page.push(pageCost);
+    whole.push(wholeCost);
   }
-  return samples.sort((x, y) => x - y)[Math.floor(samples.length / 2)];
+  return { page: median(page), wholeField: median(whole) };
 }
 
 it('loads the results with their winnings in the ledger', async () => {
@@ -75,10 +77,10 @@ it.each([
   ['player_leaderboard', { p_scope: 'placements', p_season: 'all', p_limit: 50 }],
   ['player_my_rank', { p_scope: 'global', p_season: 'all' }],
 ])('answers %s %o at a small part of the cost of ranking the whole field', async (name, params) => {
-  const page = await medianMs(name, params);
+  const { page, wholeField } = await medianCosts(name, params);
   // Over HTTP to another process the fixed cost of a call outweighs the ranking, so the comparison
   // holds only where the call is measured by the work it does (in-process CPU time).
-  if (inProcess) expect(page).toBeLessThan(wholeField / 2);
+  if (costIsCpuTime) expect(page).toBeLessThan(wholeField / 2);
   expect(page).toBeLessThan(150);
 });
 

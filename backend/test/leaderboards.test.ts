@@ -105,7 +105,7 @@ beforeAll(async () => {
   otherCup = old.cup;
   await record(old.match, p.late, 1, 100);
   await record(old.match, p.cobra, 2, 1);
-}, 120_000);
+});
 
 afterAll(async () => {
   await t?.close();

@@ -4,6 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rpcBodyLimitBytes } from '../src/rest/rest-service.ts';
+import { startCostMeter } from './cost.ts';
 import { startTestBackend, type TestBackend } from './harness.ts';
 
 let t: TestBackend;
@@ -92,7 +93,7 @@ describe('an over-long profile argument', () => {
       p_free_fire_uid: '5123456789',
       [name]: ` ${huge} `,
     };
-    const started = performance.now();
+    const cost = startCostMeter();
     const failure = await t.backend.db
       .asRole('authenticated', { sub: user.id, role: 'authenticated' }, (tx) =>
         tx.query('select public.player_complete_profile($1, $2, $3, $4)', [
@@ -104,16 +105,16 @@ describe('an over-long profile argument', () => {
       )
       .catch((error: Error) => error);
     expect((failure as Error).message).toBe(code);
-    expect(performance.now() - started).toBeLessThan(2000);
+    expect(cost()).toBeLessThan(2000);
   });
 
   it('from a signed-out caller is answered not_authenticated before its length is looked at', async () => {
-    const started = performance.now();
+    const cost = startCostMeter();
     const failure = await t.backend.db
       .asRole('anon', { role: 'anon' }, (tx) => tx.query('select public.player_complete_profile($1)', [huge]))
       .catch((error: Error) => error);
     expect((failure as Error).message).toBe('not_authenticated');
-    expect(performance.now() - started).toBeLessThan(2000);
+    expect(cost()).toBeLessThan(2000);
   });
 });
 

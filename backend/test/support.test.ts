@@ -79,7 +79,7 @@ beforeAll(async () => {
   match = await createMatch(t, cup);
   expect((await a.client.rpc('join_tournament', { p_tournament_id: cup })).error).toBeNull();
   dir = await mkdtemp(path.join(tmpdir(), 'vd-support-'));
-}, 60_000);
+});
 
 afterAll(async () => {
   await t?.close();

@@ -2,10 +2,16 @@
 import { readFile } from 'node:fs/promises';
 import { AdminCallError, type AdminContext } from './admin-command.ts';
 
+// Every call opens its own connection. The seed runs in the backend's own process, and its direct
+// database work can hold the event loop for longer than the server's keep-alive time; a pooled
+// connection would then be closed by the server just as the next call goes out on it.
+const connection = { Connection: 'close' } as const;
+
 async function post(url: string, serviceKey: string, body: unknown): Promise<unknown> {
   const response = await fetch(url, {
     method: 'POST',
     headers: {
+      ...connection,
       apikey: serviceKey,
       Authorization: `Bearer ${serviceKey}`,
       'Content-Type': 'application/json',
@@ -43,6 +49,7 @@ export function createAdminContext(url: string, serviceKey: string): AdminContex
       const response = await fetch(address, {
         method: 'POST',
         headers: {
+          ...connection,
           apikey: serviceKey,
           Authorization: `Bearer ${serviceKey}`,
           'Content-Type': contentType,
