@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SessionStatus } from '../core/session-watcher.ts';
+import { BackendError } from '../core/backend-error.ts';
 import type { PlayerProfile } from './player-profile.ts';
 
 const mocks = vi.hoisted(() => ({
@@ -29,7 +30,6 @@ vi.mock('./native-google.ts', () => ({ signOutNativeGoogle: mocks.signOutNativeG
 vi.mock('./sign-out.ts', () => ({ signOutOfBackend: mocks.signOutOfBackend }));
 
 const { CompleteProfileScreen } = await import('./CompleteProfileScreen.tsx');
-const { FreeFireUidTakenError } = await import('./player-profile.ts');
 
 const empty = {
   userId: 'u1',
@@ -176,7 +176,7 @@ describe('CompleteProfileScreen', () => {
   });
 
   it('shows the UID-taken notice with the support link, and no general error', async () => {
-    mocks.completePlayerProfile.mockRejectedValue(new FreeFireUidTakenError());
+    mocks.completePlayerProfile.mockRejectedValue(new BackendError('free_fire_uid_taken'));
     const user = show();
     await screen.findByLabelText(/^Full Name/);
     await fillValid(user);
@@ -192,9 +192,16 @@ describe('CompleteProfileScreen', () => {
   });
 
   it.each([
-    [new Error('Your session expired. Sign in again.'), 'Your session expired. Sign in again.'],
+    [new BackendError('invalid_full_name'), 'Enter a valid full name (2–80 characters).'],
+    [new BackendError('not_authenticated'), 'Your session expired. Sign in again.'],
+    [new BackendError('network'), 'Could not reach the server. Try again.'],
+    [
+      new BackendError('profile_incomplete'),
+      'The server did not confirm your profile. Please try saving again.',
+    ],
+    [new BackendError('unknown'), 'Could not save your profile. Please try again.'],
     [{}, 'Could not save your profile. Please try again.'],
-  ])('shows any other failure as the general error', async (failure, sentence) => {
+  ])('shows any other failure as the general error: %o', async (failure, sentence) => {
     mocks.completePlayerProfile.mockRejectedValue(failure);
     const user = show();
     await screen.findByLabelText(/^Full Name/);

@@ -4,16 +4,17 @@ import { useRef, useState, type ClipboardEvent, type FormEvent } from 'react';
 import { Navigate, useNavigate } from 'react-router';
 import {
   ErrorView,
-  failureMessage,
+  hasCode,
   LoadingView,
+  sentenceFor,
   SupportEmailLink,
   useSessionWatcher,
 } from '../core/index.ts';
+import { profileSaveSentences } from './error-sentences.ts';
 import { signOutNativeGoogle } from './native-google.ts';
 import {
   completePlayerProfile,
   exampleEmailAddress,
-  FreeFireUidTakenError,
   hasFieldErrors,
   isProfileComplete,
   validateProfileFields,
@@ -25,6 +26,8 @@ import { signOutOfBackend } from './sign-out.ts';
 import './identity.css';
 
 export const successMoveDelayMs = 900;
+
+const profileSaveFailedSentence = 'Could not save your profile. Please try again.';
 
 type Fields = Record<ProfileField, string>;
 
@@ -170,8 +173,8 @@ export function CompleteProfileScreen() {
       // Moves on even if the player has left the screen meanwhile.
       setTimeout(() => void navigate('/dashboard', { replace: true }), successMoveDelayMs);
     } catch (failure) {
-      if (failure instanceof FreeFireUidTakenError) setUidTaken(true);
-      else setGeneralError(failureMessage(failure) ?? 'Could not save your profile. Please try again.');
+      if (hasCode(failure, 'free_fire_uid_taken')) setUidTaken(true);
+      else setGeneralError(sentenceFor(failure, [profileSaveSentences], profileSaveFailedSentence));
     } finally {
       savingNow.current = false;
       setSaving(false);

@@ -23,6 +23,8 @@ export const profileSaveSentences: SentenceTable = {
   // Shown by the screen as the UID-taken notice; the sentence is its title.
   free_fire_uid_taken: 'This Free Fire UID is already registered.',
   profile_not_found: profileLoadFailedSentence,
+  // the save went through, but the profile read back still does not count as complete
+  profile_incomplete: 'The server did not confirm your profile. Please try saving again.',
 };
 
 /** Read by the error-code coverage test. */

@@ -19,7 +19,6 @@ vi.mock('../core/backend-client.ts', () => ({
 
 const {
   completePlayerProfile,
-  FreeFireUidTakenError,
   isProfileComplete,
   loadPlayerProfile,
   mapPlayerProfile,
@@ -223,30 +222,33 @@ describe('completePlayerProfile', () => {
     'player_profiles_free_fire_uid_key',
     'duplicate key value violates unique constraint "profiles_email_key"',
   ])('recognises a taken UID in %s', async (message) => {
-    backend.rpc.mockResolvedValue({ data: null, error: { message } });
-    await expect(completePlayerProfile('Arjun', 'SHADOW', 'a@b.co', '123456')).rejects.toBeInstanceOf(
-      FreeFireUidTakenError,
-    );
+    backend.rpc.mockResolvedValue({ data: null, error: { message, code: '23505' } });
+    await expect(completePlayerProfile('Arjun', 'SHADOW', 'a@b.co', '123456')).rejects.toMatchObject({
+      name: 'BackendError',
+      code: 'free_fire_uid_taken',
+    });
   });
 
   it.each([
-    ['invalid_full_name', 'Enter a valid full name (2–80 characters).'],
-    ['invalid_in_game_name', 'Enter a valid in-game name (2–40 characters).'],
-    ['invalid_email', 'Enter a valid email address.'],
-    ['invalid_free_fire_uid', 'Free Fire UID must be 6–20 digits (numbers only).'],
-    ['not_authenticated', 'Your session expired. Sign in again.'],
-    ['permission denied', 'permission denied'],
-    ['', 'Could not save your profile.'],
-  ])('turns the refusal %j into %s', async (message, sentence) => {
-    backend.rpc.mockResolvedValue({ data: null, error: { message } });
-    await expect(completePlayerProfile('Arjun', 'SHADOW', 'a@b.co', '123456')).rejects.toThrow(sentence);
+    [{ message: 'invalid_full_name' }, 'invalid_full_name'],
+    [{ message: 'invalid_free_fire_uid' }, 'invalid_free_fire_uid'],
+    [{ message: 'not_authenticated' }, 'not_authenticated'],
+    [{ message: 'permission denied' }, 'unknown'],
+    [{ message: 'TypeError: Failed to fetch' }, 'network'],
+    [{ message: '' }, 'unknown'],
+  ])('refuses with the code of %j', async (error, code) => {
+    backend.rpc.mockResolvedValue({ data: null, error });
+    await expect(completePlayerProfile('Arjun', 'SHADOW', 'a@b.co', '123456')).rejects.toMatchObject({
+      name: 'BackendError',
+      code,
+    });
   });
 
   it('fails when the reloaded profile is not marked complete', async () => {
     backend.rpc.mockResolvedValue({ data: {}, error: null });
     backend.maybeSingle.mockResolvedValue({ data: { ...row, profile_completed: null }, error: null });
-    await expect(completePlayerProfile('Arjun', 'SHADOW', 'a@b.co', '123456')).rejects.toThrow(
-      'The server did not confirm your profile. Please try saving again.',
-    );
+    await expect(completePlayerProfile('Arjun', 'SHADOW', 'a@b.co', '123456')).rejects.toMatchObject({
+      code: 'profile_incomplete',
+    });
   });
 });

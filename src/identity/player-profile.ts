@@ -1,6 +1,7 @@
 // The player's row in "profiles", when it counts as complete, and saving the four required details.
 import {
   asRow,
+  BackendError,
   booleanOrNullColumn,
   exactlyTrue,
   firstPresentText,
@@ -9,12 +10,12 @@ import {
   isBackendConfigured,
   notConfiguredMessage,
   requireCurrentUser,
-  sentenceFor,
   textColumn,
   textOrNullColumn,
   throwBackendError,
+  toBackendError,
 } from '../core/index.ts';
-import { profileLoadFailedSentence, profileSaveSentences } from './error-sentences.ts';
+import { profileLoadFailedSentence } from './error-sentences.ts';
 
 export interface PlayerProfile {
   userId: string;
@@ -35,14 +36,6 @@ export interface PlayerProfile {
 
 export type ProfileField = 'fullName' | 'inGameName' | 'email' | 'freeFireUid';
 export type ProfileFieldErrors = Partial<Record<ProfileField, string>>;
-
-/** The backend refused the Free Fire UID because another player holds it. */
-export class FreeFireUidTakenError extends Error {
-  constructor() {
-    super('free_fire_uid_taken');
-    this.name = 'FreeFireUidTakenError';
-  }
-}
 
 export const profileColumns =
   'user_id, display_name, free_fire_uid, role, created_at, full_name, in_game_name, ign, game_id, ' +
@@ -127,7 +120,7 @@ export async function loadPlayerProfile(): Promise<PlayerProfile> {
     .eq('user_id', userId)
     .maybeSingle();
   if (error) throwBackendError(error);
-  if (!data) throw new Error(profileLoadFailedSentence);
+  if (!data) throw new BackendError('profile_not_found', profileLoadFailedSentence);
   return mapPlayerProfile(data);
 }
 
@@ -138,10 +131,16 @@ const uidTakenKeys = [
   'duplicate key value',
 ];
 
-/** The failure a refused save becomes. */
-export function profileSaveFailure(message: string): Error {
-  if (uidTakenKeys.some((key) => message.includes(key))) return new FreeFireUidTakenError();
-  return new Error(sentenceFor({ message }, [profileSaveSentences], 'Could not save your profile.'));
+/**
+ * The failure a refused save becomes. A Free Fire UID another player holds is `free_fire_uid_taken`
+ * however the backend words it (the procedure's own code, or the unique index behind it).
+ */
+export function profileSaveFailure(failure: unknown): BackendError {
+  const error = toBackendError(failure);
+  if (uidTakenKeys.some((key) => error.message.includes(key))) {
+    return new BackendError('free_fire_uid_taken', error.message, error.status);
+  }
+  return error;
 }
 
 export async function completePlayerProfile(
@@ -150,17 +149,16 @@ export async function completePlayerProfile(
   email: string,
   freeFireUid: string,
 ): Promise<PlayerProfile> {
-  if (!isBackendConfigured) throw new Error(notConfiguredMessage);
+  if (!isBackendConfigured) throw new BackendError('not_configured', notConfiguredMessage);
   const { error } = await getBackendClient().rpc('player_complete_profile', {
     p_full_name: fullName.trim(),
     p_in_game_name: inGameName.trim(),
     p_email: email.trim(),
     p_free_fire_uid: freeFireUid.trim(),
   });
-  if (error) throw profileSaveFailure(error.message ?? '');
+  if (error) throw profileSaveFailure(error);
   const profile = await loadPlayerProfile();
-  if (profile.profileCompleted !== true) {
-    throw new Error('The server did not confirm your profile. Please try saving again.');
-  }
+  // Saved, yet the stored profile does not count as complete: the player is asked to save again.
+  if (profile.profileCompleted !== true) throw new BackendError('profile_incomplete');
   return profile;
 }
