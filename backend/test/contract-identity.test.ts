@@ -11,6 +11,8 @@ import { startTestBackend, type TestBackend } from './harness.ts';
 type Profiles = typeof import('../../src/identity/player-profile.ts');
 type Restrictions = typeof import('../../src/identity/player-restriction.ts');
 type Legal = typeof import('../../src/legal/legal-documents.ts');
+type Sentences = typeof import('../../src/core/error-sentences.ts');
+type ProfileSentences = typeof import('../../src/identity/error-sentences.ts');
 
 const demoPlayer = 'player@vraskdulmo.local';
 const demoAdmin = 'admin@vraskdulmo.local';
@@ -23,6 +25,8 @@ let app: AppConnection;
 let profiles: Profiles;
 let restrictions: Restrictions;
 let legal: Legal;
+let sentences: Sentences;
+let profileSentences: ProfileSentences;
 
 beforeAll(async () => {
   tb = await startTestBackend({ seed: true });
@@ -30,7 +34,19 @@ beforeAll(async () => {
   profiles = await import('../../src/identity/player-profile.ts');
   restrictions = await import('../../src/identity/player-restriction.ts');
   legal = await import('../../src/legal/legal-documents.ts');
+  sentences = await import('../../src/core/error-sentences.ts');
+  profileSentences = await import('../../src/identity/error-sentences.ts');
 });
+
+/** What the profile screen shows for a failed save. */
+async function saveSentence(saving: Promise<unknown>): Promise<string> {
+  const failure = await saving.then(
+    () => null,
+    (error: unknown) => error,
+  );
+  expect(failure).toMatchObject({ name: 'BackendError' });
+  return sentences.sentenceFor(failure, [profileSentences.profileSaveSentences]);
+}
 
 afterAll(async () => {
   app?.close();
@@ -134,13 +150,13 @@ describe('the player profile', () => {
     },
   ])('refuses an invalid $field with its sentence', async ({ args, sentence }) => {
     await freshUser('invalid');
-    await expect(profiles.completePlayerProfile(...args)).rejects.toMatchObject({ message: sentence });
+    expect(await saveSentence(profiles.completePlayerProfile(...args))).toBe(sentence);
   });
 
   it('refuses a Free Fire UID another player holds with the UID-taken failure', async () => {
     const { email } = await freshUser('taken');
     const saving = profiles.completePlayerProfile('Second Owner', 'SECOND', email, '5123456789');
-    await expect(saving).rejects.toBeInstanceOf(profiles.FreeFireUidTakenError);
+    await expect(saving).rejects.toMatchObject({ code: 'free_fire_uid_taken' });
   });
 
   it('tells a signed-out player to sign in again', async () => {
@@ -151,7 +167,7 @@ describe('the player profile', () => {
       'nobody@contract.test',
       '6300000001',
     );
-    await expect(saving).rejects.toMatchObject({ message: 'Your session expired. Sign in again.' });
+    expect(await saveSentence(saving)).toBe('Your session expired. Sign in again.');
   });
 });
 
