@@ -57,6 +57,7 @@ export default tseslint.config(
       'dist',
       'dist-e2e',
       'dist-e2e-unconfigured',
+      'dist-e2e-lanes',
       'dist-lighthouse',
       'node_modules',
       '.local-backend',

@@ -1,13 +1,14 @@
 // Builds the app twice before the browser journeys: once configured for the e2e backend (with keys
 // generated for this run) and once with no backend at all. Journeys start the backend with the same keys.
+// Each further lane gets a copy of the configured build with its own backend's address written in.
 import { randomBytes } from 'node:crypto';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { cp, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
-import { e2eBackendUrl, e2eGoogleClientId, type E2eKeys } from './e2e-settings.ts';
+import { e2eGoogleClientId, e2eLane, e2eLaneCount, type E2eKeys } from './e2e-settings.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -39,10 +40,25 @@ export async function buildApp(outDir: string, env: Record<string, string>): Pro
   }
 }
 
+const textFile = /\.(?:html|js|css|json|webmanifest|txt)$/;
+
+/** Copies a built app, replacing one backend address with another in its text files. */
+export async function copyBuildFor(from: string, to: string, address: string, laneAddress: string) {
+  await rm(to, { recursive: true, force: true });
+  await cp(from, to, { recursive: true });
+  for (const entry of await readdir(to, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !textFile.test(entry.name)) continue;
+    const file = path.join(entry.parentPath, entry.name);
+    const text = await readFile(file, 'utf8');
+    if (text.includes(address)) await writeFile(file, text.replaceAll(address, laneAddress));
+  }
+}
+
 export default async function setup(project: TestProject): Promise<void> {
   const keys = randomKeys();
-  await buildApp('dist-e2e', {
-    VITE_BACKEND_BASE_URL: e2eBackendUrl,
+  const first = e2eLane(1);
+  await buildApp(first.appFolder, {
+    VITE_BACKEND_BASE_URL: first.backendUrl,
     VITE_BACKEND_PUBLISHABLE_KEY: keys.publishableKey,
     VITE_BACKEND_ALLOW_LOOPBACK: 'true',
     VITE_GOOGLE_WEB_CLIENT_ID: e2eGoogleClientId,
@@ -51,6 +67,16 @@ export default async function setup(project: TestProject): Promise<void> {
     VITE_E2E_HOOKS: 'true',
   });
   await buildApp('dist-e2e-unconfigured', { VITE_SUPPORT_EMAIL: 'support@vraskdulmo.local' });
+  await rm(path.join(root, 'dist-e2e-lanes'), { recursive: true, force: true });
+  for (let number = 2; number <= e2eLaneCount(); number++) {
+    const lane = e2eLane(number);
+    await copyBuildFor(
+      path.join(root, first.appFolder),
+      path.join(root, lane.appFolder),
+      first.backendUrl,
+      lane.backendUrl,
+    );
+  }
   project.provide('e2eKeys', keys);
 }
 

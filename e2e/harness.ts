@@ -1,12 +1,19 @@
 // One browser-test stack per journey file: a fresh seeded local backend on the port the app was built
-// for, the built app served at http://localhost:4173, and Debian's Chromium driven by playwright-core.
+// for, the built app served at http://localhost:4173 (in the first lane; each lane has its own ports),
+// and Debian's Chromium driven by playwright-core.
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import { startTestBackend, type TestBackend } from '../backend/test/harness.ts';
-import { e2eAppPort, e2eAppUrl, e2eBackendPort, e2eUnconfiguredAppPort } from './e2e-settings.ts';
+import {
+  e2eAppFolder,
+  e2eAppPort,
+  e2eAppUrl,
+  e2eBackendPort,
+  e2eUnconfiguredAppPort,
+} from './e2e-settings.ts';
 import { serveFolder, type StaticServer } from './static-server.ts';
 import { startBackendFront, type BackendFront, type BackendMode } from './backend-faults.ts';
 
@@ -109,7 +116,7 @@ export function useStack(options: StackOptions = {}): Stack {
       front.setMode(mode);
     };
     servers = [
-      await serveFolder(path.join(root, 'dist-e2e'), e2eAppPort),
+      await serveFolder(path.join(root, e2eAppFolder), e2eAppPort),
       await serveFolder(path.join(root, 'dist-e2e-unconfigured'), e2eUnconfiguredAppPort),
     ];
     stack.browser = await launchChromium();
