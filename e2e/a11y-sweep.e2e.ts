@@ -1,5 +1,6 @@
 // Every screen of the app in the axe-core check: no serious or critical violation. A new screen joins
-// by adding one line to `sweepRoutes`.
+// by adding one line to `sweepRoutes`; a sheet or a form that a player opens over a screen joins
+// `openStates`. (The update prompt is checked where its journey opens it, in app-wide.e2e.ts.)
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seriousAxeFindings } from './axe.ts';
@@ -11,6 +12,8 @@ interface SweepRoute {
   who: Who;
   /** the path, or how to find it (for screens of seeded records) */
   path: string | ((stack: Stack, page: Page) => Promise<string>);
+  /** what the test's title calls a path that is found */
+  name?: string;
   /** text that shows once the screen has loaded */
   ready: string | RegExp;
 }
@@ -33,14 +36,29 @@ export const sweepRoutes: SweepRoute[] = [
   { who: 'signed out', path: '/no/such/place', ready: 'Page not found' },
   { who: 'unconfigured build', path: '/tournaments', ready: 'Backend not connected' },
   { who: 'demo player', path: '/tournaments', ready: /SOLO BR cups?/ },
-  { who: 'demo player', path: firstLink('/tournaments', '/tournaments/'), ready: 'Match schedule' },
+  {
+    who: 'demo player',
+    name: 'a cup from /tournaments',
+    path: firstLink('/tournaments', '/tournaments/'),
+    ready: 'Match schedule',
+  },
   { who: 'demo player', path: '/matches', ready: 'My matches' },
-  { who: 'demo player', path: firstLink('/matches', '/tournaments/'), ready: 'Match schedule' },
+  {
+    who: 'demo player',
+    name: 'a cup from /matches',
+    path: firstLink('/matches', '/tournaments/'),
+    ready: 'Match schedule',
+  },
   { who: 'demo player', path: '/dashboard', ready: 'Ready to compete?' },
   { who: 'demo player', path: '/notifications', ready: 'Notification preferences' },
   { who: 'demo player', path: '/profile', ready: 'Account information' },
   { who: 'demo player', path: '/wallet', ready: 'Lifetime summary' },
-  { who: 'demo player', path: firstLink('/wallet', '/wallet/tx/'), ready: 'Transaction ID' },
+  {
+    who: 'demo player',
+    name: 'a transaction from /wallet',
+    path: firstLink('/wallet', '/wallet/tx/'),
+    ready: 'Transaction ID',
+  },
   { who: 'demo player', path: '/tokens', ready: 'Pay with UPI' },
   { who: 'demo player', path: '/wallet/withdraw', ready: 'Withdrawal history' },
   { who: 'signed out', path: '/', ready: 'WELCOME TO VRASK DULMO' },
@@ -52,15 +70,49 @@ export const sweepRoutes: SweepRoute[] = [
   { who: 'demo player', path: '/settings', ready: 'Choose the language of the app' },
   { who: 'demo player', path: '/leaderboards', ready: 'Free Fire UIDs appear only' },
   { who: 'demo player', path: '/support', ready: 'Runner-up prize for Sunday Champions Cup' },
-  { who: 'demo player', path: firstLink('/support', '/support/'), ready: 'Ticket timeline' },
   {
     who: 'demo player',
+    name: 'a ticket from /support',
+    path: firstLink('/support', '/support/'),
+    ready: 'Ticket timeline',
+  },
+  {
+    who: 'demo player',
+    name: 'a match of a cup from /matches',
     path: async (stack, page) =>
       firstLink(await firstLink('/matches', '/tournaments/')(stack, page), '/matches/')(stack, page),
     ready: /Match #\d+/,
   },
   { who: 'new player', path: '/complete-profile', ready: 'COMPLETE YOUR PROFILE' },
   { who: 'new player', path: '/tournaments', ready: 'COMPLETE YOUR PROFILE' },
+];
+
+interface OpenState {
+  name: string;
+  /** opens the state on a page of the signed-in demo player, and waits until it has loaded */
+  open(stack: Stack, page: Page): Promise<void>;
+}
+
+export const openStates: OpenState[] = [
+  {
+    name: 'the winners sheet of a played cup on "/matches"',
+    async open(stack, page) {
+      await page.goto(`${stack.appUrl}/matches`);
+      await page.getByRole('tab', { name: 'Played' }).click();
+      await page.getByRole('button', { name: 'Winners' }).first().click();
+      const sheet = page.getByRole('dialog');
+      await sheet.getByText('Only verified, published results are shown.').waitFor();
+      await sheet.locator('.winner-row').first().waitFor({ timeout: 20_000 });
+    },
+  },
+  {
+    name: 'the deletion request form on "/settings"',
+    async open(stack, page) {
+      await page.goto(`${stack.appUrl}/settings`);
+      await page.getByRole('button', { name: 'Delete My Profile' }).click();
+      await page.getByRole('button', { name: 'Submit deletion request' }).waitFor();
+    },
+  },
 ];
 
 describe('accessibility sweep', () => {
@@ -84,7 +136,7 @@ describe('accessibility sweep', () => {
     return signedIn;
   }
 
-  it.each(sweepRoutes.map((route) => [route.who, String(route.path), route] as const))(
+  it.each(sweepRoutes.map((route) => [route.who, route.name ?? String(route.path), route] as const))(
     '%s on %s has no serious or critical violation',
     async (_who, _path, route) => {
       const page = await pageFor(route.who);
@@ -92,6 +144,15 @@ describe('accessibility sweep', () => {
       const path = typeof route.path === 'string' ? route.path : await route.path(stack, page);
       await page.goto(`${base}${path}`);
       await page.getByText(route.ready).first().waitFor({ timeout: 20_000 });
+      expect(await seriousAxeFindings(page)).toEqual([]);
+    },
+  );
+
+  it.each(openStates.map((state) => [state.name, state] as const))(
+    '%s has no serious or critical violation',
+    async (_name, state) => {
+      const page = await pageFor('demo player');
+      await state.open(stack, page);
       expect(await seriousAxeFindings(page)).toEqual([]);
     },
   );
