@@ -7,10 +7,6 @@ import { useStack } from './harness.ts';
 import { demoPlayer, sweepRoutes, type SweepRoute } from './sweep-routes.ts';
 
 const phoneWidth = 360;
-// Still scrolls sideways with a 2,000-character word from the server (its overflowing element is not
-// found yet); every other check here applies to it.
-const knownWide = new Set(['/dashboard']);
-
 describe('hostile server texts', () => {
   const stack = useStack();
   let routes: SweepRoute[];
@@ -53,7 +49,7 @@ describe('hostile server texts', () => {
         0,
       );
       const overflow = await page.evaluate(() => document.documentElement.scrollWidth);
-      if (overflow > phoneWidth + 1 && !knownWide.has(route.path)) wide.push(`${route.path}: ${overflow}px`);
+      if (overflow > phoneWidth + 1) wide.push(`${route.path}: ${overflow}px`);
       await page.close();
     }
     expect(ran, 'script that ran').toEqual([]);

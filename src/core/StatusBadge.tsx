@@ -8,7 +8,10 @@ const lookClass: Record<ToneLook, string> = {
   red: 'badge-danger',
 };
 
-/** A small rounded label in capitals whose look follows its tone. */
+/**
+ * A small rounded label in capitals whose look follows its tone. It never grows wider than its row:
+ * a text from the server that does not fit ends in an ellipsis.
+ */
 export function StatusBadge({ tone, text }: { tone: string; text: string }) {
   return (
     <span className={`badge status-badge ${lookClass[toneLook(tone)]}`} data-look={toneLook(tone)}>
