@@ -1,7 +1,47 @@
-// The app's shared patterns as a player meets them: the profile read once per check, a recheck that
-// leaves a half-filled form alone, an unreachable backend that reads as a sentence, not an empty list.
+// The app's shared patterns as a player meets them: the profile read once per check, a slow backend
+// that costs a guarded screen one round trip, a recheck that leaves a half-filled form alone, an
+// unreachable backend that reads as a sentence, not an empty list.
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { e2eBackendUrl } from './e2e-settings.ts';
 import { useStack } from './harness.ts';
+
+interface BackendCall {
+  name: string;
+  issuedAt: number;
+  finishedAt: number | null;
+}
+
+/** Delays every backend request of the page by `delayMs`, and records when each is issued and ends. */
+async function slowBackend(page: Page, delayMs: number): Promise<BackendCall[]> {
+  const calls: BackendCall[] = [];
+  const byRequest = new Map<unknown, BackendCall>();
+  await page.route(`${e2eBackendUrl}/**`, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, delayMs));
+    await route.continue().catch(() => {});
+  });
+  page.on('request', (request) => {
+    if (!request.url().startsWith(e2eBackendUrl)) return;
+    // "profiles", "my_registrations" (a procedure), "auth/v1/user"
+    const name = new URL(request.url()).pathname.replace(/^\/rest\/v1\/(rpc\/)?/, '').replace(/^\//, '');
+    const call = { name, issuedAt: Date.now(), finishedAt: null };
+    calls.push(call);
+    byRequest.set(request, call);
+  });
+  const finish = (request: unknown) => {
+    const call = byRequest.get(request);
+    if (call) call.finishedAt = Date.now();
+  };
+  page.on('requestfinished', finish);
+  page.on('requestfailed', finish);
+  return calls;
+}
+
+/** How many round trips, one after another, led up to the call: 1 when it waited for none. */
+function roundTripsBefore(calls: readonly BackendCall[], call: BackendCall): number {
+  const waitedFor = calls.filter((other) => other.finishedAt !== null && other.finishedAt <= call.issuedAt);
+  return 1 + Math.max(0, ...waitedFor.map((other) => roundTripsBefore(calls, other)));
+}
 
 const demoPlayer = 'player@vraskdulmo.local';
 
@@ -21,6 +61,37 @@ describe('app foundation', () => {
     await page.getByText(/· every cup you joined/).waitFor();
     await page.waitForTimeout(500);
     expect(profileReads).toHaveLength(1);
+  });
+
+  it('costs a guarded screen one round trip on a backend that takes 2.5 s a request', async () => {
+    const page = await stack.newPage();
+    await stack.signIn(page, demoPlayer);
+    await page.goto(`${stack.appUrl}/rules`);
+    await page.getByRole('heading', { name: 'Match rules' }).first().waitFor();
+    const delayMs = 2500;
+    const calls = await slowBackend(page, delayMs);
+    const started = Date.now();
+    await page.goto(`${stack.appUrl}/matches`);
+    // The player's name from the guard's profile read, and the screen's own list of entries.
+    await page.getByText(/· every cup you joined/).waitFor({ timeout: 30_000 });
+    await page.locator('.entry-cards').first().waitFor({ timeout: 30_000 });
+    const shownAfter = Date.now() - started;
+
+    const reads = ['auth/v1/user', 'profiles', 'my_player_restriction', 'my_registrations'].map((name) => {
+      const call = calls.find((c) => c.name === name);
+      expect(call, `${name} was read`).toBeDefined();
+      return [name, roundTripsBefore(calls, call!)] as const;
+    });
+    // The session check, the guard's profile and restriction reads and the screen's own read all
+    // start together.
+    expect(Object.fromEntries(reads)).toEqual({
+      'auth/v1/user': 1,
+      profiles: 1,
+      my_player_restriction: 1,
+      my_registrations: 1,
+    });
+    expect(shownAfter).toBeLessThan(2 * delayMs);
+    expect(calls.filter((c) => c.name === 'register_player_device').length).toBeLessThanOrEqual(1);
   });
 
   it('keeps what the player typed when they leave the app and come back', async () => {

@@ -29,9 +29,11 @@ export const defaultDeviceWatcherDeps: DeviceWatcherDeps = {
   },
   register: registerThisDevice,
   onSignedIn: (callback) => {
-    const { data } = getBackendClient().auth.onAuthStateChange((_event, session) => {
-      // outside the client's own callback, which must not wait on other client calls
-      if (session?.user) setTimeout(callback, 0);
+    const { data } = getBackendClient().auth.onAuthStateChange((event, session) => {
+      // The stored session the app starts with arrives as INITIAL_SESSION; the watcher's first
+      // attempt already covers it. Run outside the client's own callback, which must not wait on
+      // other client calls.
+      if (event !== 'INITIAL_SESSION' && session?.user) setTimeout(callback, 0);
     });
     return () => data.subscription.unsubscribe();
   },

@@ -7,12 +7,14 @@ const backend = vi.hoisted(() => ({
   eq: vi.fn(),
   select: vi.fn(),
   from: vi.fn(),
+  storedSessionUserId: vi.fn(),
   requireCurrentUser: vi.fn(),
 }));
 
 vi.mock('../core/backend-client.ts', () => ({
   isBackendConfigured: true,
   notConfiguredMessage: 'Supabase is not configured on this build.',
+  storedSessionUserId: backend.storedSessionUserId,
   requireCurrentUser: backend.requireCurrentUser,
   getBackendClient: () => ({ rpc: backend.rpc, from: backend.from }),
 }));
@@ -44,6 +46,7 @@ const row = {
 
 beforeEach(() => {
   vi.clearAllMocks();
+  backend.storedSessionUserId.mockResolvedValue('u1');
   backend.requireCurrentUser.mockResolvedValue('u1');
   backend.from.mockReturnValue({ select: backend.select });
   backend.select.mockReturnValue({ eq: backend.eq });
@@ -194,9 +197,30 @@ describe('loadPlayerProfile', () => {
     expect(sentenceFor(failure)).toBe(sentence);
   });
 
-  it('passes on the not_authenticated code of the user lookup', async () => {
-    backend.requireCurrentUser.mockRejectedValue(new Error('not_authenticated'));
-    await expect(loadPlayerProfile()).rejects.toThrow('not_authenticated');
+  it.each(['storedSessionUserId', 'requireCurrentUser'] as const)(
+    'passes on the not_authenticated code of %s',
+    async (lookup) => {
+      backend[lookup].mockRejectedValue(new Error('not_authenticated'));
+      await expect(loadPlayerProfile()).rejects.toThrow('not_authenticated');
+    },
+  );
+
+  it('reads the row before the server has checked the session, and fails when the server refuses it', async () => {
+    let refuse: (reason: Error) => void = () => {};
+    backend.requireCurrentUser.mockReturnValue(new Promise((_, reject) => (refuse = reject)));
+    const loading = loadPlayerProfile().catch((error: unknown) => error);
+    await vi.waitFor(() => expect(backend.maybeSingle).toHaveBeenCalled());
+    refuse(new Error('not_authenticated'));
+    expect(await loading).toMatchObject({ message: 'not_authenticated' });
+  });
+
+  it('reads the row of the account the server names when the stored session was another', async () => {
+    backend.storedSessionUserId.mockResolvedValue('someone-else');
+    backend.maybeSingle
+      .mockResolvedValueOnce({ data: { ...row, user_id: 'someone-else' }, error: null })
+      .mockResolvedValueOnce({ data: row, error: null });
+    await expect(loadPlayerProfile()).resolves.toMatchObject({ userId: 'u1' });
+    expect(backend.eq.mock.calls.map((call) => call[1])).toEqual(['someone-else', 'u1']);
   });
 });
 

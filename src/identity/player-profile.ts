@@ -10,6 +10,7 @@ import {
   isBackendConfigured,
   notConfiguredMessage,
   requireCurrentUser,
+  storedSessionUserId,
   textColumn,
   textOrNullColumn,
   throwBackendError,
@@ -112,8 +113,7 @@ export function isProfileComplete(profile: PlayerProfile | null | undefined): bo
   );
 }
 
-export async function loadPlayerProfile(): Promise<PlayerProfile> {
-  const userId = await requireCurrentUser();
+async function readProfileRow(userId: string): Promise<PlayerProfile> {
   const { data, error } = await getBackendClient()
     .from('profiles')
     .select(profileColumns)
@@ -122,6 +122,24 @@ export async function loadPlayerProfile(): Promise<PlayerProfile> {
   if (error) throwBackendError(error);
   if (!data) throw new BackendError('profile_not_found', profileLoadFailedSentence);
   return mapPlayerProfile(data);
+}
+
+/**
+ * The signed-in player's profile. The server's check of the session and the read of the row go out
+ * together: the stored session's id picks the row (the backend's row rules limit it to the caller
+ * anyway), and a session the server no longer knows still fails the load as not_authenticated.
+ */
+export async function loadPlayerProfile(): Promise<PlayerProfile> {
+  const [checked, read] = await Promise.allSettled([
+    requireCurrentUser(),
+    storedSessionUserId().then(readProfileRow),
+  ]);
+  if (checked.status === 'rejected') throw checked.reason;
+  // Another account signed in while the read was on its way: read that account's row.
+  if (read.status === 'fulfilled' && read.value.userId !== checked.value)
+    return readProfileRow(checked.value);
+  if (read.status === 'rejected') throw read.reason;
+  return read.value;
 }
 
 const uidTakenKeys = [
