@@ -1,88 +1,39 @@
 // Every screen of the app in the axe-core check: no serious or critical violation. A new screen joins
-// by adding one line to `sweepRoutes`; a sheet or a form that a player opens over a screen joins
-// `openStates`. (The update prompt is checked where its journey opens it, in app-wide.e2e.ts.)
+// by adding one line to `sweepScreens` in sweep-routes.ts (the sweep fails until it does); a sheet or
+// a form that a player opens over a screen joins `openStates`. (The update prompt is checked where its journey opens it, in app-wide.e2e.ts.)
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { seriousAxeFindings } from './axe.ts';
 import { useStack, type Stack } from './harness.ts';
+import {
+  demoPlayer,
+  demoRecordIds,
+  fillPath,
+  newPlayer,
+  notSweptAsScreens,
+  routeTablePaths,
+  sweepScreens,
+} from './sweep-routes.ts';
 
 type Who = 'demo player' | 'new player' | 'signed out' | 'unconfigured build';
 
 interface SweepRoute {
   who: Who;
-  /** the path, or how to find it (for screens of seeded records) */
-  path: string | ((stack: Stack, page: Page) => Promise<string>);
-  /** what the test's title calls a path that is found */
-  name?: string;
+  /** the route table's path; a parameter is filled from the demo player's records */
+  path: string;
   /** text that shows once the screen has loaded */
   ready: string | RegExp;
 }
 
-const demoPlayer = 'player@vraskdulmo.local';
-
-/** The path behind the first link whose href begins with `prefix` on the page at `from`. */
-const firstLink =
-  (from: string, prefix: string) =>
-  async (stack: Stack, page: Page): Promise<string> => {
-    await page.goto(`${stack.appUrl}${from}`);
-    const link = page.locator(`a[href^="${prefix}"]`).first();
-    await link.waitFor({ timeout: 20_000 });
-    return (await link.getAttribute('href')) ?? from;
-  };
-
-export const sweepRoutes: SweepRoute[] = [
-  { who: 'signed out', path: '/login', ready: 'Continue with Google' },
-  { who: 'signed out', path: '/signup', ready: 'Continue with Google' },
+// Every screen of the shared list, and the states only this sweep visits.
+const sweepRoutes: SweepRoute[] = [
+  ...sweepScreens.map(({ path, signedIn, ready }) => ({
+    who: signedIn ? ('demo player' as const) : ('signed out' as const),
+    path,
+    ready,
+  })),
   { who: 'signed out', path: '/no/such/place', ready: 'Page not found' },
   { who: 'unconfigured build', path: '/tournaments', ready: 'Backend not connected' },
-  { who: 'demo player', path: '/tournaments', ready: /SOLO BR cups?/ },
-  {
-    who: 'demo player',
-    name: 'a cup from /tournaments',
-    path: firstLink('/tournaments', '/tournaments/'),
-    ready: 'Match schedule',
-  },
-  { who: 'demo player', path: '/matches', ready: 'My matches' },
-  {
-    who: 'demo player',
-    name: 'a cup from /matches',
-    path: firstLink('/matches', '/tournaments/'),
-    ready: 'Match schedule',
-  },
-  { who: 'demo player', path: '/dashboard', ready: 'Ready to compete?' },
-  { who: 'demo player', path: '/notifications', ready: 'Notification preferences' },
-  { who: 'demo player', path: '/profile', ready: 'Account information' },
-  { who: 'demo player', path: '/wallet', ready: 'Lifetime summary' },
-  {
-    who: 'demo player',
-    name: 'a transaction from /wallet',
-    path: firstLink('/wallet', '/wallet/tx/'),
-    ready: 'Transaction ID',
-  },
-  { who: 'demo player', path: '/tokens', ready: 'Pay with UPI' },
-  { who: 'demo player', path: '/wallet/withdraw', ready: 'Withdrawal history' },
-  { who: 'signed out', path: '/', ready: 'WELCOME TO VRASK DULMO' },
-  { who: 'signed out', path: '/terms', ready: 'Section 1' },
-  { who: 'signed out', path: '/rules', ready: 'Version 2026-12-01' },
-  { who: 'signed out', path: '/privacy', ready: 'Version 2026-12-01' },
-  { who: 'signed out', path: '/fair-play', ready: 'Version 2026-12-01' },
-  { who: 'signed out', path: '/how-it-works', ready: 'Exchange rate' },
-  { who: 'demo player', path: '/settings', ready: 'Choose the language of the app' },
-  { who: 'demo player', path: '/leaderboards', ready: 'Free Fire UIDs appear only' },
-  { who: 'demo player', path: '/support', ready: 'Runner-up prize for Sunday Champions Cup' },
-  {
-    who: 'demo player',
-    name: 'a ticket from /support',
-    path: firstLink('/support', '/support/'),
-    ready: 'Ticket timeline',
-  },
-  {
-    who: 'demo player',
-    name: 'a match of a cup from /matches',
-    path: async (stack, page) =>
-      firstLink(await firstLink('/matches', '/tournaments/')(stack, page), '/matches/')(stack, page),
-    ready: /Match #\d+/,
-  },
   { who: 'new player', path: '/complete-profile', ready: 'COMPLETE YOUR PROFILE' },
   { who: 'new player', path: '/tournaments', ready: 'COMPLETE YOUR PROFILE' },
 ];
@@ -119,12 +70,24 @@ describe('accessibility sweep', () => {
   const stack = useStack();
   let signedIn: Page | null = null;
   let newcomer: Page | null = null;
+  let ids: Record<string, string> = {};
+
+  beforeAll(async () => {
+    ids = await demoRecordIds(stack.backend);
+  });
+
+  it('visits every screen of the route table, and none that it lacks', () => {
+    const table = new Set(routeTablePaths());
+    const swept = new Set(sweepScreens.map((screen) => screen.path));
+    expect([...table].filter((path) => !swept.has(path) && !notSweptAsScreens.has(path))).toEqual([]);
+    expect([...swept].filter((path) => !table.has(path))).toEqual([]);
+  });
 
   async function pageFor(who: Who): Promise<Page> {
     if (who === 'new player') {
       if (!newcomer) {
         newcomer = await stack.newPage();
-        await stack.signIn(newcomer, 'newplayer@vraskdulmo.local');
+        await stack.signIn(newcomer, newPlayer);
       }
       return newcomer;
     }
@@ -136,13 +99,12 @@ describe('accessibility sweep', () => {
     return signedIn;
   }
 
-  it.each(sweepRoutes.map((route) => [route.who, route.name ?? String(route.path), route] as const))(
+  it.each(sweepRoutes.map((route) => [route.who, route.path, route] as const))(
     '%s on %s has no serious or critical violation',
     async (_who, _path, route) => {
       const page = await pageFor(route.who);
       const base = route.who === 'unconfigured build' ? stack.unconfiguredAppUrl : stack.appUrl;
-      const path = typeof route.path === 'string' ? route.path : await route.path(stack, page);
-      await page.goto(`${base}${path}`);
+      await page.goto(`${base}${fillPath(route.path, ids)}`);
       await page.getByText(route.ready).first().waitFor({ timeout: 20_000 });
       expect(await seriousAxeFindings(page)).toEqual([]);
     },
