@@ -1,6 +1,9 @@
-// Serves a built app folder the way a static host with an SPA fallback does.
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+// Serves a built app folder the way a static host with an SPA fallback does: text files compressed
+// (brotli or gzip, as the browser accepts), the content-hashed files under /assets/ cached for good and
+// everything else checked anew.
+import { readFile, stat } from 'node:fs/promises';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import { createServer, type Server } from 'node:http';
 import path from 'node:path';
 
@@ -26,6 +29,19 @@ async function fileFor(root: string, urlPath: string): Promise<string> {
   return path.join(root, 'index.html');
 }
 
+const compressible = new Set(['.html', '.js', '.css', '.svg', '.json', '.webmanifest']);
+const encoders = {
+  br: promisify(brotliCompress),
+  gzip: promisify(gzip),
+};
+
+function encodingFor(accepted: string | undefined): keyof typeof encoders | null {
+  const names = (accepted ?? '').split(',').map((part) => part.split(';')[0].trim());
+  if (names.includes('br')) return 'br';
+  if (names.includes('gzip')) return 'gzip';
+  return null;
+}
+
 export interface StaticServer {
   close(): Promise<void>;
 }
@@ -33,17 +49,40 @@ export interface StaticServer {
 /** Listens on both loopback addresses so "localhost" works whichever one the browser picks. */
 export async function serveFolder(root: string, port: number): Promise<StaticServer> {
   const absolute = path.resolve(root);
+  // A built folder does not change while it is served, so each compressed file is made once.
+  const compressed = new Map<string, Promise<Buffer>>();
+  const bodyOf = (file: string, encoding: keyof typeof encoders | null): Promise<Buffer> => {
+    if (!encoding) return readFile(file);
+    const key = `${encoding}:${file}`;
+    let body = compressed.get(key);
+    if (!body) {
+      body = readFile(file).then((data) =>
+        encoding === 'br'
+          ? encoders.br(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } })
+          : encoders.gzip(data, { level: 9 }),
+      );
+      compressed.set(key, body);
+    }
+    return body;
+  };
   const handler = (req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => {
     fileFor(absolute, req.url ?? '/')
-      .then((file) => {
+      .then(async (file) => {
+        const extension = path.extname(file);
+        const encoding = compressible.has(extension) ? encodingFor(req.headers['accept-encoding']) : null;
+        const body = await bodyOf(file, encoding);
+        const hashed = path.relative(absolute, file).startsWith(`assets${path.sep}`);
         res.writeHead(200, {
-          'content-type': types[path.extname(file)] ?? 'application/octet-stream',
-          'cache-control': 'no-store',
+          'content-type': types[extension] ?? 'application/octet-stream',
+          'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+          vary: 'Accept-Encoding',
+          ...(encoding ? { 'content-encoding': encoding } : {}),
         });
-        createReadStream(file).pipe(res);
+        res.end(body);
       })
       .catch(() => {
-        res.writeHead(500).end();
+        if (!res.headersSent) res.writeHead(500);
+        res.end();
       });
   };
   const servers: Server[] = [];
