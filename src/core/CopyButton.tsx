@@ -1,5 +1,6 @@
-// A Copy button for a value the player must paste elsewhere (room ID, UPI reference): "Copied" for 1.5 s
-// after a successful copy; a refused copy changes nothing; with no value to copy it is disabled.
+// A Copy button for a value the player must paste elsewhere (room ID, UPI reference, the support
+// address): "Copied" for 1.5 s after a successful copy; a refused copy changes nothing; with no value
+// to copy it is disabled.
 import { useEffect, useRef, useState } from 'react';
 import './pieces.css';
 
@@ -18,9 +19,16 @@ async function writeToClipboard(value: string): Promise<boolean> {
 export function CopyButton({
   value,
   className = 'btn btn-secondary copy-button',
+  label = 'Copy',
+  copiedLabel = 'Copied',
+  shownMs = copiedDisplayMs,
 }: {
   value: string | null | undefined;
   className?: string;
+  label?: string;
+  copiedLabel?: string;
+  /** how long the button reads `copiedLabel` after a copy */
+  shownMs?: number;
 }) {
   const [copied, setCopied] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -33,12 +41,12 @@ export function CopyButton({
     if (missing || !(await writeToClipboard(value))) return;
     clearTimeout(timer.current);
     setCopied(true);
-    timer.current = setTimeout(() => setCopied(false), copiedDisplayMs);
+    timer.current = setTimeout(() => setCopied(false), shownMs);
   }
 
   return (
     <button type="button" className={className} disabled={missing} onClick={() => void copy()}>
-      {copied ? 'Copied' : 'Copy'}
+      {copied ? copiedLabel : label}
     </button>
   );
 }

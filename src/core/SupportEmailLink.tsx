@@ -1,5 +1,5 @@
 // The support address as a mail link with a copy button. A failed copy changes nothing on screen.
-import { useEffect, useRef, useState } from 'react';
+import { CopyButton } from './CopyButton.tsx';
 import { settings } from './settings.ts';
 
 export const defaultSupportSubject = 'VRASK DULMO support request';
@@ -16,37 +16,20 @@ export function SupportEmailLink({
   compact = false,
 }: SupportEmailLinkProps) {
   const email = settings.supportEmail;
-  const [copied, setCopied] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  useEffect(() => () => clearTimeout(timer.current), []);
-
   const className = compact ? 'support-email support-email-compact' : 'support-email';
   if (!email) return <span className={className}>—</span>;
-
-  const copy = async () => {
-    try {
-      await navigator.clipboard.writeText(email);
-    } catch {
-      return;
-    }
-    clearTimeout(timer.current);
-    setCopied(true);
-    timer.current = setTimeout(() => setCopied(false), copiedShownMs);
-  };
 
   return (
     <span className={className}>
       <a className="support-email-link" href={`mailto:${email}?subject=${encodeURIComponent(subject)}`}>
         {email}
       </a>{' '}
-      <button
-        type="button"
+      <CopyButton
+        value={email}
         className="btn btn-small btn-ghost support-email-copy"
-        onClick={() => void copy()}
-      >
-        {copied ? 'Copied' : 'Copy email'}
-      </button>
+        label="Copy email"
+        shownMs={copiedShownMs}
+      />
     </span>
   );
 }

@@ -1,29 +1,12 @@
 // The e-mail way to the team: a ready-made message (name, UID, app version) and the address to copy.
-import { useEffect, useRef, useState } from 'react';
-import { settings, useTranslate } from '../core/index.ts';
+import { copiedShownMs, CopyButton, settings, useTranslate } from '../core/index.ts';
 import { useCurrentProfile } from '../identity/index.ts';
 import { supportMailLink } from './support-rules.ts';
-
-const copiedMs = 1800;
 
 export function EmailPanel() {
   const translate = useTranslate();
   const profile = useCurrentProfile();
   const email = settings.supportEmail;
-  const [copied, setCopied] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
-
-  async function copy() {
-    try {
-      await navigator.clipboard.writeText(email);
-    } catch {
-      return;
-    }
-    clearTimeout(timer.current);
-    setCopied(true);
-    timer.current = setTimeout(() => setCopied(false), copiedMs);
-  }
 
   return (
     <section className="card support-email-panel" aria-labelledby="support-email-address">
@@ -40,14 +23,13 @@ export function EmailPanel() {
             Email us
           </a>
         )}
-        <button
-          type="button"
+        <CopyButton
+          value={email}
           className="btn btn-secondary btn-small"
-          onClick={() => void copy()}
-          disabled={!email}
-        >
-          {copied ? 'Email copied' : 'Copy email'}
-        </button>
+          label="Copy email"
+          copiedLabel="Email copied"
+          shownMs={copiedShownMs}
+        />
       </div>
       <p className="muted text-small">
         The email opens in your mail app with your name, Free Fire UID and app version filled in. Review it
