@@ -1,13 +1,16 @@
 // The tokens page's own way to buy: an amount, a UPI or gateway checkout, the order's line and status,
 // and the past purchases. An order the gateway sends the player back with ("?order=") is read at once.
+// An order started here is kept for the run of the app, so a player back from a UPI app, or from
+// another screen, finds it again; one that has ended is not kept.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useId, useRef, useState } from 'react';
 import { formatCount, sentenceFor, useFocusWhenLost } from '../core/index.ts';
 import { paymentSentences } from './error-sentences.ts';
 import { openInNewWindow, paymentAppLink, webAddress } from './external-links.ts';
-import { paymentService, type CheckoutResult, type PaymentMethod } from './payment-service.ts';
+import { paymentService, type PaymentMethod } from './payment-service.ts';
 import {
   refreshWalletFigures,
+  useOpenOrder,
   usePaymentConfig,
   useReadOrder,
   useStartCheckout,
@@ -44,12 +47,17 @@ export function BuyTokensSection({
   const readOrder = useReadOrder();
   const [amountText, setAmountText] = useState(initialRechargeAmount);
   const [error, setError] = useState<string | null>(null);
-  const [checkout, setCheckout] = useState<CheckoutResult | null>(null);
-  const [shownId, setShownId] = useState<string | null>(returnedOrderId);
+  const { checkout, setCheckout } = useOpenOrder('page');
+  // The order on view: the one the gateway returned the player with, else the one kept from here.
+  const [shownId, setShownId] = useState<string | null>(
+    () => returnedOrderId ?? checkout?.purchase.id ?? null,
+  );
   // The pay buttons are disabled while an order starts: the focus goes to the order or the refusal.
+  // An order kept from an earlier visit takes no focus on arrival.
+  const [opened, setOpened] = useState(0);
   const orderRef = useRef<HTMLDivElement & HTMLParagraphElement>(null);
   const errorRef = useRef<HTMLParagraphElement>(null);
-  useFocusWhenLost(orderRef, checkout);
+  useFocusWhenLost(orderRef, opened);
 
   // The returned order is read at once and, while pending, every 5 seconds: the gateway's
   // confirmation may reach the server a moment after the player is back.
@@ -93,6 +101,7 @@ export function BuyTokensSection({
       {
         onSuccess: (reply) => {
           setCheckout(reply);
+          setOpened((count) => count + 1);
           const url = webAddress(reply.checkoutUrl);
           if (reply.method === 'gateway' && url) openInNewWindow(url);
         },
@@ -112,6 +121,21 @@ export function BuyTokensSection({
 
   const presets = config.data?.presets ?? rechargePresets;
   const purchase = order?.purchase ?? checkout?.purchase ?? null;
+
+  // Leaving the page forgets the kept order once it is paid or failed.
+  const ended = useRef(false);
+  useEffect(() => {
+    ended.current =
+      checkout !== null &&
+      purchase?.id === checkout.purchase.id &&
+      (purchase.status === 'paid' || purchase.status === 'failed');
+  }, [checkout, purchase]);
+  useEffect(
+    () => () => {
+      if (ended.current) setCheckout(null);
+    },
+    [setCheckout],
+  );
   const upi = checkout?.method === 'upi' ? checkout.upi : undefined;
   const gatewayUrl = checkout?.method === 'gateway' ? webAddress(checkout.checkoutUrl) : null;
   const upiLink = paymentAppLink(upi?.uri);

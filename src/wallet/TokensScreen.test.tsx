@@ -1,6 +1,7 @@
-import { screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { QueryClient } from '@tanstack/react-query';
 import { renderWithQueries } from '../core/testing.tsx';
 import type { PaymentConfig, PaymentService } from './payment-service.ts';
 import { TokensScreen } from './TokensScreen.tsx';
@@ -42,12 +43,13 @@ const config: PaymentConfig = {
   presets: [50, 200],
 };
 
-function renderAt(search: string) {
+function renderAt(search: string, client?: QueryClient) {
   window.history.replaceState(null, '', `/tokens${search}`);
   return renderWithQueries(
     <MemoryRouter>
       <TokensScreen />
     </MemoryRouter>,
+    { client },
   );
 }
 
@@ -115,5 +117,60 @@ describe('TokensScreen', () => {
     expect(buy.getByRole('button', { name: '₹200' })).toBeInTheDocument();
     expect(buy.queryByRole('button', { name: /with UPI/ })).not.toBeInTheDocument();
     expect(buy.getByRole('button', { name: 'Pay by card / netbanking / UPI' })).toBeEnabled();
+  });
+
+  describe('an order started in Buy Tokens', () => {
+    const upiOrder = (status: string) => ({
+      method: 'upi' as const,
+      purchase: { id: orderId, status, amountInr: 50, tokens: 50, createdAt: '2026-12-23T10:00:00Z' },
+      upi: {
+        uri: 'upi://pay?pa=dulmo%40upi&am=50.00',
+        vpa: 'dulmo@upi',
+        payeeName: 'VRASK DULMO',
+        reference: 'REF42',
+        amountInr: 50,
+      },
+    });
+
+    async function startUpiOrder() {
+      const buy = within(await screen.findByRole('region', { name: 'Buy Tokens' }));
+      fireEvent.click(buy.getByRole('button', { name: '₹50' }));
+      fireEvent.click(await buy.findByRole('button', { name: 'Pay ₹50 with UPI' }));
+      await buy.findByText('Pay ₹50 to dulmo@upi');
+    }
+
+    beforeEach(() => {
+      service.fetchPaymentConfig.mockResolvedValue({
+        ...config,
+        presets: [50],
+        upi: { vpa: 'dulmo@upi', payeeName: 'VRASK DULMO' },
+      });
+      service.startCheckout.mockResolvedValue(upiOrder('pending'));
+    });
+
+    it('is there again, QR and all, when the player comes back to the page', async () => {
+      const first = renderAt('');
+      await startUpiOrder();
+      first.unmount();
+      renderAt('', first.client);
+      const buy = within(await screen.findByRole('region', { name: 'Buy Tokens' }));
+      expect(await buy.findByText('Pay ₹50 to dulmo@upi')).toBeInTheDocument();
+      expect(buy.getByRole('status')).toHaveTextContent('Status: pending');
+      expect(service.startCheckout).toHaveBeenCalledTimes(1);
+    });
+
+    it('is forgotten on leaving once it has been paid', async () => {
+      service.fetchPaymentOrder.mockResolvedValue({ purchase: upiOrder('paid').purchase });
+      const first = renderAt('');
+      await startUpiOrder();
+      fireEvent.click(screen.getByRole('button', { name: 'I have paid — check status' }));
+      expect(await screen.findByText(/tokens credited/)).toBeInTheDocument();
+      first.unmount();
+      renderAt('', first.client);
+      const buy = within(await screen.findByRole('region', { name: 'Buy Tokens' }));
+      await buy.findByRole('button', { name: /^Pay ₹\d+ with UPI$/ });
+      expect(buy.queryByText('Pay ₹50 to dulmo@upi')).not.toBeInTheDocument();
+      expect(buy.queryByRole('status')).not.toBeInTheDocument();
+    });
   });
 });

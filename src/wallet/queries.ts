@@ -52,7 +52,7 @@ export const walletKeys = {
   paymentConfig: (reader: 'panel' | 'page') => ['wallet', 'payment-config', reader] as const,
   order: (purchaseId: string) => ['wallet', 'order', purchaseId] as const,
   payoutSettings: () => ['wallet', 'payout-settings'] as const,
-  openOrder: (owner: string) => ['wallet', 'open-order', owner] as const,
+  openOrder: (owner: string, place: OrderPlace) => ['wallet', 'open-order', owner, place] as const,
 };
 
 /** Reads the balances again everywhere they are shown (after a payment or a request). */
@@ -164,26 +164,30 @@ export interface OpenOrder {
   setCheckout: (checkout: CheckoutResult | null) => void;
 }
 
+/** Where an order was started: the recharge panel, or the Buy Tokens section of the tokens page. */
+export type OrderPlace = 'panel' | 'page';
+
 /**
- * The recharge panel's open order, kept in the query cache under the signed-in player rather than in
- * the panel: a player who leaves for a UPI app comes back to the same order, QR and countdown even if
+ * The open order of one place, kept in the query cache under the signed-in player rather than in the
+ * component: a player who leaves for a UPI app comes back to the same order, QR and countdown even if
  * the screen was drawn anew meanwhile (the access guard checks again on every return).
  */
-export function useOpenOrder(): OpenOrder {
+
+export function useOpenOrder(place: OrderPlace = 'panel'): OpenOrder {
   const session = useSessionWatcher();
   const owner = session.kind === 'ready' ? session.user.id : '';
   const client = useQueryClient();
   const order = useQuery({
-    queryKey: walletKeys.openOrder(owner),
-    queryFn: () => client.getQueryData<CheckoutResult | null>(walletKeys.openOrder(owner)) ?? null,
+    queryKey: walletKeys.openOrder(owner, place),
+    queryFn: () => client.getQueryData<CheckoutResult | null>(walletKeys.openOrder(owner, place)) ?? null,
     enabled: owner !== '',
     staleTime: Infinity,
     gcTime: Infinity,
     placeholderData: undefined,
   });
   const setCheckout = useCallback(
-    (checkout: CheckoutResult | null) => client.setQueryData(walletKeys.openOrder(owner), checkout),
-    [client, owner],
+    (checkout: CheckoutResult | null) => client.setQueryData(walletKeys.openOrder(owner, place), checkout),
+    [client, owner, place],
   );
   return { known: owner !== '' && order.isSuccess, checkout: order.data ?? null, setCheckout };
 }
