@@ -2,6 +2,7 @@
 // data operations never get here: screens show those themselves.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { loadFreshPage, reloadPage } from './page-load.ts';
+import './error-boundary.css';
 
 interface Failure {
   name: string;

@@ -8,6 +8,7 @@ import { LoadingView } from './LoadingView.tsx';
 import { isNavItemActive, navItems, type NavIcon } from './nav-items.ts';
 import { ReloadButton } from './ReloadButton.tsx';
 import { useTranslate } from './translate.ts';
+import './app-frame.css';
 
 const navIcons: Record<NavIcon, typeof HomeIcon> = {
   home: HomeIcon,

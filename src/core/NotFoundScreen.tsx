@@ -1,4 +1,5 @@
 import { Link } from 'react-router';
+import './not-found.css';
 
 // The box for a path that no route matches; the route table puts it inside the app frame.
 export function NotFoundScreen() {

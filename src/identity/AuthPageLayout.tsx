@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ReloadButton } from '../core/index.ts';
-import './identity.css';
+import './auth-page.css';
 
 /** The frame of the sign-in screen: the brand line with the reload button, then the content. */
 export function AuthPageLayout({ children }: { children: ReactNode }) {

@@ -23,7 +23,7 @@ import {
 } from './player-profile.ts';
 import { useCurrentProfile } from './queries.ts';
 import { signOutOfBackend } from './sign-out.ts';
-import './identity.css';
+import './complete-profile.css';
 
 export const successMoveDelayMs = 900;
 

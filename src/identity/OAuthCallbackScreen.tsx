@@ -6,7 +6,7 @@ import { getBackendClient, isBackendConfigured } from '../core/index.ts';
 import { runOAuthCallback } from './oauth-callback.ts';
 import { finishSignIn } from './sign-in.ts';
 import { startupOAuthError, urlParameters } from './url-parameters.ts';
-import './identity.css';
+import './oauth-callback.css';
 
 export function OAuthCallbackScreen() {
   const navigate = useNavigate();

@@ -9,7 +9,7 @@ import {
   type PlayerRestriction,
 } from './player-restriction.ts';
 import { signOutOfBackend } from './sign-out.ts';
-import './identity.css';
+import './restriction.css';
 
 export const checkAgainResetMs = 900;
 

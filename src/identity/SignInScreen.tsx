@@ -24,7 +24,7 @@ import {
   type OAuthProvider,
   type SignedInPath,
 } from './sign-in.ts';
-import './identity.css';
+import './sign-in.css';
 
 export const consentRequiredMessage = "Confirm your age or your parent/guardian's consent before signing in.";
 

@@ -7,7 +7,8 @@ import { matchRulesText } from './match-rules.ts';
 import { useMatchDetail } from './queries.ts';
 import type { MatchDetail } from './tournament-data.ts';
 import { formatDateTime } from './tournament-dates.ts';
-import './tournaments.css';
+import './tournament-shared.css';
+import './match-detail.css';
 
 export function MatchDetailScreen() {
   const { matchId = '' } = useParams();

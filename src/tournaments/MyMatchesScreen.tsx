@@ -30,7 +30,8 @@ import { tournamentStatusTone } from './tournament-status-tone.ts';
 import { useMyRegistrations } from './queries.ts';
 import type { Registration } from './tournament-data.ts';
 import { WinnersSheet } from './WinnersSheet.tsx';
-import './tournaments.css';
+import './tournament-shared.css';
+import './my-matches.css';
 
 export function MyMatchesScreen() {
   const translate = useTranslate();

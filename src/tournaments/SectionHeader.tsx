@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import './tournaments.css';
+import './tournament-shared.css';
 
 /** A section title with the action at its right, else the hint, else nothing. */
 export function SectionHeader({ title, action, hint }: { title: string; action?: ReactNode; hint?: string }) {

@@ -4,6 +4,7 @@ import { ChevronRightIcon, formatCount, translate, useCountdownTicker } from '..
 import { cardCountdownLine, cardState, matchBannerPath } from './tournament-card.ts';
 import type { Tournament } from './tournament-data.ts';
 import { formatCardDate, formatCardTime } from './tournament-dates.ts';
+import './tournament-list.css';
 
 export function TournamentCard({
   cup,

@@ -15,7 +15,8 @@ import { TournamentSchedule } from './TournamentSchedule.tsx';
 import { TournamentSummary } from './TournamentSummary.tsx';
 import { SectionHeader } from './SectionHeader.tsx';
 import { tournamentTimeZone } from './tournament-dates.ts';
-import './tournaments.css';
+import './tournament-shared.css';
+import './tournament-detail.css';
 
 /** While the player is confirmed the tournament is read again this often, in place. */
 export const confirmedReloadMs = 15000;

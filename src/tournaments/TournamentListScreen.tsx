@@ -16,7 +16,8 @@ import { TournamentCard } from './TournamentCard.tsx';
 import { tournamentCountLine, tournamentsOfMode, joinNotice, tournamentModes } from './tournament-card.ts';
 import { useJoinTournament, useTournamentBoard } from './queries.ts';
 import type { Tournament } from './tournament-data.ts';
-import './tournaments.css';
+import './tournament-shared.css';
+import './tournament-list.css';
 
 interface Notice {
   tone: 'ok' | 'error';

@@ -4,7 +4,8 @@ import { BottomSheet, formatCount, LoadedList, StatusBadge } from '../core/index
 import { resultDetailLine } from './my-matches.ts';
 import { useTournamentResults } from './queries.ts';
 import type { Registration } from './tournament-data.ts';
-import './tournaments.css';
+import './tournament-shared.css';
+import './winners-sheet.css';
 
 export function WinnersSheet({ entry, onClose }: { entry: Registration; onClose: () => void }) {
   // Read anew at every opening: results are published while the player watches.
