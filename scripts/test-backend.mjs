@@ -1,6 +1,8 @@
 // `npm run test:backend`: the backend suite on the embedded database, then again on a throwaway
 // PostgreSQL 15 cluster when its server binaries are installed. Fails when either run fails.
 import { spawn } from 'node:child_process';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
@@ -13,15 +15,52 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const vitest = path.join(root, 'node_modules', 'vitest', 'vitest.mjs');
 const extraArgs = process.argv.slice(2);
 
+// Each run also writes a JSON report, so the end of the output can name the failed tests of both runs
+// (a log cut to its last lines still shows them).
+const reports = await mkdtemp(path.join(tmpdir(), 'vd-backend-tests-'));
+
+/** The failed tests of a run's report, as "file › test: first line of the error". */
+async function failuresIn(report) {
+  try {
+    const { testResults } = JSON.parse(await readFile(report, 'utf8'));
+    return testResults.flatMap((file) => {
+      const name = path.relative(root, file.name);
+      const failed = file.assertionResults.filter((test) => test.status === 'failed');
+      if (failed.length === 0 && file.status === 'failed') return [`${name}: ${firstLine(file.message)}`];
+      return failed.map((test) => `${name} › ${test.fullName}: ${firstLine(test.failureMessages?.[0])}`);
+    });
+  } catch {
+    return ['(no report was written)'];
+  }
+}
+
+const firstLine = (text) =>
+  String(text ?? '')
+    .split('\n')[0]
+    .slice(0, 300);
+
 function runSuite(label, env) {
   console.log(`\n== backend tests on ${label} ==`);
+  const report = path.join(reports, `${label.replace(/\W+/g, '-')}.json`);
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, [vitest, 'run', '--project', 'backend', ...extraArgs], {
-      cwd: root,
-      stdio: 'inherit',
-      env,
+    const child = spawn(
+      process.execPath,
+      [
+        vitest,
+        'run',
+        '--project',
+        'backend',
+        '--reporter=default',
+        '--reporter=json',
+        `--outputFile.json=${report}`,
+        ...extraArgs,
+      ],
+      { cwd: root, stdio: 'inherit', env },
+    );
+    child.on('exit', async (code, signal) => {
+      const ok = code === 0 && !signal;
+      resolve({ ok, failures: ok ? [] : await failuresIn(report) });
     });
-    child.on('exit', (code, signal) => resolve(code === 0 && !signal));
   });
 }
 
@@ -48,5 +87,9 @@ if (postgresAvailable()) {
   );
 }
 
-for (const [label, ok] of results) console.log(`backend tests on ${label}: ${ok ? 'passed' : 'FAILED'}`);
-process.exit(results.every(([, ok]) => ok) ? 0 : 1);
+await rm(reports, { recursive: true, force: true });
+for (const [label, { ok, failures }] of results) {
+  console.log(`backend tests on ${label}: ${ok ? 'passed' : 'FAILED'}`);
+  for (const failure of failures) console.log(`  ${failure}`);
+}
+process.exit(results.every(([, { ok }]) => ok) ? 0 : 1);
