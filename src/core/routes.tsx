@@ -7,12 +7,24 @@ import type { QueryClient } from '@tanstack/react-query';
 import { matchPath, Navigate, Outlet, Route, Routes, type Params } from 'react-router';
 import { lazyNamed } from './lazy-named.ts';
 import { LoadingView } from './LoadingView.tsx';
-import { DeviceRegistrationWatcher } from '../account/device-registration-watcher.ts';
-import { PushRegistrationWatcher, TraySyncWatcher } from '../notifications/DeviceAlertWatchers.tsx';
 // Read at start-up: the OAuth callback needs the provider error the first address carried.
 import '../identity/url-parameters.ts';
 
 const AppFrame = lazyNamed(() => import('./AppFrame.tsx'), 'AppFrame');
+// The watchers draw nothing and wait for a signed-in player or the phone's services, so their code
+// loads after the first screen rather than before it.
+const TraySyncWatcher = lazyNamed(
+  () => import('../notifications/DeviceAlertWatchers.tsx'),
+  'TraySyncWatcher',
+);
+const PushRegistrationWatcher = lazyNamed(
+  () => import('../notifications/DeviceAlertWatchers.tsx'),
+  'PushRegistrationWatcher',
+);
+const DeviceRegistrationWatcher = lazyNamed(
+  () => import('../account/device-registration-watcher.ts'),
+  'DeviceRegistrationWatcher',
+);
 const AccessGuard = lazyNamed(() => import('./AccessGuard.tsx'), 'AccessGuard');
 const NotFoundScreen = lazyNamed(() => import('./NotFoundScreen.tsx'), 'NotFoundScreen');
 
@@ -159,11 +171,11 @@ function FramedGroup() {
 /** The app-wide watchers without display, mounted once beside the routes: tray sync, push and device registration. */
 export function AppWatchers() {
   return (
-    <>
+    <Suspense fallback={null}>
       <TraySyncWatcher />
       <PushRegistrationWatcher />
       <DeviceRegistrationWatcher />
-    </>
+    </Suspense>
   );
 }
 
