@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { e2eGoogleClientId, e2eLane, e2eLaneCount, type E2eKeys } from './e2e-settings.ts';
+import { precompressFolder } from './static-server.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -45,7 +46,8 @@ const textFile = /\.(?:html|js|css|json|webmanifest|txt)$/;
 /** Copies a built app, replacing one backend address with another in its text files. */
 export async function copyBuildFor(from: string, to: string, address: string, laneAddress: string) {
   await rm(to, { recursive: true, force: true });
-  await cp(from, to, { recursive: true });
+  // compressed copies of the first lane's files would still carry its address
+  await cp(from, to, { recursive: true, filter: (source) => !/\.(?:br|gz)$/.test(source) });
   for (const entry of await readdir(to, { recursive: true, withFileTypes: true })) {
     if (!entry.isFile() || !textFile.test(entry.name)) continue;
     const file = path.join(entry.parentPath, entry.name);
@@ -68,6 +70,7 @@ export default async function setup(project: TestProject): Promise<void> {
   });
   await buildApp('dist-e2e-unconfigured', { VITE_SUPPORT_EMAIL: 'support@vraskdulmo.local' });
   await rm(path.join(root, 'dist-e2e-lanes'), { recursive: true, force: true });
+  const folders = [first.appFolder, 'dist-e2e-unconfigured'];
   for (let number = 2; number <= e2eLaneCount(); number++) {
     const lane = e2eLane(number);
     await copyBuildFor(
@@ -76,7 +79,9 @@ export default async function setup(project: TestProject): Promise<void> {
       first.backendUrl,
       lane.backendUrl,
     );
+    folders.push(lane.appFolder);
   }
+  await Promise.all(folders.map((folder) => precompressFolder(path.join(root, folder))));
   project.provide('e2eKeys', keys);
 }
 

@@ -1,7 +1,8 @@
 // Serves a built app folder the way a static host with an SPA fallback does: text files compressed
 // (brotli or gzip, as the browser accepts), the content-hashed files under /assets/ cached for good and
-// everything else checked anew.
-import { readFile, stat } from 'node:fs/promises';
+// everything else checked anew. `precompressFolder` writes the compressed files beside the built ones
+// ahead of time, as a host's deploy step does; a file without them is compressed when first asked for.
+import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { createServer, type Server } from 'node:http';
@@ -35,6 +36,25 @@ const encoders = {
   gzip: promisify(gzip),
 };
 
+const suffix = { br: '.br', gzip: '.gz' } as const;
+
+/** Writes `file.br` (brotli, best) and `file.gz` beside every text file of a built folder. */
+export async function precompressFolder(root: string): Promise<void> {
+  const files = (await readdir(root, { recursive: true, withFileTypes: true }))
+    .filter((entry) => entry.isFile() && compressible.has(path.extname(entry.name)))
+    .map((entry) => path.join(entry.parentPath, entry.name));
+  await Promise.all(
+    files.map(async (file) => {
+      const data = await readFile(file);
+      await writeFile(
+        file + suffix.br,
+        await encoders.br(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+      );
+      await writeFile(file + suffix.gzip, await encoders.gzip(data, { level: 9 }));
+    }),
+  );
+}
+
 function encodingFor(accepted: string | undefined): keyof typeof encoders | null {
   const names = (accepted ?? '').split(',').map((part) => part.split(';')[0].trim());
   if (names.includes('br')) return 'br';
@@ -49,17 +69,19 @@ export interface StaticServer {
 /** Listens on both loopback addresses so "localhost" works whichever one the browser picks. */
 export async function serveFolder(root: string, port: number): Promise<StaticServer> {
   const absolute = path.resolve(root);
-  // A built folder does not change while it is served, so each compressed file is made once.
+  // A built folder does not change while it is served, so each compressed file is read or made once.
   const compressed = new Map<string, Promise<Buffer>>();
   const bodyOf = (file: string, encoding: keyof typeof encoders | null): Promise<Buffer> => {
     if (!encoding) return readFile(file);
     const key = `${encoding}:${file}`;
     let body = compressed.get(key);
     if (!body) {
-      body = readFile(file).then((data) =>
-        encoding === 'br'
-          ? encoders.br(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } })
-          : encoders.gzip(data, { level: 9 }),
+      body = readFile(file + suffix[encoding]).catch(() =>
+        readFile(file).then((data) =>
+          encoding === 'br'
+            ? encoders.br(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
+            : encoders.gzip(data, { level: 6 }),
+        ),
       );
       compressed.set(key, body);
     }

@@ -12,7 +12,7 @@ import { chromium } from 'playwright-core';
 import { startTestBackend } from '../backend/test/harness.ts';
 import { buildApp, randomKeys } from '../e2e/global-setup.ts';
 import { chromiumPath } from '../e2e/harness.ts';
-import { serveFolder } from '../e2e/static-server.ts';
+import { precompressFolder, serveFolder } from '../e2e/static-server.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const backendPort = Number(process.env.LIGHTHOUSE_BACKEND_PORT || 54339);
@@ -94,6 +94,7 @@ await buildApp('dist-lighthouse', {
   VITE_PASSKEY_RP_DOMAIN: 'localhost',
   VITE_SUPPORT_EMAIL: 'support@vraskdulmo.local',
 });
+await precompressFolder(path.join(root, 'dist-lighthouse'));
 const backend = await startTestBackend({
   config: { port: backendPort, host: '127.0.0.1', appOrigins: [appUrl] },
   keys,
