@@ -59,31 +59,29 @@ export function getBackendClient(): BackendClient {
 }
 
 /**
+ * The user id an auth call gave. A failure to reach the server keeps its own message, so an offline
+ * player is not told that the session expired; any other failure, or no user, is "not_authenticated".
+ */
+function signedInId(id: string | undefined, error: unknown): string {
+  if (isAuthRetryableFetchError(error)) {
+    throw new Error(error.message || 'Could not reach the server. Try again.');
+  }
+  if (error || !id) throw new Error('not_authenticated');
+  return id;
+}
+
+/**
  * The signed-in user's id from the stored session, without asking the server (the client refreshes an
  * expired token first). For reads whose rows the backend's row rules already limit to the caller: the
  * id only picks the row, so the read can start at once, beside the guard's check of the session.
  */
 export async function storedSessionUserId(): Promise<string> {
   const { data, error } = await getBackendClient().auth.getSession();
-  if (isAuthRetryableFetchError(error)) {
-    throw new Error(error.message || 'Could not reach the server. Try again.');
-  }
-  const id = data.session?.user.id;
-  if (error || !id) throw new Error('not_authenticated');
-  return id;
+  return signedInId(data.session?.user.id, error);
 }
 
-/**
- * The signed-in user's id, checked with the server (not only the stored session).
- * Fails with "not_authenticated" when there is no valid user; a failure to reach the server keeps its
- * own message, so an offline player is not told that the session expired.
- */
+/** The signed-in user's id, checked with the server (not only the stored session). */
 export async function requireCurrentUser(): Promise<string> {
   const { data, error } = await getBackendClient().auth.getUser();
-  if (isAuthRetryableFetchError(error)) {
-    throw new Error(error.message || 'Could not reach the server. Try again.');
-  }
-  const id = data.user?.id;
-  if (error || !id) throw new Error('not_authenticated');
-  return id;
+  return signedInId(data.user?.id, error);
 }
