@@ -10,6 +10,7 @@ import { openInNewWindow, paymentAppLink, webAddress } from './external-links.ts
 import { paymentService, type PaymentMethod } from './payment-service.ts';
 import {
   refreshWalletFigures,
+  useForgetEndedOrderOnLeave,
   useOpenOrder,
   usePaymentConfig,
   useReadOrder,
@@ -122,19 +123,9 @@ export function BuyTokensSection({
   const presets = config.data?.presets ?? rechargePresets;
   const purchase = order?.purchase ?? checkout?.purchase ?? null;
 
-  // Leaving the page forgets the kept order once it is paid or failed.
-  const ended = useRef(false);
-  useEffect(() => {
-    ended.current =
-      checkout !== null &&
-      purchase?.id === checkout.purchase.id &&
-      (purchase.status === 'paid' || purchase.status === 'failed');
-  }, [checkout, purchase]);
-  useEffect(
-    () => () => {
-      if (ended.current) setCheckout(null);
-    },
-    [setCheckout],
+  useForgetEndedOrderOnLeave(
+    checkout && purchase?.id === checkout.purchase.id ? purchase.status : undefined,
+    setCheckout,
   );
   const upi = checkout?.method === 'upi' ? checkout.upi : undefined;
   const gatewayUrl = checkout?.method === 'gateway' ? webAddress(checkout.checkoutUrl) : null;

@@ -5,6 +5,7 @@ import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
 import { sentenceFor, useFocusWhenLost } from '../core/index.ts';
 import { paymentSentences } from './error-sentences.ts';
 import {
+  useForgetEndedOrderOnLeave,
   useOpenOrder,
   useOrderPoll,
   usePaymentConfig,
@@ -81,18 +82,7 @@ export function RechargePanel({ onCredited }: { onCredited?: () => void }) {
     if (status === 'expired') void refetch();
   }, [status, refetch]);
 
-  // An order that has ended is not kept for the next visit; an open or expired one is (the player may
-  // come back to it from a UPI app, or pay it just as it expired).
-  const ended = useRef(false);
-  useEffect(() => {
-    ended.current = status === 'paid' || status === 'failed';
-  }, [status]);
-  useEffect(
-    () => () => {
-      if (ended.current) setCheckout(null);
-    },
-    [setCheckout],
-  );
+  useForgetEndedOrderOnLeave(status, setCheckout);
 
   useEffect(() => {
     if (status !== 'paid' || !purchase || creditedFor.current === purchase.id) return;

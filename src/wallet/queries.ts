@@ -7,7 +7,7 @@ import {
   useQueryClient,
   type QueryClient,
 } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import {
   isBackendConfigured,
   sentenceFor,
@@ -190,6 +190,27 @@ export function useOpenOrder(place: OrderPlace = 'panel'): OpenOrder {
     [client, owner, place],
   );
   return { known: owner !== '' && order.isSuccess, checkout: order.data ?? null, setCheckout };
+}
+
+/**
+ * Forgets the kept order when the component showing it goes, if by then the order has ended (paid or
+ * failed). An open or expired one stays: the player may come back to it from a UPI app, or pay it just
+ * as it expired.
+ */
+export function useForgetEndedOrderOnLeave(
+  status: string | undefined,
+  setCheckout: OpenOrder['setCheckout'],
+): void {
+  const ended = useRef(false);
+  useEffect(() => {
+    ended.current = status === 'paid' || status === 'failed';
+  }, [status]);
+  useEffect(
+    () => () => {
+      if (ended.current) setCheckout(null);
+    },
+    [setCheckout],
+  );
 }
 
 /** A read of one order on demand ("Verify payment", "Refresh status"); its answer also reaches the poll. */
