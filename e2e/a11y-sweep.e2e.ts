@@ -1,6 +1,7 @@
 // Every screen of the app in the axe-core check: no serious or critical violation. A new screen joins
 // by adding one line to `sweepScreens` in sweep-routes.ts (the sweep fails until it does); a sheet or
-// a form that a player opens over a screen joins `openStates`. (The update prompt is checked where its journey opens it, in app-wide.e2e.ts.)
+// a form that a player opens over a screen joins `openStates`. (The update prompt is checked where its
+// journey opens it, in app-wide.e2e.ts.)
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { seriousAxeFindings } from './axe.ts';
