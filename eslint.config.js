@@ -13,9 +13,9 @@ const platformImports = {
   ],
 };
 
-// The folders of the app: core is the base every subsystem stands on; a subsystem reaches another
-// subsystem, and core, only through that folder's index.ts. Core reaches subsystems only in the route
-// table and the guard (ARCHITECTURE.md, "Import rules").
+// The folders of the app, top to bottom: app/ (the composition root: route table, shell, guard,
+// app-level screens) imports the subsystems; a subsystem reaches another subsystem, and core, only
+// through that folder's index.ts; core/ imports no subsystem and not app/ (ARCHITECTURE.md, "Import rules").
 const subsystems = [
   'identity',
   'tournaments',
@@ -38,17 +38,16 @@ const importZones = [
     ...publicFace(folder),
   })),
   ...subsystems.map((folder) => ({ target: `./src/${folder}`, from: './src/core', ...publicFace('core') })),
-  ...subsystems.map((folder) => ({
-    // the app shell (App.tsx) mounts the subsystems' watchers beside the routes
-    target: './src/core/!(routes|App|AccessGuard|access-check).{ts,tsx}',
-    from: `./src/${folder}`,
-    message: 'core/ imports subsystems only in the route table, the app shell and the guard.',
-  })),
-  ...subsystems.map((folder) => ({
-    target: './src/core/{AccessGuard,access-check}.{ts,tsx}',
-    from: `./src/${folder}`,
-    ...publicFace(folder),
-  })),
+  {
+    target: subsystems.map((folder) => `./src/${folder}`),
+    from: './src/app',
+    message: 'Only the composition root imports app/.',
+  },
+  {
+    target: './src/core',
+    from: [...subsystems.map((folder) => `./src/${folder}`), './src/app'],
+    message: 'core/ is the ground floor: it imports no subsystem and not app/.',
+  },
 ];
 
 export default tseslint.config(

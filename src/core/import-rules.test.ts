@@ -1,6 +1,6 @@
 // @vitest-environment node
 // The import rules of the app are real: ESLint refuses an import that skips a folder's index.ts,
-// core importing a subsystem outside the route table and the guard, and an import cycle.
+// core importing a subsystem or app/, a subsystem importing app/, and an import cycle.
 import { rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { ESLint } from 'eslint';
@@ -30,10 +30,22 @@ describe('import rules', { timeout: 60_000 }, () => {
       'Import core/ only through src/core/index.ts.',
     ],
     [
-      'core importing a subsystem outside the route table, the app shell and the guard',
+      'core importing a subsystem',
       'src/core/lint-probe.ts',
       "import { useCurrentPlayer } from '../identity/index.ts';\nexport const probe = useCurrentPlayer;\n",
-      'core/ imports subsystems only in the route table, the app shell and the guard.',
+      'core/ is the ground floor: it imports no subsystem and not app/.',
+    ],
+    [
+      'core importing the composition root',
+      'src/core/lint-probe.ts',
+      "import { AppRoutes } from '../app/routes.tsx';\nexport const probe = AppRoutes;\n",
+      'core/ is the ground floor: it imports no subsystem and not app/.',
+    ],
+    [
+      'a subsystem importing the composition root',
+      'src/wallet/lint-probe.ts',
+      "import { AppRoutes } from '../app/routes.tsx';\nexport const probe = AppRoutes;\n",
+      'Only the composition root imports app/.',
     ],
     [
       'a subsystem importing the backend library',
@@ -52,14 +64,14 @@ describe('import rules', { timeout: 60_000 }, () => {
       "import { useCurrentPlayer } from '../identity/index.ts';\nexport const probe = useCurrentPlayer;\n",
     ],
     [
-      'the app shell mounting a subsystem’s watcher',
-      'src/core/App.tsx',
+      'the composition root importing a subsystem',
+      'src/app/lint-probe.ts',
       "import { useCurrentPlayer } from '../identity/index.ts';\nexport const probe = useCurrentPlayer;\n",
     ],
     [
-      'core in the guard',
-      'src/core/AccessGuard.tsx',
-      "import { useCurrentPlayer } from '../identity/index.ts';\nexport const probe = useCurrentPlayer;\n",
+      'the composition root importing core',
+      'src/app/lint-probe.ts',
+      "import { LoadingView } from '../core/LoadingView.tsx';\nexport const probe = LoadingView;\n",
     ],
   ])('accepts %s', async (_case, filePath, code) => {
     expect((await problems(filePath, code)).filter((text) => text.startsWith('import-x/'))).toEqual([]);

@@ -21,14 +21,14 @@ function keysLookedUp(): Map<string, string> {
   for (const [file, source] of Object.entries(sources)) {
     for (const match of source.matchAll(translateCall)) if (!keys.has(match[2])) keys.set(match[2], file);
   }
-  for (const item of navItems) keys.set(item.key, '/src/core/nav-items.ts');
+  for (const item of navItems) keys.set(item.key, '/src/app/nav-items.ts');
   return keys;
 }
 
 describe('the Hindi demo bundle', () => {
   it('finds the app’s lookups (the scan itself works)', () => {
     const keys = keysLookedUp();
-    expect(keys.get('nav.home')).toBe('/src/core/nav-items.ts');
+    expect(keys.get('nav.home')).toBe('/src/app/nav-items.ts');
     expect(keys.has('tournaments.title')).toBe(true);
     expect(keys.has('auth.blurb')).toBe(true); // a call spread over several lines
   });
