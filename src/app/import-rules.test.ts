@@ -1,10 +1,12 @@
 // @vitest-environment node
-// The import rules of the app are real: ESLint refuses an import that skips a folder's index.ts,
-// core importing a subsystem or app/, a subsystem importing app/, and an import cycle.
-import { rmSync, writeFileSync } from 'node:fs';
+// The import rules of the app are real: ESLint refuses an import that skips a folder's index.ts, an
+// arrow between subsystems that is not in the edge list, core importing a subsystem or app/, a
+// subsystem importing app/, and an import cycle.
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
+import { subsystemEdges } from '../../eslint.config.js';
 
 const root = path.resolve(__dirname, '../..');
 const eslint = new ESLint({ cwd: root });
@@ -22,6 +24,18 @@ describe('import rules', { timeout: 60_000 }, () => {
       'src/tournaments/lint-probe.ts',
       "import { loadPlayerProfile } from '../identity/player-profile.ts';\nexport const probe = loadPlayerProfile;\n",
       'Import identity/ only through src/identity/index.ts.',
+    ],
+    [
+      'an arrow between subsystems that is not in the edge list',
+      'src/wallet/lint-probe.ts',
+      "import { useCurrentPlayer } from '../identity/index.ts';\nexport const probe = useCurrentPlayer;\n",
+      'wallet/ may not import identity/: not an edge of subsystemEdges in eslint.config.js.',
+    ],
+    [
+      'the composition root reaching past a face outside the route table',
+      'src/app/lint-probe.ts',
+      "import { loadPlayerProfile } from '../identity/player-profile.ts';\nexport const probe = loadPlayerProfile;\n",
+      'app/ imports a subsystem through its index.ts',
     ],
     [
       'a subsystem reaching into core past its index.ts',
@@ -59,7 +73,7 @@ describe('import rules', { timeout: 60_000 }, () => {
 
   it.each([
     [
-      'an import through the public face',
+      'an arrow of the edge list, through the public face',
       'src/tournaments/lint-probe.ts',
       "import { useCurrentPlayer } from '../identity/index.ts';\nexport const probe = useCurrentPlayer;\n",
     ],
@@ -69,12 +83,33 @@ describe('import rules', { timeout: 60_000 }, () => {
       "import { useCurrentPlayer } from '../identity/index.ts';\nexport const probe = useCurrentPlayer;\n",
     ],
     [
+      'the route table loading a screen lazily',
+      'src/app/routes.tsx',
+      "export const probe = () => import('../wallet/WalletScreen.tsx');\n",
+    ],
+    [
       'the composition root importing core',
       'src/app/lint-probe.ts',
       "import { LoadingView } from '../core/LoadingView.tsx';\nexport const probe = LoadingView;\n",
     ],
   ])('accepts %s', async (_case, filePath, code) => {
     expect((await problems(filePath, code)).filter((text) => text.startsWith('import-x/'))).toEqual([]);
+  });
+
+  it('lists exactly the arrows between subsystems that the code has', () => {
+    const found = new Set<string>();
+    const src = path.join(root, 'src');
+    for (const folder of readdirSync(src, { withFileTypes: true })) {
+      if (!folder.isDirectory() || ['app', 'core'].includes(folder.name)) continue;
+      for (const file of readdirSync(path.join(src, folder.name), { recursive: true, encoding: 'utf8' })) {
+        if (!/\.tsx?$/.test(file) || /\.test\.tsx?$/.test(file)) continue;
+        const source = readFileSync(path.join(src, folder.name, file), 'utf8');
+        for (const [, imported] of source.matchAll(/from '\.\.\/([a-z]+)\//g)) {
+          if (imported !== 'core' && imported !== folder.name) found.add(`${folder.name} -> ${imported}`);
+        }
+      }
+    }
+    expect([...found].sort()).toEqual(subsystemEdges.map(([from, to]) => `${from} -> ${to}`).sort());
   });
 
   it('refuses two modules that import each other', async () => {
