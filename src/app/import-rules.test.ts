@@ -28,7 +28,7 @@ describe('import rules', { timeout: 60_000 }, () => {
     [
       'an arrow between subsystems that is not in the edge list',
       'src/wallet/lint-probe.ts',
-      "import { useCurrentPlayer } from '../identity/index.ts';\nexport const probe = useCurrentPlayer;\n",
+      "import { useCurrentProfile } from '../identity/index.ts';\nexport const probe = useCurrentProfile;\n",
       'wallet/ may not import identity/: not an edge of subsystemEdges in eslint.config.js.',
     ],
     [
@@ -46,7 +46,7 @@ describe('import rules', { timeout: 60_000 }, () => {
     [
       'core importing a subsystem',
       'src/core/lint-probe.ts',
-      "import { useCurrentPlayer } from '../identity/index.ts';\nexport const probe = useCurrentPlayer;\n",
+      "import { useCurrentProfile } from '../identity/index.ts';\nexport const probe = useCurrentProfile;\n",
       'core/ is the ground floor: it imports no subsystem and not app/.',
     ],
     [
@@ -75,12 +75,12 @@ describe('import rules', { timeout: 60_000 }, () => {
     [
       'an arrow of the edge list, through the public face',
       'src/tournaments/lint-probe.ts',
-      "import { useCurrentPlayer } from '../identity/index.ts';\nexport const probe = useCurrentPlayer;\n",
+      "import { useCurrentProfile } from '../identity/index.ts';\nexport const probe = useCurrentProfile;\n",
     ],
     [
       'the composition root importing a subsystem',
       'src/app/lint-probe.ts',
-      "import { useCurrentPlayer } from '../identity/index.ts';\nexport const probe = useCurrentPlayer;\n",
+      "import { useCurrentProfile } from '../identity/index.ts';\nexport const probe = useCurrentProfile;\n",
     ],
     [
       'the route table loading a screen lazily',
