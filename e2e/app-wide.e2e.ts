@@ -49,7 +49,7 @@ describe('app-wide pieces', () => {
   it('switches to Hindi in settings at once, keeps it after a reload and offline, and back to English', async () => {
     const { email } = await createPlayer(stack, 'hindi');
     const page = await pageWith(stack);
-    await stack.signIn(page, email);
+    await stack.signInThroughScreens(page, email);
     await page.goto(`${stack.appUrl}/settings`);
     await page.getByRole('button', { name: 'English', exact: true }).waitFor();
     expect(await seriousViolations(page)).toEqual([]);
@@ -103,7 +103,7 @@ describe('app-wide pieces', () => {
     );
     const { email } = await createPlayer(stack, 'gate');
     const signedIn = await pageWith(stack, { statusPollMs: 1000 });
-    await stack.signIn(signedIn, email);
+    await stack.signInThroughScreens(signedIn, email);
     await signedIn.goto(`${stack.appUrl}/tournaments/${cupId}`);
     await signedIn.getByText(title).first().waitFor();
     await signedIn.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true));
@@ -177,7 +177,7 @@ describe('app-wide pieces', () => {
     await page.waitForURL(`${stack.appUrl}/login`);
 
     const { email } = await createPlayer(stack, 'landing');
-    await stack.signIn(page, email);
+    await stack.signInThroughScreens(page, email);
     await page.goto(`${stack.appUrl}/`);
     await page.waitForURL(`${stack.appUrl}/dashboard`);
   });
@@ -212,12 +212,12 @@ describe('app-wide pieces', () => {
     }
 
     const { email } = await createPlayer(stack, 'terms');
-    await stack.signIn(page, email);
+    await stack.signInThroughScreens(page, email);
     await page.goto(`${stack.appUrl}/terms`);
     await page.getByText('Version 2026-12-01 · 1 Dec 2026').waitFor();
     await page.context().clearCookies();
     await page.evaluate(() => localStorage.clear());
-    await stack.signIn(page, email);
+    await stack.signInThroughScreens(page, email);
     expect(await acceptanceCount(stack, email)).toBe(1);
   });
 
