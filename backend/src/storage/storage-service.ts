@@ -5,8 +5,8 @@
 // role may do anything. Errors are `{statusCode, error, message}` as the client reads them.
 import { createHash, randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { isoAt, isoText, serviceNow } from '../auth/clock.ts';
-import { withoutControlCharacters } from '../auth/secrets.ts';
+import { isoAt, isoText, serviceNow } from '../clock.ts';
+import { withoutControlCharacters } from '../secrets.ts';
 import type { BackendContext, ProtocolHandler } from '../context.ts';
 import { isDatabaseError, type Queryable } from '../database.ts';
 import {
