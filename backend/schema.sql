@@ -151,6 +151,7 @@ CREATE UNIQUE INDEX account_deletion_requests_pending_idx ON public.account_dele
 alter table public.account_deletion_requests enable row level security;
 create policy account_deletion_requests_select_own on public.account_deletion_requests for select to authenticated
   using ((user_id = ( SELECT auth.uid() AS uid)));
+CREATE TRIGGER account_deletion_requests_live_session BEFORE INSERT OR DELETE OR UPDATE ON public.account_deletion_requests FOR EACH STATEMENT EXECUTE FUNCTION app_private.refuse_ended_session_write();
 grant select on table public.account_deletion_requests to authenticated;
 grant select, insert, update, delete, truncate, references, trigger on table public.account_deletion_requests to service_role;
 
@@ -164,7 +165,9 @@ create table public.app_releases (
   download_url text,
   release_notes text,
   published_by uuid,
-  published_at timestamp with time zone default now() not null
+  published_at timestamp with time zone default now() not null,
+  withdrawn_at timestamp with time zone,
+  withdrawn_by uuid
 );
 alter table public.app_releases add constraint app_releases_download_url_check CHECK (((download_url IS NULL) OR ((download_url ~* '^https?://[^[:space:]]+$'::text) AND (length(download_url) <= 2000))));
 alter table public.app_releases add constraint app_releases_min_supported_version_check CHECK (((min_supported_version IS NULL) OR (min_supported_version ~ '^[vV]?[0-9][0-9A-Za-z.+-]{0,39}$'::text)));
@@ -174,12 +177,16 @@ alter table public.app_releases add constraint app_releases_platform_version_key
 alter table public.app_releases add constraint app_releases_published_by_fkey FOREIGN KEY (published_by) REFERENCES auth.users(id) ON DELETE SET NULL;
 alter table public.app_releases add constraint app_releases_release_notes_check CHECK (((release_notes IS NULL) OR (length(release_notes) <= 4000)));
 alter table public.app_releases add constraint app_releases_version_check CHECK ((version ~ '^[vV]?[0-9][0-9A-Za-z.+-]{0,39}$'::text));
+alter table public.app_releases add constraint app_releases_withdrawn_by_fkey FOREIGN KEY (withdrawn_by) REFERENCES auth.users(id) ON DELETE SET NULL;
 CREATE INDEX app_releases_latest_idx ON public.app_releases USING btree (platform, published_at DESC, id DESC);
+CREATE INDEX app_releases_live_idx ON public.app_releases USING btree (platform, published_at DESC, id DESC) WHERE (withdrawn_at IS NULL);
 CREATE INDEX app_releases_published_by_idx ON public.app_releases USING btree (published_by);
+CREATE INDEX app_releases_withdrawn_by_idx ON public.app_releases USING btree (withdrawn_by);
 alter table public.app_releases enable row level security;
 create policy app_releases_admin on public.app_releases for all to authenticated
   using (public.is_platform_admin())
   with check (public.is_platform_admin());
+CREATE TRIGGER app_releases_live_session BEFORE INSERT OR DELETE OR UPDATE ON public.app_releases FOR EACH STATEMENT EXECUTE FUNCTION app_private.refuse_ended_session_write();
 grant select, insert, update, delete on table public.app_releases to authenticated;
 grant select, insert, update, delete, truncate, references, trigger on table public.app_releases to service_role;
 grant select, update, usage on sequence public.app_releases_id_seq to anon;
@@ -205,6 +212,7 @@ alter table public.languages enable row level security;
 create policy languages_admin on public.languages for all to authenticated
   using (public.is_platform_admin())
   with check (public.is_platform_admin());
+CREATE TRIGGER languages_live_session BEFORE INSERT OR DELETE OR UPDATE ON public.languages FOR EACH STATEMENT EXECUTE FUNCTION app_private.refuse_ended_session_write();
 grant select, insert, update, delete on table public.languages to authenticated;
 grant select, insert, update, delete, truncate, references, trigger on table public.languages to service_role;
 
@@ -227,6 +235,7 @@ create policy legal_acceptances_insert_own on public.legal_acceptances for inser
   with check ((user_id = ( SELECT auth.uid() AS uid)));
 create policy legal_acceptances_select_own on public.legal_acceptances for select to authenticated
   using ((user_id = ( SELECT auth.uid() AS uid)));
+CREATE TRIGGER legal_acceptances_live_session BEFORE INSERT OR DELETE OR UPDATE ON public.legal_acceptances FOR EACH STATEMENT EXECUTE FUNCTION app_private.refuse_ended_session_write();
 CREATE TRIGGER legal_acceptances_stamp BEFORE INSERT ON public.legal_acceptances FOR EACH ROW EXECUTE FUNCTION app_private.stamp_legal_acceptance();
 grant select on table public.legal_acceptances to authenticated;
 grant select, insert, update, delete, truncate, references, trigger on table public.legal_acceptances to service_role;
@@ -323,6 +332,7 @@ create policy notifications_select_own on public.notifications for select to aut
 create policy notifications_update_own on public.notifications for update to authenticated
   using ((user_id = ( SELECT auth.uid() AS uid)))
   with check ((user_id = ( SELECT auth.uid() AS uid)));
+CREATE TRIGGER notifications_live_session BEFORE DELETE OR UPDATE ON public.notifications FOR EACH STATEMENT EXECUTE FUNCTION app_private.refuse_ended_session_write();
 grant select, delete on table public.notifications to authenticated;
 grant select, insert, update, delete, truncate, references, trigger on table public.notifications to service_role;
 grant update (read_at) on table public.notifications to authenticated;
@@ -341,6 +351,7 @@ create table public.payout_settings (
 alter table public.payout_settings add constraint payout_settings_pkey PRIMARY KEY (user_id);
 alter table public.payout_settings add constraint payout_settings_user_id_fkey FOREIGN KEY (user_id) REFERENCES auth.users(id) ON DELETE CASCADE;
 alter table public.payout_settings enable row level security;
+CREATE TRIGGER payout_settings_live_session BEFORE INSERT OR DELETE OR UPDATE ON public.payout_settings FOR EACH STATEMENT EXECUTE FUNCTION app_private.refuse_ended_session_write();
 grant select on table public.payout_settings to service_role;
 
 -- Table public.platform_status
@@ -361,6 +372,7 @@ alter table public.platform_status enable row level security;
 create policy platform_status_admin on public.platform_status for all to authenticated
   using (public.is_platform_admin())
   with check (public.is_platform_admin());
+CREATE TRIGGER platform_status_live_session BEFORE INSERT OR DELETE OR UPDATE ON public.platform_status FOR EACH STATEMENT EXECUTE FUNCTION app_private.refuse_ended_session_write();
 grant select, insert, update, delete on table public.platform_status to authenticated;
 grant select, insert, update, delete, truncate, references, trigger on table public.platform_status to service_role;
 
@@ -388,6 +400,7 @@ CREATE INDEX player_devices_user_seen_idx ON public.player_devices USING btree (
 alter table public.player_devices enable row level security;
 create policy player_devices_select_own on public.player_devices for select to authenticated
   using ((user_id = ( SELECT auth.uid() AS uid)));
+CREATE TRIGGER player_devices_live_session BEFORE INSERT OR DELETE OR UPDATE ON public.player_devices FOR EACH STATEMENT EXECUTE FUNCTION app_private.refuse_ended_session_write();
 grant select on table public.player_devices to authenticated;
 grant select, insert, update, delete, truncate, references, trigger on table public.player_devices to service_role;
 
@@ -420,6 +433,7 @@ create policy player_privacy_settings_select_own on public.player_privacy_settin
 create policy player_privacy_settings_update_own on public.player_privacy_settings for update to authenticated
   using ((user_id = ( SELECT auth.uid() AS uid)))
   with check ((user_id = ( SELECT auth.uid() AS uid)));
+CREATE TRIGGER player_privacy_settings_live_session BEFORE INSERT OR DELETE OR UPDATE ON public.player_privacy_settings FOR EACH STATEMENT EXECUTE FUNCTION app_private.refuse_ended_session_write();
 grant select, insert, update, delete, truncate, references, trigger on table public.player_privacy_settings to authenticated;
 grant select, insert, update, delete, truncate, references, trigger on table public.player_privacy_settings to service_role;
 
@@ -449,6 +463,7 @@ CREATE INDEX player_push_tokens_user_idx ON public.player_push_tokens USING btre
 alter table public.player_push_tokens enable row level security;
 create policy player_push_tokens_select_own on public.player_push_tokens for select to authenticated
   using ((user_id = ( SELECT auth.uid() AS uid)));
+CREATE TRIGGER player_push_tokens_live_session BEFORE INSERT OR DELETE OR UPDATE ON public.player_push_tokens FOR EACH STATEMENT EXECUTE FUNCTION app_private.refuse_ended_session_write();
 grant select on table public.player_push_tokens to authenticated;
 grant select, insert, update, delete, truncate, references, trigger on table public.player_push_tokens to service_role;
 grant select, update, usage on sequence public.player_push_tokens_id_seq to anon;
@@ -484,6 +499,7 @@ CREATE UNIQUE INDEX profiles_free_fire_uid_unique_idx ON public.profiles USING b
 alter table public.profiles enable row level security;
 create policy profiles_select_own on public.profiles for select to authenticated
   using ((id = ( SELECT auth.uid() AS uid)));
+CREATE TRIGGER profiles_live_session BEFORE INSERT OR DELETE OR UPDATE ON public.profiles FOR EACH STATEMENT EXECUTE FUNCTION app_private.refuse_ended_session_write();
 CREATE TRIGGER profiles_set_updated_at BEFORE UPDATE ON public.profiles FOR EACH ROW EXECUTE FUNCTION app_private.set_updated_at();
 grant select on table public.profiles to authenticated;
 grant select, insert, update, delete, truncate, references, trigger on table public.profiles to service_role;
@@ -536,6 +552,7 @@ create policy support_messages_select_own on public.support_messages for select 
   using ((EXISTS ( SELECT 1
    FROM public.support_tickets t
   WHERE ((t.id = support_messages.ticket_id) AND (t.user_id = ( SELECT auth.uid() AS uid))))));
+CREATE TRIGGER support_messages_live_session BEFORE INSERT OR DELETE OR UPDATE ON public.support_messages FOR EACH STATEMENT EXECUTE FUNCTION app_private.refuse_ended_session_write();
 grant select on table public.support_messages to authenticated;
 grant select, insert, update, delete, truncate, references, trigger on table public.support_messages to service_role;
 
@@ -568,6 +585,7 @@ CREATE INDEX support_tickets_user_idx ON public.support_tickets USING btree (use
 alter table public.support_tickets enable row level security;
 create policy support_tickets_select_own on public.support_tickets for select to authenticated
   using ((user_id = ( SELECT auth.uid() AS uid)));
+CREATE TRIGGER support_tickets_live_session BEFORE INSERT OR DELETE OR UPDATE ON public.support_tickets FOR EACH STATEMENT EXECUTE FUNCTION app_private.refuse_ended_session_write();
 grant select on table public.support_tickets to authenticated;
 grant select, insert, update, delete, truncate, references, trigger on table public.support_tickets to service_role;
 
@@ -657,6 +675,7 @@ CREATE INDEX token_purchases_pending_idx ON public.token_purchases USING btree (
 CREATE INDEX token_purchases_user_created_idx ON public.token_purchases USING btree (user_id, created_at DESC);
 CREATE UNIQUE INDEX token_purchases_verified_utr_idx ON public.token_purchases USING btree (provider_ref) WHERE (credit_source = 'manual-verification'::text);
 alter table public.token_purchases enable row level security;
+CREATE TRIGGER token_purchases_live_session BEFORE INSERT OR DELETE OR UPDATE ON public.token_purchases FOR EACH STATEMENT EXECUTE FUNCTION app_private.refuse_ended_session_write();
 grant select on table public.token_purchases to service_role;
 
 -- Table public.tournament_matches
@@ -729,6 +748,7 @@ CREATE INDEX tournament_registrations_status_idx ON public.tournament_registrati
 CREATE UNIQUE INDEX tournament_registrations_uid_idx ON public.tournament_registrations USING btree (tournament_id, free_fire_uid) WHERE (status <> 'cancelled'::text);
 CREATE INDEX tournament_registrations_user_idx ON public.tournament_registrations USING btree (user_id);
 alter table public.tournament_registrations enable row level security;
+CREATE TRIGGER tournament_registrations_live_session BEFORE INSERT OR DELETE OR UPDATE ON public.tournament_registrations FOR EACH STATEMENT EXECUTE FUNCTION app_private.refuse_ended_session_write();
 grant select on table public.tournament_registrations to service_role;
 
 -- Table public.tournaments
@@ -786,6 +806,7 @@ alter table public.translation_bundles enable row level security;
 create policy translation_bundles_admin on public.translation_bundles for all to authenticated
   using (public.is_platform_admin())
   with check (public.is_platform_admin());
+CREATE TRIGGER translation_bundles_live_session BEFORE INSERT OR DELETE OR UPDATE ON public.translation_bundles FOR EACH STATEMENT EXECUTE FUNCTION app_private.refuse_ended_session_write();
 grant select, insert, update, delete on table public.translation_bundles to authenticated;
 grant select, insert, update, delete, truncate, references, trigger on table public.translation_bundles to service_role;
 grant select, update, usage on sequence public.translation_bundles_id_seq to anon;
@@ -842,6 +863,7 @@ CREATE INDEX withdrawal_requests_status_idx ON public.withdrawal_requests USING 
 CREATE INDEX withdrawal_requests_user_idx ON public.withdrawal_requests USING btree (user_id, requested_at DESC);
 CREATE UNIQUE INDEX withdrawal_requests_utr_idx ON public.withdrawal_requests USING btree (utr) WHERE (utr IS NOT NULL);
 alter table public.withdrawal_requests enable row level security;
+CREATE TRIGGER withdrawal_requests_live_session BEFORE INSERT OR DELETE OR UPDATE ON public.withdrawal_requests FOR EACH STATEMENT EXECUTE FUNCTION app_private.refuse_ended_session_write();
 grant select on table public.withdrawal_requests to service_role;
 
 -- Function app_private.apply_ledger_row()
@@ -1797,6 +1819,21 @@ begin
 end;
 $function$;
 
+-- Function app_private.refuse_ended_session_write()
+CREATE OR REPLACE FUNCTION app_private.refuse_ended_session_write()
+ RETURNS trigger
+ LANGUAGE plpgsql
+ SECURITY DEFINER
+ SET search_path TO 'public', 'pg_temp'
+AS $function$
+begin
+  if coalesce(auth.role(), '') = 'authenticated' then
+    perform app_private.require_live_session();
+  end if;
+  return null;
+end;
+$function$;
+
 -- Function app_private.refuse_ledger_change()
 CREATE OR REPLACE FUNCTION app_private.refuse_ledger_change()
  RETURNS trigger
@@ -1806,6 +1843,24 @@ AS $function$
 begin
   raise exception 'token_ledger_is_append_only' using errcode = 'P0001';
 end;
+$function$;
+
+-- Function app_private.release_json(r public.app_releases)
+CREATE OR REPLACE FUNCTION app_private.release_json(r public.app_releases)
+ RETURNS jsonb
+ LANGUAGE sql
+ STABLE
+ SET search_path TO 'public', 'pg_temp'
+AS $function$
+  select case when r.id is null then null else jsonb_build_object(
+    'platform', r.platform,
+    'version', r.version,
+    'min_supported_version', r.min_supported_version,
+    'download_url', r.download_url,
+    'release_notes', r.release_notes,
+    'published_at', r.published_at,
+    'withdrawn_at', r.withdrawn_at
+  ) end
 $function$;
 
 -- Function app_private.release_withdrawal(p_id uuid, p_status text, p_reason text)
@@ -1867,10 +1922,31 @@ begin
   if not app_private.is_admin() then
     raise exception 'not_authorized';
   end if;
+  if coalesce(auth.role(), '') = 'authenticated' then
+    perform app_private.require_live_session();
+  end if;
 end
 $function$;
 grant execute on function app_private.require_admin() to authenticated;
 grant execute on function app_private.require_admin() to service_role;
+
+-- Function app_private.require_admin_caller()
+CREATE OR REPLACE FUNCTION app_private.require_admin_caller()
+ RETURNS uuid
+ LANGUAGE plpgsql
+ STABLE SECURITY DEFINER
+ SET search_path TO 'public', 'pg_temp'
+AS $function$
+begin
+  perform app_private.require_admin();
+  if coalesce(auth.role(), '') = 'service_role' then
+    return null;
+  end if;
+  return app_private.require_live_session();
+end
+$function$;
+grant execute on function app_private.require_admin_caller() to authenticated;
+grant execute on function app_private.require_admin_caller() to service_role;
 
 -- Function app_private.require_live_session()
 CREATE OR REPLACE FUNCTION app_private.require_live_session()
@@ -3213,9 +3289,10 @@ declare
   v_url text := nullif(btrim(coalesce(p_download_url, '')), '');
   v_notes text := nullif(btrim(coalesce(p_release_notes, '')), '');
   v_platform text := coalesce(nullif(btrim(p_platform), ''), 'android');
+  v_actor uuid := app_private.require_admin_caller();
+  v_existing public.app_releases;
   r public.app_releases;
 begin
-  perform app_private.require_admin();
   if v_platform <> 'android' then
     raise exception 'invalid_platform: only android';
   end if;
@@ -3231,13 +3308,26 @@ begin
   if length(v_notes) > 4000 then
     raise exception 'notes_too_long: at most 4000 characters';
   end if;
-  if exists (select 1 from public.app_releases x where x.platform = v_platform and x.version = v_version) then
+
+  select * into v_existing from public.app_releases x
+  where x.platform = v_platform and x.version = v_version
+  for update;
+  if found and v_existing.withdrawn_at is null then
     raise exception 'version_already_published: publish the next build under a new version';
   end if;
 
-  insert into public.app_releases (platform, version, min_supported_version, download_url, release_notes, published_by)
-  values (v_platform, v_version, v_min, v_url, v_notes, auth.uid())
-  returning * into r;
+  if found then
+    update public.app_releases x set
+      min_supported_version = v_min, download_url = v_url, release_notes = v_notes,
+      published_by = coalesce(v_actor, auth.uid()), published_at = now(),
+      withdrawn_at = null, withdrawn_by = null
+    where x.id = v_existing.id
+    returning * into r;
+  else
+    insert into public.app_releases (platform, version, min_supported_version, download_url, release_notes, published_by)
+    values (v_platform, v_version, v_min, v_url, v_notes, coalesce(v_actor, auth.uid()))
+    returning * into r;
+  end if;
 
   return jsonb_build_object(
     'platform', r.platform,
@@ -3251,6 +3341,51 @@ end
 $function$;
 grant execute on function public.admin_release_publish(p_version text, p_min_supported_version text, p_download_url text, p_release_notes text, p_platform text) to authenticated;
 grant execute on function public.admin_release_publish(p_version text, p_min_supported_version text, p_download_url text, p_release_notes text, p_platform text) to service_role;
+
+-- Function public.admin_release_withdraw(p_version text, p_platform text)
+CREATE OR REPLACE FUNCTION public.admin_release_withdraw(p_version text, p_platform text DEFAULT 'android'::text)
+ RETURNS jsonb
+ LANGUAGE plpgsql
+ SECURITY DEFINER
+ SET search_path TO 'public', 'pg_temp'
+AS $function$
+declare
+  v_version text := btrim(coalesce(p_version, ''));
+  v_platform text := coalesce(nullif(btrim(p_platform), ''), 'android');
+  v_actor uuid := app_private.require_admin_caller();
+  r public.app_releases;
+  v_current public.app_releases;
+begin
+  if v_version = '' then
+    raise exception 'invalid_version: a version such as 1.3.6';
+  end if;
+  select * into r from public.app_releases x
+  where x.platform = v_platform and x.version = v_version
+  for update;
+  if not found then
+    raise exception 'release_not_found: no % release has the version %', v_platform, v_version;
+  end if;
+  if r.withdrawn_at is not null then
+    raise exception 'release_already_withdrawn: % was withdrawn at %', r.version, r.withdrawn_at;
+  end if;
+
+  update public.app_releases x set withdrawn_at = now(), withdrawn_by = coalesce(v_actor, auth.uid())
+  where x.id = r.id
+  returning * into r;
+
+  select * into v_current from public.app_releases x
+  where x.platform = v_platform and x.withdrawn_at is null
+  order by x.published_at desc, x.id desc
+  limit 1;
+
+  return jsonb_build_object(
+    'withdrawn', app_private.release_json(r),
+    'current', app_private.release_json(v_current)
+  );
+end
+$function$;
+grant execute on function public.admin_release_withdraw(p_version text, p_platform text) to authenticated;
+grant execute on function public.admin_release_withdraw(p_version text, p_platform text) to service_role;
 
 -- Function public.admin_restrict_lift(p_email text, p_reason text)
 CREATE OR REPLACE FUNCTION public.admin_restrict_lift(p_email text, p_reason text DEFAULT NULL::text)
@@ -4985,11 +5120,8 @@ CREATE OR REPLACE FUNCTION public.player_end_session(p_session_id uuid)
  SET search_path TO 'public', 'pg_temp'
 AS $function$
 declare
-  v_user uuid := auth.uid();
+  v_user uuid := app_private.require_live_session();
 begin
-  if v_user is null then
-    raise exception 'not_authenticated' using errcode = 'P0001';
-  end if;
   delete from auth.sessions s where s.id = p_session_id and s.user_id = v_user;
   if not found then
     raise exception 'session_not_found' using errcode = 'P0001';
@@ -5047,12 +5179,9 @@ CREATE OR REPLACE FUNCTION public.player_log_security_event(p_event_type text, p
  SET search_path TO 'public', 'pg_temp'
 AS $function$
 declare
-  v_user uuid := auth.uid();
+  v_user uuid := app_private.require_live_session();
   v_recent integer;
 begin
-  if v_user is null then
-    raise exception 'not_authenticated' using errcode = 'P0001';
-  end if;
   if p_event_type is null or p_event_type not in ('session_opened') then
     raise exception 'invalid_event_type' using errcode = 'P0001';
   end if;
@@ -5735,6 +5864,7 @@ AS $function$
   select r.version, r.min_supported_version, r.download_url, r.release_notes, r.published_at
   from public.app_releases r
   where r.platform = coalesce(nullif(btrim(p_platform), ''), 'android')
+    and r.withdrawn_at is null
   order by r.published_at desc, r.id desc
   limit 1
 $function$;
