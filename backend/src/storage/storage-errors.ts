@@ -14,6 +14,7 @@ export class StorageError extends Error {
 export const notFound = () => new StorageError(404, 'not_found', 'Object not found');
 export const tooLarge = () =>
   new StorageError(413, 'Payload too large', 'The object exceeded the maximum allowed size');
+export const duplicate = () => new StorageError(409, 'Duplicate', 'The resource already exists');
 export const bucketNotFound = () => new StorageError(404, 'Bucket not found', 'Bucket not found');
 
 export function translateDbError(error: unknown): never {
