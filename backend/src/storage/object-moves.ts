@@ -9,9 +9,16 @@ import { sendJson, type Caller } from '../http.ts';
 import { bucketRules } from './buckets.ts';
 import { bucketIdPattern, checkObjectKey } from './object-keys.ts';
 import { visibleObject, type ObjectRow } from './object-rows.ts';
-import { objectStoreFor } from './object-store.ts';
+import { isOutOfSpace, objectStoreFor } from './object-store.ts';
 import { checkFits, storeObject } from './object-writes.ts';
-import { bucketNotFound, duplicate, notFound, StorageError, translateDbError } from './storage-errors.ts';
+import {
+  bucketNotFound,
+  duplicate,
+  notFound,
+  outOfSpace,
+  StorageError,
+  translateDbError,
+} from './storage-errors.ts';
 import { callerOf, storageJsonBody, type Upload } from './storage-request.ts';
 
 interface Transfer {
@@ -107,6 +114,7 @@ export async function moveObject(
     if (across) await store.remove(t.to.bucket, version).catch(() => undefined);
     if (error instanceof StorageError) throw error;
     if (isDatabaseError(error) && error.code === '23505') throw duplicate();
+    if (isOutOfSpace(error)) throw outOfSpace();
     translateDbError(error);
   }
   if (across) await store.remove(t.from.bucket, row.version).catch(() => undefined);

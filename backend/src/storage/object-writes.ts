@@ -8,8 +8,15 @@ import type { Queryable } from '../database.ts';
 import { sendJson, type Caller } from '../http.ts';
 import { bucketRules, mimetypeAllowed, type BucketRules } from './buckets.ts';
 import type { ObjectMetadata } from './object-rows.ts';
-import { objectStoreFor } from './object-store.ts';
-import { duplicate, notFound, StorageError, tooLarge, translateDbError } from './storage-errors.ts';
+import { isOutOfSpace, objectStoreFor } from './object-store.ts';
+import {
+  duplicate,
+  notFound,
+  outOfSpace,
+  StorageError,
+  tooLarge,
+  translateDbError,
+} from './storage-errors.ts';
 import { callerOf, readUpload, type Upload } from './storage-request.ts';
 
 export type WriteMode = 'create' | 'upsert' | 'update';
@@ -103,6 +110,7 @@ export async function storeObject(
   } catch (error) {
     await store.remove(bucket, version).catch(() => undefined);
     if (error instanceof StorageError) throw error;
+    if (isOutOfSpace(error)) throw outOfSpace();
     translateDbError(error);
   }
   if (result.previousVersion) await store.remove(bucket, result.previousVersion).catch(() => undefined);
