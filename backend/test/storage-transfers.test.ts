@@ -94,6 +94,37 @@ describe('move', () => {
     expect(await contentOf(key)).toBeNull();
   });
 
+  it('moves to another bucket under that bucket’s rules', async () => {
+    await t.backend.db.execScript(
+      `insert into storage.buckets (id, name, public, allowed_mime_types)
+         values ('transfer-archive', 'transfer-archive', false, array['image/png'])
+         on conflict (id) do nothing`,
+    );
+    const a = await newPlayer('archived');
+    const key = await put(a, 'old-ticket.png', 'archived bytes');
+    const archive = t.service().storage.from('transfer-archive');
+    // The player's policies open no folder of the archive.
+    expect(
+      (await a.files.move(key, `${a.id}/old-ticket.png`, { destinationBucket: 'transfer-archive' })).error,
+    ).toMatchObject({ statusCode: '403' });
+    const moved = await service().move(key, `${a.id}/old-ticket.png`, {
+      destinationBucket: 'transfer-archive',
+    });
+    expect(moved.error).toBeNull();
+    expect(await (await archive.download(`${a.id}/old-ticket.png`)).data?.text()).toBe('archived bytes');
+    expect(await contentOf(key)).toBeNull();
+
+    const pdf = `${a.id}/statement.pdf`;
+    expect((await a.files.upload(pdf, '%PDF', { contentType: 'application/pdf' })).error).toBeNull();
+    expect((await service().move(pdf, pdf, { destinationBucket: 'transfer-archive' })).error).toMatchObject({
+      statusCode: '415',
+    });
+    expect(await contentOf(pdf)).toBe('%PDF');
+    expect((await service().move(pdf, pdf, { destinationBucket: 'no-such-bucket' })).error).toMatchObject({
+      statusCode: '404',
+    });
+  });
+
   it('refuses a source or destination name that could leave its folder', async () => {
     const a = await newPlayer('names');
     const key = await put(a, 'x.png', 'x');
