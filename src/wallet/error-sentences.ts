@@ -1,7 +1,7 @@
 // The wallet's refusal codes and the sentences the wallet screens show for them. A withdrawal or a
 // checkout that could not be confirmed may still have gone through, so those sentences say so and the
 // screens read the wallet again.
-import type { SentenceTable } from '../core/index.ts';
+import { translate, type SentenceTable } from '../core/index.ts';
 import { formatPaise } from './amounts.ts';
 import {
   configUnreachableSentence,
@@ -17,6 +17,8 @@ declare module '../core/backend-error.ts' {
     invalid_upi_id: true;
     upi_id_mismatch: true;
     no_winnings_account: true;
+    too_many_open_orders: true;
+    exact_amounts_used_up: true;
   }
 }
 
@@ -39,6 +41,19 @@ export const withdrawalSentences: SentenceTable = {
 export const paymentSentences: SentenceTable = {
   network: serviceUnreachableSentence,
   not_authenticated: signInAgainSentence,
+  // read when shown, so the sentence follows the language chosen since
+  get too_many_open_orders() {
+    return translate(
+      'wallet.error.too_many_open_orders',
+      'You already have 3 open orders. Pay one of them, or wait until one expires, before starting another.',
+    );
+  },
+  get exact_amounts_used_up() {
+    return translate(
+      'wallet.error.exact_amounts_used_up',
+      'Too many orders of this amount are waiting for payment right now. Choose another amount or try again in a few minutes.',
+    );
+  },
 };
 
 /** The config route, which works without a session. */

@@ -11,6 +11,14 @@ const refusals: Record<string, [status: number, detail: string]> = {
   above_maximum_recharge: [400, 'That amount is above the recharge limit.'],
   payment_method_unavailable: [400, 'This payment method is not available right now.'],
   account_restricted: [403, 'Your account cannot buy tokens right now.'],
+  too_many_open_orders: [
+    409,
+    'You already have 3 open orders. Pay one of them, or wait until one expires, before starting another.',
+  ],
+  exact_amounts_used_up: [
+    409,
+    'Too many orders of this amount are waiting for payment right now. Choose another amount or try again in a few minutes.',
+  ],
   purchase_not_found: [404, 'Purchase not found.'],
   invalid_utr: [400, 'Enter the UTR / reference number from your UPI app (6–40 letters or digits).'],
   webhook_invalid: [400, 'The webhook body is not a payment event.'],
