@@ -671,6 +671,7 @@ alter table public.token_purchases add constraint token_purchases_reference_key 
 alter table public.token_purchases add constraint token_purchases_status_check CHECK ((status = ANY (ARRAY['pending'::text, 'paid'::text, 'failed'::text, 'expired'::text])));
 alter table public.token_purchases add constraint token_purchases_tokens_check CHECK ((tokens > 0));
 alter table public.token_purchases add constraint token_purchases_user_id_fkey FOREIGN KEY (user_id) REFERENCES auth.users(id);
+CREATE INDEX token_purchases_claimed_idx ON public.token_purchases USING btree (claimed_at) WHERE ((claimed_utr IS NOT NULL) AND (status = ANY (ARRAY['pending'::text, 'expired'::text])));
 CREATE INDEX token_purchases_pending_idx ON public.token_purchases USING btree (expires_at) WHERE (status = 'pending'::text);
 CREATE INDEX token_purchases_user_created_idx ON public.token_purchases USING btree (user_id, created_at DESC);
 CREATE UNIQUE INDEX token_purchases_verified_utr_idx ON public.token_purchases USING btree (provider_ref) WHERE (credit_source = 'manual-verification'::text);
@@ -3084,6 +3085,123 @@ end;
 $function$;
 grant execute on function public.admin_notify_send(p_email text, p_title text, p_body text, p_type text, p_link_path text) to authenticated;
 grant execute on function public.admin_notify_send(p_email text, p_title text, p_body text, p_type text, p_link_path text) to service_role;
+
+-- Function public.admin_ops_today()
+CREATE OR REPLACE FUNCTION public.admin_ops_today()
+ RETURNS jsonb
+ LANGUAGE plpgsql
+ STABLE SECURITY DEFINER
+ SET search_path TO 'public', 'pg_temp'
+AS $function$
+declare
+  v_now timestamptz := now();
+  v_result jsonb;
+begin
+  perform app_private.require_admin_caller();
+
+  with withdrawals as (
+    select w.*, u.email
+    from public.withdrawal_requests w
+    join auth.users u on u.id = w.user_id
+    where app_private.withdrawal_is_open(w.status)
+  ),
+  purchases as (
+    select p.*, u.email, app_private.purchase_status(p) as shown_status
+    from public.token_purchases p
+    join auth.users u on u.id = p.user_id
+    where p.claimed_utr is not null and p.status in ('pending', 'expired')
+  ),
+  tickets as (
+    select t.*, u.email,
+      (select m.author_role from public.support_messages m
+        where m.ticket_id = t.id order by m.created_at desc, m.id desc limit 1) as last_from
+    from public.support_tickets t
+    join auth.users u on u.id = t.user_id
+    where t.status in ('open', 'in_progress')
+  ),
+  cups as (
+    select t.*,
+      (select count(*) from public.tournament_registrations r
+        where r.tournament_id = t.id and r.status = 'confirmed') as confirmed_players,
+      (select m.id from public.tournament_matches m
+        where m.tournament_id = t.id and m.status <> 'cancelled'
+        order by m.scheduled_at, m.match_number limit 1) as first_match_id
+    from public.tournaments t
+    where t.status in ('published', 'registration_closed', 'live')
+      and t.starts_at >= v_now and t.starts_at <= v_now + interval '2 hours'
+      and not exists (
+        select 1 from app_private.match_rooms room
+        join public.tournament_matches m on m.id = room.match_id
+        where m.tournament_id = t.id
+      )
+  ),
+  releases as (
+    select r.* from public.app_releases r where r.withdrawn_at is null
+  )
+  select jsonb_build_object(
+    'generatedAt', v_now,
+    'withdrawals', jsonb_build_object(
+      'count', (select count(*) from withdrawals),
+      'rows', coalesce((select jsonb_agg(x.row order by x.at, x.id) from (
+        select w.requested_at as at, w.id, jsonb_build_object(
+          'id', w.id, 'email', w.email, 'amountPaise', w.amount_in_paise, 'method', w.method,
+          'upiId', w.upi_id, 'status', w.status, 'reference', w.reference,
+          'requestedAt', w.requested_at,
+          'ageSeconds', floor(extract(epoch from v_now - w.requested_at))::bigint
+        ) as row
+        from withdrawals w order by w.requested_at, w.id limit 100
+      ) x), '[]'::jsonb)
+    ),
+    'purchases', jsonb_build_object(
+      'count', (select count(*) from purchases),
+      'rows', coalesce((select jsonb_agg(x.row order by x.at, x.id) from (
+        select p.claimed_at as at, p.id, jsonb_build_object(
+          'id', p.id, 'email', p.email, 'amountInr', p.amount_inr, 'tokens', p.tokens,
+          'method', p.method, 'reference', p.reference, 'claimedUtr', p.claimed_utr,
+          'claimedAt', p.claimed_at, 'status', p.shown_status,
+          'ageSeconds', floor(extract(epoch from v_now - p.claimed_at))::bigint
+        ) as row
+        from purchases p order by p.claimed_at, p.id limit 100
+      ) x), '[]'::jsonb)
+    ),
+    'tickets', jsonb_build_object(
+      'count', (select count(*) from tickets),
+      'rows', coalesce((select jsonb_agg(x.row order by x.at, x.id) from (
+        select t.last_message_at as at, t.id, jsonb_build_object(
+          'id', t.id, 'email', t.email, 'subject', t.subject, 'category', t.category,
+          'status', t.status, 'lastFrom', t.last_from, 'lastMessageAt', t.last_message_at,
+          'ageSeconds', floor(extract(epoch from v_now - t.last_message_at))::bigint
+        ) as row
+        from tickets t order by t.last_message_at, t.id limit 100
+      ) x), '[]'::jsonb)
+    ),
+    'cupsWithoutRoom', jsonb_build_object(
+      'count', (select count(*) from cups),
+      'rows', coalesce((select jsonb_agg(x.row order by x.at, x.id) from (
+        select c.starts_at as at, c.id, jsonb_build_object(
+          'id', c.id, 'title', c.title, 'status', c.status, 'startsAt', c.starts_at,
+          'startsInSeconds', floor(extract(epoch from c.starts_at - v_now))::bigint,
+          'confirmedPlayers', c.confirmed_players, 'firstMatchId', c.first_match_id
+        ) as row
+        from cups c order by c.starts_at, c.id limit 100
+      ) x), '[]'::jsonb)
+    ),
+    'releases', jsonb_build_object(
+      'count', (select count(*) from releases),
+      'rows', coalesce((select jsonb_agg(x.row order by x.at desc, x.id desc) from (
+        select r.published_at as at, r.id, jsonb_build_object(
+          'platform', r.platform, 'version', r.version, 'minSupportedVersion', r.min_supported_version,
+          'downloadUrl', r.download_url, 'publishedAt', r.published_at
+        ) as row
+        from releases r order by r.published_at desc, r.id desc limit 100
+      ) x), '[]'::jsonb)
+    )
+  ) into v_result;
+  return v_result;
+end
+$function$;
+grant execute on function public.admin_ops_today() to authenticated;
+grant execute on function public.admin_ops_today() to service_role;
 
 -- Function public.admin_payment_settings(p_upi_vpa text, p_payee_name text, p_upi_enabled boolean, p_gram_enabled boolean, p_gateway_enabled boolean, p_max_recharge_inr integer)
 CREATE OR REPLACE FUNCTION public.admin_payment_settings(p_upi_vpa text DEFAULT NULL::text, p_payee_name text DEFAULT NULL::text, p_upi_enabled boolean DEFAULT NULL::boolean, p_gram_enabled boolean DEFAULT NULL::boolean, p_gateway_enabled boolean DEFAULT NULL::boolean, p_max_recharge_inr integer DEFAULT NULL::integer)
