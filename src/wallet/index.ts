@@ -12,4 +12,6 @@ export {
   type WinningsSummary,
   type WithdrawalRequest,
 } from './wallet-data.ts';
-export { useWalletSummary, walletKeys } from './queries.ts';
+// The player's balances, one record for every screen that shows them: purchased tokens
+// (`purchasedTokens`) and winnings in paise (`winningCashPaise`, what a payout may take), kept apart.
+export { useWalletBalances, useWalletSummary, walletKeys } from './queries.ts';
