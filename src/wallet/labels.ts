@@ -106,5 +106,5 @@ const withdrawalTones: Readonly<Record<string, WalletTone>> = {
 /** A withdrawal request's badge: its label and tone. */
 export function withdrawalBadge(status: string): { label: string; tone: WalletTone } {
   const tone = Object.hasOwn(withdrawalTones, status) ? withdrawalTones[status] : 'muted';
-  return { label: ledgerStatusLabel(status), tone };
+  return { label: ledgerStatusLabel(status === 'completed' ? 'paid' : status), tone };
 }
