@@ -39,11 +39,15 @@ function WalletFigure({ wallet, value }: { wallet: WalletSummary; value: string 
       </span>
     );
   }
-  return (
-    <span className="stat-value" aria-label={translate('dash.wallet_loading', 'Loading balance')}>
-      …
-    </span>
-  );
+  if (wallet.state === 'checking') {
+    return (
+      <span className="stat-value" aria-label={translate('dash.wallet_loading', 'Loading balance')}>
+        …
+      </span>
+    );
+  }
+  // a build without a backend, or nobody signed in: there is no figure to show
+  return <span className="stat-value">—</span>;
 }
 
 export interface DashboardTopProps {
