@@ -58,7 +58,7 @@ export const notSweptAsScreens = new Set([
   '/complete-profile',
 ]);
 
-const routeTable = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../src/core/routes.tsx');
+const routeTable = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../src/app/routes.tsx');
 
 /** Every `path` of the app's route table. */
 export function routeTablePaths(): string[] {
