@@ -3,6 +3,23 @@
 // plain descriptions ("<selector>: text") for the failure message.
 import type { Page } from 'playwright-core';
 
+/**
+ * A language chosen on the device, as the settings screen stores it; the page reloads in it, so the
+ * device's copy of the bundle is that language's (an English one still arriving would win otherwise).
+ */
+export async function chooseLanguage(page: Page, lang: string): Promise<void> {
+  await page.evaluate((code) => {
+    localStorage.setItem('vrask-dulmo:language', code);
+    localStorage.removeItem('vrask-dulmo:translations');
+  }, lang);
+  await page.reload();
+  await page.waitForFunction(
+    (code) => localStorage.getItem('vrask-dulmo:translations')?.includes(`"lang":"${code}"`) === true,
+    lang,
+    { timeout: 20_000 },
+  );
+}
+
 /** Text that comes from players or the server, or names and codes; the readers skip it. */
 export const serverTextSelector = '.server-text, code, .mono, input, textarea, select, [data-server-text]';
 

@@ -5,7 +5,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { useStack } from './harness.ts';
-import { latinOnlyTexts, settled, splitWords } from './page-reading.ts';
+import { chooseLanguage, latinOnlyTexts, settled, splitWords } from './page-reading.ts';
 import { demoPlayer, newPlayer, sweepRoutes, type SweepRoute } from './sweep-routes.ts';
 
 // Until the screens are fully translated the Hindi sweep reports and passes; set to true to make
@@ -77,14 +77,6 @@ async function fontsDrawing(page: Page, selector: string): Promise<string[]> {
   const { fonts } = await session.send('CSS.getPlatformFontsForNode', { nodeId });
   await session.detach();
   return fonts.map((font) => font.familyName);
-}
-
-/** Hindi chosen on the device, as the settings screen stores it (the English bundle's copy goes). */
-export async function chooseHindi(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    localStorage.setItem('vrask-dulmo:language', 'hi');
-    localStorage.removeItem('vrask-dulmo:translations');
-  });
 }
 
 describe('on a 360-pixel phone', () => {
@@ -172,14 +164,11 @@ describe('on a 360-pixel phone', () => {
       const first = await context.newPage();
       if (who === 'demo player') await stack.signIn(first, demoPlayer);
       else await first.goto(`${stack.appUrl}/login`);
-      await chooseHindi(first);
+      await chooseLanguage(first, 'hi');
       await first.close();
       for (const route of routes.filter((r) => (who === 'signed out' ? !r.signedIn : r.signedIn))) {
         const page = await context.newPage();
         await page.goto(`${stack.appUrl}${route.path}`);
-        await page.waitForFunction(() => document.documentElement.lang === 'hi', undefined, {
-          timeout: 20_000,
-        });
         await settled(page);
         for (const text of await latinOnlyTexts(page, latinAllowed)) english.push(`${route.path}: ${text}`);
         for (const word of await splitWords(page)) split.push(`${route.path} ${word}`);

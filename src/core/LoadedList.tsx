@@ -10,7 +10,8 @@ export function LoadedList<T>({
   emptyText,
   children,
 }: {
-  state: Pick<LoadState<T[]>, 'data' | 'loading' | 'error' | 'reload'> & Partial<Pick<LoadState<T[]>, 'failure'>>;
+  state: Pick<LoadState<T[]>, 'data' | 'loading' | 'error' | 'reload'> &
+    Partial<Pick<LoadState<T[]>, 'failure'>>;
   loadingText: string;
   emptyText: string;
   children: (list: T[]) => ReactNode;

@@ -46,7 +46,7 @@ export function NextMatchCard({ matches }: { matches: readonly MyMatch[] }) {
     <Link to="/matches" className="card card-link stack-tight dashboard-next-match">
       <span className="section-title">{match.tournamentTitle}</span>
       <span className="row row-between">
-        <span>
+        <span className="server-text">
           Match #{match.matchNumber} · {match.map.trim() === '' ? 'Map TBA' : match.map}
         </span>
         <StatusBadge tone={match.roomStatus} text={open ? 'Room open' : 'Room locked'} />

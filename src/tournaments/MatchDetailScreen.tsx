@@ -41,7 +41,7 @@ function MatchDetailView({ match }: { match: MatchDetail }) {
           ← All matches
         </Link>
         <div className="match-header-row">
-          <div>
+          <div className="server-text">
             <p className="detail-note">
               {match.tournamentMode} · {match.map}
             </p>

@@ -26,8 +26,8 @@ export function TournamentCard({
     <article className="card tournament-card" aria-label={cup.title}>
       <div className="tournament-card-main">
         <div className="tournament-card-tags">
-          <span className="tournament-tag">{card.type}</span>
-          <span className="tournament-tag">{(cup.map || 'BERMUDA').toUpperCase()}</span>
+          <span className="tournament-tag server-text">{card.type}</span>
+          <span className="tournament-tag server-text">{(cup.map || 'BERMUDA').toUpperCase()}</span>
           <span className="tournament-tag">{cup.maxSlots} SLOTS</span>
           {card.joined && <span className="tournament-tag tournament-tag-live">JOINED</span>}
         </div>
