@@ -13,9 +13,10 @@ const platformImports = {
   ],
 };
 
-// The folders of the app: core is the base every subsystem stands on; a subsystem reaches another
-// subsystem, and core, only through that folder's index.ts. Core reaches subsystems only in the route
-// table and the guard (ARCHITECTURE.md, "Import rules").
+// The folders of the app, top to bottom: app/ (the composition root: route table, shell, guard,
+// app-level screens) imports the subsystems; a subsystem imports core, and another subsystem, only
+// through that folder's index.ts and only along an edge of `subsystemEdges`; core/ imports no
+// subsystem and not app/ (ARCHITECTURE.md, "Import rules").
 const subsystems = [
   'identity',
   'tournaments',
@@ -27,28 +28,57 @@ const subsystems = [
   'legal',
   'assets',
 ];
+// Every import arrow between subsystems, importer first. A new arrow is a design decision: add it here.
+export const subsystemEdges = [
+  ['account', 'identity'], // the signed-in player, sign-out and passkeys
+  ['identity', 'legal'], // the terms version accepted at sign-in
+  ['leaderboards', 'tournaments'], // the board a ranking filters by
+  ['legal', 'tournaments'], // the default match rules quoted in the policies
+  ['notifications', 'account'], // the notify_* switches kept with the privacy settings
+  ['support', 'identity'], // the player named in a support e-mail
+  ['support', 'tournaments'], // the matches a ticket can be about
+  ['tournaments', 'identity'], // the player who joins
+  ['tournaments', 'notifications'], // the unread count on the dashboard
+  ['tournaments', 'wallet'], // the balance on the dashboard and the entry fee
+];
+const allowed = (importer, imported) =>
+  subsystemEdges.some(([from, to]) => from === importer && to === imported);
 const publicFace = (folder) => ({
   message: `Import ${folder}/ only through src/${folder}/index.ts.`,
   except: ['./index.ts'],
 });
 const importZones = [
-  ...subsystems.map((folder) => ({
-    target: subsystems.filter((other) => other !== folder).map((other) => `./src/${other}`),
-    from: `./src/${folder}`,
-    ...publicFace(folder),
-  })),
+  ...subsystems.flatMap((importer) =>
+    subsystems
+      .filter((imported) => imported !== importer)
+      .map((imported) =>
+        allowed(importer, imported)
+          ? { target: `./src/${importer}`, from: `./src/${imported}`, ...publicFace(imported) }
+          : {
+              target: `./src/${importer}`,
+              from: `./src/${imported}`,
+              message: `${importer}/ may not import ${imported}/: not an edge of subsystemEdges in eslint.config.js.`,
+            },
+      ),
+  ),
   ...subsystems.map((folder) => ({ target: `./src/${folder}`, from: './src/core', ...publicFace('core') })),
-  ...subsystems.map((folder) => ({
-    // the app shell (App.tsx) mounts the subsystems' watchers beside the routes
-    target: './src/core/!(routes|App|AccessGuard|access-check).{ts,tsx}',
-    from: `./src/${folder}`,
-    message: 'core/ imports subsystems only in the route table, the app shell and the guard.',
-  })),
-  ...subsystems.map((folder) => ({
-    target: './src/core/{AccessGuard,access-check}.{ts,tsx}',
-    from: `./src/${folder}`,
-    ...publicFace(folder),
-  })),
+  {
+    // The screens and watchers load lazily, each its own chunk, so the route table imports their modules.
+    target: './src/app/!(routes).{ts,tsx}',
+    from: subsystems.map((folder) => `./src/${folder}`),
+    message: 'app/ imports a subsystem through its index.ts (the route table also loads screens lazily).',
+    except: ['./index.ts'],
+  },
+  {
+    target: subsystems.map((folder) => `./src/${folder}`),
+    from: './src/app',
+    message: 'Only the composition root imports app/.',
+  },
+  {
+    target: './src/core',
+    from: [...subsystems.map((folder) => `./src/${folder}`), './src/app'],
+    message: 'core/ is the ground floor: it imports no subsystem and not app/.',
+  },
 ];
 
 export default tseslint.config(

@@ -2,7 +2,7 @@
 // backend, hostile texts). Paths with a parameter take a real id from the demo player's seeded
 // records. `routeTablePaths()` reads the route table itself, so a screen added there without a line
 // here fails the accessibility sweep.
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TestBackend } from '../backend/test/harness.ts';
@@ -58,15 +58,10 @@ export const notSweptAsScreens = new Set([
   '/complete-profile',
 ]);
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-// The route table sits in the composition root (src/app), or where it was before (src/core).
-const routeTable = ['../src/app/routes.tsx', '../src/core/routes.tsx']
-  .map((file) => path.resolve(here, file))
-  .find((file) => existsSync(file));
+const routeTable = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../src/app/routes.tsx');
 
 /** Every `path` of the app's route table. */
 export function routeTablePaths(): string[] {
-  if (!routeTable) throw new Error('the route table (src/app/routes.tsx) is missing');
   const source = readFileSync(routeTable, 'utf8');
   return [...source.matchAll(/<Route\s[^>]*?path="([^"]+)"/g)].map((match) => match[1]);
 }

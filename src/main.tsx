@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App } from './core/App.tsx';
+import { App } from './app/App.tsx';
 import './core/tokens.css';
 import './core/app.css';
 

@@ -30,6 +30,8 @@ export interface StartOptions {
   announce?: boolean;
   /** An already opened database to serve (the backend closes it); else one is opened from the config. */
   database?: Database;
+  /** Runs once the server listens, before the seed (the address is known only then). */
+  onListening?: (url: string) => Promise<void>;
 }
 
 const routes: [prefix: string, handler: ProtocolHandler][] = [
@@ -82,6 +84,9 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
     }));
   const context: BackendContext = { db, config, keys, log };
   if (config.dataDir) await sweepPartialFiles(config.dataDir);
+  // The server listens before the seed (the seed talks to it over HTTP); /health says ready only
+  // once the demo data is in, so nobody is sent to sign in to a half-seeded database.
+  let ready = false;
 
   const server = createServer((req, res) => {
     const started = performance.now();
@@ -104,6 +109,10 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
           : {}),
       });
       res.end();
+      return;
+    }
+    if (pathname === '/health') {
+      sendJson(res, ready ? 200 : 503, { ready });
       return;
     }
     const target = route(pathname);
@@ -176,13 +185,13 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
       return closed;
     },
   };
-  if (options.seed) {
-    try {
-      await runSeed(backend);
-    } catch (error) {
-      await backend.close();
-      throw error;
-    }
+  try {
+    await options.onListening?.(url);
+    if (options.seed) await runSeed(backend);
+  } catch (error) {
+    await backend.close();
+    throw error;
   }
+  ready = true;
   return backend;
 }

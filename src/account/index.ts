@@ -1,34 +1,4 @@
-// What the rest of the app may use of the account subsystem.
-export {
-  accountProfileErrorText,
-  defaultPrivacySettings,
-  isFreeFireUidTaken,
-  loadAccountSummary,
-  loadAuthProviders,
-  loadPrivacySettings,
-  loadSecurityActivity,
-  logSecurityEvent,
-  mapAccountSummary,
-  mapPrivacySettings,
-  mapSecurityEvent,
-  requestAccountDeletion,
-  saveAccountProfile,
-  savePrivacySettings,
-  signOutEverywhere,
-  signOutOtherDevices,
-  type AccountProfileFields,
-  type AccountSummary,
-  type PrivacySettings,
-  type ProfileVisibility,
-  type SecurityEvent,
-} from './account-data.ts';
-export {
-  accountKeys,
-  useAccountSummary,
-  useAuthProviders,
-  usePrivacySettings,
-  useRequestAccountDeletion,
-  useSaveAccountProfile,
-  useSavePrivacySettings,
-  useSecurityActivity,
-} from './queries.ts';
+// The public face of account: the privacy settings, which hold the notify_* switches the
+// notification centre shows.
+export { usePrivacySettings, useSavePrivacySettings } from './queries.ts';
+export type { PrivacySettings } from './account-data.ts';

@@ -1,6 +1,6 @@
 // The public face of core: what every subsystem may use. Subsystems import core only through this file.
-// Left out on purpose: the route table, the guard and the app shell (they import the subsystems), and
-// the realtime stand-in (a build alias).
+// Left out on purpose: the realtime stand-in (a build alias). The route table, the guard and the app
+// shell live above the subsystems, in app/.
 
 // Backend connection, errors and calls
 export * from './backend-client.ts';

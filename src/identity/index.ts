@@ -1,26 +1,9 @@
-// The public face of identity: the signed-in player (profile and restriction) and its rules.
-export * from './queries.ts';
-export {
-  isProfileComplete,
-  loadPlayerProfile,
-  validateProfileFields,
-  type PlayerProfile,
-} from './player-profile.ts';
-export {
-  formatRemaining,
-  formatRestrictionDate,
-  isRestrictionActive,
-  loadPlayerRestriction,
-  restrictionRemainingMs,
-  type PlayerRestriction,
-  type RestrictionKind,
-} from './player-restriction.ts';
+// The public face of identity: the signed-in player (profile and restriction), signing out, and the
+// passkey support the account screens show.
+export { abandonCurrentPlayerRead, fetchCurrentPlayer, useCurrentProfile } from './queries.ts';
+export { isProfileComplete, type PlayerProfile } from './player-profile.ts';
+export { isRestrictionActive, type PlayerRestriction } from './player-restriction.ts';
 export { RestrictionScreen } from './RestrictionScreen.tsx';
 export { signOutOfBackend } from './sign-out.ts';
-export {
-  passkeyErrorMessage,
-  passkeyFailureSentence,
-  passkeySupport,
-  type PasskeySupport,
-} from './passkeys.ts';
-export { isNativeAndroid, signOutNativeGoogle } from './native-google.ts';
+export { passkeyFailureSentence, passkeySupport } from './passkeys.ts';
+export { signOutNativeGoogle } from './native-google.ts';

@@ -1,3 +1,3 @@
-// The public face of leaderboards: what other subsystems may import from it.
-export { leaderboardKeys } from './queries.ts';
-export type { LeaderboardEntry, MyRank } from './leaderboard-data.ts';
+// The public face of leaderboards. No other folder uses it today: the route table loads its screen
+// lazily, as a chunk of its own.
+export {};

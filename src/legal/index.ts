@@ -1,4 +1,2 @@
-// The public face of legal: the published legal texts and the record of the terms acceptance.
-export * from './legal-documents.ts';
-export { legalBodyBlocks } from './legal-body.ts';
-export * from './queries.ts';
+// The public face of legal: the record of the terms acceptance made at sign-in.
+export { builtInTermsVersion, recordTermsAcceptance } from './legal-documents.ts';

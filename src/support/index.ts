@@ -1,3 +1,3 @@
-// The public face of support: what other subsystems may import from it.
-export { supportKeys } from './queries.ts';
-export type { SupportMessage, SupportTicket } from './support-data.ts';
+// The public face of support. No other folder uses it today: the route table loads its screens
+// lazily, each a chunk of its own.
+export {};

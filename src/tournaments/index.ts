@@ -1,22 +1,5 @@
-// The public face of tournaments: the records, the key factory and hooks, and the display rules other
-// subsystems show (for example a cup's status badge).
-export * from './queries.ts';
-export type {
-  TournamentStatus,
-  JoinResult,
-  MatchDetail,
-  MatchStatus,
-  MyMatch,
-  Registration,
-  RegistrationStatus,
-  RoomDetails,
-  RoomStatus,
-  Tournament,
-  TournamentDetail,
-  TournamentMatch,
-  TournamentPlayer,
-  TournamentPrize,
-  TournamentResult,
-} from './tournament-data.ts';
-export { tournamentStatusTone } from './tournament-status-tone.ts';
-export { defaultMatchRules, type MatchRuleGroup } from './match-rules.ts';
+// The public face of tournaments: the board and the player's matches other subsystems list, the
+// default match rules the policies quote, and the prefetch the route table starts beside the guard.
+export { prefetchTournamentScreen, useMyMatches, useTournamentBoard } from './queries.ts';
+export type { Tournament } from './tournament-data.ts';
+export { defaultMatchRules } from './match-rules.ts';

@@ -2,8 +2,8 @@
 // key of its own (derived from the JWT secret, so a link token is never also an access token).
 import { createHmac } from 'node:crypto';
 import type { BackendContext } from '../context.ts';
-import { serviceNow } from '../auth/clock.ts';
-import { derivedKey, safeEqual } from '../auth/secrets.ts';
+import { serviceNow } from '../clock.ts';
+import { derivedKey, safeEqual } from '../secrets.ts';
 
 function mac(ctx: BackendContext, payload: string): string {
   return createHmac('sha256', derivedKey(ctx.keys.jwtSecret, 'storage-signed-link'))

@@ -1,12 +1,12 @@
 // The screen at "/": the first-run slides once per device, then sign-in or the dashboard by session.
 import { useEffect, useState } from 'react';
 import { Link, Navigate } from 'react-router';
-import { deviceStorage } from './device-storage.ts';
-import { LoadingView } from './LoadingView.tsx';
+import { deviceStorage } from '../core/device-storage.ts';
+import { LoadingView } from '../core/LoadingView.tsx';
 import { onboardingDone } from './onboarding.ts';
 import { OnboardingSlides } from './OnboardingSlides.tsx';
-import { reloadPage } from './page-load.ts';
-import { useSessionWatcher } from './session-watcher.ts';
+import { reloadPage } from '../core/page-load.ts';
+import { useSessionWatcher } from '../core/session-watcher.ts';
 
 export const slowSessionNoticeMs = 8000;
 

@@ -2,8 +2,8 @@
 // callback is taken in) and the phone's back button.
 import { useEffect } from 'react';
 import { useNavigate } from 'react-router';
-import { callbackPathOf } from './deep-links.ts';
-import { loadAppEvents, type AppEvents } from './native/app-events.ts';
+import { callbackPathOf } from '../core/deep-links.ts';
+import { loadAppEvents, type AppEvents } from '../core/native/app-events.ts';
 
 type Navigate = ReturnType<typeof useNavigate>;
 

@@ -1,7 +1,7 @@
 // Catches a screen that fails while it is drawn and shows a card instead of the whole app. Failures of
 // data operations never get here: screens show those themselves.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { loadFreshPage, reloadPage } from './page-load.ts';
+import { loadFreshPage, reloadPage } from '../core/page-load.ts';
 import './error-boundary.css';
 
 interface Failure {

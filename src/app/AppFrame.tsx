@@ -1,13 +1,13 @@
 // The frame of the signed-in screens: the header, one phone-wide content column and the bottom navigation.
 import { Suspense, type ReactNode } from 'react';
 import { Link, useLocation } from 'react-router';
-import { isBackendConfigured } from './backend-client.ts';
-import { BackendNotConnectedNotice } from './BackendNotConnectedNotice.tsx';
-import { BellIcon, GearIcon, HomeIcon, SwordsIcon, TrophyIcon, WalletIcon } from './icons.tsx';
-import { LoadingView } from './LoadingView.tsx';
+import { isBackendConfigured } from '../core/backend-client.ts';
+import { BackendNotConnectedNotice } from '../core/BackendNotConnectedNotice.tsx';
+import { BellIcon, GearIcon, HomeIcon, SwordsIcon, TrophyIcon, WalletIcon } from '../core/icons.tsx';
+import { LoadingView } from '../core/LoadingView.tsx';
 import { isNavItemActive, navItems, type NavIcon } from './nav-items.ts';
-import { ReloadButton } from './ReloadButton.tsx';
-import { useTranslate } from './translate.ts';
+import { ReloadButton } from '../core/ReloadButton.tsx';
+import { useTranslate } from '../core/translate.ts';
 import './app-frame.css';
 
 const navIcons: Record<NavIcon, typeof HomeIcon> = {

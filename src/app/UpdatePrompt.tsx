@@ -1,12 +1,17 @@
 // Offers, or demands, a newer Android release. A required update has no way to close the dialog; an
 // optional one postponed with "Later" comes back only for another version or once it becomes required.
 import { useEffect, useRef, useState } from 'react';
-import { appVersion } from './settings.ts';
-import { dismissedUpdateStorageKey, downloadTarget, releaseToOffer, type AppRelease } from './app-release.ts';
-import { deviceStorage } from './device-storage.ts';
-import { isNativePlatform } from './native/platform.ts';
-import { openInAppBrowser } from './native/in-app-browser.ts';
-import { useLatestRelease } from './queries.ts';
+import { appVersion } from '../core/settings.ts';
+import {
+  dismissedUpdateStorageKey,
+  downloadTarget,
+  releaseToOffer,
+  type AppRelease,
+} from '../core/app-release.ts';
+import { deviceStorage } from '../core/device-storage.ts';
+import { isNativePlatform } from '../core/native/platform.ts';
+import { openInAppBrowser } from '../core/native/in-app-browser.ts';
+import { useLatestRelease } from '../core/queries.ts';
 import './maintenance.css';
 
 function storedDismissal(): string | null {

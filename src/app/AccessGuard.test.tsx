@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderWithQueries } from './testing.tsx';
+import { renderWithQueries } from '../core/testing.tsx';
 import { useEffect } from 'react';
 import { MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlayerProfile } from '../identity/player-profile.ts';
 import type { PlayerRestriction } from '../identity/player-restriction.ts';
-import type { SessionStatus } from './session-watcher.ts';
+import type { SessionStatus } from '../core/session-watcher.ts';
 
 const mocks = vi.hoisted(() => ({
   status: { kind: 'ready', user: { id: 'u1' } } as SessionStatus,
@@ -14,7 +14,7 @@ const mocks = vi.hoisted(() => ({
   loadPlayerRestriction: vi.fn(),
 }));
 
-vi.mock('./session-watcher.ts', () => ({ useSessionWatcher: () => mocks.status }));
+vi.mock('../core/session-watcher.ts', () => ({ useSessionWatcher: () => mocks.status }));
 vi.mock('../identity/player-profile.ts', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../identity/player-profile.ts')>()),
   loadPlayerProfile: mocks.loadPlayerProfile,

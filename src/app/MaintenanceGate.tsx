@@ -2,8 +2,8 @@
 // instead, signed in or not. The status is polled every minute and on each return to the app, also
 // during maintenance, so the app comes back by itself.
 import type { ReactNode } from 'react';
-import { startPlatformStatus } from './platform-status.ts';
-import { usePlatformStatus } from './queries.ts';
+import { startPlatformStatus } from '../core/platform-status.ts';
+import { usePlatformStatus } from '../core/queries.ts';
 import './maintenance.css';
 
 export const defaultMaintenanceMessage =

@@ -2,7 +2,7 @@ import { render, screen, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppFrame } from './AppFrame.tsx';
-import { setTranslationStrings } from './translate.ts';
+import { setTranslationStrings } from '../core/translate.ts';
 
 afterEach(() => setTranslationStrings(null));
 

@@ -14,10 +14,10 @@ import {
   isRestrictionActive,
   RestrictionScreen,
 } from '../identity/index.ts';
-import { BackendNotConnectedNotice } from './BackendNotConnectedNotice.tsx';
-import { sentenceFor } from './error-sentences.ts';
-import { ErrorView } from './ErrorView.tsx';
-import { LoadingView } from './LoadingView.tsx';
+import { BackendNotConnectedNotice } from '../core/BackendNotConnectedNotice.tsx';
+import { sentenceFor } from '../core/error-sentences.ts';
+import { ErrorView } from '../core/ErrorView.tsx';
+import { LoadingView } from '../core/LoadingView.tsx';
 import {
   checkingLabel,
   checkTimeoutMessage,
@@ -25,7 +25,7 @@ import {
   profileCheckTimeoutMs,
   type CheckOutcome,
 } from './access-check.ts';
-import { useSessionWatcher } from './session-watcher.ts';
+import { useSessionWatcher } from '../core/session-watcher.ts';
 
 // A return to the app may fire both the focus and the visibility event; they count as one recheck.
 const focusRecheckGapMs = 250;

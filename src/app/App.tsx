@@ -5,13 +5,13 @@ import { useEffect } from 'react';
 import { BrowserRouter } from 'react-router';
 import { AppErrorBoundary } from './AppErrorBoundary.tsx';
 import { BackButtonWatcher, DeepLinkWatcher } from './AppEventWatchers.tsx';
-import { installE2eAppEvents } from './e2e-test-hooks.ts';
+import { installE2eAppEvents } from '../core/e2e-test-hooks.ts';
 import { MaintenanceGate } from './MaintenanceGate.tsx';
-import { applyStatusBarStyle } from './native/status-bar.ts';
-import { QueryProvider } from './QueryProvider.tsx';
+import { applyStatusBarStyle } from '../core/native/status-bar.ts';
+import { QueryProvider } from '../core/QueryProvider.tsx';
 import { AppRoutes, AppWatchers } from './routes.tsx';
-import { TranslationProvider } from './TranslationProvider.tsx';
-import { TrayTapListener } from './tray-tap.ts';
+import { TranslationProvider } from '../core/TranslationProvider.tsx';
+import { TrayTapListener } from '../core/tray-tap.ts';
 import { UpdatePrompt } from './UpdatePrompt.tsx';
 
 installE2eAppEvents();

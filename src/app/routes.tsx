@@ -5,8 +5,8 @@
 import { Suspense, type ReactNode } from 'react';
 import type { QueryClient } from '@tanstack/react-query';
 import { matchPath, Navigate, Outlet, Route, Routes, type Params } from 'react-router';
-import { lazyNamed } from './lazy-named.ts';
-import { LoadingView } from './LoadingView.tsx';
+import { lazyNamed } from '../core/lazy-named.ts';
+import { LoadingView } from '../core/LoadingView.tsx';
 // Read at start-up: the OAuth callback needs the provider error the first address carried.
 import '../identity/url-parameters.ts';
 

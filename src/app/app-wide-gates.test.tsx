@@ -1,19 +1,19 @@
 // The maintenance gate, the update prompt and the translations provider over a faked backend.
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderWithQueries } from './testing.tsx';
+import { renderWithQueries } from '../core/testing.tsx';
 
 const backend = vi.hoisted(() => ({ rpc: vi.fn() }));
-vi.mock('./backend-client.ts', async (original) => ({
-  ...(await original<typeof import('./backend-client.ts')>()),
+vi.mock('../core/backend-client.ts', async (original) => ({
+  ...(await original<typeof import('../core/backend-client.ts')>()),
   isBackendConfigured: true,
   getBackendClient: () => ({ rpc: backend.rpc }),
 }));
 
 const { MaintenanceGate } = await import('./MaintenanceGate.tsx');
 const { UpdatePrompt } = await import('./UpdatePrompt.tsx');
-const { TranslationProvider, useTranslations } = await import('./TranslationProvider.tsx');
-const { useTranslate } = await import('./translate.ts');
+const { TranslationProvider, useTranslations } = await import('../core/TranslationProvider.tsx');
+const { useTranslate } = await import('../core/translate.ts');
 
 type Answers = Record<string, (params: Record<string, unknown> | undefined) => unknown>;
 let answers: Answers;

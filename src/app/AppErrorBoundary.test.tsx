@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppErrorBoundary } from './AppErrorBoundary.tsx';
 
 const page = vi.hoisted(() => ({ reloadPage: vi.fn(), loadFreshPage: vi.fn() }));
-vi.mock('./page-load.ts', () => page);
+vi.mock('../core/page-load.ts', () => page);
 
 let broken = true;
 function Screen() {

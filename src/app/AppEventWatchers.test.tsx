@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { BrowserRouter, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackButtonWatcher, DeepLinkWatcher } from './AppEventWatchers.tsx';
-import { setFakeAppEvents, type AppEvents, type BackButtonEvent } from './native/app-events.ts';
+import { setFakeAppEvents, type AppEvents, type BackButtonEvent } from '../core/native/app-events.ts';
 
 function fakeEvents() {
   const urlListeners = new Set<(url: string) => void>();

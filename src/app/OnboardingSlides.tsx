@@ -1,7 +1,7 @@
 // The three first-run slides. A swipe anywhere on the screen moves between them as the buttons do.
 import { useRef, useState, type TouchEvent } from 'react';
 import { markOnboardingDone, onboardingSlides, swipeAction } from './onboarding.ts';
-import { deviceStorage } from './device-storage.ts';
+import { deviceStorage } from '../core/device-storage.ts';
 import './onboarding.css';
 
 export function OnboardingSlides({ onComplete }: { onComplete: () => void }) {

@@ -25,14 +25,14 @@ function keysLookedUp(): Map<string, string> {
       if (!keys.has(key)) keys.set(key, file);
     }
   }
-  for (const item of navItems) keys.set(item.key, '/src/core/nav-items.ts');
+  for (const item of navItems) keys.set(item.key, '/src/app/nav-items.ts');
   return keys;
 }
 
 describe('the Hindi demo bundle', () => {
   it('finds the app’s lookups (the scan itself works)', () => {
     const keys = keysLookedUp();
-    expect(keys.get('nav.home')).toBe('/src/core/nav-items.ts');
+    expect(keys.get('nav.home')).toBe('/src/app/nav-items.ts');
     expect(keys.has('tournaments.title')).toBe(true);
     expect(keys.has('auth.blurb')).toBe(true); // a call spread over several lines
   });

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SessionStatus } from './session-watcher.ts';
+import type { SessionStatus } from '../core/session-watcher.ts';
 
 const session = vi.hoisted(() => ({ status: { kind: 'signed-out' } as SessionStatus }));
-vi.mock('./session-watcher.ts', () => ({ useSessionWatcher: () => session.status }));
+vi.mock('../core/session-watcher.ts', () => ({ useSessionWatcher: () => session.status }));
 
 const { LandingScreen } = await import('./LandingScreen.tsx');
 
