@@ -56,7 +56,7 @@ export function CopyField({ label, value }: { label: string; value: string | nul
   return (
     <div className="copy-field" role="group" aria-label={label}>
       <span className="copy-field-label">{label}</span>
-      <code className="copy-field-value mono">{value || '—'}</code>
+      <code className="copy-field-value mono server-text">{value || '—'}</code>
       <CopyButton value={value} />
     </div>
   );

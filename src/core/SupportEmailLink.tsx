@@ -21,7 +21,10 @@ export function SupportEmailLink({
 
   return (
     <span className={className}>
-      <a className="support-email-link" href={`mailto:${email}?subject=${encodeURIComponent(subject)}`}>
+      <a
+        className="support-email-link server-text"
+        href={`mailto:${email}?subject=${encodeURIComponent(subject)}`}
+      >
         {email}
       </a>{' '}
       <CopyButton
