@@ -16,10 +16,14 @@ const madeUpCode = 'made_up_refusal_for_the_sweep';
 
 type Failure = 'network' | 'refusal';
 
-/** Fails the data reads (REST and functions); sign-in itself still answers, so the session holds. */
+/**
+ * Fails the data reads (REST and functions). Sign-in still answers, so the session holds, and so does
+ * the profile read, so the guard lets each screen draw and fail on its own reads.
+ */
 async function failReads(context: BrowserContext, failure: Failure): Promise<void> {
   const fail = async (route: Route) => {
     const request = route.request();
+    if (new URL(request.url()).pathname === '/rest/v1/profiles') return route.continue();
     const origin = (await request.headerValue('origin')) ?? '*';
     const cors = {
       'access-control-allow-origin': origin,
@@ -60,11 +64,19 @@ describe('failed reads on every screen', () => {
         }),
       );
       const raw: string[] = [];
+      const failedScreens: string[] = [];
+      let codesInSmallPrint = 0;
       for (const { path, page } of pages) {
         await settled(page, 60_000);
         for (const text of await rawErrorTexts(page)) raw.push(`${path}: ${text}`);
+        if ((await page.getByRole('alert').count()) > 0) failedScreens.push(path);
+        codesInSmallPrint += await page.locator('.error-code', { hasText: madeUpCode }).count();
         await page.close();
       }
+      // The reads really failed: the signed-in screens show their error views, and a code without a
+      // sentence shows in small print under the general sentence.
+      expect(failedScreens.length, 'screens showing a failure').toBeGreaterThan(routes.length / 2);
+      if (failure === 'refusal') expect(codesInSmallPrint).toBeGreaterThan(0);
       if (rawErrorSweepFails) expect(raw, `raw error words with the reads failing (${failure})`).toEqual([]);
       else if (raw.length > 0) {
         console.warn(`Raw error sweep, ${failure} (report only): ${raw.length}\n${raw.join('\n')}`);
