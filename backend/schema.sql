@@ -189,8 +189,6 @@ create policy app_releases_admin on public.app_releases for all to authenticated
 CREATE TRIGGER app_releases_live_session BEFORE INSERT OR DELETE OR UPDATE ON public.app_releases FOR EACH STATEMENT EXECUTE FUNCTION app_private.refuse_ended_session_write();
 grant select, insert, update, delete on table public.app_releases to authenticated;
 grant select, insert, update, delete, truncate, references, trigger on table public.app_releases to service_role;
-grant select, update, usage on sequence public.app_releases_id_seq to anon;
-grant select, update, usage on sequence public.app_releases_id_seq to authenticated;
 grant select, update, usage on sequence public.app_releases_id_seq to service_role;
 
 -- Table public.languages
@@ -337,8 +335,6 @@ grant select, delete on table public.notifications to authenticated;
 grant select, insert, update, delete, truncate, references, trigger on table public.notifications to service_role;
 grant update (read_at) on table public.notifications to authenticated;
 grant update (archived_at) on table public.notifications to authenticated;
-grant select, update, usage on sequence public.notifications_id_seq to anon;
-grant select, update, usage on sequence public.notifications_id_seq to authenticated;
 grant select, update, usage on sequence public.notifications_id_seq to service_role;
 
 -- Table public.payout_settings
@@ -434,7 +430,7 @@ create policy player_privacy_settings_update_own on public.player_privacy_settin
   using ((user_id = ( SELECT auth.uid() AS uid)))
   with check ((user_id = ( SELECT auth.uid() AS uid)));
 CREATE TRIGGER player_privacy_settings_live_session BEFORE INSERT OR DELETE OR UPDATE ON public.player_privacy_settings FOR EACH STATEMENT EXECUTE FUNCTION app_private.refuse_ended_session_write();
-grant select, insert, update, delete, truncate, references, trigger on table public.player_privacy_settings to authenticated;
+grant select, insert, update on table public.player_privacy_settings to authenticated;
 grant select, insert, update, delete, truncate, references, trigger on table public.player_privacy_settings to service_role;
 
 -- Table public.player_push_tokens
@@ -466,8 +462,6 @@ create policy player_push_tokens_select_own on public.player_push_tokens for sel
 CREATE TRIGGER player_push_tokens_live_session BEFORE INSERT OR DELETE OR UPDATE ON public.player_push_tokens FOR EACH STATEMENT EXECUTE FUNCTION app_private.refuse_ended_session_write();
 grant select on table public.player_push_tokens to authenticated;
 grant select, insert, update, delete, truncate, references, trigger on table public.player_push_tokens to service_role;
-grant select, update, usage on sequence public.player_push_tokens_id_seq to anon;
-grant select, update, usage on sequence public.player_push_tokens_id_seq to authenticated;
 grant select, update, usage on sequence public.player_push_tokens_id_seq to service_role;
 
 -- Table public.profiles
@@ -500,6 +494,7 @@ alter table public.profiles enable row level security;
 create policy profiles_select_own on public.profiles for select to authenticated
   using ((id = ( SELECT auth.uid() AS uid)));
 CREATE TRIGGER profiles_live_session BEFORE INSERT OR DELETE OR UPDATE ON public.profiles FOR EACH STATEMENT EXECUTE FUNCTION app_private.refuse_ended_session_write();
+CREATE TRIGGER profiles_readable_names BEFORE INSERT OR UPDATE OF display_name, in_game_name, ign ON public.profiles FOR EACH ROW EXECUTE FUNCTION app_private.check_profile_names();
 CREATE TRIGGER profiles_set_updated_at BEFORE UPDATE ON public.profiles FOR EACH ROW EXECUTE FUNCTION app_private.set_updated_at();
 grant select on table public.profiles to authenticated;
 grant select, insert, update, delete, truncate, references, trigger on table public.profiles to service_role;
@@ -524,8 +519,6 @@ create policy security_events_select_own on public.security_events for select to
   using ((user_id = ( SELECT auth.uid() AS uid)));
 grant select on table public.security_events to authenticated;
 grant select, insert, update, delete, truncate, references, trigger on table public.security_events to service_role;
-grant select, update, usage on sequence public.security_events_id_seq to anon;
-grant select, update, usage on sequence public.security_events_id_seq to authenticated;
 grant select, update, usage on sequence public.security_events_id_seq to service_role;
 
 -- Table public.support_messages
@@ -672,6 +665,8 @@ alter table public.token_purchases add constraint token_purchases_status_check C
 alter table public.token_purchases add constraint token_purchases_tokens_check CHECK ((tokens > 0));
 alter table public.token_purchases add constraint token_purchases_user_id_fkey FOREIGN KEY (user_id) REFERENCES auth.users(id);
 CREATE INDEX token_purchases_claimed_idx ON public.token_purchases USING btree (claimed_at) WHERE ((claimed_utr IS NOT NULL) AND (status = ANY (ARRAY['pending'::text, 'expired'::text])));
+CREATE INDEX token_purchases_open_by_user_idx ON public.token_purchases USING btree (user_id, expires_at) WHERE (status = 'pending'::text);
+CREATE INDEX token_purchases_open_gram_idx ON public.token_purchases USING btree (pay_amount_paise) WHERE ((status = 'pending'::text) AND (method = 'gram'::text));
 CREATE INDEX token_purchases_pending_idx ON public.token_purchases USING btree (expires_at) WHERE (status = 'pending'::text);
 CREATE INDEX token_purchases_user_created_idx ON public.token_purchases USING btree (user_id, created_at DESC);
 CREATE UNIQUE INDEX token_purchases_verified_utr_idx ON public.token_purchases USING btree (provider_ref) WHERE (credit_source = 'manual-verification'::text);
@@ -810,8 +805,6 @@ create policy translation_bundles_admin on public.translation_bundles for all to
 CREATE TRIGGER translation_bundles_live_session BEFORE INSERT OR DELETE OR UPDATE ON public.translation_bundles FOR EACH STATEMENT EXECUTE FUNCTION app_private.refuse_ended_session_write();
 grant select, insert, update, delete on table public.translation_bundles to authenticated;
 grant select, insert, update, delete, truncate, references, trigger on table public.translation_bundles to service_role;
-grant select, update, usage on sequence public.translation_bundles_id_seq to anon;
-grant select, update, usage on sequence public.translation_bundles_id_seq to authenticated;
 grant select, update, usage on sequence public.translation_bundles_id_seq to service_role;
 
 -- Table public.wallet_balances
@@ -901,6 +894,32 @@ begin
 exception
   when check_violation then
     raise exception 'insufficient_balance' using errcode = 'P0001';
+end;
+$function$;
+
+-- Function app_private.check_profile_names()
+CREATE OR REPLACE FUNCTION app_private.check_profile_names()
+ RETURNS trigger
+ LANGUAGE plpgsql
+ SET search_path TO 'pg_catalog', 'pg_temp'
+AS $function$
+begin
+  if new.display_name is distinct from (case when tg_op = 'UPDATE' then old.display_name end)
+    and app_private.name_text_problem(new.display_name) is not null then
+    raise exception 'display_name_hidden_characters' using errcode = 'P0001',
+      hint = app_private.name_text_problem(new.display_name);
+  end if;
+  if new.in_game_name is distinct from (case when tg_op = 'UPDATE' then old.in_game_name end)
+    and app_private.name_text_problem(new.in_game_name) is not null then
+    raise exception 'in_game_name_hidden_characters' using errcode = 'P0001',
+      hint = app_private.name_text_problem(new.in_game_name);
+  end if;
+  if new.ign is distinct from (case when tg_op = 'UPDATE' then old.ign end)
+    and app_private.name_text_problem(new.ign) is not null then
+    raise exception 'in_game_name_hidden_characters' using errcode = 'P0001',
+      hint = app_private.name_text_problem(new.ign);
+  end if;
+  return new;
 end;
 $function$;
 
@@ -1481,6 +1500,26 @@ AS $function$
     when position('@' in p_value) = 0 or split_part(p_value, '@', 2) = '' then p_value
     when length(split_part(p_value, '@', 1)) <= 2 then '***@' || split_part(p_value, '@', 2)
     else left(split_part(p_value, '@', 1), 2) || '***@' || split_part(p_value, '@', 2)
+  end
+$function$;
+
+-- Function app_private.name_text_problem(p_value text)
+CREATE OR REPLACE FUNCTION app_private.name_text_problem(p_value text)
+ RETURNS text
+ LANGUAGE sql
+ IMMUTABLE PARALLEL SAFE
+ SET search_path TO 'pg_catalog', 'pg_temp'
+AS $function$
+  select case
+    when p_value is null then null
+    when p_value ~ '[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]' then 'direction_control'
+    when regexp_replace(
+      p_value,
+      '[\u00AD\u034F\u115F\u1160\u17B4\u17B5\u180B-\u180F\u200B-\u200D\u2060-\u206F\u2800\u3164'
+        || '\uFE00-\uFE0F\uFEFF\uFFA0\uFFF0-\uFFF8\U0001BCA0-\U0001BCA3\U0001D173-\U0001D17A'
+        || '\U000E0000-\U000E0FFF'
+        || '\t\n\v\f\r \u0085\u00A0\u1680\u2000-\u200A\u2028\u2029\u202F\u205F\u3000[:cntrl:]]',
+      '', 'g') = '' then 'invisible'
   end
 $function$;
 
@@ -4768,7 +4807,14 @@ begin
     raise exception 'account_restricted' using errcode = 'P0001';
   end if;
 
+  perform pg_advisory_xact_lock(hashtextextended('token_purchases.user:' || v_user::text, 0));
+  if (select count(*) from public.token_purchases p
+      where p.user_id = v_user and p.status = 'pending' and p.expires_at > now()) >= 3 then
+    raise exception 'too_many_open_orders' using errcode = 'P0001', hint = 'at most 3 open orders';
+  end if;
+
   if v_method = 'gram' then
+    perform pg_advisory_xact_lock(hashtextextended('token_purchases.gram:' || v_amount::text, 0));
     -- a few paise on top make the exact amount tell this order apart from other open ones
     select x into v_extra
     from generate_series(1, 99) as x
@@ -4779,7 +4825,9 @@ begin
     )
     order by random()
     limit 1;
-    v_extra := coalesce(v_extra, 1 + floor(random() * 99)::integer);
+    if v_extra is null then
+      raise exception 'exact_amounts_used_up' using errcode = 'P0001';
+    end if;
   end if;
 
   insert into public.token_purchases (
