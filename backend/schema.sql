@@ -493,6 +493,7 @@ CREATE UNIQUE INDEX profiles_free_fire_uid_unique_idx ON public.profiles USING b
 alter table public.profiles enable row level security;
 create policy profiles_select_own on public.profiles for select to authenticated
   using ((id = ( SELECT auth.uid() AS uid)));
+CREATE TRIGGER profiles_default_display_name BEFORE INSERT OR UPDATE OF full_name, display_name ON public.profiles FOR EACH ROW EXECUTE FUNCTION app_private.default_display_name();
 CREATE TRIGGER profiles_live_session BEFORE INSERT OR DELETE OR UPDATE ON public.profiles FOR EACH STATEMENT EXECUTE FUNCTION app_private.refuse_ended_session_write();
 CREATE TRIGGER profiles_readable_names BEFORE INSERT OR UPDATE OF display_name, in_game_name, ign ON public.profiles FOR EACH ROW EXECUTE FUNCTION app_private.check_profile_names();
 CREATE TRIGGER profiles_set_updated_at BEFORE UPDATE ON public.profiles FOR EACH ROW EXECUTE FUNCTION app_private.set_updated_at();
@@ -1036,6 +1037,40 @@ AS $function$
     r.expires_at desc nulls first,
     r.created_at desc
   limit 1
+$function$;
+
+-- Function app_private.default_display_name()
+CREATE OR REPLACE FUNCTION app_private.default_display_name()
+ RETURNS trigger
+ LANGUAGE plpgsql
+ SET search_path TO 'pg_catalog', 'pg_temp'
+AS $function$
+begin
+  if coalesce(app_private.js_trim(new.display_name), '') = '' then
+    new.display_name := app_private.display_name_from(new.full_name);
+  end if;
+  return new;
+end;
+$function$;
+
+-- Function app_private.display_name_from(p_full_name text)
+CREATE OR REPLACE FUNCTION app_private.display_name_from(p_full_name text)
+ RETURNS text
+ LANGUAGE plpgsql
+ IMMUTABLE
+ SET search_path TO 'pg_catalog', 'pg_temp'
+AS $function$
+declare
+  v_name text := app_private.js_trim(p_full_name);
+begin
+  if v_name is null or app_private.utf16_length(v_name) < 2 then
+    return null;
+  end if;
+  while app_private.utf16_length(v_name) > 40 loop
+    v_name := app_private.js_trim(left(v_name, char_length(v_name) - 1));
+  end loop;
+  return case when app_private.utf16_length(v_name) >= 2 then v_name end;
+end;
 $function$;
 
 -- Function app_private.entry_refunded(p_registration_id uuid, OUT tokens integer, OUT paise bigint)
@@ -4690,6 +4725,35 @@ $function$;
 grant execute on function public.my_token_balance() to authenticated;
 grant execute on function public.my_token_balance() to service_role;
 
+-- Function public.my_waitlist_places()
+CREATE OR REPLACE FUNCTION public.my_waitlist_places()
+ RETURNS TABLE(tournament_id uuid, registration_id uuid, place integer, waiting integer)
+ LANGUAGE sql
+ STABLE SECURITY DEFINER
+ SET search_path TO 'public', 'pg_temp'
+AS $function$
+  with me as (select app_private.require_user() as id),
+  queue as (
+    select
+      r.id, r.tournament_id, r.user_id,
+      (row_number() over (partition by r.tournament_id order by r.registered_at, r.id))::integer as place,
+      (count(*) over (partition by r.tournament_id))::integer as waiting
+    from public.tournament_registrations r
+    join public.tournaments t on t.id = r.tournament_id and t.status <> 'draft'
+    where r.status = 'waitlisted'
+      and r.tournament_id in (
+        select own.tournament_id from public.tournament_registrations own, me
+        where own.user_id = me.id and own.status = 'waitlisted'
+      )
+  )
+  select q.tournament_id, q.id, q.place, q.waiting
+  from queue q, me
+  where q.user_id = me.id
+  order by q.tournament_id;
+$function$;
+grant execute on function public.my_waitlist_places() to authenticated;
+grant execute on function public.my_waitlist_places() to service_role;
+
 -- Function public.my_winnings()
 CREATE OR REPLACE FUNCTION public.my_winnings()
  RETURNS TABLE(id uuid, tournament_id uuid, registration_id uuid, placement integer, amount_in_paise bigint, tokens integer, status text, credited_at timestamp with time zone, created_at timestamp with time zone, notes text, match_id uuid)
@@ -5025,6 +5089,47 @@ begin
 end;
 $function$;
 grant execute on function public.payment_webhook_apply(p_event_id text, p_signature_digest text, p_event text, p_purchase_id text, p_amount_paise bigint, p_provider_ref text) to service_role;
+
+-- Function public.player_accept_legal_document(p_document_type text, p_version text)
+CREATE OR REPLACE FUNCTION public.player_accept_legal_document(p_document_type text, p_version text)
+ RETURNS jsonb
+ LANGUAGE plpgsql
+ SECURITY DEFINER
+ SET search_path TO 'public', 'pg_temp'
+AS $function$
+declare
+  v_user uuid := app_private.require_live_session();
+  v_version text := btrim(coalesce(p_version, ''));
+  v_current public.legal_documents;
+  v_recorded int;
+begin
+  if p_document_type is null or p_document_type not in ('terms', 'privacy', 'rules', 'fair_play') then
+    raise exception 'invalid_document_type' using errcode = 'P0001';
+  end if;
+  if char_length(p_version) > 100 or v_version !~ '^[A-Za-z0-9][A-Za-z0-9._-]{0,39}$' then
+    raise exception 'invalid_version' using errcode = 'P0001';
+  end if;
+
+  v_current := app_private.current_legal_document(p_document_type);
+  if v_current.id is not null and v_current.version <> v_version then
+    raise exception 'legal_version_not_current' using errcode = 'P0001',
+      hint = 'the current version is ' || v_current.version;
+  end if;
+
+  insert into public.legal_acceptances (user_id, document_type, document_version)
+  values (v_user, p_document_type, v_version)
+  on conflict (user_id, document_type, document_version) do nothing;
+  get diagnostics v_recorded = row_count;
+
+  return jsonb_build_object(
+    'document_type', p_document_type,
+    'version', v_version,
+    'newly_recorded', v_recorded > 0
+  );
+end;
+$function$;
+grant execute on function public.player_accept_legal_document(p_document_type text, p_version text) to authenticated;
+grant execute on function public.player_accept_legal_document(p_document_type text, p_version text) to service_role;
 
 -- Function public.player_account_summary()
 CREATE OR REPLACE FUNCTION public.player_account_summary()
