@@ -55,7 +55,7 @@ describe('app-wide pieces', () => {
     expect(await seriousViolations(page)).toEqual([]);
 
     await page.getByRole('button', { name: /हिन्दी/ }).click();
-    const nav = page.getByRole('navigation', { name: 'Player navigation' });
+    const nav = page.getByRole('navigation', { name: /^(Player navigation|मुख्य नेविगेशन)$/ });
     await nav.getByRole('link', { name: 'होम' }).waitFor();
     await page.getByText('फ़्री फ़ायर ई-स्पोर्ट्स').waitFor();
     await page.getByRole('heading', { name: 'भाषा' }).waitFor();

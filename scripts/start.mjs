@@ -1,29 +1,67 @@
 // npm start: the local backend (seeded with demo data on its first start) and the app's dev server.
-// The backend writes the app's .env.local from its generated keys before it listens, so Vite,
-// started after it answers, connects with no manual step.
+// The app listens on LOCAL_APP_PORT (5173) and the backend on LOCAL_BACKEND_PORT (54321); the backend
+// reads the same variables, so its app origins and redirect list follow the app. The backend writes
+// the app's .env.local once it listens, and its /health says ready only after the demo seed: the app
+// and the demo accounts are announced only then.
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import {
+  busyPortSentence,
+  defaultAppPort,
+  defaultBackendPort,
+  portFrom,
+  portIsBusy,
+} from './local-ports.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const backendPort = Number(process.env.LOCAL_BACKEND_PORT || 54321);
+
+function fail(sentence) {
+  console.error(sentence);
+  process.exit(1);
+}
+
+let appPort;
+let backendPort;
+try {
+  appPort = portFrom(process.env, 'LOCAL_APP_PORT', defaultAppPort);
+  backendPort = portFrom(process.env, 'LOCAL_BACKEND_PORT', defaultBackendPort);
+} catch (error) {
+  fail(error.message);
+}
+if (appPort === backendPort) {
+  fail(
+    `LOCAL_APP_PORT and LOCAL_BACKEND_PORT are both ${appPort}; give the app and the backend a port each.`,
+  );
+}
+// Checked before anything starts, so a busy port changes nothing (not even .env.local).
+if (await portIsBusy(backendPort)) {
+  fail(busyPortSentence(backendPort, 'LOCAL_BACKEND_PORT', 'the local backend', 'npm start'));
+}
+if (await portIsBusy(appPort)) fail(busyPortSentence(appPort, 'LOCAL_APP_PORT', 'the app', 'npm start'));
+
 const backendUrl = `http://127.0.0.1:${backendPort}`;
-const appUrl = 'http://localhost:5173';
+const appUrl = `http://localhost:${appPort}`;
+// The backend reads the same variables; it is told the app's port only when one was chosen, so the
+// default start keeps the backend's default origins.
+const env = { ...process.env, LOCAL_BACKEND_PORT: String(backendPort) };
 
 const children = [];
+let stopping = false;
+let announced = false;
 function run(args, name) {
-  const child = spawn(process.execPath, args, { cwd: root, stdio: 'inherit', env: process.env });
+  const child = spawn(process.execPath, args, { cwd: root, stdio: 'inherit', env });
   child.on('exit', (code, signal) => {
     if (stopping) return;
-    console.error(`${name} stopped (${signal ?? code}); shutting down.`);
-    stop(code ?? 1);
+    // Before the announcement the child has said why it stopped; after it, say what stopped.
+    if (announced) console.error(`${name} stopped (${signal ?? code}); shutting down.`);
+    stop(code || 1);
   });
   children.push(child);
   return child;
 }
 
-let stopping = false;
 function stop(code = 0) {
   stopping = true;
   for (const child of children) child.kill('SIGTERM');
@@ -32,17 +70,34 @@ function stop(code = 0) {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
+/** Waits until the backend's /health says ready: it listens and its demo data is in. */
 async function waitForBackend(deadlineMs) {
   const until = Date.now() + deadlineMs;
-  while (Date.now() < until) {
+  while (Date.now() < until && !stopping) {
     try {
-      await fetch(`${backendUrl}/rest/v1/`, { signal: AbortSignal.timeout(1000) });
-      return;
+      const response = await fetch(`${backendUrl}/health`, { signal: AbortSignal.timeout(1000) });
+      const body = await response.json().catch(() => null);
+      if (response.ok && body?.ready === true) return;
     } catch {
-      await new Promise((resolve) => setTimeout(resolve, 250));
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error(`the local backend was not ready at ${backendUrl}`);
+}
+
+/** Waits until the dev server answers, so the address printed is one that opens. */
+async function waitForApp(deadlineMs) {
+  const until = Date.now() + deadlineMs;
+  while (Date.now() < until && !stopping) {
+    try {
+      await fetch(appUrl, { signal: AbortSignal.timeout(1000) });
+      return true;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 200));
     }
   }
-  throw new Error(`the local backend did not answer at ${backendUrl}`);
+  return false;
 }
 
 /** The backend the app's .env.local names, when that is not the local backend (null when it is). */
@@ -59,13 +114,14 @@ function foreignEnvBackend() {
   return local && setting('VITE_BACKEND_ALLOW_LOOPBACK') === 'true' ? null : url || '(nothing)';
 }
 
-const backendAnswerMs = 120_000;
+const backendReadyMs = 180_000;
 run(['--import', 'tsx', 'backend/src/main.ts'], 'The local backend');
 try {
-  await waitForBackend(backendAnswerMs);
+  await waitForBackend(backendReadyMs);
 } catch (error) {
+  if (stopping) await new Promise(() => {});
   // Without a backend the app could only show errors: stop here rather than start it.
-  console.error(`${String(error)} within ${backendAnswerMs / 1000} s; the app was not started.`);
+  console.error(`${error.message} within ${backendReadyMs / 1000} s; the app was not started.`);
   stop(1);
   await new Promise(() => {});
 }
@@ -90,16 +146,22 @@ run(
   [
     path.join(root, 'node_modules/vite/bin/vite.js'),
     '--port',
-    '5173',
+    String(appPort),
     '--strictPort',
     '--clearScreen',
     'false',
   ],
   'The app',
 );
+if (!(await waitForApp(60_000))) {
+  if (!stopping) console.error(`The app did not answer at ${appUrl} within 60 s; stopping.`);
+  stop(1);
+  await new Promise(() => {});
+}
+announced = true;
 
 console.log(`
-VRASK DULMO is starting.
+VRASK DULMO is ready.
   App:            ${appUrl}
   Local backend:  ${backendUrl}
 

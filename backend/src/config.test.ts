@@ -35,6 +35,18 @@ describe('loadConfig', () => {
     expect(config.accessTokenLifetimeSeconds).toBe(60);
   });
 
+  it('follows an app moved to LOCAL_APP_PORT: origins, site address, redirects and passkeys', () => {
+    const config = loadConfig({ LOCAL_APP_PORT: '44600', LOCAL_BACKEND_APP_ORIGINS: 'https://localhost' });
+    const origins = ['http://localhost:44600', 'http://127.0.0.1:44600', 'https://localhost'];
+    expect(config.appOrigins).toEqual(origins);
+    expect(config.siteUrl).toBe('http://localhost:44600');
+    expect(config.passkeyOrigins).toEqual(origins);
+    expect(config.redirectAllowList).toEqual([
+      ...origins.map((o) => `${o}/**`),
+      'vraskdulmo://auth/callback',
+    ]);
+  });
+
   it('lets overrides win, an undefined data folder meaning memory', () => {
     expect(loadConfig({ LOCAL_BACKEND_PORT: '6000' }, { port: 7000, dataDir: undefined })).toMatchObject({
       port: 7000,
@@ -46,6 +58,8 @@ describe('loadConfig', () => {
     ['LOCAL_BACKEND_PORT', 'http'],
     ['LOCAL_BACKEND_PORT', '70000'],
     ['LOCAL_BACKEND_TOKEN_LIFETIME', '0'],
+    ['LOCAL_APP_PORT', '0'],
+    ['LOCAL_APP_PORT', '5173x'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
   });

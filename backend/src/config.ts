@@ -54,12 +54,30 @@ function positiveInteger(
   return n;
 }
 
+/** The app's own origins when `npm start` serves it on LOCAL_APP_PORT (both loopback spellings). */
+export function appPortOrigins(port: number): string[] {
+  return [`http://localhost:${port}`, `http://127.0.0.1:${port}`];
+}
+
+function portSetting(value: string | undefined, name: string): number | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1 || n > 65535) throw new Error(`${name} must be a port from 1 to 65535`);
+  return n;
+}
+
 export function loadConfig(
   env: Record<string, string | undefined> = process.env,
   overrides: Partial<BackendConfig> = {},
 ): BackendConfig {
+  // An app moved to another port takes the place of the default ones, so the site address (the
+  // fallback of every redirect) and the passkey origins follow it.
+  const appPort = portSetting(env.LOCAL_APP_PORT, 'LOCAL_APP_PORT');
   const appOrigins = overrides.appOrigins ?? [
-    ...new Set([...builtInOrigins, ...list(env.LOCAL_BACKEND_APP_ORIGINS)]),
+    ...new Set([
+      ...(appPort === undefined ? builtInOrigins : appPortOrigins(appPort)),
+      ...list(env.LOCAL_BACKEND_APP_ORIGINS),
+    ]),
   ];
   const port = positiveInteger(env.LOCAL_BACKEND_PORT, defaultPort, 'LOCAL_BACKEND_PORT', true);
   if (port > 65535) throw new Error('LOCAL_BACKEND_PORT must be at most 65535');

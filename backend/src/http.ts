@@ -4,7 +4,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type { BackendContext } from './context.ts';
 import type { DbRole } from './database.ts';
 import { checkJwt } from './jwt.ts';
-import { serviceNow } from './auth/clock.ts';
+import { serviceNow } from './clock.ts';
 
 export class HttpError extends Error {
   constructor(

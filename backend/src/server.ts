@@ -2,11 +2,12 @@
 // CORS for the app's origins and logs each request (method, path, status, time; never tokens or bodies).
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { handleLocalAdmin } from './admin/local-admin-service.ts';
+import { handleLocalAdmin } from './local-admin/local-admin-service.ts';
 import { handleAuth } from './auth/auth-service.ts';
 import { loadConfig, type BackendConfig } from './config.ts';
 import type { BackendContext, ProtocolHandler, RunningBackend } from './context.ts';
-import { openDatabase, requestArrival, type Database } from './database.ts';
+import { openDatabase, type Database } from './database.ts';
+import { requestArrival } from './fair-queue.ts';
 import { handleFunctions } from './functions/functions-service.ts';
 import { HttpError, sendJson } from './http.ts';
 import { loadOrCreateKeys, type BackendKeys } from './keys.ts';
@@ -30,6 +31,8 @@ export interface StartOptions {
   announce?: boolean;
   /** An already opened database to serve (the backend closes it); else one is opened from the config. */
   database?: Database;
+  /** Runs once the server listens, before the seed (the address is known only then). */
+  onListening?: (url: string) => Promise<void>;
 }
 
 const routes: [prefix: string, handler: ProtocolHandler][] = [
@@ -82,6 +85,9 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
     }));
   const context: BackendContext = { db, config, keys, log };
   if (config.dataDir) await sweepPartialFiles(config.dataDir);
+  // The server listens before the seed (the seed talks to it over HTTP); /health says ready only
+  // once the demo data is in, so nobody is sent to sign in to a half-seeded database.
+  let ready = false;
 
   const server = createServer((req, res) => {
     const started = performance.now();
@@ -104,6 +110,10 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
           : {}),
       });
       res.end();
+      return;
+    }
+    if (pathname === '/health') {
+      sendJson(res, ready ? 200 : 503, { ready });
       return;
     }
     const target = route(pathname);
@@ -176,13 +186,13 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
       return closed;
     },
   };
-  if (options.seed) {
-    try {
-      await runSeed(backend);
-    } catch (error) {
-      await backend.close();
-      throw error;
-    }
+  try {
+    await options.onListening?.(url);
+    if (options.seed) await runSeed(backend);
+  } catch (error) {
+    await backend.close();
+    throw error;
   }
+  ready = true;
   return backend;
 }

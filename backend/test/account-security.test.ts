@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { advanceServiceClock } from '../src/auth/clock.ts';
+import { advanceServiceClock } from '../src/clock.ts';
 import { authClient, authFetch, newEmail, signInWithGoogleIdToken } from './auth-test-helpers.ts';
 import { startTestBackend, type TestBackend } from './harness.ts';
 

@@ -5,7 +5,7 @@ import { mkdir, mkdtemp, readdir, rm, utimes, writeFile } from 'node:fs/promises
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { advanceServiceClock } from '../src/auth/clock.ts';
+import { advanceServiceClock } from '../src/clock.ts';
 import { maxPendingFlowStates } from '../src/auth/housekeeping.ts';
 import { authFetch, newEmail, openSignInPage, submitSignIn } from './auth-test-helpers.ts';
 import { startTestBackend, type TestBackend } from './harness.ts';

@@ -2,7 +2,7 @@
 // the redirect allow-list, single-use codes and states, and the page's defences.
 import { createHash, randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { advanceServiceClock } from '../src/auth/clock.ts';
+import { advanceServiceClock } from '../src/clock.ts';
 import { allowedRedirect } from '../src/auth/redirects.ts';
 import {
   authClient,

@@ -2,7 +2,7 @@
 // to, refresh-token rotation with its reuse window, sign-out scopes and automatic refresh.
 import type { AuthChangeEvent, SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { advanceServiceClock } from '../src/auth/clock.ts';
+import { advanceServiceClock } from '../src/clock.ts';
 import { refreshReuseWindowMs } from '../src/auth/sessions.ts';
 import { authClient, authFetch, jsonOf, newEmail, signInWithGoogleIdToken } from './auth-test-helpers.ts';
 import { startTestBackend, type TestBackend } from './harness.ts';

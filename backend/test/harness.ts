@@ -86,7 +86,7 @@ export async function createScratchDatabase(
 
 // Booting embedded Postgres and applying every migration takes seconds; a snapshot of the freshly
 // migrated database, kept in the temp folder under a hash of the SQL files, opens in a fraction of that.
-async function openEmbeddedFromSnapshot(): Promise<Database> {
+export async function openEmbeddedFromSnapshot(): Promise<Database> {
   const hash = createHash('sha256');
   for (const file of await listSqlFiles()) hash.update(`${file.name}\n${file.sql}\n`);
   const file = path.join(tmpdir(), `vd-pglite-${hash.digest('hex').slice(0, 16)}.tar.gz`);

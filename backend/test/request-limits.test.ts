@@ -3,7 +3,7 @@
 // known), and on PostgreSQL a per-request statement timeout.
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { rpcBodyLimitBytes } from '../src/rest/rest-service.ts';
+import { rpcBodyLimitBytes } from '../src/rest/procedure-calls.ts';
 import { startCostMeter } from './cost.ts';
 import { startTestBackend, type TestBackend } from './harness.ts';
 

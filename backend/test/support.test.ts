@@ -5,7 +5,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { advanceServiceClock } from '../src/auth/clock.ts';
+import { advanceServiceClock } from '../src/clock.ts';
 import { startTestBackend, type TestBackend } from './harness.ts';
 import { createCup, createMatch, createPlayer, type TestPlayer } from './tournament-fixtures.ts';
 

@@ -13,13 +13,17 @@ const hindiFiles = import.meta.glob<Record<string, unknown>>('/backend/seed-data
   eager: true,
 });
 
-// translate('area.name', …), also over several lines, with either quote.
-const translateCall = /\btranslate\(\s*(['"])([a-z0-9_]+(?:\.[a-z0-9_]+)+)\1/g;
+// translate('area.name', …), also over several lines, with either quote; a plural's key needs at
+// least its "other" form.
+const translateCall = /\btranslate(Plural)?\(\s*(['"])([a-z0-9_]+(?:\.[a-z0-9_]+)+)\2/g;
 
 function keysLookedUp(): Map<string, string> {
   const keys = new Map<string, string>();
   for (const [file, source] of Object.entries(sources)) {
-    for (const match of source.matchAll(translateCall)) if (!keys.has(match[2])) keys.set(match[2], file);
+    for (const match of source.matchAll(translateCall)) {
+      const key = match[1] ? `${match[3]}.other` : match[3];
+      if (!keys.has(key)) keys.set(key, file);
+    }
   }
   for (const item of navItems) keys.set(item.key, '/src/app/nav-items.ts');
   return keys;

@@ -50,7 +50,7 @@ export function TranslationProvider({ children }: { children: ReactNode }) {
   const bundle = bundleQuery.isPlaceholderData && lang === builtInLanguage ? undefined : bundleQuery.data;
 
   useEffect(() => {
-    setTranslationStrings(bundle?.strings ?? null);
+    setTranslationStrings(bundle?.strings ?? null, bundle?.lang);
   }, [bundle]);
 
   useEffect(() => {

@@ -1,5 +1,13 @@
-import { describe, expect, it } from 'vitest';
-import { formatCount, formatRupees } from './formats.ts';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  formatCount,
+  formatDate,
+  formatDateTime,
+  formatLongDate,
+  formatRupees,
+  formatTime,
+} from './formats.ts';
+import { setTranslationStrings } from './translate.ts';
 
 describe('formatRupees', () => {
   it.each([
@@ -31,5 +39,36 @@ describe('formatCount', () => {
     [Number.POSITIVE_INFINITY, '—'],
   ])('%s → %s', (n, text) => {
     expect(formatCount(n)).toBe(text);
+  });
+});
+
+describe('dates for the player', () => {
+  afterEach(() => setTranslationStrings(null));
+  const at = '2026-12-25T09:13:28Z';
+  const zone = { timeZone: 'Asia/Kolkata' };
+
+  it.each([
+    ['en', formatDate, '25 Dec 2026'],
+    ['en', formatTime, '2:43 pm'],
+    ['en', formatDateTime, '25 Dec 2026, 2:43 pm'],
+    ['en', formatLongDate, 'Friday, 25 December 2026'],
+    ['hi', formatDate, '25 दिस॰ 2026'],
+    ['hi', formatLongDate, 'शुक्रवार, 25 दिसंबर 2026'],
+  ] as const)('%s %o', (lang, format, text) => {
+    setTranslationStrings(lang === 'en' ? null : {}, lang);
+    expect(format(at, zone)).toBe(text);
+  });
+
+  it.each([null, undefined, '', 'not a date', Number.NaN])('%s → —', (value) => {
+    expect(formatDateTime(value)).toBe('—');
+  });
+
+  it('takes epoch milliseconds and Date objects alike', () => {
+    expect(formatDate(Date.parse(at), zone)).toBe(formatDate(new Date(at), zone));
+  });
+
+  it('keeps the Indian grouping of amounts in Hindi', () => {
+    setTranslationStrings({}, 'hi');
+    expect(formatRupees(150000)).toBe('₹1,50,000');
   });
 });

@@ -24,7 +24,7 @@ import {
   verifyAuthentication,
   verifyRegistration,
 } from './passkeys.ts';
-import { safeEqual } from './secrets.ts';
+import { safeEqual } from '../secrets.ts';
 import {
   issueSessionIn,
   loadUserJson,

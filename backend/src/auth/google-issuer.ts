@@ -18,8 +18,8 @@ import {
 import type { BackendContext } from '../context.ts';
 import { isCanonicalBase64url } from '../jwt.ts';
 import { AuthError } from './auth-errors.ts';
-import { serviceNow } from './clock.ts';
-import { safeEqual, sha256Hex } from './secrets.ts';
+import { serviceNow } from '../clock.ts';
+import { safeEqual, sha256Hex } from '../secrets.ts';
 import { localProviderSubject, normaliseEmail } from './users.ts';
 
 export const googleIssuer = 'https://accounts.google.com';

@@ -3,7 +3,7 @@
 // rows are deleted, and unused OAuth requests are kept below a ceiling, newest first, so a flood of
 // /authorize calls cannot grow the table without bound.
 import type { BackendContext } from '../context.ts';
-import { isoAt, serviceNow } from './clock.ts';
+import { isoAt, serviceNow } from '../clock.ts';
 
 /** Unused OAuth requests kept at most; a player who just opened the sign-in page is among the newest. */
 export const maxPendingFlowStates = 1000;

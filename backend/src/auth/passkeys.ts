@@ -14,10 +14,10 @@ import {
 import type { BackendContext } from '../context.ts';
 import { isDatabaseError } from '../database.ts';
 import { AuthError, validationFailed } from './auth-errors.ts';
-import { isoAt, isoText, serviceNow, timeMs } from './clock.ts';
+import { isoAt, isoText, serviceNow, timeMs } from '../clock.ts';
 import { logAuthEvent } from './security-log.ts';
 import { tidyAuthLeftovers } from './housekeeping.ts';
-import { hasControlCharacter, uuidPattern } from './secrets.ts';
+import { hasControlCharacter, uuidPattern } from '../secrets.ts';
 import { issueSessionIn, type SessionCaller, type TokenResponse } from './sessions.ts';
 
 export const challengeLifetimeMs = 5 * 60_000;

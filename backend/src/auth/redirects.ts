@@ -1,7 +1,7 @@
 // Where a sign-in may send the browser back to: the redirect allow-list, with `*` (within one
 // path segment or host label) and `**` (anything) wildcards. Anything else goes to the site
 // address, so the service can never be used as an open redirect.
-import { hasControlCharacter } from './secrets.ts';
+import { hasControlCharacter } from '../secrets.ts';
 
 function globToRegExp(pattern: string): RegExp {
   let source = '';

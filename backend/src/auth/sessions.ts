@@ -7,9 +7,9 @@ import type { BackendContext } from '../context.ts';
 import type { Queryable } from '../database.ts';
 import { checkJwt, signJwt } from '../jwt.ts';
 import { AuthError, badJwt, sessionNotFound } from './auth-errors.ts';
-import { isoAt, isoText, serviceNow, timeMs } from './clock.ts';
+import { isoAt, isoText, serviceNow, timeMs } from '../clock.ts';
 import { logAuthEvent } from './security-log.ts';
-import { derivedKey, randomToken, seal, sha256Hex, unseal, uuidPattern } from './secrets.ts';
+import { derivedKey, randomToken, seal, sha256Hex, unseal, uuidPattern } from '../secrets.ts';
 
 export interface UserIdentityJson {
   identity_id: string;

@@ -18,6 +18,17 @@ export class RestError extends Error {
   }
 }
 
+/** A refusal of this backend's own, in the hosted shape. */
+export function restError(
+  status: number,
+  code: string,
+  message: string,
+  details: string | null = null,
+  hint: string | null = null,
+) {
+  return new RestError(status, { code, message, details, hint });
+}
+
 /** The HTTP status the hosted REST layer gives a SQLSTATE. */
 export function statusForSqlState(code: string, role: DbRole): number {
   if (code === '42501') return role === 'anon' ? 401 : 403;

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AdminCallError } from '../admin/admin-command.ts';
 import type { SeedModule } from './seed-module.ts';
+import { asPlayer } from './tournaments.ts';
 
 const legalFolder = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../seed-data/legal');
 
@@ -42,8 +43,7 @@ export const identitySeed: SeedModule = {
 
     // Through the player's own procedure and row rules, as the app would save it.
     const { player } = accounts;
-    const claims = { sub: player.id, role: 'authenticated', aud: 'authenticated', email: player.email };
-    await backend.db.asRole('authenticated', claims, async (tx) => {
+    await asPlayer(backend, player.id, async (tx) => {
       await tx.query('select public.player_complete_profile($1, $2, $3, $4)', [
         demoPlayerProfile.fullName,
         demoPlayerProfile.inGameName,

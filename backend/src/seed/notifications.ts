@@ -2,14 +2,10 @@
 // archived, beside the room notice the tournaments seed already produced. They are created through
 // the admin actions and read or archived by the player's own session, as in real use.
 import type { AdminContext } from '../admin/admin-command.ts';
-import type { Queryable } from '../database.ts';
 import type { RunningBackend } from '../context.ts';
 import { demoAccountEmails } from './accounts.ts';
 import type { SeedModule } from './seed-module.ts';
-
-function asPlayer<T>(backend: RunningBackend, userId: string, fn: (tx: Queryable) => Promise<T>): Promise<T> {
-  return backend.db.asRole('authenticated', { sub: userId, role: 'authenticated', aud: 'authenticated' }, fn);
-}
+import { asPlayer } from './tournaments.ts';
 
 async function send(admin: AdminContext, flags: Record<string, string>): Promise<string> {
   const answer = (await admin.rpc('admin_notify_send', {

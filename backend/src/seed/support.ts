@@ -3,14 +3,14 @@
 import type { AdminContext } from '../admin/admin-command.ts';
 import type { RunningBackend } from '../context.ts';
 import type { SeedModule } from './seed-module.ts';
+import { asPlayer } from './tournaments.ts';
 
 async function createTicket(
   backend: RunningBackend,
   playerId: string,
   ticket: { subject: string; category: string; message: string; tournamentId: string | null },
 ): Promise<string> {
-  const claims = { sub: playerId, role: 'authenticated', aud: 'authenticated' };
-  const { rows } = await backend.db.asRole('authenticated', claims, (tx) =>
+  const { rows } = await asPlayer(backend, playerId, (tx) =>
     tx.query<{ ticket_id: string }>(
       'select ticket_id from public.player_create_support_ticket($1, $2, $3, null, $4, null)',
       [ticket.subject, ticket.category, ticket.message, ticket.tournamentId],
@@ -54,8 +54,7 @@ export async function seedSupport(
       'Thanks for the report. This was fixed in the latest update; please update the app and sign in again.',
     p_status: 'resolved',
   });
-  const claims = { sub: playerId, role: 'authenticated', aud: 'authenticated' };
-  await backend.db.asRole('authenticated', claims, (tx) =>
+  await asPlayer(backend, playerId, (tx) =>
     tx.query('select public.player_close_support_ticket($1)', [loginTicket]),
   );
 }

@@ -117,7 +117,7 @@ async function createMatch(
   );
 }
 
-// Money-moving procedures want a token whose session exists: the seed acts through a short-lived one.
+// Every write wants a token whose session exists: the seed acts through a short-lived one.
 export async function asPlayer<T>(
   backend: RunningBackend,
   userId: string,

@@ -2,7 +2,7 @@
 // (`..` or `.` segments, a leading `/`, empty segments, backslashes, control characters), or that a
 // signed link could not carry (`?`, `#`).
 
-import { hasControlCharacter } from '../auth/secrets.ts';
+import { hasControlCharacter } from '../secrets.ts';
 
 export type KeyCheck = { key: string } | { problem: string };
 

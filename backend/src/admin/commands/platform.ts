@@ -1,11 +1,13 @@
-// App-wide admin actions: the maintenance switch, Android releases, languages and their translated
-// strings. The rules live in the procedures; these turn flags into parameters and refuse unknown flags.
+// App-wide admin actions: the maintenance switch, Android releases (publishing and withdrawing one),
+// languages and their translated strings. The rules live in the procedures; these turn flags into
+// parameters and refuse unknown flags.
 import type { AdminCommand } from '../admin-command.ts';
 import { optionalFlag, refuseUnknownFlags, requireFlag, switchFlag } from '../flags.ts';
 
 const maintenanceOnUsage = 'maintenance on [--message M]';
 const maintenanceOffUsage = 'maintenance off';
 const releaseUsage = 'release publish --version V --min V [--url U] [--notes N] [--required]';
+const withdrawUsage = 'release withdraw --version V';
 const translationsUsage = 'translations publish --lang L --file F.json';
 const languageUsage = 'language add --code C --english E [--native N]';
 
@@ -66,6 +68,18 @@ export const platformCommands: AdminCommand[] = [
         p_min_supported_version: required ? version : min,
         p_download_url: optionalFlag(flags, 'url') ?? null,
         p_release_notes: optionalFlag(flags, 'notes') ?? null,
+        p_platform: 'android',
+      });
+    },
+  },
+  {
+    noun: 'release',
+    verb: 'withdraw',
+    usage: withdrawUsage,
+    async run(ctx, flags) {
+      refuseUnknownFlags(flags, ['version'], withdrawUsage);
+      return ctx.rpc('admin_release_withdraw', {
+        p_version: requireFlag(flags, 'version', withdrawUsage),
         p_platform: 'android',
       });
     },

@@ -1,6 +1,6 @@
 // The auth and storage services read time through here, so tests can step past a time window
 // (the refresh-token reuse window, challenge and link expiry) without sleeping through it.
-import type { BackendContext } from '../context.ts';
+import type { BackendContext } from './context.ts';
 
 const offsets = new WeakMap<object, number>();
 
