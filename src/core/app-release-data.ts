@@ -1,6 +1,7 @@
 // The latest Android release as the backend publishes it, compared with this build.
 import { emptyUpdateCheck, mapAppRelease, updateCheckFor, type UpdateCheck } from './app-release.ts';
-import { abortableBy, getBackendClient, isBackendConfigured } from './backend-client.ts';
+import { abortableBy } from './abortable.ts';
+import { getBackendClient, isBackendConfigured } from './backend-client.ts';
 
 /** Never fails: no backend, an error or an answer without a release give the empty check. */
 export async function loadLatestRelease(signal?: AbortSignal): Promise<UpdateCheck> {

@@ -43,14 +43,6 @@ export const backendSetupMessage =
 
 let client: BackendClient | undefined;
 
-/** The request builder, aborted by the signal when there is one (a query's: its answer is no longer wanted). */
-export function abortableBy<B extends { abortSignal(signal: AbortSignal): B }>(
-  builder: B,
-  signal: AbortSignal | undefined,
-): B {
-  return signal ? builder.abortSignal(signal) : builder;
-}
-
 export function getBackendClient(): BackendClient {
   if (!isBackendConfigured) throw new Error(backendSetupMessage);
   client ??= createClient(settings.backendBaseUrl, settings.backendPublishableKey, {

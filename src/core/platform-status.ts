@@ -1,5 +1,6 @@
 // The platform status the administrators set: whether the app is closed for maintenance, and why.
-import { abortableBy, getBackendClient } from './backend-client.ts';
+import { abortableBy } from './abortable.ts';
+import { getBackendClient } from './backend-client.ts';
 import { BackendError, throwBackendError } from './backend-error.ts';
 import { asRow, exactlyTrue, firstRow, textOrNullColumn } from './row-readers.ts';
 

@@ -1,6 +1,7 @@
 // The translated strings the administrators publish, the languages the app offers, the player's
 // choice and the copy of the last bundle kept on the device (so the texts show at once, also offline).
-import { abortableBy, getBackendClient } from './backend-client.ts';
+import { abortableBy } from './abortable.ts';
+import { getBackendClient } from './backend-client.ts';
 import { throwBackendError } from './backend-error.ts';
 import { asRow, exactlyTrue, firstRow, rowList, textColumn } from './row-readers.ts';
 import { translationsStorageKey } from './translate.ts';

@@ -1,5 +1,11 @@
 // The player's current account restriction (ban, suspension or single features), and its formats.
-import { getBackendClient, textColumn, textOrNullWhenEmpty, throwBackendError } from '../core/index.ts';
+import {
+  abortableBy,
+  getBackendClient,
+  textColumn,
+  textOrNullWhenEmpty,
+  throwBackendError,
+} from '../core/index.ts';
 
 export type RestrictionKind = 'ban' | 'suspend' | 'feature';
 
@@ -30,8 +36,8 @@ export function mapPlayerRestriction(result: unknown): PlayerRestriction | null 
   };
 }
 
-export async function loadPlayerRestriction(): Promise<PlayerRestriction | null> {
-  const { data, error } = await getBackendClient().rpc('my_player_restriction');
+export async function loadPlayerRestriction(signal?: AbortSignal): Promise<PlayerRestriction | null> {
+  const { data, error } = await abortableBy(getBackendClient().rpc('my_player_restriction'), signal);
   if (error) {
     const message = error.message ?? '';
     // A backend without the procedure is one without restrictions.
