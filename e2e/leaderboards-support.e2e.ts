@@ -149,9 +149,14 @@ describe('leaderboards', () => {
     // the search counts once submitted
     await page.getByRole('tab', { name: 'Global' }).click();
     await page.getByRole('searchbox', { name: 'Search players' }).fill('blaze');
-    await page.getByRole('button', { name: 'Go' }).click();
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
     await page.waitForFunction(() => document.querySelectorAll('[aria-label="Ranking"] > li').length === 1);
     expect(await page.getByRole('list', { name: 'Ranking' }).innerText()).toContain('BlazeKing');
+
+    // a search that finds nobody says so, not that the board has no results
+    await page.getByRole('searchbox', { name: 'Search players' }).fill('zz-nobody');
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await page.getByRole('heading', { name: 'No player matches “zz-nobody”' }).waitFor();
   });
 
   it("leaves a hidden player out of another player's list while they see their own rank", async () => {

@@ -92,7 +92,7 @@ describe('LeaderboardScreen', () => {
     await screen.findByRole('list', { name: 'Podium' });
     await user.type(screen.getByRole('searchbox', { name: 'Search players' }), 'bolt');
     expect(lastCall()?.[3]).toBe('');
-    await user.click(screen.getByRole('button', { name: 'Go' }));
+    await user.click(screen.getByRole('button', { name: 'Search' }));
     expect(lastCall()?.[3]).toBe('bolt');
 
     let finish: (rows: LeaderboardEntry[]) => void = () => undefined;
