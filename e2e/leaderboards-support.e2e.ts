@@ -38,7 +38,7 @@ describe('support', () => {
     await page.getByText('No tickets yet').waitFor();
     expect(await seriousAxeFindings(page)).toEqual([]);
 
-    await page.getByRole('button', { name: /In-app support ticket/ }).click();
+    await page.getByRole('button', { name: /Open a support ticket/ }).click();
     await page.getByLabel('Subject').fill('Prize of Weekend Clash');
     await page.getByLabel('Category').selectOption({ label: 'Tournament issues' });
     await page.getByLabel('What happened').fill('The prize table changed after I registered for the cup.');
@@ -55,14 +55,14 @@ describe('support', () => {
       mimeType: 'image/png',
       buffer: Buffer.alloc(5 * 1024 * 1024 + 1),
     });
-    await page.getByRole('button', { name: 'Submit ticket' }).click();
+    await page.getByRole('button', { name: 'Send ticket' }).click();
     await page.getByText('Attachment must be 5 MB or smaller.').waitFor();
     expect(uploads).toEqual([]);
     const client = await stack.backend.clientFor(email);
     expect((await client.rpc('player_support_tickets')).data).toEqual([]);
 
     await picker.setInputFiles({ name: 'my screenshot (1).png', mimeType: 'image/png', buffer: png });
-    await page.getByRole('button', { name: 'Submit ticket' }).click();
+    await page.getByRole('button', { name: 'Send ticket' }).click();
     await page.waitForURL(/\/support\/[0-9a-f-]{36}$/);
     const ticketId = page.url().split('/').pop()!;
     await page.getByRole('heading', { name: 'Prize of Weekend Clash' }).waitFor();

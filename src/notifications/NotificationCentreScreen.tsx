@@ -2,13 +2,7 @@
 // mark-all, the notification preferences and, in a browser, system alerts while the screen is open.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import {
-  ErrorView,
-  LoadingView,
-  sentenceFor,
-  translate as translateNow,
-  useTranslate,
-} from '../core/index.ts';
+import { ErrorView, LoadingView, sentenceFor, translate, useTranslate } from '../core/index.ts';
 import { NotificationListItem } from './NotificationListItem.tsx';
 import { NotificationPreferences } from './NotificationPreferences.tsx';
 import { NotificationSummary } from './NotificationSummary.tsx';
@@ -39,7 +33,7 @@ export function NotificationCentreScreen({
 }: {
   systemAlerts?: SystemAlerts;
 }) {
-  const translate = useTranslate();
+  useTranslate();
   const navigate = useNavigate();
   const [filter, setFilter] = useState<NotificationFilterKey>('all');
   const [showArchived, setShowArchived] = useState(false);
@@ -222,7 +216,7 @@ function useWorkingPreferences() {
             sentenceFor(
               failure,
               [],
-              translateNow('notifications.save_failed', 'Could not save that preference.'),
+              translate('notifications.save_failed', 'Could not save that preference.'),
             ),
           );
         },
