@@ -67,6 +67,8 @@ describe('support', () => {
     const ticketId = page.url().split('/').pop()!;
     await page.getByRole('heading', { name: 'Prize of Weekend Clash' }).waitFor();
     await page.getByRole('link', { name: /View screenshot/ }).waitFor();
+    // the cup is named by its title, never by its id
+    await page.getByText('Tournament: Weekend Clash').waitFor();
     expect(uploads).toHaveLength(1);
     expect(uploads[0]).toMatch(/-my_screenshot__1_\.png$/);
     expect(await seriousAxeFindings(page)).toEqual([]);
@@ -108,7 +110,7 @@ describe('support', () => {
     await page.getByText('This ticket is closed. Open a new ticket if you need more help.').waitFor();
     expect(await page.getByRole('button', { name: 'Send reply' }).count()).toBe(0);
 
-    await page.getByRole('link', { name: '← Support' }).click();
+    await page.getByRole('link', { name: 'Support', exact: true }).click();
     const row = page.getByRole('link', { name: /Prize of Weekend Clash/ });
     await row.getByText('Closed').waitFor();
     await row.getByText('You: It was 500 tokens for first place when I joined.').waitFor();
