@@ -125,10 +125,7 @@ describe('wallet', () => {
     expect(await recharge.getByText(/no UTR or reference number to type/).count()).toBe(0);
     expect(await recharge.getByText(/your payment is being processed/).count()).toBe(0);
     // The purchases list has the new order at once.
-    await page
-      .getByRole('region', { name: 'Token purchases table' })
-      .getByText('Waiting for payment')
-      .waitFor();
+    await page.getByRole('list', { name: 'Your purchases' }).getByText('Waiting for payment').waitFor();
     const qr = recharge.getByRole('img', { name: 'UPI payment QR code' });
     await qr.waitFor();
     await recharge.getByText(/QR valid for [45]:\d\d · expires after 5 minutes/).waitFor();

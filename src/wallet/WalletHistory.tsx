@@ -82,7 +82,7 @@ export function WalletHistory({ onRetry }: { onRetry?: () => void }) {
           ))}
         </select>
       </div>
-      <form className="row" role="search" onSubmit={submitSearch}>
+      <form className="row wallet-search" role="search" onSubmit={submitSearch}>
         <label htmlFor={`${ids}-search`} className="visually-hidden">
           {translate('wallet.search', 'Search')}
         </label>
