@@ -21,6 +21,8 @@ declare module '../core/backend-error.ts' {
     invalid_upi_id: true;
     upi_id_mismatch: true;
     no_winnings_account: true;
+    too_many_open_orders: true;
+    exact_amounts_used_up: true;
   }
 }
 
@@ -106,6 +108,18 @@ export const paymentSentences: SentenceTable = {
   },
   get purchase_already_paid() {
     return translate('wallet.purchase_already_paid', 'This order is already paid.');
+  },
+  get too_many_open_orders() {
+    return translate(
+      'wallet.error.too_many_open_orders',
+      'You already have 3 open orders. Pay one of them, or wait until one expires, before starting another.',
+    );
+  },
+  get exact_amounts_used_up() {
+    return translate(
+      'wallet.error.exact_amounts_used_up',
+      'Too many orders of this amount are waiting for payment right now. Choose another amount or try again in a few minutes.',
+    );
   },
 };
 
