@@ -127,7 +127,7 @@ describe('tournaments', () => {
     await register.click();
     await sheet.getByRole('button', { name: 'Confirm' }).click();
     await page.getByText(`You’re in ${title}`).waitFor();
-    await page.getByText('Paid 50 tokens: 50 tokens purchased, ₹0 from winnings.').waitFor();
+    await page.getByText('Paid 50 tokens from purchased tokens.').waitFor();
     await page.getByText('Balance now: 150 tokens · ₹0 winnings').waitFor();
     expect(await purchasedTokens(stack, entrant)).toBe(150);
     await card.getByText('Joined', { exact: true }).waitFor();

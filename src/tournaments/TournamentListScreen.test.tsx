@@ -128,7 +128,9 @@ describe('TournamentListScreen', () => {
 
     expect(joinTournament).toHaveBeenCalledWith('paid-cup-1');
     const notice = await screen.findByText('You’re in Paid Cup');
-    expect(screen.getByText('Paid 50 tokens: 30 tokens purchased, ₹20 from winnings.')).toBeInTheDocument();
+    expect(
+      screen.getByText('Paid 50 tokens: 30 tokens from purchased tokens, ₹20 from winnings.'),
+    ).toBeInTheDocument();
     expect(screen.getByText('Balance now: 0 tokens · ₹5 winnings')).toBeInTheDocument();
     // The notice above the list takes the focus, which brings it into view from a card further down.
     await waitFor(() => expect(document.activeElement).toContainElement(notice));
