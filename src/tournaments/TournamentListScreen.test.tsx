@@ -275,7 +275,8 @@ describe('TournamentListScreen', () => {
     expect(await within(waiting).findByText('Waitlist #2')).toBeInTheDocument();
     expect(within(waiting).getByText('Cancel via Support')).toBeInTheDocument();
 
-    // A finished cup offers neither spots nor a way out of the entry.
+    // A finished cup offers neither spots nor a way out of the entry, nor does a closed one spots.
+    expect(within(closed).queryByText(/spots? left/)).not.toBeInTheDocument();
     const done = screen.getByRole('article', { name: 'Done Cup' });
     expect(within(done).queryByText(/spots? left/)).not.toBeInTheDocument();
     expect(within(done).queryByText('Cancel via Support')).not.toBeInTheDocument();
