@@ -13,7 +13,13 @@ export function LeaderboardRow({ entry }: { entry: LeaderboardEntry }) {
         <div className="leaderboard-who">
           <span className="leaderboard-name">
             {entry.displayName}
-            {entry.isMe && <span className="badge badge-accent leaderboard-you">You</span>}
+            {/* a space, so the name and the tag never read as one word ("AARAV×FFYou") */}
+            {entry.isMe && (
+              <>
+                {' '}
+                <span className="badge badge-accent leaderboard-you">You</span>
+              </>
+            )}
           </span>
           <span className="leaderboard-ign muted text-small">{ignLine(entry)}</span>
         </div>
