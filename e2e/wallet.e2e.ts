@@ -325,8 +325,12 @@ describe('wallet', () => {
     await stack.admin(['prize', 'set', '--cup', cupId, '--placement', '1', '--tokens', '300']);
 
     await page.goto(`${stack.appUrl}/tournaments`);
-    await page.getByRole('article', { name: title }).getByRole('button', { name: '50 TOKENS JOIN' }).click();
-    await page.getByText(/Joined!/).waitFor();
+    await page
+      .getByRole('article', { name: title })
+      .getByRole('button', { name: 'Register · 50 tokens' })
+      .click();
+    await page.getByRole('dialog', { name: title }).getByRole('button', { name: 'Confirm' }).click();
+    await page.getByText(`You’re in ${title}`).waitFor();
     await page.goto(`${stack.appUrl}/wallet`);
     await page.getByRole('link', { name: /\u221250 tokens/ }).waitFor();
 

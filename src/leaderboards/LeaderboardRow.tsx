@@ -14,10 +14,14 @@ export function LeaderboardRow({ entry }: { entry: LeaderboardEntry }) {
         <div className="leaderboard-who">
           <span className="leaderboard-name">
             <span className="server-text">{entry.displayName}</span>
+            {/* a space, so the name and the tag never read as one word ("AARAV×FFYou") */}
             {entry.isMe && (
-              <span className="badge badge-accent leaderboard-you">
-                {translate('leaderboard.you', 'You')}
-              </span>
+              <>
+                {' '}
+                <span className="badge badge-accent leaderboard-you">
+                  {translate('leaderboard.you', 'You')}
+                </span>
+              </>
             )}
           </span>
           <span className="leaderboard-ign muted text-small server-text">{ignLine(entry)}</span>

@@ -65,6 +65,9 @@ describe('LeaderboardScreen', () => {
     expect(
       within(screen.getByRole('list', { name: 'Ranking' })).getByText('0 played · 0 won · 1 podium'),
     ).toBeTruthy();
+    // the own row's tag stands apart from the name
+    const ownName = within(screen.getByRole('list', { name: 'Ranking' })).getByText('You').parentElement;
+    expect(ownName?.textContent).toMatch(/\S You$/);
     expect(lastCall()).toEqual(['global', 'all', null, '', 50]);
   });
 
