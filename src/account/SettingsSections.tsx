@@ -45,7 +45,10 @@ export function SettingsHeaderCard({
   const translate = useTranslate();
   const badges = settingsBadges(profile);
   return (
-    <section className="card settings-header" aria-label="Signed-in player">
+    <section
+      className="card settings-header"
+      aria-label={translate('settings.signed_in_player', 'Signed-in player')}
+    >
       <PlayerAvatar avatarId={profile?.avatarId ?? undefined} size="xlarge" />
       <div className="stack-tight settings-header-text">
         <p className="section-title">{translate('settings.title', 'Settings')}</p>
@@ -92,10 +95,11 @@ export function LanguagePicker() {
 }
 
 export function SettingsLinkList() {
+  const translate = useTranslate();
   return (
-    <nav className="card" aria-label="Account and app">
+    <nav className="card" aria-label={translate('settings.links_label', 'Account and app')}>
       <ul className="list">
-        {settingsLinks.map((link) => {
+        {settingsLinks().map((link) => {
           const Icon = icons[link.icon];
           return (
             <li key={link.to} className="list-row">
@@ -126,7 +130,10 @@ export function VersionCard() {
         <span className="badge badge-accent">v{appVersion}</span>
       </div>
       <p className="muted text-small">
-        Build {appVersion} · {appBuildDate} · latest published Android build
+        {translate('settings.build_line', 'Build {version} · {date} · latest published Android build', {
+          version: appVersion,
+          date: appBuildDate,
+        })}
       </p>
       {settings.publishedAppUrl && (
         <a
@@ -150,7 +157,7 @@ export function InformationCard() {
         {translate('more.info', 'Information')}
       </h2>
       <div className="row-wrap">
-        {informationLinks.map((link) => (
+        {informationLinks().map((link) => (
           <Link key={link.to} to={link.to} className="btn btn-secondary btn-small">
             {link.label}
           </Link>
