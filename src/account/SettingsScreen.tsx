@@ -34,7 +34,7 @@ export function SettingsScreen() {
       <AccountActions pendingDeletion={loadedSummary?.pendingDeletion === true} />
       <p className="muted text-small center">
         {translate(
-          'settings.footer',
+          'more.footer_unaffiliated',
           'VRASK DULMO · Free Fire tournaments · not affiliated with {publisher}',
           {
             publisher: freeFirePublisher,

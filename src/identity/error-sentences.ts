@@ -8,6 +8,7 @@ declare module '../core/backend-error.ts' {
     free_fire_uid_taken: true;
     invalid_full_name: true;
     invalid_in_game_name: true;
+    in_game_name_hidden_characters: true;
     invalid_email: true;
     invalid_free_fire_uid: true;
     profile_not_found: true;
@@ -23,6 +24,10 @@ export function identitySentences(): SentenceTable {
     invalid_in_game_name: translate(
       'profile.error_in_game_name',
       'Enter a valid in-game name (2–40 characters).',
+    ),
+    in_game_name_hidden_characters: translate(
+      'profile.error_in_game_name_hidden',
+      'Your in-game name needs at least one visible character and cannot contain characters that reverse the text direction.',
     ),
     invalid_email: translate('profile.error_email', 'Enter a valid email address.'),
     invalid_free_fire_uid: translate(
