@@ -54,7 +54,7 @@ export function SettingsHeaderCard({
         <p className="section-title">{translate('settings.title', 'Settings')}</p>
         <h1 className="card-title">{settingsPlayerName(profile)}</h1>
         {email && <p className="muted text-small truncate">{email}</p>}
-        <div className="row-wrap">
+        <div className="row row-wrap">
           <span className="badge">{badges.ign}</span>
           <span className="badge">{badges.uid}</span>
         </div>
@@ -72,7 +72,7 @@ export function LanguagePicker() {
         {translate('more.language', 'Language')}
       </h2>
       <p className="muted text-small">{translate('more.language_hint', 'Choose the language of the app')}</p>
-      <div className="row-wrap" role="group" aria-labelledby="settings-language">
+      <div className="row row-wrap" role="group" aria-labelledby="settings-language">
         {languages.map((option) => {
           const names = languageButtonNames(option);
           return (
@@ -156,7 +156,7 @@ export function InformationCard() {
       <h2 id="settings-info" className="section-title">
         {translate('more.info', 'Information')}
       </h2>
-      <div className="row-wrap">
+      <div className="row row-wrap">
         {informationLinks().map((link) => (
           <Link key={link.to} to={link.to} className="btn btn-secondary btn-small">
             {link.label}
