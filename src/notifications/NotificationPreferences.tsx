@@ -1,6 +1,7 @@
 // The centre's preferences panel: the notify_* switches saved to the account, and the box that asks
 // this browser for permission to show system alerts.
 import { ToggleRow, useTranslate } from '../core/index.ts';
+import { SecurityAlertsRow } from '../account/index.ts';
 import type { NotificationPreferences as Preferences } from './notification-preferences.ts';
 import type { SystemAlertPermission } from './system-alerts.ts';
 
@@ -93,37 +94,5 @@ export function NotificationPreferences(props: NotificationPreferencesProps) {
         </p>
       )}
     </section>
-  );
-}
-
-// Security alerts are always sent (a sign-in the player did not make must reach them even if whoever
-// made it turned the switch off), so this row shows a switch that is on and cannot be changed.
-function SecurityAlertsRow() {
-  const translate = useTranslate();
-  return (
-    <div className="toggle-row">
-      <span className="toggle-row-text">
-        <span id="security-alerts-label" className="toggle-row-label">
-          {translate('notifications.pref_security', 'Account security alerts')}
-        </span>
-        <span id="security-alerts-hint" className="toggle-row-hint">
-          {translate(
-            'notifications.pref_security_always',
-            'Always on, so you hear of every sign-in and account change.',
-          )}
-        </span>
-      </span>
-      <button
-        type="button"
-        role="switch"
-        className="switch"
-        aria-checked="true"
-        aria-disabled="true"
-        aria-labelledby="security-alerts-label"
-        aria-describedby="security-alerts-hint"
-      >
-        <span className="switch-thumb" aria-hidden="true" />
-      </button>
-    </div>
   );
 }
