@@ -121,6 +121,22 @@ describe('on a 360-pixel phone', () => {
     await page.close();
   });
 
+  it('shows the brand and a named progress status before the app draws, and the app replaces it', async () => {
+    const context = await contextOf('signed out');
+    const page = await phonePage(context);
+    // the app's script held back, as a slow link does
+    await page.route('**/assets/*.js', (route) => route.abort());
+    await page.goto(`${stack.appUrl}/login`);
+    const status = page.getByRole('status', { name: 'VRASK DULMO is loading' });
+    expect(await status.isVisible()).toBe(true);
+    expect(await page.locator('.boot-name').innerText()).toBe('VRASK DULMO');
+    await page.unroute('**/assets/*.js');
+    await page.reload();
+    await page.getByRole('button', { name: 'Continue with Google' }).waitFor();
+    expect(await status.count()).toBe(0);
+    await page.close();
+  });
+
   it('opens and closes the support form: the hidden attribute wins over the layout classes', async () => {
     const page = await phonePage(await contextOf('demo player'));
     await page.goto(`${stack.appUrl}/support`);
