@@ -9,8 +9,8 @@ import { useStack } from './harness.ts';
 import { rawErrorTexts, settled } from './page-reading.ts';
 import { demoPlayer, sweepRoutes } from './sweep-routes.ts';
 
-// Until every screen is mended this reports and passes; true makes a raw text anywhere fail.
-const rawErrorSweepFails = false;
+// Fails on a raw text anywhere; false makes it report and pass (while a screen is being mended).
+const rawErrorSweepFails = true;
 
 const madeUpCode = 'made_up_refusal_for_the_sweep';
 
