@@ -2,7 +2,8 @@
 // password once an admin releases them; a player who has not entered never receives them.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { useStack, type Stack } from './harness.ts';
+import { useStack } from './harness.ts';
+import { createPlayer } from './players.ts';
 
 const roomCode = 'ROOM-4821';
 const roomPassword = 'pw-7731';
@@ -14,34 +15,6 @@ function idOf(created: unknown): string {
   const id = (row as { id?: unknown } | null)?.id;
   if (typeof id !== 'string' || id === '') throw new Error(`no id in ${JSON.stringify(created)}`);
   return id;
-}
-
-function uniqueUid(): string {
-  return String(Date.now()).slice(-9) + String(Math.floor(Math.random() * 10));
-}
-
-interface Player {
-  email: string;
-  inGameName: string;
-  freeFireUid: string;
-}
-
-/** A fresh player with a complete profile, signed in to nothing yet. */
-async function createPlayer(stack: Stack, label: string, tokens?: number): Promise<Player> {
-  const email = `${label}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@players.test`;
-  const player = { email, inGameName: label.toUpperCase(), freeFireUid: uniqueUid() };
-  await stack.backend.createUser(email);
-  const client = await stack.backend.clientFor(email);
-  const { error } = await client.rpc('player_complete_profile', {
-    p_full_name: 'Journey Player',
-    p_in_game_name: player.inGameName,
-    p_email: email,
-    p_free_fire_uid: player.freeFireUid,
-  });
-  if (error) throw new Error(`profile: ${error.message}`);
-  if (tokens !== undefined)
-    await stack.admin(['tokens', 'credit', '--email', email, '--amount', String(tokens)]);
-  return player;
 }
 
 async function bodyText(page: Page): Promise<string> {
@@ -73,11 +46,13 @@ describe('tournaments', () => {
     const matchId = idOf(
       await stack.admin(['match', 'create', '--cup', cupId, '--number', '1', '--at', startsAt]),
     );
-    const { email: entrant } = await createPlayer(stack, 'entrant', 200);
-    const { email: outsider } = await createPlayer(stack, 'outsider', 200);
+    const { email: entrant } = await createPlayer(stack, 'entrant', { tokens: 200 });
+    const { email: outsider } = await createPlayer(stack, 'outsider', { tokens: 200 });
 
     const page = await stack.newPage();
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.appUrl });
+    // The page's timers run on the browser clock, so the journey moves it on instead of waiting.
+    await page.clock.install();
     await stack.signIn(page, entrant);
 
     // Join from the card.
@@ -97,7 +72,7 @@ describe('tournaments', () => {
       .getByRole('link', { name: new RegExp(title) })
       .waitFor();
 
-    // The cup detail shows the room within its 15-second reload after the release.
+    // The cup detail shows the room at its 15-second reload after the release.
     await page.goto(`${stack.appUrl}/tournaments/${cupId}`);
     await page.getByText('Room details will be available soon.').waitFor();
     expect(await bodyText(page)).not.toContain(roomCode);
@@ -111,9 +86,8 @@ describe('tournaments', () => {
       '--password',
       roomPassword,
     ]);
-    const released = Date.now();
-    await page.getByRole('group', { name: 'ROOM ID' }).getByText(roomCode).waitFor({ timeout: 20_000 });
-    expect(Date.now() - released).toBeLessThan(17_000);
+    await page.clock.fastForward('00:15');
+    await page.getByRole('group', { name: 'ROOM ID' }).getByText(roomCode).waitFor();
     await page.getByRole('group', { name: 'ROOM PASSWORD' }).getByText(roomPassword).waitFor();
 
     // The match screen shows both with Copy buttons that read "Copied" for 1.5 s.
@@ -122,14 +96,16 @@ describe('tournaments', () => {
     const idField = page.getByRole('group', { name: 'Room ID' });
     await idField.getByText(roomCode).waitFor();
     await page.getByRole('group', { name: 'Room password' }).getByText(roomPassword).waitFor();
+    // The clock stands still while "Copied" shows, so its 1.5 s are counted exactly.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
     await idField.getByRole('button', { name: 'Copy' }).click();
-    const copiedAt = Date.now();
     await idField.getByRole('button', { name: 'Copied' }).waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(roomCode);
-    await idField.getByRole('button', { name: 'Copy' }).waitFor({ timeout: 5_000 });
-    const shownMs = Date.now() - copiedAt;
-    expect(shownMs).toBeGreaterThanOrEqual(1_400);
-    expect(shownMs).toBeLessThan(3_000);
+    await page.clock.runFor(1_400);
+    expect(await idField.getByRole('button', { name: 'Copied' }).count()).toBe(1);
+    await page.clock.runFor(200);
+    await idField.getByRole('button', { name: 'Copy' }).waitFor();
+    await page.clock.resume();
 
     // The entrant receives the values from the backend too (so the checks below test something).
     const entrantClient = await stack.backend.clientFor(entrant);

@@ -1,5 +1,6 @@
 // The tournaments subsystem's server state: one key factory and the hooks its screens use. Every key
-// begins with 'tournaments', so "dulmo:matches-changed" (which invalidates ['tournaments']) reaches all.
+// begins with 'tournaments', so "dulmo:matches-changed" (which invalidates ['tournaments']) reaches all;
+// the join invalidates what it changes itself and fires the two change signals only for other listeners.
 import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import {
   type LoadState,
@@ -13,6 +14,7 @@ import {
   loadMatchDetail,
   loadMyMatches,
   loadMyRegistrations,
+  loadMyWaitlistPlaces,
   loadRoomDetails,
   loadTournamentBoard,
   loadTournamentDetail,
@@ -31,7 +33,10 @@ import {
   type TournamentPlayer,
   type TournamentPrize,
   type TournamentResult,
+  type WaitlistPlace,
 } from './tournament-data.ts';
+import { notificationKeys } from '../notifications/index.ts';
+import { walletKeys } from '../wallet/index.ts';
 
 export const tournamentKeys = {
   all: ['tournaments'] as const,
@@ -44,6 +49,7 @@ export const tournamentKeys = {
   results: (id: string) => ['tournaments', 'tournament', id, 'results'] as const,
   myMatches: () => ['tournaments', 'my-matches'] as const,
   myRegistrations: () => ['tournaments', 'my-registrations'] as const,
+  waitlistPlaces: () => ['tournaments', 'waitlist-places'] as const,
   match: (matchId: string) => ['tournaments', 'match', matchId] as const,
   room: (matchId: string) => ['tournaments', 'match', matchId, 'room'] as const,
 };
@@ -121,6 +127,19 @@ export function useMyRegistrations(options?: ScreenDataOptions<Registration[]>):
   return useScreenDataLoader(tournamentKeys.myRegistrations(), loadMyRegistrations, options);
 }
 
+/** Reads the wallet's figures again (the dashboard's tiles after a failed read). */
+export function useReloadWallet(): () => void {
+  const client = useQueryClient();
+  return () => void client.invalidateQueries({ queryKey: walletKeys.summary() });
+}
+
+/** The player's places on the waiting lists of the cups they wait for. */
+export function useMyWaitlistPlaces(
+  options?: ScreenDataOptions<WaitlistPlace[]>,
+): LoadState<WaitlistPlace[]> {
+  return useScreenDataLoader(tournamentKeys.waitlistPlaces(), loadMyWaitlistPlaces, options);
+}
+
 export function useMatchDetail(
   matchId: string,
   options?: ScreenDataOptions<MatchDetail>,
@@ -139,22 +158,25 @@ export function useRoomDetails(
 }
 
 /**
- * Enters the player into a tournament. A success, or an outcome the app cannot know (a timeout, a lost
- * connection: the join may still have gone through), signals that balances and matches may have
- * changed, which reads them all again; a refusal reads again what the screen shows of the tournament.
+ * Enters the player into a tournament. Every outcome reads again what the join may have changed: the
+ * cups, entries and places (all under 'tournaments'), the wallet (the fee) and the notifications (the
+ * entry's notice); a refusal changes no balance but may mean the cup changed under the player. The
+ * promise resolves only once the new figures are in, so the notice after it shows the new balance.
+ * A success, or an outcome the app cannot know (a timeout, a lost connection: the join may still have
+ * gone through), also fires the change signals for whoever listens beyond the cache.
  */
 export function useJoinTournament() {
   const client = useQueryClient();
   return useMutation<JoinResult, Error, string>({
     mutationFn: (tournamentId) => joinTournament(tournamentId),
-    onSettled: (_result, error, tournamentId) => {
+    onSettled: async (_result, error) => {
       const code = error ? toBackendError(error).code : null;
-      if (code === null || code === 'timeout' || code === 'network') {
-        notifyWalletAndMatchesChanged();
-        return;
-      }
-      void client.invalidateQueries({ queryKey: tournamentKeys.board() });
-      void client.invalidateQueries({ queryKey: tournamentKeys.tournament(tournamentId) });
+      await Promise.all([
+        client.invalidateQueries({ queryKey: tournamentKeys.all }),
+        client.invalidateQueries({ queryKey: walletKeys.all }),
+        client.invalidateQueries({ queryKey: notificationKeys.all }),
+      ]);
+      if (code === null || code === 'timeout' || code === 'network') notifyWalletAndMatchesChanged();
     },
   });
 }

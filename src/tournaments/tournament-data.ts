@@ -183,6 +183,8 @@ export interface TournamentResult {
 export interface TournamentPrize {
   placement: number;
   label: string;
+  /** the organiser named this prize (else the screen names it after its placement) */
+  labelled: boolean;
   tokens: number;
   note: string | null;
 }
@@ -373,6 +375,7 @@ export function mapTournamentPrize(value: unknown): TournamentPrize {
     placement: numberColumn(row.placement),
     // Without a label the prize is named after the placement column as sent (nothing when that is missing too).
     label: textColumn(row.label, `Position ${textColumn(row.placement)}`),
+    labelled: textColumn(row.label) !== '',
     tokens: numberColumn(row.tokens),
     note: textOrNullColumn(row.note),
   };
@@ -388,6 +391,23 @@ export function mapRoomDetails(value: unknown): RoomDetails {
     scheduledAt: textColumn(row.scheduled_at),
     matchNumber: numberColumn(row.match_number),
     tournamentTitle: textColumn(row.tournament_title),
+  };
+}
+
+/** The caller's place on a cup's waiting list: 1 is entered first when a slot opens. */
+export interface WaitlistPlace {
+  tournamentId: string;
+  place: number;
+  /** how many are waiting on that cup, the caller included */
+  waiting: number;
+}
+
+export function mapWaitlistPlace(value: unknown): WaitlistPlace {
+  const row = asRow(value);
+  return {
+    tournamentId: textColumn(row.tournament_id),
+    place: numberColumn(row.place),
+    waiting: numberColumn(row.waiting),
   };
 }
 
@@ -464,6 +484,10 @@ export function loadMyRegistrations(): Promise<Registration[]> {
   return loadList('my_registrations', mapRegistration);
 }
 
+export function loadMyWaitlistPlaces(): Promise<WaitlistPlace[]> {
+  return loadList('my_waitlist_places', mapWaitlistPlace);
+}
+
 export async function loadRoomDetails(matchId: string): Promise<RoomDetails> {
   const row = firstRow(await callProcedure('player_room_details', { p_match_id: matchId }));
   if (!row) throw new Error(roomUnavailableMessage);
@@ -472,8 +496,9 @@ export async function loadRoomDetails(matchId: string): Promise<RoomDetails> {
 
 /**
  * Enters the signed-in player into a cup. The backend decides everything (who may enter, the status,
- * which balances pay); a join unanswered after the call deadline fails with the sentence that nothing
- * was charged. Changes no local state and fires no signal: the calling screen reloads and signals.
+ * which balances pay); a join unanswered after the call deadline fails with the code "timeout", which
+ * claims nothing (the join may still have gone through). Changes no local state and fires no signal:
+ * the query layer's mutation reloads and signals.
  */
 export async function joinTournament(tournamentId: string): Promise<JoinResult> {
   const data = await callWithDeadline<unknown>('join_tournament', { p_tournament_id: tournamentId });
