@@ -73,13 +73,19 @@ export interface OpenOptions {
    * by the request limits instead (body sizes, argument lengths checked before any pattern match).
    */
   statementTimeoutMs?: number;
+  /** PostgreSQL only: the longest wait for a connection before the request is answered 503. */
+  connectTimeoutMs?: number;
 }
 
 export const defaultStatementTimeoutMs = 8000;
 
 export async function openDatabase(opts: OpenOptions): Promise<Database> {
   const db = opts.databaseUrl
-    ? await openPostgres(opts.databaseUrl, opts.statementTimeoutMs ?? defaultStatementTimeoutMs)
+    ? await openPostgres(
+        opts.databaseUrl,
+        opts.statementTimeoutMs ?? defaultStatementTimeoutMs,
+        opts.connectTimeoutMs ?? defaultConnectTimeoutMs,
+      )
     : await openPglite(opts.dataDir, opts.snapshot);
   try {
     if (opts.applySql !== false) await applySqlFiles(db);
@@ -139,7 +145,7 @@ export class ChangedMigrationError extends Error {
 }
 
 // Only migrations are held to their checksum: the bootstrap stands in for what a hosted project
-// provides and is written to be applied again (its files are recorded all the same).
+// provides and changes with the local auth service, so its checksums are recorded, not enforced.
 const checkedFolder = 'migrations/';
 
 async function applySqlFiles(db: Database): Promise<void> {
@@ -298,41 +304,119 @@ async function openPglite(dataDir: string | undefined, snapshot: Blob | undefine
   };
 }
 
-async function openPostgres(databaseUrl: string, statementTimeoutMs: number): Promise<Database> {
-  const pool = new pg.Pool({ connectionString: databaseUrl, max: 10 });
-  // A dropped idle connection must not crash the process; the next checkout gets a fresh one.
+// Failures that say the database could not be reached or dropped the connection, not that the
+// statement was wrong: refused or reset connections, a backend ended by the server (shutdown,
+// pg_terminate_backend), too many connections, and this module's own waits running out.
+const unreachableStates = new Set(['57P01', '57P02', '57P03', '53300']);
+const unreachableErrnos = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+]);
+const unreachableMessages =
+  /connection terminated|timeout exceeded when trying to connect|query read timeout|not queryable|connection ended|cannot use a pool after calling end/i;
+
+export function isDatabaseUnreachable(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  if (error instanceof DatabaseUnavailableError) return true;
+  const code = (error as { code?: unknown }).code;
+  if (typeof code === 'string') {
+    if (/^08[0-9A-Z]{3}$/.test(code) || unreachableStates.has(code) || unreachableErrnos.has(code))
+      return true;
+  }
+  return unreachableMessages.test(error.message);
+}
+
+/**
+ * The database did not answer (stopped, restarting, frozen, or the connection dropped): a retriable
+ * outage, not a fault of the request. It carries no SQLSTATE, so the protocol modules pass it on and
+ * the server answers 503 with Retry-After. Work caught by a drop is rolled back, except that a drop
+ * during COMMIT leaves the outcome unknown: the answer says only "try again".
+ */
+export class DatabaseUnavailableError extends Error {
+  constructor(readonly reason: unknown) {
+    super('The database is not reachable right now');
+    this.name = 'DatabaseUnavailableError';
+  }
+}
+
+function unavailableOr(error: unknown): unknown {
+  return isDatabaseUnreachable(error) && !(error instanceof DatabaseUnavailableError)
+    ? new DatabaseUnavailableError(error)
+    : error;
+}
+
+/** How long the backend waits for a connection (a free one of the pool, or a new one) by default. */
+export const defaultConnectTimeoutMs = 5000;
+// Beyond the server's own statement timeout: a server that stopped answering (frozen, a half-open
+// connection) cannot cancel anything, so the backend stops waiting this much later itself.
+const readTimeoutMarginMs = 2000;
+
+async function openPostgres(
+  databaseUrl: string,
+  statementTimeoutMs: number,
+  connectTimeoutMs: number,
+): Promise<Database> {
+  const pool = new pg.Pool({
+    connectionString: databaseUrl,
+    max: 10,
+    connectionTimeoutMillis: connectTimeoutMs,
+  });
+  // A connection that drops must not crash the process, idle or checked out: pg emits 'error' on the
+  // client, and an 'error' event nobody listens to ends the process. The query in flight on it fails
+  // on its own, and the client is destroyed when released.
   pool.on('error', () => undefined);
+  pool.on('connect', (client) => client.on('error', () => undefined));
+  const readTimeoutMs = statementTimeoutMs + readTimeoutMarginMs;
   const toResult = <R>(result: pg.QueryResult): QueryResult<R> => ({
     rows: result.rows as R[],
     fields: result.fields.map((f) => ({ name: f.name, dataTypeID: f.dataTypeID })),
     affectedRows: result.rowCount ?? 0,
   });
+  const run = (client: pg.PoolClient | pg.Pool, text: string, values?: unknown[]) =>
+    client.query({ text, values, query_timeout: readTimeoutMs } as pg.QueryConfig);
+  const connect = async () => {
+    try {
+      return await pool.connect();
+    } catch (error) {
+      throw unavailableOr(error);
+    }
+  };
   const inTransaction = async <T>(
     setup: ((c: pg.PoolClient) => Promise<void>) | null,
     fn: (tx: Queryable) => Promise<T>,
   ) => {
-    const client = await pool.connect();
+    const client = await connect();
     let open = true;
     const tx: Queryable = {
       query: async <R>(sql: string, params?: unknown[]) => {
         if (!open) throw new Error('transaction already finished');
-        return toResult<R>(await client.query(sql, params));
+        return toResult<R>(await run(client, sql, params));
       },
     };
     let broken = false;
     try {
-      await client.query('begin');
+      await run(client, 'begin');
       if (setup) await setup(client);
       const value = await fn(tx);
       open = false;
-      await client.query('commit');
+      await run(client, 'commit');
       return value;
     } catch (error) {
       open = false;
-      await client.query('rollback').catch(() => {
-        broken = true;
-      });
-      throw error;
+      // a connection that failed is never asked for anything again: on a frozen server even the
+      // rollback would wait out its whole read timeout
+      if (isDatabaseUnreachable(error)) broken = true;
+      else
+        await run(client, 'rollback').catch(() => {
+          broken = true;
+        });
+      throw unavailableOr(error);
     } finally {
       client.release(broken);
     }
@@ -346,27 +430,36 @@ async function openPostgres(databaseUrl: string, statementTimeoutMs: number): Pr
     get waiting() {
       return pool.waitingCount;
     },
-    query: async (sql, params) => toResult(await pool.query(sql, params)),
+    query: async (sql, params) => {
+      try {
+        return toResult(await run(pool, sql, params));
+      } catch (error) {
+        throw unavailableOr(error);
+      }
+    },
     transaction: (fn) => inTransaction(null, fn),
     asRole: async (role, claims, fn, options) => {
       checkRole(role);
       return inTransaction(async (client) => {
-        await client.query(
+        await run(
+          client,
           `${options?.readOnly ? setClaimsReadOnlySql : setClaimsSql}, set_config('statement_timeout', $5, true)`,
           [...claimSettings(role, claims), `${statementTimeoutMs}ms`],
         );
       }, fn);
     },
     execScript: async (sql) => {
-      const client = await pool.connect();
+      const client = await connect();
+      let broken = false;
       try {
         await client.query(`begin;\n${sql}\n;commit;`);
         schemaVersion++;
       } catch (error) {
-        await client.query('rollback').catch(() => undefined);
+        broken = isDatabaseUnreachable(error);
+        if (!broken) await client.query('rollback').catch(() => undefined);
         throw error;
       } finally {
-        client.release();
+        client.release(broken);
       }
     },
     close: () => pool.end(),

@@ -68,6 +68,7 @@ const refusals: Record<string, [status: number, detail: string]> = {
   webhook_invalid: [400, 'The webhook body is not a payment event.'],
   webhook_replayed: [409, 'This webhook was already received.'],
   purchase_failed: [409, 'This order has failed and can no longer be paid.'],
+  backend_unavailable: [503, 'The payment service is not reachable right now. Try again in a moment.'],
 };
 
 const unavailable = 'The payment service could not complete the request. Try again in a moment.';
@@ -81,7 +82,7 @@ function json(status: number, body: unknown, extra: Record<string, string> = {})
 
 function refusal(code: string, detail?: string): Response {
   const [status, sentence] = refusals[code] ?? [502, unavailable];
-  return json(status, { code, detail: detail ?? sentence });
+  return json(status, { code, detail: detail ?? sentence }, status === 503 ? { 'Retry-After': '2' } : {});
 }
 
 function html(status: number, body: string): Response {
@@ -155,6 +156,8 @@ export function createPaymentsHandler(settings: PaymentsSettings): (req: Request
       body = null;
     }
     if (response.ok) return { ok: true, data: body };
+    // the backend's database is down for a moment: passed on as such, to be retried
+    if (response.status === 503) return { ok: false, status: 503, code: 'backend_unavailable', message: '' };
     const record = (body ?? {}) as Json;
     const message = typeof record.message === 'string' ? record.message : '';
     // A refused token (bad, expired) is a signed-out caller.
