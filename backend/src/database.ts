@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import { mkdir, readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { PGlite } from '@electric-sql/pglite';
+import { parse, PGlite, protocol, type Results } from '@electric-sql/pglite';
 import pg from 'pg';
 import { FairQueue } from './fair-queue.ts';
 
@@ -213,7 +213,7 @@ async function applyWithRetry(db: Database, file: SqlFile): Promise<void> {
   }
 }
 
-function claimSettings(role: DbRole, claims: Record<string, unknown>): unknown[] {
+function claimSettings(role: DbRole, claims: Record<string, unknown>): string[] {
   const sub = typeof claims.sub === 'string' ? claims.sub : '';
   return [role, JSON.stringify(claims), sub, role];
 }
@@ -232,6 +232,16 @@ function checkRole(role: DbRole): void {
   if (!dbRoles.has(role)) throw new Error(`unknown database role ${String(role)}`);
 }
 
+function concatBytes(parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}
+
 async function openPglite(dataDir: string | undefined, snapshot: Blob | undefined): Promise<Database> {
   let location: string | undefined;
   if (dataDir) {
@@ -245,11 +255,62 @@ async function openPglite(dataDir: string | undefined, snapshot: Blob | undefine
     parsers: { 20: (value: string) => value },
   });
   const queue = new FairQueue();
-  const run: Queryable['query'] = async <R>(sql: string, params?: unknown[]) => {
-    const result = await pglite.query<R>(sql, params);
+  // pglite.query makes six calls into the database for a statement (parse, describe the parameters,
+  // bind, describe the row, execute, sync), so that it can pick a serializer per parameter type.
+  // Parameters that are plain text, numbers or booleans need none (Postgres reads their text as the
+  // type it infers, as it does for pglite's own serializers' output), so such a statement goes as one
+  // pipelined message; so do BEGIN with the request's claims, and COMMIT or ROLLBACK. The
+  // messages of one call run as one unit, and the calls of a job take turns (`exclusive`), so two
+  // statements of one job never interleave.
+  const { serialize } = protocol;
+  let line: Promise<unknown> = Promise.resolve();
+  const exclusive = <T>(work: () => Promise<T>): Promise<T> => {
+    const next = line.then(work, work);
+    line = next.catch(() => undefined);
+    return next;
+  };
+  const send = (...messages: Uint8Array[]) => exclusive(() => pglite.execProtocol(concatBytes(messages)));
+  const asText = (params: unknown[]): (string | null)[] | null => {
+    const values: (string | null)[] = [];
+    for (const value of params) {
+      if (value === null || value === undefined) values.push(null);
+      else if (typeof value === 'string') values.push(value);
+      else if ((typeof value === 'number' && Number.isFinite(value)) || typeof value === 'boolean')
+        values.push(String(value));
+      else return null;
+    }
+    return values;
+  };
+  const run: Queryable['query'] = async <R>(sql: string, params: unknown[] = []) => {
+    const values = asText(params);
+    if (!values) {
+      const result = await exclusive(() => pglite.query<R>(sql, params));
+      return { rows: result.rows, fields: result.fields, affectedRows: result.affectedRows ?? 0 };
+    }
+    const { messages } = await send(
+      serialize.parse({ text: sql }),
+      serialize.bind({ values }),
+      serialize.describe({ type: 'P' }),
+      serialize.execute({}),
+      serialize.sync(),
+    );
+    const result = parse.parseResults(messages, pglite.parsers)[0] as Results<R>;
     return { rows: result.rows, fields: result.fields, affectedRows: result.affectedRows ?? 0 };
   };
-  const inTransaction = async <T>(setup: (() => Promise<void>) | null, fn: (tx: Queryable) => Promise<T>) =>
+  const begin = (claims: { sql: string; values: string[] } | null) =>
+    claims
+      ? send(
+          serialize.query('begin'),
+          serialize.parse({ text: claims.sql }),
+          serialize.bind({ values: claims.values }),
+          serialize.execute({}),
+          serialize.sync(),
+        )
+      : send(serialize.query('begin'));
+  const inTransaction = async <T>(
+    claims: { sql: string; values: string[] } | null,
+    fn: (tx: Queryable) => Promise<T>,
+  ) =>
     queue.run(async () => {
       let open = true;
       const tx: Queryable = {
@@ -258,16 +319,15 @@ async function openPglite(dataDir: string | undefined, snapshot: Blob | undefine
           return run(sql, params);
         },
       };
-      await pglite.query('begin');
       try {
-        if (setup) await setup();
+        await begin(claims);
         const value = await fn(tx);
         open = false;
-        await pglite.query('commit');
+        await send(serialize.query('commit'));
         return value;
       } catch (error) {
         open = false;
-        await pglite.query('rollback').catch(() => undefined);
+        await send(serialize.query('rollback')).catch(() => undefined);
         throw error;
       }
     });
@@ -284,17 +344,18 @@ async function openPglite(dataDir: string | undefined, snapshot: Blob | undefine
     transaction: (fn) => inTransaction(null, fn),
     asRole: async (role, claims, fn, options) => {
       checkRole(role);
-      return inTransaction(async () => {
-        await pglite.query(
-          options?.readOnly ? setClaimsReadOnlySql : setClaimsSql,
-          claimSettings(role, claims),
-        );
-      }, fn);
+      return inTransaction(
+        {
+          sql: options?.readOnly ? setClaimsReadOnlySql : setClaimsSql,
+          values: claimSettings(role, claims),
+        },
+        fn,
+      );
     },
     execScript: (sql) =>
       queue.run(async () => {
-        await pglite.exec(`begin;\n${sql}\n;commit;`).catch(async (error: unknown) => {
-          await pglite.exec('rollback').catch(() => undefined);
+        await exclusive(() => pglite.exec(`begin;\n${sql}\n;commit;`)).catch(async (error: unknown) => {
+          await send(serialize.query('rollback')).catch(() => undefined);
           throw error;
         });
         schemaVersion++;
