@@ -48,7 +48,8 @@ beforeEach(() => {
   data.loadTournamentBoard.mockResolvedValue([mapTournament({ id: 'c1', title: 'Sunday Cup' })]);
 });
 
-const lastCall = () => data.loadLeaderboard.mock.calls.at(-1);
+// the read's inputs, without the query's abort signal that comes last
+const lastCall = () => data.loadLeaderboard.mock.calls.at(-1)?.slice(0, 5);
 
 describe('LeaderboardScreen', () => {
   it('shows a podium of two with the second at the left, the rows and the own rank', async () => {

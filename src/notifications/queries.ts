@@ -26,13 +26,13 @@ export const notificationKeys = {
 
 /** The feed; switching archived on or off keeps the previous list on screen until the new one arrives. */
 export function useNotificationFeed(includeArchived: boolean): LoadState<PlayerNotification[]> {
-  return useScreenDataLoader(notificationKeys.feed(includeArchived), () =>
-    loadNotificationFeed(includeArchived),
+  return useScreenDataLoader(notificationKeys.feed(includeArchived), (signal) =>
+    loadNotificationFeed(includeArchived, signal),
   );
 }
 
 export function useUnreadNotificationCount(): LoadState<number> {
-  return useScreenDataLoader(notificationKeys.unreadCount(), loadUnreadNotificationCount);
+  return useScreenDataLoader(notificationKeys.unreadCount(), (signal) => loadUnreadNotificationCount(signal));
 }
 
 function useNotificationChange<T>(change: (input: T) => Promise<void>) {

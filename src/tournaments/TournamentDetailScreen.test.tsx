@@ -133,7 +133,7 @@ describe('the reload while confirmed', () => {
     expect(data.loadTournamentDetail).toHaveBeenCalledTimes(1);
     expect(room()).toHaveTextContent('Room details will be available soon.');
     expect(within(room()).queryByRole('button')).not.toBeInTheDocument();
-    expect(data.loadRoomDetails).toHaveBeenCalledWith('m1');
+    expect(data.loadRoomDetails).toHaveBeenCalledWith('m1', expect.any(AbortSignal));
 
     await advance(14_999);
     expect(data.loadTournamentDetail).toHaveBeenCalledTimes(1);
@@ -190,8 +190,8 @@ describe('the reload while confirmed', () => {
     );
     renderScreen();
     await advance(0);
-    expect(data.loadRoomDetails).toHaveBeenCalledWith('m2');
-    expect(data.loadRoomDetails).not.toHaveBeenCalledWith('m1');
+    expect(data.loadRoomDetails).toHaveBeenCalledWith('m2', expect.any(AbortSignal));
+    expect(data.loadRoomDetails).not.toHaveBeenCalledWith('m1', expect.anything());
     expect(within(screen.getByRole('group', { name: 'Room ID' })).getByText('ROOM-m2')).toBeInTheDocument();
   });
 

@@ -65,69 +65,99 @@ export function prefetchTournamentScreen(
 ): Promise<void> {
   switch (screen) {
     case 'board':
-      return client.prefetchQuery({ queryKey: tournamentKeys.board(), queryFn: loadTournamentBoard });
+      return client.prefetchQuery({
+        queryKey: tournamentKeys.board(),
+        queryFn: ({ signal }) => loadTournamentBoard(signal),
+      });
     case 'detail':
       return client.prefetchQuery({
         queryKey: tournamentKeys.detail(id),
-        queryFn: () => loadTournamentDetail(id),
+        queryFn: ({ signal }) => loadTournamentDetail(id, signal),
       });
     case 'my-registrations':
       return client.prefetchQuery({
         queryKey: tournamentKeys.myRegistrations(),
-        queryFn: loadMyRegistrations,
+        queryFn: ({ signal }) => loadMyRegistrations(signal),
       });
     case 'match':
-      return client.prefetchQuery({ queryKey: tournamentKeys.match(id), queryFn: () => loadMatchDetail(id) });
+      return client.prefetchQuery({
+        queryKey: tournamentKeys.match(id),
+        queryFn: ({ signal }) => loadMatchDetail(id, signal),
+      });
   }
 }
 
 export type TournamentScreen = 'board' | 'detail' | 'my-registrations' | 'match';
 
 export function useTournamentBoard(options?: ScreenDataOptions<Tournament[]>): LoadState<Tournament[]> {
-  return useScreenDataLoader(tournamentKeys.board(), loadTournamentBoard, options);
+  return useScreenDataLoader(tournamentKeys.board(), (signal) => loadTournamentBoard(signal), options);
 }
 
 export function useTournamentDetail(
   id: string,
   options?: ScreenDataOptions<TournamentDetail>,
 ): LoadState<TournamentDetail> {
-  return useScreenDataLoader(tournamentKeys.detail(id), () => loadTournamentDetail(id), options);
+  return useScreenDataLoader(
+    tournamentKeys.detail(id),
+    (signal) => loadTournamentDetail(id, signal),
+    options,
+  );
 }
 
 export function useTournamentMatches(
   id: string,
   options?: ScreenDataOptions<TournamentMatch[]>,
 ): LoadState<TournamentMatch[]> {
-  return useScreenDataLoader(tournamentKeys.matches(id), () => loadTournamentMatches(id), options);
+  return useScreenDataLoader(
+    tournamentKeys.matches(id),
+    (signal) => loadTournamentMatches(id, signal),
+    options,
+  );
 }
 
 export function useTournamentPlayers(
   id: string,
   options?: ScreenDataOptions<TournamentPlayer[]>,
 ): LoadState<TournamentPlayer[]> {
-  return useScreenDataLoader(tournamentKeys.players(id), () => loadTournamentPlayers(id), options);
+  return useScreenDataLoader(
+    tournamentKeys.players(id),
+    (signal) => loadTournamentPlayers(id, signal),
+    options,
+  );
 }
 
 export function useTournamentPrizes(
   id: string,
   options?: ScreenDataOptions<TournamentPrize[]>,
 ): LoadState<TournamentPrize[]> {
-  return useScreenDataLoader(tournamentKeys.prizes(id), () => loadTournamentPrizes(id), options);
+  return useScreenDataLoader(
+    tournamentKeys.prizes(id),
+    (signal) => loadTournamentPrizes(id, signal),
+    options,
+  );
 }
 
 export function useTournamentResults(
   id: string,
   options?: ScreenDataOptions<TournamentResult[]>,
 ): LoadState<TournamentResult[]> {
-  return useScreenDataLoader(tournamentKeys.results(id), () => loadTournamentResults(id), options);
+  return useScreenDataLoader(
+    tournamentKeys.results(id),
+    (signal) => loadTournamentResults(id, signal),
+    options,
+  );
 }
 
 export function useMyMatches(options?: ScreenDataOptions<MyMatch[]>): LoadState<MyMatch[]> {
-  return useScreenDataLoader(tournamentKeys.myMatches(), loadMyMatches, options);
+  return useScreenDataLoader(tournamentKeys.myMatches(), (signal) => loadMyMatches(signal), options);
 }
 
 export function useMyRegistrations(options?: ScreenDataOptions<Registration[]>): LoadState<Registration[]> {
-  return useScreenDataLoader(tournamentKeys.myRegistrations(), loadMyRegistrations, options);
+  return useScreenDataLoader(
+    tournamentKeys.myRegistrations(),
+    (signal) => loadMyRegistrations(signal),
+    options,
+  );
 }
 
 /** Reads the wallet's figures again (the dashboard's tiles after a failed read). */
@@ -140,21 +170,29 @@ export function useReloadWallet(): () => void {
 export function useMyWaitlistPlaces(
   options?: ScreenDataOptions<WaitlistPlace[]>,
 ): LoadState<WaitlistPlace[]> {
-  return useScreenDataLoader(tournamentKeys.waitlistPlaces(), loadMyWaitlistPlaces, options);
+  return useScreenDataLoader(
+    tournamentKeys.waitlistPlaces(),
+    (signal) => loadMyWaitlistPlaces(signal),
+    options,
+  );
 }
 
 export function useMatchDetail(
   matchId: string,
   options?: ScreenDataOptions<MatchDetail>,
 ): LoadState<MatchDetail> {
-  return useScreenDataLoader(tournamentKeys.match(matchId), () => loadMatchDetail(matchId), options);
+  return useScreenDataLoader(
+    tournamentKeys.match(matchId),
+    (signal) => loadMatchDetail(matchId, signal),
+    options,
+  );
 }
 
 export function useRoomDetails(
   matchId: string,
   options?: ScreenDataOptions<RoomDetails>,
 ): LoadState<RoomDetails> {
-  return useScreenDataLoader(tournamentKeys.room(matchId), () => loadRoomDetails(matchId), {
+  return useScreenDataLoader(tournamentKeys.room(matchId), (signal) => loadRoomDetails(matchId, signal), {
     keepPrevious: false,
     ...options,
   });
