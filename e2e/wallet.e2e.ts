@@ -324,9 +324,14 @@ describe('wallet', () => {
     );
     await stack.admin(['prize', 'set', '--cup', cupId, '--placement', '1', '--tokens', '300']);
 
+    // The cup's own flow spends the tokens: register, then confirm in its sheet.
     await page.goto(`${stack.appUrl}/tournaments`);
-    await page.getByRole('article', { name: title }).getByRole('button', { name: '50 TOKENS JOIN' }).click();
-    await page.getByText(/Joined!/).waitFor();
+    await page
+      .getByRole('article', { name: title })
+      .getByRole('button', { name: /^Register/ })
+      .click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
     await page.goto(`${stack.appUrl}/wallet`);
     await page.getByRole('link', { name: /\u221250 tokens/ }).waitFor();
 
