@@ -324,6 +324,7 @@ describe('wallet', () => {
     );
     await stack.admin(['prize', 'set', '--cup', cupId, '--placement', '1', '--tokens', '300']);
 
+    // The cup's own flow spends the tokens: register, then confirm in its sheet.
     await page.goto(`${stack.appUrl}/tournaments`);
     await page
       .getByRole('article', { name: title })
