@@ -96,7 +96,11 @@ describe('the admin audit log', () => {
   ])('lets %s neither change, remove nor add a row', async (_who, clientOf) => {
     const client = clientOf();
     const [row] = await auditOf(admin, { p_limit: 1 });
-    const changed = await client.from('admin_actions').update({ action: 'nothing' }).eq('id', row.id).select();
+    const changed = await client
+      .from('admin_actions')
+      .update({ action: 'nothing' })
+      .eq('id', row.id)
+      .select();
     const removed = await client.from('admin_actions').delete().eq('id', row.id).select();
     const added = await client
       .from('admin_actions')
@@ -108,8 +112,8 @@ describe('the admin audit log', () => {
 
   it('refuses a change even to the database owner', async () => {
     const [row] = await auditOf(admin, { p_limit: 1 });
-    await expect(t.backend.db.query('delete from public.admin_actions where id = $1', [row.id])).rejects.toThrow(
-      /admin_actions_are_append_only/,
-    );
+    await expect(
+      t.backend.db.query('delete from public.admin_actions where id = $1', [row.id]),
+    ).rejects.toThrow(/admin_actions_are_append_only/);
   });
 });
