@@ -1,10 +1,12 @@
 // The player's current account restriction (ban, suspension or single features), and its formats.
 import {
   abortableBy,
+  formatDateTime,
   getBackendClient,
   textColumn,
   textOrNullWhenEmpty,
   throwBackendError,
+  translate,
 } from '../core/index.ts';
 
 export type RestrictionKind = 'ban' | 'suspend' | 'feature';
@@ -76,17 +78,8 @@ export function restrictionRemainingMs(restriction: PlayerRestriction, now = Dat
   return end === null ? null : end - now;
 }
 
-const restrictionDate = new Intl.DateTimeFormat(undefined, {
-  day: '2-digit',
-  month: 'short',
-  year: 'numeric',
-  hour: '2-digit',
-  minute: '2-digit',
-});
-
 export function formatRestrictionDate(text: string): string {
-  const time = timeOf(text);
-  return time === null ? text : restrictionDate.format(time);
+  return timeOf(text) === null ? text : formatDateTime(text);
 }
 
 export function formatRemaining(ms: number): string {
@@ -94,7 +87,7 @@ export function formatRemaining(ms: number): string {
   const days = Math.floor(totalMinutes / 1440);
   const hours = Math.floor((totalMinutes % 1440) / 60);
   const minutes = totalMinutes % 60;
-  if (days > 0) return `${days}d ${hours}h`;
-  if (hours > 0) return `${hours}h ${minutes}m`;
-  return `${minutes}m`;
+  if (days > 0) return translate('restriction.days_hours', '{days}d {hours}h', { days, hours });
+  if (hours > 0) return translate('restriction.hours_minutes', '{hours}h {minutes}m', { hours, minutes });
+  return translate('restriction.minutes', '{minutes}m', { minutes });
 }

@@ -66,6 +66,9 @@ describe('LeaderboardScreen', () => {
     expect(
       within(screen.getByRole('list', { name: 'Ranking' })).getByText('0 played · 0 won · 1 podium'),
     ).toBeTruthy();
+    // the own row's tag stands apart from the name
+    const ownName = within(screen.getByRole('list', { name: 'Ranking' })).getByText('You').parentElement;
+    expect(ownName?.textContent).toMatch(/\S You$/);
     expect(lastCall()).toEqual(['global', 'all', null, '', 50]);
   });
 
@@ -93,7 +96,7 @@ describe('LeaderboardScreen', () => {
     await screen.findByRole('list', { name: 'Podium' });
     await user.type(screen.getByRole('searchbox', { name: 'Search players' }), 'bolt');
     expect(lastCall()?.[3]).toBe('');
-    await user.click(screen.getByRole('button', { name: 'Go' }));
+    await user.click(screen.getByRole('button', { name: 'Search' }));
     expect(lastCall()?.[3]).toBe('bolt');
 
     let finish: (rows: LeaderboardEntry[]) => void = () => undefined;
@@ -102,7 +105,7 @@ describe('LeaderboardScreen', () => {
     expect(screen.getByRole('list', { name: 'Ranking' })).toBeTruthy();
     expect(screen.queryByText('Loading rankings…')).toBeNull();
     finish([row(1, 'Cobra')]);
-    expect(await screen.findByText('Cobra', { selector: '.leaderboard-name' })).toBeTruthy();
+    expect(await screen.findByText('Cobra', { selector: '.leaderboard-name .server-text' })).toBeTruthy();
   });
 
   it('shows a failure with Try again, and hides the rank card when there is no rank', async () => {

@@ -299,9 +299,7 @@ describe('registering', () => {
 
     expect(data.joinTournament).toHaveBeenCalledWith('t1');
     const notice = await screen.findByText('You’re in Sunday Cup');
-    expect(
-      screen.getByText('Paid 1,500 tokens: 1,500 tokens purchased, ₹0 from winnings.'),
-    ).toBeInTheDocument();
+    expect(screen.getByText('Paid 1,500 tokens from purchased tokens.')).toBeInTheDocument();
     await screen.findByRole('region', { name: 'Your registration' });
     expect(signals).toEqual(['dulmo:wallet-changed', 'dulmo:matches-changed']);
     expect(screen.queryByRole('button', { name: /^Register/ })).not.toBeInTheDocument();

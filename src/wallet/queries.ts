@@ -11,6 +11,7 @@ import { useCallback, useEffect } from 'react';
 import {
   isBackendConfigured,
   sentenceFor,
+  translate,
   useLoadState,
   useScreenDataLoader,
   useSessionWatcher,
@@ -78,7 +79,11 @@ export function useWalletSummary(): WalletSummary {
   });
   if (!isBackendConfigured) return { state: 'unconfigured' };
   const failedLast = query.isError && query.errorUpdatedAt >= query.dataUpdatedAt;
-  if (failedLast) return { state: 'error', message: sentenceFor(query.error, [], walletLoadFailedMessage) };
+  if (failedLast)
+    return {
+      state: 'error',
+      message: sentenceFor(query.error, [], translate('wallet.load_failed', walletLoadFailedMessage)),
+    };
   return query.data ?? { state: 'checking' };
 }
 
