@@ -354,6 +354,16 @@ describe('the demo player’s reads', () => {
   });
 });
 
+describe('a read the screen no longer waits for', () => {
+  it('stops on the wire when its signal aborts, and a read without one answers', async () => {
+    const controller = new AbortController();
+    const read = data.loadTournamentBoard(controller.signal);
+    controller.abort();
+    await expect(read).rejects.toThrow(/abort/i);
+    expect((await data.loadTournamentBoard()).length).toBeGreaterThan(0);
+  });
+});
+
 describe('joining', () => {
   const joins: {
     cup: string;
