@@ -155,6 +155,34 @@ CREATE TRIGGER account_deletion_requests_live_session BEFORE INSERT OR DELETE OR
 grant select on table public.account_deletion_requests to authenticated;
 grant select, insert, update, delete, truncate, references, trigger on table public.account_deletion_requests to service_role;
 
+-- Table public.admin_actions
+
+create table public.admin_actions (
+  id bigint generated always as identity not null,
+  created_at timestamp with time zone default now() not null,
+  actor_id uuid,
+  actor_role text not null,
+  action text not null,
+  target_type text not null,
+  target_id text,
+  details jsonb default '{}'::jsonb not null
+);
+alter table public.admin_actions add constraint admin_actions_action_check CHECK (((length(action) >= 1) AND (length(action) <= 64)));
+alter table public.admin_actions add constraint admin_actions_actor_role_check CHECK ((actor_role = ANY (ARRAY['admin'::text, 'service_role'::text])));
+alter table public.admin_actions add constraint admin_actions_pkey PRIMARY KEY (id);
+alter table public.admin_actions add constraint admin_actions_target_id_check CHECK (((target_id IS NULL) OR (length(target_id) <= 320)));
+alter table public.admin_actions add constraint admin_actions_target_type_check CHECK (((length(target_type) >= 1) AND (length(target_type) <= 32)));
+CREATE INDEX admin_actions_created_idx ON public.admin_actions USING btree (created_at DESC, id DESC);
+CREATE INDEX admin_actions_target_idx ON public.admin_actions USING btree (target_type, target_id, created_at DESC);
+alter table public.admin_actions enable row level security;
+create policy admin_actions_admin_read on public.admin_actions for select to authenticated
+  using (( SELECT app_private.is_admin() AS is_admin));
+CREATE TRIGGER admin_actions_append_only BEFORE DELETE OR UPDATE ON public.admin_actions FOR EACH ROW EXECUTE FUNCTION app_private.refuse_admin_action_change();
+CREATE TRIGGER admin_actions_no_truncate BEFORE TRUNCATE ON public.admin_actions FOR EACH STATEMENT EXECUTE FUNCTION app_private.refuse_admin_action_change();
+grant select on table public.admin_actions to authenticated;
+grant select on table public.admin_actions to service_role;
+grant select, update, usage on sequence public.admin_actions_id_seq to service_role;
+
 -- Table public.app_releases
 
 create table public.app_releases (
@@ -493,6 +521,7 @@ CREATE UNIQUE INDEX profiles_free_fire_uid_unique_idx ON public.profiles USING b
 alter table public.profiles enable row level security;
 create policy profiles_select_own on public.profiles for select to authenticated
   using ((id = ( SELECT auth.uid() AS uid)));
+CREATE TRIGGER profiles_default_display_name BEFORE INSERT OR UPDATE OF full_name, display_name ON public.profiles FOR EACH ROW EXECUTE FUNCTION app_private.default_display_name();
 CREATE TRIGGER profiles_live_session BEFORE INSERT OR DELETE OR UPDATE ON public.profiles FOR EACH STATEMENT EXECUTE FUNCTION app_private.refuse_ended_session_write();
 CREATE TRIGGER profiles_readable_names BEFORE INSERT OR UPDATE OF display_name, in_game_name, ign ON public.profiles FOR EACH ROW EXECUTE FUNCTION app_private.check_profile_names();
 CREATE TRIGGER profiles_set_updated_at BEFORE UPDATE ON public.profiles FOR EACH ROW EXECUTE FUNCTION app_private.set_updated_at();
@@ -664,6 +693,7 @@ alter table public.token_purchases add constraint token_purchases_reference_key 
 alter table public.token_purchases add constraint token_purchases_status_check CHECK ((status = ANY (ARRAY['pending'::text, 'paid'::text, 'failed'::text, 'expired'::text])));
 alter table public.token_purchases add constraint token_purchases_tokens_check CHECK ((tokens > 0));
 alter table public.token_purchases add constraint token_purchases_user_id_fkey FOREIGN KEY (user_id) REFERENCES auth.users(id);
+CREATE INDEX token_purchases_claimed_idx ON public.token_purchases USING btree (claimed_at) WHERE ((claimed_utr IS NOT NULL) AND (status = ANY (ARRAY['pending'::text, 'expired'::text])));
 CREATE INDEX token_purchases_open_by_user_idx ON public.token_purchases USING btree (user_id, expires_at) WHERE (status = 'pending'::text);
 CREATE INDEX token_purchases_open_gram_idx ON public.token_purchases USING btree (pay_amount_paise) WHERE ((status = 'pending'::text) AND (method = 'gram'::text));
 CREATE INDEX token_purchases_pending_idx ON public.token_purchases USING btree (expires_at) WHERE (status = 'pending'::text);
@@ -1035,6 +1065,40 @@ AS $function$
     r.expires_at desc nulls first,
     r.created_at desc
   limit 1
+$function$;
+
+-- Function app_private.default_display_name()
+CREATE OR REPLACE FUNCTION app_private.default_display_name()
+ RETURNS trigger
+ LANGUAGE plpgsql
+ SET search_path TO 'pg_catalog', 'pg_temp'
+AS $function$
+begin
+  if coalesce(app_private.js_trim(new.display_name), '') = '' then
+    new.display_name := app_private.display_name_from(new.full_name);
+  end if;
+  return new;
+end;
+$function$;
+
+-- Function app_private.display_name_from(p_full_name text)
+CREATE OR REPLACE FUNCTION app_private.display_name_from(p_full_name text)
+ RETURNS text
+ LANGUAGE plpgsql
+ IMMUTABLE
+ SET search_path TO 'pg_catalog', 'pg_temp'
+AS $function$
+declare
+  v_name text := app_private.js_trim(p_full_name);
+begin
+  if v_name is null or app_private.utf16_length(v_name) < 2 then
+    return null;
+  end if;
+  while app_private.utf16_length(v_name) > 40 loop
+    v_name := app_private.js_trim(left(v_name, char_length(v_name) - 1));
+  end loop;
+  return case when app_private.utf16_length(v_name) >= 2 then v_name end;
+end;
 $function$;
 
 -- Function app_private.entry_refunded(p_registration_id uuid, OUT tokens integer, OUT paise bigint)
@@ -1826,6 +1890,25 @@ AS $function$
   select case when p.status = 'pending' and p.expires_at <= now() then 'expired' else p.status end
 $function$;
 
+-- Function app_private.record_admin_action(p_action text, p_target_type text, p_target_id text, p_details jsonb)
+CREATE OR REPLACE FUNCTION app_private.record_admin_action(p_action text, p_target_type text, p_target_id text, p_details jsonb)
+ RETURNS void
+ LANGUAGE plpgsql
+ SECURITY DEFINER
+ SET search_path TO 'public', 'pg_temp'
+AS $function$
+declare
+  v_service boolean := coalesce(auth.role(), '') = 'service_role';
+begin
+  insert into public.admin_actions (actor_id, actor_role, action, target_type, target_id, details)
+  values (
+    case when v_service then null else auth.uid() end,
+    case when v_service then 'service_role' else 'admin' end,
+    p_action, p_target_type, left(p_target_id, 320), coalesce(p_details, '{}'::jsonb)
+  );
+end
+$function$;
+
 -- Function app_private.refund_entry(p_reg public.tournament_registrations, p_tokens integer, p_type text, p_description text, p_link_path text, p_match_id uuid)
 CREATE OR REPLACE FUNCTION app_private.refund_entry(p_reg public.tournament_registrations, p_tokens integer, p_type text, p_description text, p_link_path text, p_match_id uuid DEFAULT NULL::uuid)
  RETURNS integer
@@ -1857,6 +1940,18 @@ begin
   return v_purchased + v_winning;
 end;
 $function$;
+
+-- Function app_private.refuse_admin_action_change()
+CREATE OR REPLACE FUNCTION app_private.refuse_admin_action_change()
+ RETURNS trigger
+ LANGUAGE plpgsql
+ SET search_path TO 'public', 'pg_temp'
+AS $function$
+begin
+  raise exception 'admin_actions_are_append_only' using errcode = 'P0001';
+end;
+$function$;
+grant execute on function app_private.refuse_admin_action_change() to public;
 
 -- Function app_private.refuse_ended_session_write()
 CREATE OR REPLACE FUNCTION app_private.refuse_ended_session_write()
@@ -2356,6 +2451,7 @@ declare
   v_recipients integer;
 begin
   perform app_private.require_admin();
+  perform app_private.record_admin_action('announce', 'platform', null, jsonb_strip_nulls(jsonb_build_object('title', p_title, 'bodyLength', length(p_body), 'linkPath', p_link_path)));
   perform app_private.require_valid_notification('announcement', p_title, p_body, v_link);
 
   insert into app_private.announcements (title, body, link_path, created_by)
@@ -2383,6 +2479,29 @@ $function$;
 grant execute on function public.admin_announce(p_title text, p_body text, p_link_path text) to authenticated;
 grant execute on function public.admin_announce(p_title text, p_body text, p_link_path text) to service_role;
 
+-- Function public.admin_audit_log(p_limit integer, p_before bigint, p_target_id text)
+CREATE OR REPLACE FUNCTION public.admin_audit_log(p_limit integer DEFAULT 100, p_before bigint DEFAULT NULL::bigint, p_target_id text DEFAULT NULL::text)
+ RETURNS TABLE(id bigint, created_at timestamp with time zone, actor_id uuid, actor_email text, actor_role text, action text, target_type text, target_id text, details jsonb)
+ LANGUAGE plpgsql
+ STABLE SECURITY DEFINER
+ SET search_path TO 'public', 'pg_temp'
+AS $function$
+begin
+  perform app_private.require_admin_caller();
+  return query
+    select a.id, a.created_at, a.actor_id, u.email::text, a.actor_role, a.action, a.target_type,
+      a.target_id, a.details
+    from public.admin_actions a
+    left join auth.users u on u.id = a.actor_id
+    where (p_before is null or a.id < p_before)
+      and (p_target_id is null or a.target_id = p_target_id)
+    order by a.id desc
+    limit least(greatest(coalesce(p_limit, 100), 1), 500);
+end
+$function$;
+grant execute on function public.admin_audit_log(p_limit integer, p_before bigint, p_target_id text) to authenticated;
+grant execute on function public.admin_audit_log(p_limit integer, p_before bigint, p_target_id text) to service_role;
+
 -- Function public.admin_cup_cancel(p_tournament_id uuid)
 CREATE OR REPLACE FUNCTION public.admin_cup_cancel(p_tournament_id uuid)
  RETURNS jsonb
@@ -2406,6 +2525,7 @@ declare
   v_body text;
 begin
   perform app_private.require_admin();
+  perform app_private.record_admin_action('cup_cancel', 'tournament', p_tournament_id::text, '{}'::jsonb);
 
   select * into v_cup from public.tournaments t where t.id = p_tournament_id for update;
   if not found then
@@ -2564,6 +2684,7 @@ begin
   )
   returning id into v_id;
 
+  perform app_private.record_admin_action('cup_create', 'tournament', v_id::text, jsonb_strip_nulls(jsonb_build_object('title', p_title, 'entryFeeTokens', p_entry_fee_tokens, 'prizePoolTokens', p_prize_pool_tokens, 'maxSlots', p_max_slots, 'startsAt', p_starts_at, 'registrationDeadline', p_registration_deadline, 'category', p_category, 'map', p_map, 'mode', p_mode, 'status', p_status, 'timezone', p_timezone, 'rulesLength', length(p_rules), 'descriptionLength', length(p_description), 'rewardDescription', p_reward_description, 'bannerUrl', p_banner_url)));
   return app_private.cup_json(v_id);
 end;
 $function$;
@@ -2605,6 +2726,7 @@ declare
   v_status text := lower(btrim(coalesce(p_status, '')));
 begin
   perform app_private.require_admin();
+  perform app_private.record_admin_action('cup_set_status', 'tournament', p_tournament_id::text, jsonb_strip_nulls(jsonb_build_object('status', p_status)));
 
   if v_status not in ('draft', 'published', 'registration_closed', 'live', 'completed', 'cancelled') then
     raise exception 'invalid_status' using errcode = 'P0001';
@@ -2648,6 +2770,7 @@ declare
   v_promotion jsonb := jsonb_build_object('promoted', '[]'::jsonb, 'skipped', '[]'::jsonb);
 begin
   perform app_private.require_admin();
+  perform app_private.record_admin_action('cup_update', 'tournament', p_tournament_id::text, jsonb_strip_nulls(jsonb_build_object('title', p_title, 'entryFeeTokens', p_entry_fee_tokens, 'prizePoolTokens', p_prize_pool_tokens, 'maxSlots', p_max_slots, 'startsAt', p_starts_at, 'registrationDeadline', p_registration_deadline, 'clearDeadline', p_clear_deadline, 'category', p_category, 'map', p_map, 'mode', p_mode, 'timezone', p_timezone, 'rulesLength', length(p_rules), 'descriptionLength', length(p_description), 'rewardDescription', p_reward_description, 'bannerUrl', p_banner_url)));
 
   select * into v_cup from public.tournaments t where t.id = p_tournament_id for update;
   if not found then
@@ -2736,6 +2859,7 @@ declare
   v_promotion jsonb := jsonb_build_object('promoted', '[]'::jsonb, 'skipped', '[]'::jsonb);
 begin
   perform app_private.require_admin();
+  perform app_private.record_admin_action('entry_cancel', 'tournament', p_tournament_id::text, jsonb_strip_nulls(jsonb_build_object('email', p_email)));
   v_user := app_private.user_id_by_email(p_email);
   select * into v_cup from public.tournaments t where t.id = p_tournament_id for update;
   if not found then
@@ -2801,6 +2925,7 @@ declare
   l public.languages;
 begin
   perform app_private.require_admin();
+  perform app_private.record_admin_action('language_add', 'language', p_code, jsonb_strip_nulls(jsonb_build_object('code', p_code, 'englishName', p_english_name, 'nativeName', p_native_name)));
   if v_code !~ '^[a-z]{2,3}(-[a-z0-9]{2,8})?$' then
     raise exception 'invalid_language_code: a code such as hi or ta';
   end if;
@@ -2840,6 +2965,7 @@ declare
   d public.legal_documents;
 begin
   perform app_private.require_admin();
+  perform app_private.record_admin_action('legal_publish', 'legal_document', p_document_type, jsonb_strip_nulls(jsonb_build_object('documentType', p_document_type, 'version', p_version, 'title', p_title, 'bodyLength', length(p_body), 'effectiveAt', p_effective_at)));
 
   if p_document_type is null or p_document_type not in ('terms', 'privacy', 'rules', 'fair_play') then
     raise exception 'invalid_document_type: type must be terms, privacy, rules or fair_play';
@@ -2892,6 +3018,7 @@ declare
   s public.platform_status;
 begin
   perform app_private.require_admin();
+  perform app_private.record_admin_action('maintenance_set', 'platform', null, jsonb_strip_nulls(jsonb_build_object('on', p_on, 'message', p_message)));
   if p_on is null then
     raise exception 'invalid_mode: on or off';
   end if;
@@ -2936,6 +3063,7 @@ declare
   v_tokens integer := 0;
 begin
   perform app_private.require_admin();
+  perform app_private.record_admin_action('match_cancel', 'match', p_match_id::text, '{}'::jsonb);
   select t.* into v_cup from public.tournaments t
   join public.tournament_matches m on m.tournament_id = t.id
   where m.id = p_match_id
@@ -3012,6 +3140,7 @@ declare
   v_match public.tournament_matches%rowtype;
 begin
   perform app_private.require_admin();
+  perform app_private.record_admin_action('match_create', 'tournament', p_tournament_id::text, jsonb_strip_nulls(jsonb_build_object('matchNumber', p_match_number, 'scheduledAt', p_scheduled_at, 'map', p_map, 'instructions', p_instructions, 'roomAvailableAt', p_room_available_at)));
 
   select * into v_cup from public.tournaments t where t.id = p_tournament_id for update;
   if not found then
@@ -3057,6 +3186,7 @@ declare
   v_status text := lower(btrim(coalesce(p_status, '')));
 begin
   perform app_private.require_admin();
+  perform app_private.record_admin_action('match_set_status', 'match', p_match_id::text, jsonb_strip_nulls(jsonb_build_object('status', p_status)));
   if v_status not in ('scheduled', 'live', 'completed', 'cancelled') then
     raise exception 'invalid_status' using errcode = 'P0001';
   end if;
@@ -3124,6 +3254,7 @@ declare
   v_id bigint;
 begin
   perform app_private.require_admin();
+  perform app_private.record_admin_action('notify_send', 'player', p_email::text, jsonb_strip_nulls(jsonb_build_object('title', p_title, 'bodyLength', length(p_body), 'type', p_type, 'linkPath', p_link_path)));
   v_user := app_private.user_id_by_email(p_email);
   perform app_private.require_valid_notification(v_type, p_title, p_body, v_link);
 
@@ -3140,6 +3271,123 @@ $function$;
 grant execute on function public.admin_notify_send(p_email text, p_title text, p_body text, p_type text, p_link_path text) to authenticated;
 grant execute on function public.admin_notify_send(p_email text, p_title text, p_body text, p_type text, p_link_path text) to service_role;
 
+-- Function public.admin_ops_today()
+CREATE OR REPLACE FUNCTION public.admin_ops_today()
+ RETURNS jsonb
+ LANGUAGE plpgsql
+ STABLE SECURITY DEFINER
+ SET search_path TO 'public', 'pg_temp'
+AS $function$
+declare
+  v_now timestamptz := now();
+  v_result jsonb;
+begin
+  perform app_private.require_admin_caller();
+
+  with withdrawals as (
+    select w.*, u.email
+    from public.withdrawal_requests w
+    join auth.users u on u.id = w.user_id
+    where app_private.withdrawal_is_open(w.status)
+  ),
+  purchases as (
+    select p.*, u.email, app_private.purchase_status(p) as shown_status
+    from public.token_purchases p
+    join auth.users u on u.id = p.user_id
+    where p.claimed_utr is not null and p.status in ('pending', 'expired')
+  ),
+  tickets as (
+    select t.*, u.email,
+      (select m.author_role from public.support_messages m
+        where m.ticket_id = t.id order by m.created_at desc, m.id desc limit 1) as last_from
+    from public.support_tickets t
+    join auth.users u on u.id = t.user_id
+    where t.status in ('open', 'in_progress')
+  ),
+  cups as (
+    select t.*,
+      (select count(*) from public.tournament_registrations r
+        where r.tournament_id = t.id and r.status = 'confirmed') as confirmed_players,
+      (select m.id from public.tournament_matches m
+        where m.tournament_id = t.id and m.status <> 'cancelled'
+        order by m.scheduled_at, m.match_number limit 1) as first_match_id
+    from public.tournaments t
+    where t.status in ('published', 'registration_closed', 'live')
+      and t.starts_at >= v_now and t.starts_at <= v_now + interval '2 hours'
+      and not exists (
+        select 1 from app_private.match_rooms room
+        join public.tournament_matches m on m.id = room.match_id
+        where m.tournament_id = t.id
+      )
+  ),
+  releases as (
+    select r.* from public.app_releases r where r.withdrawn_at is null
+  )
+  select jsonb_build_object(
+    'generatedAt', v_now,
+    'withdrawals', jsonb_build_object(
+      'count', (select count(*) from withdrawals),
+      'rows', coalesce((select jsonb_agg(x.row order by x.at, x.id) from (
+        select w.requested_at as at, w.id, jsonb_build_object(
+          'id', w.id, 'email', w.email, 'amountPaise', w.amount_in_paise, 'method', w.method,
+          'upiId', w.upi_id, 'status', w.status, 'reference', w.reference,
+          'requestedAt', w.requested_at,
+          'ageSeconds', floor(extract(epoch from v_now - w.requested_at))::bigint
+        ) as row
+        from withdrawals w order by w.requested_at, w.id limit 100
+      ) x), '[]'::jsonb)
+    ),
+    'purchases', jsonb_build_object(
+      'count', (select count(*) from purchases),
+      'rows', coalesce((select jsonb_agg(x.row order by x.at, x.id) from (
+        select p.claimed_at as at, p.id, jsonb_build_object(
+          'id', p.id, 'email', p.email, 'amountInr', p.amount_inr, 'tokens', p.tokens,
+          'method', p.method, 'reference', p.reference, 'claimedUtr', p.claimed_utr,
+          'claimedAt', p.claimed_at, 'status', p.shown_status,
+          'ageSeconds', floor(extract(epoch from v_now - p.claimed_at))::bigint
+        ) as row
+        from purchases p order by p.claimed_at, p.id limit 100
+      ) x), '[]'::jsonb)
+    ),
+    'tickets', jsonb_build_object(
+      'count', (select count(*) from tickets),
+      'rows', coalesce((select jsonb_agg(x.row order by x.at, x.id) from (
+        select t.last_message_at as at, t.id, jsonb_build_object(
+          'id', t.id, 'email', t.email, 'subject', t.subject, 'category', t.category,
+          'status', t.status, 'lastFrom', t.last_from, 'lastMessageAt', t.last_message_at,
+          'ageSeconds', floor(extract(epoch from v_now - t.last_message_at))::bigint
+        ) as row
+        from tickets t order by t.last_message_at, t.id limit 100
+      ) x), '[]'::jsonb)
+    ),
+    'cupsWithoutRoom', jsonb_build_object(
+      'count', (select count(*) from cups),
+      'rows', coalesce((select jsonb_agg(x.row order by x.at, x.id) from (
+        select c.starts_at as at, c.id, jsonb_build_object(
+          'id', c.id, 'title', c.title, 'status', c.status, 'startsAt', c.starts_at,
+          'startsInSeconds', floor(extract(epoch from c.starts_at - v_now))::bigint,
+          'confirmedPlayers', c.confirmed_players, 'firstMatchId', c.first_match_id
+        ) as row
+        from cups c order by c.starts_at, c.id limit 100
+      ) x), '[]'::jsonb)
+    ),
+    'releases', jsonb_build_object(
+      'count', (select count(*) from releases),
+      'rows', coalesce((select jsonb_agg(x.row order by x.at desc, x.id desc) from (
+        select r.published_at as at, r.id, jsonb_build_object(
+          'platform', r.platform, 'version', r.version, 'minSupportedVersion', r.min_supported_version,
+          'downloadUrl', r.download_url, 'publishedAt', r.published_at
+        ) as row
+        from releases r order by r.published_at desc, r.id desc limit 100
+      ) x), '[]'::jsonb)
+    )
+  ) into v_result;
+  return v_result;
+end
+$function$;
+grant execute on function public.admin_ops_today() to authenticated;
+grant execute on function public.admin_ops_today() to service_role;
+
 -- Function public.admin_payment_settings(p_upi_vpa text, p_payee_name text, p_upi_enabled boolean, p_gram_enabled boolean, p_gateway_enabled boolean, p_max_recharge_inr integer)
 CREATE OR REPLACE FUNCTION public.admin_payment_settings(p_upi_vpa text DEFAULT NULL::text, p_payee_name text DEFAULT NULL::text, p_upi_enabled boolean DEFAULT NULL::boolean, p_gram_enabled boolean DEFAULT NULL::boolean, p_gateway_enabled boolean DEFAULT NULL::boolean, p_max_recharge_inr integer DEFAULT NULL::integer)
  RETURNS jsonb
@@ -3151,6 +3399,7 @@ declare
   v_vpa text := btrim(p_upi_vpa);
 begin
   perform app_private.require_admin();
+  perform app_private.record_admin_action('payment_settings', 'platform', null, jsonb_strip_nulls(jsonb_build_object('upiVpa', p_upi_vpa, 'payeeName', p_payee_name, 'upiEnabled', p_upi_enabled, 'gramEnabled', p_gram_enabled, 'gatewayEnabled', p_gateway_enabled, 'maxRechargeInr', p_max_recharge_inr)));
   if v_vpa is not null and v_vpa <> '' and not app_private.is_valid_upi_id(v_vpa) then
     raise exception 'invalid_upi_id' using errcode = 'P0001';
   end if;
@@ -3209,6 +3458,7 @@ declare
   v_prize public.tournament_prizes%rowtype;
 begin
   perform app_private.require_admin();
+  perform app_private.record_admin_action('prize_set', 'tournament', p_tournament_id::text, jsonb_strip_nulls(jsonb_build_object('placement', p_placement, 'tokens', p_tokens, 'label', p_label, 'note', p_note)));
 
   if not exists (select 1 from public.tournaments t where t.id = p_tournament_id) then
     raise exception 'tournament_not_found' using errcode = 'P0001';
@@ -3246,6 +3496,7 @@ declare
   v_profile public.profiles;
 begin
   perform app_private.require_admin();
+  perform app_private.record_admin_action('profile_set_role', 'player', p_user_id::text, jsonb_strip_nulls(jsonb_build_object('role', p_role)));
   if p_role is null or p_role not in ('player', 'admin') then
     raise exception 'invalid_role';
   end if;
@@ -3268,6 +3519,7 @@ CREATE OR REPLACE FUNCTION public.admin_purchase_fail(p_purchase_id uuid, p_reas
 AS $function$
 begin
   perform app_private.require_admin();
+  perform app_private.record_admin_action('purchase_fail', 'purchase', p_purchase_id::text, jsonb_strip_nulls(jsonb_build_object('reason', p_reason)));
   return app_private.settle_purchase_failed(
     p_purchase_id, coalesce(nullif(btrim(p_reason), ''), 'Marked failed by an administrator'), auth.uid()
   );
@@ -3318,6 +3570,7 @@ declare
   v_utr text := upper(btrim(coalesce(p_utr, '')));
 begin
   perform app_private.require_admin();
+  perform app_private.record_admin_action('purchase_verify', 'purchase', p_purchase_id::text, jsonb_strip_nulls(jsonb_build_object('utr', p_utr)));
   if v_utr !~ '^[A-Z0-9]{6,40}$' then
     raise exception 'invalid_utr' using errcode = 'P0001';
   end if;
@@ -3348,6 +3601,7 @@ declare
   v_existing public.app_releases;
   r public.app_releases;
 begin
+  perform app_private.record_admin_action('release_publish', 'release', p_version, jsonb_strip_nulls(jsonb_build_object('version', p_version, 'minSupportedVersion', p_min_supported_version, 'downloadUrl', p_download_url, 'releaseNotesLength', length(p_release_notes), 'platform', p_platform)));
   if v_platform <> 'android' then
     raise exception 'invalid_platform: only android';
   end if;
@@ -3411,6 +3665,7 @@ declare
   r public.app_releases;
   v_current public.app_releases;
 begin
+  perform app_private.record_admin_action('release_withdraw', 'release', p_version, jsonb_strip_nulls(jsonb_build_object('version', p_version, 'platform', p_platform)));
   if v_version = '' then
     raise exception 'invalid_version: a version such as 1.3.6';
   end if;
@@ -3456,6 +3711,7 @@ declare
   v_lifted integer;
 begin
   perform app_private.require_admin();
+  perform app_private.record_admin_action('restrict_lift', 'player', p_email::text, jsonb_strip_nulls(jsonb_build_object('reason', p_reason)));
 
   v_user := app_private.user_id_by_email(p_email);
   select u.email into v_email from auth.users u where u.id = v_user;
@@ -3492,6 +3748,7 @@ declare
   r app_private.player_restrictions;
 begin
   perform app_private.require_admin();
+  perform app_private.record_admin_action('restrict_set', 'player', p_email::text, jsonb_strip_nulls(jsonb_build_object('kind', p_kind, 'until', p_until, 'permanent', p_permanent, 'reason', p_reason, 'features', p_features)));
 
   v_user := app_private.user_id_by_email(p_email);
   select u.email into v_email from auth.users u where u.id = v_user;
@@ -3573,6 +3830,7 @@ declare
   v_ledger public.token_ledger%rowtype;
 begin
   perform app_private.require_admin();
+  perform app_private.record_admin_action('result_record', 'match', p_match_id::text, jsonb_strip_nulls(jsonb_build_object('email', p_email, 'placement', p_placement, 'kills', p_kills, 'points', p_points, 'tokens', p_tokens)));
 
   v_user := app_private.user_id_by_email(p_email);
   if p_placement is not null and p_placement < 0 then
@@ -3705,6 +3963,7 @@ declare
   v_notified integer := 0;
 begin
   perform app_private.require_admin();
+  perform app_private.record_admin_action('room_release', 'match', p_match_id::text, jsonb_strip_nulls(jsonb_build_object('roomCode', p_room_code, 'roomPasswordSet', p_room_password is not null)));
 
   select * into v_match from public.tournament_matches m where m.id = p_match_id for update;
   if not found then
@@ -3816,6 +4075,7 @@ declare
   v_message public.support_messages;
 begin
   perform app_private.require_admin();
+  perform app_private.record_admin_action('support_reply', 'ticket', p_ticket_id::text, jsonb_strip_nulls(jsonb_build_object('bodyLength', length(p_body), 'attachmentPath', p_attachment_path, 'status', p_status)));
   select * into v_ticket from public.support_tickets t where t.id = p_ticket_id for update;
   if not found then
     raise exception 'ticket_not_found' using errcode = 'P0001';
@@ -3869,6 +4129,7 @@ declare
   v_status text := lower(btrim(coalesce(p_status, '')));
 begin
   perform app_private.require_admin();
+  perform app_private.record_admin_action('support_set_status', 'ticket', p_ticket_id::text, jsonb_strip_nulls(jsonb_build_object('status', p_status)));
   if v_status not in ('open', 'in_progress', 'waiting_for_player', 'resolved', 'closed') then
     raise exception 'invalid_status' using errcode = 'P0001';
   end if;
@@ -3970,6 +4231,7 @@ declare
   v_row public.token_ledger%rowtype;
 begin
   perform app_private.require_admin();
+  perform app_private.record_admin_action('tokens_credit', 'player', p_email::text, jsonb_strip_nulls(jsonb_build_object('amount', p_amount, 'note', p_note)));
   v_user := app_private.user_id_by_email(p_email);
   if p_amount is null or p_amount not between 1 and 1000000 then
     raise exception 'invalid_amount' using errcode = 'P0001';
@@ -4004,6 +4266,7 @@ declare
   b public.translation_bundles;
 begin
   perform app_private.require_admin();
+  perform app_private.record_admin_action('translations_publish', 'language', p_lang, jsonb_strip_nulls(jsonb_build_object('lang', p_lang, 'stringCount', case when jsonb_typeof(p_strings) = 'object' then (select count(*) from jsonb_object_keys(p_strings)) end)));
   if not exists (select 1 from public.languages l where l.code = v_lang) then
     raise exception 'unknown_language: add the language first';
   end if;
@@ -4048,6 +4311,7 @@ declare
   v_row public.token_ledger%rowtype;
 begin
   perform app_private.require_admin();
+  perform app_private.record_admin_action('winnings_credit', 'player', p_email::text, jsonb_strip_nulls(jsonb_build_object('paise', p_paise, 'reason', p_reason)));
   v_user := app_private.user_id_by_email(p_email);
   if p_paise is null or p_paise not between 1 and 10000000 then
     raise exception 'invalid_amount' using errcode = 'P0001';
@@ -4083,6 +4347,7 @@ declare
   v_row public.withdrawal_requests%rowtype;
 begin
   perform app_private.require_admin();
+  perform app_private.record_admin_action('withdrawal_approve', 'withdrawal', p_withdrawal_id::text, '{}'::jsonb);
   v_row := app_private.lock_open_withdrawal(p_withdrawal_id);
   if v_row.status = 'approved' then
     raise exception 'withdrawal_already_approved' using errcode = 'P0001';
@@ -4112,6 +4377,7 @@ CREATE OR REPLACE FUNCTION public.admin_withdrawal_cancel(p_withdrawal_id uuid, 
 AS $function$
 begin
   perform app_private.require_admin();
+  perform app_private.record_admin_action('withdrawal_cancel', 'withdrawal', p_withdrawal_id::text, jsonb_strip_nulls(jsonb_build_object('reason', p_reason)));
   if p_reason is not null and length(btrim(p_reason)) > 500 then
     raise exception 'reason_required' using errcode = 'P0001';
   end if;
@@ -4159,6 +4425,7 @@ declare
   v_row public.withdrawal_requests%rowtype;
 begin
   perform app_private.require_admin();
+  perform app_private.record_admin_action('withdrawal_pay', 'withdrawal', p_withdrawal_id::text, jsonb_strip_nulls(jsonb_build_object('utr', p_utr)));
   if v_utr !~ '^[A-Z0-9]{6,40}$' then
     raise exception 'invalid_utr' using errcode = 'P0001';
   end if;
@@ -4194,6 +4461,7 @@ declare
   v_reason text := btrim(coalesce(p_reason, ''));
 begin
   perform app_private.require_admin();
+  perform app_private.record_admin_action('withdrawal_reject', 'withdrawal', p_withdrawal_id::text, jsonb_strip_nulls(jsonb_build_object('reason', p_reason)));
   if length(v_reason) not between 1 and 500 then
     raise exception 'reason_required' using errcode = 'P0001';
   end if;
@@ -4588,6 +4856,35 @@ $function$;
 grant execute on function public.my_token_balance() to authenticated;
 grant execute on function public.my_token_balance() to service_role;
 
+-- Function public.my_waitlist_places()
+CREATE OR REPLACE FUNCTION public.my_waitlist_places()
+ RETURNS TABLE(tournament_id uuid, registration_id uuid, place integer, waiting integer)
+ LANGUAGE sql
+ STABLE SECURITY DEFINER
+ SET search_path TO 'public', 'pg_temp'
+AS $function$
+  with me as (select app_private.require_user() as id),
+  queue as (
+    select
+      r.id, r.tournament_id, r.user_id,
+      (row_number() over (partition by r.tournament_id order by r.registered_at, r.id))::integer as place,
+      (count(*) over (partition by r.tournament_id))::integer as waiting
+    from public.tournament_registrations r
+    join public.tournaments t on t.id = r.tournament_id and t.status <> 'draft'
+    where r.status = 'waitlisted'
+      and r.tournament_id in (
+        select own.tournament_id from public.tournament_registrations own, me
+        where own.user_id = me.id and own.status = 'waitlisted'
+      )
+  )
+  select q.tournament_id, q.id, q.place, q.waiting
+  from queue q, me
+  where q.user_id = me.id
+  order by q.tournament_id;
+$function$;
+grant execute on function public.my_waitlist_places() to authenticated;
+grant execute on function public.my_waitlist_places() to service_role;
+
 -- Function public.my_winnings()
 CREATE OR REPLACE FUNCTION public.my_winnings()
  RETURNS TABLE(id uuid, tournament_id uuid, registration_id uuid, placement integer, amount_in_paise bigint, tokens integer, status text, credited_at timestamp with time zone, created_at timestamp with time zone, notes text, match_id uuid)
@@ -4923,6 +5220,47 @@ begin
 end;
 $function$;
 grant execute on function public.payment_webhook_apply(p_event_id text, p_signature_digest text, p_event text, p_purchase_id text, p_amount_paise bigint, p_provider_ref text) to service_role;
+
+-- Function public.player_accept_legal_document(p_document_type text, p_version text)
+CREATE OR REPLACE FUNCTION public.player_accept_legal_document(p_document_type text, p_version text)
+ RETURNS jsonb
+ LANGUAGE plpgsql
+ SECURITY DEFINER
+ SET search_path TO 'public', 'pg_temp'
+AS $function$
+declare
+  v_user uuid := app_private.require_live_session();
+  v_version text := btrim(coalesce(p_version, ''));
+  v_current public.legal_documents;
+  v_recorded int;
+begin
+  if p_document_type is null or p_document_type not in ('terms', 'privacy', 'rules', 'fair_play') then
+    raise exception 'invalid_document_type' using errcode = 'P0001';
+  end if;
+  if char_length(p_version) > 100 or v_version !~ '^[A-Za-z0-9][A-Za-z0-9._-]{0,39}$' then
+    raise exception 'invalid_version' using errcode = 'P0001';
+  end if;
+
+  v_current := app_private.current_legal_document(p_document_type);
+  if v_current.id is not null and v_current.version <> v_version then
+    raise exception 'legal_version_not_current' using errcode = 'P0001',
+      hint = 'the current version is ' || v_current.version;
+  end if;
+
+  insert into public.legal_acceptances (user_id, document_type, document_version)
+  values (v_user, p_document_type, v_version)
+  on conflict (user_id, document_type, document_version) do nothing;
+  get diagnostics v_recorded = row_count;
+
+  return jsonb_build_object(
+    'document_type', p_document_type,
+    'version', v_version,
+    'newly_recorded', v_recorded > 0
+  );
+end;
+$function$;
+grant execute on function public.player_accept_legal_document(p_document_type text, p_version text) to authenticated;
+grant execute on function public.player_accept_legal_document(p_document_type text, p_version text) to service_role;
 
 -- Function public.player_account_summary()
 CREATE OR REPLACE FUNCTION public.player_account_summary()

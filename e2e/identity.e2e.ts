@@ -63,6 +63,11 @@ describe('identity', () => {
     const { id } = await stack.backend.createUser(email);
     const page = await stack.newPage();
     await page.goto(`${stack.appUrl}/login`);
+    // the consent line cites the version the backend publishes, which is the one recorded below
+    await page
+      .getByTestId('terms-consent-line')
+      .filter({ hasText: `Terms & Conditions (version ${await currentTermsVersion()})` })
+      .waitFor();
     for (const name of ['Continue with Google', 'Continue with GitHub', 'Sign in with a passkey']) {
       expect(await page.getByRole('button', { name }).isDisabled()).toBe(true);
     }
@@ -101,16 +106,22 @@ describe('identity', () => {
     ]);
   });
 
-  it('takes a returning player with a complete profile straight to "/dashboard"', async () => {
+  it('takes a returning player with a complete profile straight to "/dashboard", with no failed request', async () => {
     const email = await completePlayer('returning');
     const page = await stack.newPage();
+    const failed: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
+    });
     await openLocalSignIn(page);
     await page.getByLabel('Email').fill(email);
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.waitForURL(`${stack.appUrl}/dashboard`);
     // A second sign-in of the same terms version is already recorded and changes nothing.
-    await stack.signIn(page, email);
+    await stack.signInThroughScreens(page, email);
     await page.waitForURL(`${stack.appUrl}/dashboard`);
+    await page.getByRole('navigation', { name: 'Player navigation' }).waitFor();
+    expect(failed).toEqual([]);
   });
 
   it('brings a cancelled sign-in back with the cancelled notice', async () => {
@@ -125,7 +136,7 @@ describe('identity', () => {
     const page = await stack.newPage();
     await page.goto(`${stack.appUrl}/auth/callback?error_code=bad_oauth_state`);
     await page.waitForURL(`${stack.appUrl}/login?oauth=error&reason=bad_oauth_state`);
-    await page.getByText('The sign-in provider sent an error: bad_oauth_state. Please try again.').waitFor();
+    await page.getByText('The sign-in provider sent an error (bad_oauth_state). Please try again.').waitFor();
   });
 
   it('shows the UID-taken notice to a second player who saves a UID another player holds', async () => {
@@ -139,7 +150,7 @@ describe('identity', () => {
     const takenUid = (holder.data as { free_fire_uid: string }).free_fire_uid;
 
     const page = await stack.newPage();
-    await stack.signIn(page, freshEmail('second'));
+    await stack.signInThroughScreens(page, freshEmail('second'));
     await page.waitForURL(`${stack.appUrl}/complete-profile`);
     await page.getByLabel('Full Name').fill('Kabir Rao');
     await page.getByLabel('In-Game Name (Free Fire IGN)').fill('KABIR99');
@@ -147,16 +158,18 @@ describe('identity', () => {
     await page.getByRole('button', { name: 'Save & Continue' }).click();
     const notice = page.getByRole('alert').filter({ hasText: 'This Free Fire UID is already registered.' });
     await notice.waitFor();
-    expect(await notice.innerText()).toContain(
-      'If this is not your account, please contact VRASK DULMO Support at',
-    );
+    expect(await notice.innerText()).toContain('If this is not your account, write to VRASK DULMO Support');
+    // the refusal belongs to the UID field: it is marked wrong and names the notice
+    const uidField = page.getByLabel('Free Fire UID');
+    expect(await uidField.getAttribute('aria-invalid')).toBe('true');
+    expect(await uidField.getAttribute('aria-describedby')).toContain('profile-uid-taken');
     expect(page.url()).toBe(`${stack.appUrl}/complete-profile`);
   });
 
   it('shows the restriction screen at the next check after a ban, and opens again once it is lifted', async () => {
     const email = await completePlayer('banned');
     const page = await stack.newPage();
-    await stack.signIn(page, email);
+    await stack.signInThroughScreens(page, email);
     await page.waitForURL(`${stack.appUrl}/dashboard`);
 
     await stack.admin([
@@ -187,7 +200,7 @@ describe('identity', () => {
   it('lifts a short suspension by itself shortly after it ends', async () => {
     const email = await completePlayer('suspended');
     const page = await stack.newPage();
-    await stack.signIn(page, email);
+    await stack.signInThroughScreens(page, email);
     await page.waitForURL(`${stack.appUrl}/dashboard`);
 
     const until = Date.now() + 6000;
@@ -229,7 +242,7 @@ describe('identity', () => {
         automaticPresenceSimulation: true,
       },
     });
-    await stack.signIn(page, email);
+    await stack.signInThroughScreens(page, email);
     await page.waitForURL(`${stack.appUrl}/dashboard`);
 
     // The sign-in screen does not look at the session; its code brings the test hook along.
@@ -330,14 +343,14 @@ describe('identity', () => {
 
   it('keeps an incomplete profile on the profile step and a complete one away from it', async () => {
     const incomplete = await stack.newPage();
-    await stack.signIn(incomplete, freshEmail('incomplete'));
+    await stack.signInThroughScreens(incomplete, freshEmail('incomplete'));
     await incomplete.waitForURL(`${stack.appUrl}/complete-profile`);
     await incomplete.goto(`${stack.appUrl}/wallet`);
     await incomplete.waitForURL(`${stack.appUrl}/complete-profile`);
     await incomplete.getByRole('heading', { name: 'COMPLETE YOUR PROFILE' }).waitFor();
 
     const complete = await stack.newPage();
-    await stack.signIn(complete, await completePlayer('complete'));
+    await stack.signInThroughScreens(complete, await completePlayer('complete'));
     await complete.waitForURL(`${stack.appUrl}/dashboard`);
     await complete.goto(`${stack.appUrl}/complete-profile`);
     await complete.waitForURL(`${stack.appUrl}/dashboard`);
@@ -354,7 +367,7 @@ describe('identity', () => {
   it('shows "Checking your session…" before a guarded screen', async () => {
     const email = await completePlayer('checking');
     const page = await stack.newPage();
-    await stack.signIn(page, email);
+    await stack.signInThroughScreens(page, email);
     await page.waitForURL(`${stack.appUrl}/dashboard`);
     await page.route(/\/rest\/v1\/profiles/, async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 1500));

@@ -19,7 +19,7 @@ export function SettingsScreen() {
   const profile = useCurrentProfile();
   const summary = useAccountSummary();
   // A profile that could not be loaded does not stop the screen: it shows with its fallbacks.
-  if (profile.loading) return <LoadingView label="Loading your settings…" />;
+  if (profile.loading) return <LoadingView label={translate('settings.loading', 'Loading your settings…')} />;
   const player = profile.data ?? null;
   // While the summary is read again it counts as not loaded (so no pending line yet).
   const loadedSummary = summary.isFetching ? undefined : summary.data;
@@ -33,8 +33,13 @@ export function SettingsScreen() {
       <InformationCard />
       <AccountActions pendingDeletion={loadedSummary?.pendingDeletion === true} />
       <p className="muted text-small center">
-        {translate('more.footer', 'VRASK DULMO · Free Fire tournaments · not affiliated with')}{' '}
-        {freeFirePublisher}
+        {translate(
+          'more.footer_unaffiliated',
+          'VRASK DULMO · Free Fire tournaments · not affiliated with {publisher}',
+          {
+            publisher: freeFirePublisher,
+          },
+        )}
       </p>
     </div>
   );

@@ -4,6 +4,7 @@
 
 // Backend connection, errors and calls
 export * from './backend-client.ts';
+export * from './abortable.ts';
 export * from './backend-error.ts';
 export * from './error-sentences.ts';
 export * from './call-with-deadline.ts';
@@ -26,6 +27,8 @@ export * from './status-tones.ts';
 export * from './embedded-page.ts';
 export * from './page-load.ts';
 export { appCallbackLink, appLinkScheme, schemeLinkToPath } from './deep-links.ts';
+export * from './in-app-path.ts';
+export { fireTrayTap } from './tray-tap.ts';
 
 // Native services (each plugin is loaded only on the phone)
 export * from './native/platform.ts';

@@ -66,6 +66,28 @@ beforeEach(() => {
       status: 'published',
       available_slots: 5,
       starts_at: inHours(24),
+    }),
+    mapTournament({
+      id: 'c2',
+      title: 'My Cup',
+      status: 'published',
+      available_slots: 5,
+      starts_at: inHours(20),
+      my_registration: 'confirmed',
+    }),
+    mapTournament({
+      id: 'c3',
+      title: 'Deadline Cup',
+      status: 'published',
+      available_slots: 5,
+      starts_at: inHours(10),
+      registration_deadline: inHours(-1),
+    }),
+    mapTournament({
+      id: 'c4',
+      title: 'Done Cup',
+      status: 'completed',
+      starts_at: inHours(-30),
       my_registration: 'confirmed',
     }),
   ]);
@@ -81,14 +103,18 @@ describe('DashboardScreen', { timeout: 20_000 }, () => {
     expect(screen.getAllByText('—')).toHaveLength(2);
 
     const next = await screen.findByRole('link', { name: /Evening Rush/ });
-    expect(within(next).getByText('Match #2 · Map TBA')).toBeInTheDocument();
+    expect(within(next).getByText('Match #2 · Map to be announced')).toBeInTheDocument();
     expect(within(next).getByText('Room locked')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Featured cup' })).toBeInTheDocument();
+    // only a cup the player can still register for is offered: not their own, not one past its deadline
     expect(screen.getAllByRole('link', { name: /Open Cup/ })).toHaveLength(2);
+    expect(screen.queryByRole('link', { name: /My Cup|Deadline Cup|Done Cup/ })).not.toBeInTheDocument();
     expect(
       screen.getByText('No results yet. Placement and winnings appear once the admin verifies a cup.'),
     ).toBeInTheDocument();
+    // the finished cup's entry is not active
     expect(screen.getByText('1 active cup registered')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^Join Instagram Group/ })).toBeInTheDocument();
   });
 
   it('keeps the top when the board fails, reads "Alerts" when the count fails, and retries three loads', async () => {

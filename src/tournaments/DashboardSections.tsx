@@ -10,17 +10,15 @@ import {
   openInAppBrowser,
   settings,
   StatusBadge,
+  translatePlural,
   useCountdownTicker,
   useTranslate,
 } from '../core/index.ts';
+import { entryFeeText, tokensText } from './cup-action-texts.ts';
 import { nextMatch } from './dashboard.ts';
 import { SectionHeader } from './SectionHeader.tsx';
-import { formatCardDate, formatDateTime } from './tournament-dates.ts';
+import { cupDate, cupDateTime } from './tournament-dates.ts';
 import type { MyMatch, Tournament } from './tournament-data.ts';
-
-function entryFee(tokens: number): string {
-  return tokens === 0 ? 'Free' : `${formatCount(tokens)} tokens`;
-}
 
 export function NextMatchCard({ matches }: { matches: readonly MyMatch[] }) {
   const translate = useTranslate();
@@ -45,16 +43,30 @@ export function NextMatchCard({ matches }: { matches: readonly MyMatch[] }) {
   return (
     <Link to="/matches" className="card card-link stack-tight dashboard-next-match">
       <span className="section-title">{match.tournamentTitle}</span>
-      <span className="row row-between">
-        <span>
-          Match #{match.matchNumber} · {match.map.trim() === '' ? 'Map TBA' : match.map}
+      <span className="row row-between dashboard-next-row">
+        <span className="server-text">
+          {translate('tournaments.match_number', 'Match #{number}', { number: match.matchNumber })}
+          {' · '}
+          {match.map.trim() === '' ? translate('dash.map_tba', 'Map to be announced') : match.map}
         </span>
-        <StatusBadge tone={match.roomStatus} text={open ? 'Room open' : 'Room locked'} />
+        <StatusBadge
+          tone={match.roomStatus}
+          text={
+            open
+              ? translate('tournaments.room_open', 'Room open')
+              : translate('tournaments.room_locked', 'Room locked')
+          }
+        />
       </span>
-      <span className="dashboard-countdown" aria-label={`Starts in ${formatCountdown(countdown)}`}>
+      <span
+        className="dashboard-countdown"
+        aria-label={translate('tournaments.starts_in', 'Starts in {countdown}', {
+          countdown: formatCountdown(countdown),
+        })}
+      >
         {formatCountdown(countdown)}
       </span>
-      <span className="muted text-small">{formatDateTime(match.scheduledAt) ?? '—'}</span>
+      <span className="muted text-small">{cupDateTime(match.scheduledAt) ?? '—'}</span>
     </Link>
   );
 }
@@ -65,20 +77,25 @@ export function FeaturedCup({ cup }: { cup: Tournament }) {
     <>
       <SectionHeader title={translate('dash.featured_cup', 'Featured cup')} />
       <Link to={`/tournaments/${cup.id}`} className="card card-link card-accent stack-tight">
-        <StatusBadge tone={cup.status} text={`${cup.mode.trim() || 'Solo'} · ${cup.map.trim() || 'TBA'}`} />
+        <span className="dashboard-featured-tags">
+          <span className="dashboard-tag">
+            {cup.mode.trim() || translate('tournaments.mode_solo', 'Solo')}
+          </span>
+          {cup.map.trim() !== '' && <span className="dashboard-tag">{cup.map}</span>}
+        </span>
         <span className="card-title">{cup.title}</span>
-        <span className="row row-between text-small">
+        <span className="row row-between text-small dashboard-featured-figures">
           <span>
-            <span className="muted">Prize pool </span>
-            {formatCount(cup.prizePoolTokens)}
+            {translate('dash.featured_prize', 'Prize pool {prize}', {
+              prize: tokensText(cup.prizePoolTokens),
+            })}
           </span>
           <span>
-            <span className="muted">Entry </span>
-            {entryFee(cup.entryFeeTokens)}
+            {translate('dash.featured_entry', 'Entry {fee}', { fee: entryFeeText(cup.entryFeeTokens) })}
           </span>
         </span>
         <span className="row text-accent">
-          Register now <ArrowRightIcon aria-hidden="true" />
+          {translate('dash.register_now', 'Register now')} <ArrowRightIcon aria-hidden="true" />
         </span>
       </Link>
     </>
@@ -109,16 +126,20 @@ export function UpcomingCups({ cups }: { cups: readonly Tournament[] }) {
           {cups.map((cup) => (
             <li key={cup.id}>
               <Link to={`/tournaments/${cup.id}`} className="list-row list-row-link dashboard-cup-row">
-                <span className="dashboard-date-chip">{formatCardDate(cup.startsAt) ?? '—'}</span>
+                <span className="dashboard-date-chip">{cupDate(cup.startsAt) ?? '—'}</span>
                 <span className="dashboard-cup-text">
                   <span className="truncate">{cup.title}</span>
                   <span className="muted text-small">
-                    {cup.mode} · {cup.registeredCount}/{cup.maxSlots} joined
+                    {translate('dash.cup_joined_line', '{mode} · {registered}/{max} joined', {
+                      mode: cup.mode,
+                      registered: formatCount(cup.registeredCount),
+                      max: formatCount(cup.maxSlots),
+                    })}
                   </span>
                 </span>
                 <span className="dashboard-prize">
                   {formatCount(cup.prizePoolTokens)}
-                  <span className="muted text-small">prize</span>
+                  <span className="muted text-small">{translate('dash.prize_word', 'prize')}</span>
                 </span>
               </Link>
             </li>
@@ -155,10 +176,19 @@ export function RecentResults({ results }: { results: readonly Tournament[] }) {
               <span className="dashboard-cup-text">
                 <span className="truncate">{cup.title}</span>
                 <span className="muted text-small">
-                  {cup.mode} · placement #{cup.myPlacement}
+                  {translate('dash.result_line', '{mode} · placed #{place}', {
+                    mode: cup.mode,
+                    place: cup.myPlacement ?? 0,
+                  })}
                 </span>
               </span>
-              <span className="text-success">+{formatCount(cup.myResultTokens)}</span>
+              <span className="text-success nowrap">
+                {translatePlural(
+                  'dash.result_tokens',
+                  { one: '+{count} token', other: '+{count} tokens' },
+                  cup.myResultTokens,
+                )}
+              </span>
             </li>
           ))}
         </ul>
@@ -167,16 +197,22 @@ export function RecentResults({ results }: { results: readonly Tournament[] }) {
   );
 }
 
-/** Opens the community group: the in-app browser on the phone, a new page on the web, else this page. */
-async function openCommunityGroup(link: string): Promise<void> {
+/**
+ * Opens the community group: the in-app browser on the phone, a new page on the web, else this page.
+ * A blocked pop-up gives null (asking for "noopener" would give null always, so the new page is cut
+ * off from this one by hand instead).
+ */
+export async function openCommunityGroup(link: string, target: Window = window): Promise<void> {
   try {
     if (isNativePlatform()) {
       await openInAppBrowser(link);
       return;
     }
-    window.open(link, '_blank', 'noopener,noreferrer');
+    const page = target.open(link, '_blank');
+    if (page) page.opener = null;
+    else target.location.assign(link);
   } catch {
-    window.location.assign(link);
+    target.location.assign(link);
   }
 }
 
@@ -199,7 +235,7 @@ export function CommunityCard() {
       <h2 id="dashboard-community" className="card-title row">
         <CameraIcon /> {translate('dash.community', 'Community')}
       </h2>
-      <p className="muted text-small">
+      <p id="dashboard-community-line" className="muted text-small">
         {translate(
           'dash.community_line',
           'Join the official VRASK DULMO community for tournament announcements, updates, match information and important notifications.',
@@ -208,7 +244,11 @@ export function CommunityCard() {
       <button
         type="button"
         className="btn btn-primary btn-block"
-        aria-describedby="dashboard-community-aria"
+        aria-label={translate(
+          'dash.community_aria',
+          'Join Instagram Group: the official VRASK DULMO community',
+        )}
+        aria-busy={opening}
         disabled={!usable}
         onClick={() => void open()}
       >
@@ -216,6 +256,11 @@ export function CommunityCard() {
           ? translate('dash.opening', 'Opening…')
           : translate('dash.join_group', 'Join Instagram Group')}
       </button>
+      {!usable && (
+        <p className="muted text-small">
+          {translate('dash.community_unset', 'The community link is not set up in this version of the app.')}
+        </p>
+      )}
     </section>
   );
 }

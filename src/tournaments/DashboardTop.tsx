@@ -15,6 +15,7 @@ import {
 import type { PlayerProfile } from '../identity/index.ts';
 import type { WalletSummary } from '../wallet/index.ts';
 import { dashboardFirstName } from './dashboard.ts';
+import { useReloadWallet } from './queries.ts';
 
 const shortcuts = [
   { label: 'Tournaments', key: 'dash.shortcut_tournaments', to: '/tournaments', Icon: TrophyIcon },
@@ -22,6 +23,32 @@ const shortcuts = [
   { label: 'Wallet', key: 'dash.shortcut_wallet', to: '/wallet', Icon: WalletIcon },
   { label: 'Results', key: 'dash.shortcut_results', to: '/leaderboards', Icon: BarChartIcon },
 ] as const;
+
+/** A wallet figure, or what keeps it from showing: never a 0 standing in for a failed read. */
+function WalletFigure({ wallet, value }: { wallet: WalletSummary; value: string | null }) {
+  const translate = useTranslate();
+  const reload = useReloadWallet();
+  if (value !== null) return <span className="stat-value">{value}</span>;
+  if (wallet.state === 'error') {
+    return (
+      <span className="dashboard-tile-error">
+        <span className="text-small">{translate('dash.wallet_failed', 'Could not load')}</span>
+        <button type="button" className="btn btn-secondary btn-small" onClick={reload}>
+          {translate('dash.wallet_retry', 'Try again')}
+        </button>
+      </span>
+    );
+  }
+  if (wallet.state === 'checking') {
+    return (
+      <span className="stat-value" aria-label={translate('dash.wallet_loading', 'Loading balance')}>
+        …
+      </span>
+    );
+  }
+  // a build without a backend, or nobody signed in: there is no figure to show
+  return <span className="stat-value">—</span>;
+}
 
 export interface DashboardTopProps {
   profile: PlayerProfile | undefined;
@@ -45,16 +72,17 @@ export function DashboardTop({ profile, unread, wallet }: DashboardTopProps) {
         </Link>
         <div className="dashboard-hello">
           <h1 className="dashboard-hello-title">
-            {translate('dash.greeting', 'Hey, {name} 👋').replace('{name}', dashboardFirstName(profile))}
+            {translate('dash.greeting', 'Hey, {name} 👋', { name: dashboardFirstName(profile) })}
           </h1>
           <p className="muted text-small">
-            {uid !== '' ? `UID ${uid} · ` : ''}
-            {translate('dash.ready', 'Ready to compete?')}
+            {uid !== ''
+              ? translate('dash.uid_ready', 'UID {uid} · Ready to compete?', { uid })
+              : translate('dash.ready', 'Ready to compete?')}
           </p>
         </div>
         <Link to="/notifications" className="btn btn-secondary btn-small dashboard-alerts">
           {unread > 0
-            ? translate('dash.unread_new', '{unread} new').replace('{unread}', formatCount(unread))
+            ? translate('dash.unread_new', '{unread} new', { unread: formatCount(unread) })
             : translate('dash.alerts', 'Alerts')}
         </Link>
       </div>
@@ -67,7 +95,7 @@ export function DashboardTop({ profile, unread, wallet }: DashboardTopProps) {
               <PlusIcon />
             </Link>
           </div>
-          <span className="stat-value">{ready ? formatCount(ready.balance) : '—'}</span>
+          <WalletFigure wallet={wallet} value={ready ? formatCount(ready.balance) : null} />
           <span className="muted text-small">{translate('dash.purchased_tokens', 'Purchased, ₹1 = 1')}</span>
         </div>
         <div className="stat dashboard-tile">
@@ -77,7 +105,10 @@ export function DashboardTop({ profile, unread, wallet }: DashboardTopProps) {
               {translate('dash.withdraw', 'Withdraw')}
             </Link>
           </div>
-          <span className="stat-value">{ready ? formatRupees(ready.withdrawableBalance / 100) : '—'}</span>
+          <WalletFigure
+            wallet={wallet}
+            value={ready ? formatRupees(ready.withdrawableBalance / 100) : null}
+          />
           <span className="muted text-small">{translate('dash.winnings_balance', 'Winning balance')}</span>
         </div>
       </div>

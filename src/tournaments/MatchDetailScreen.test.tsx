@@ -82,7 +82,7 @@ describe('MatchDetailScreen', () => {
     [
       'registered only for a pending player',
       { room_status: 'registered_only', registration_status: 'pending' },
-      'Room details have been released, but only confirmed players can see them. Your registration is pending. Ask support if you believe this is wrong.',
+      'Room details have been released, but only confirmed players can see them. Your registration: Pending. Ask support if you believe this is wrong.',
     ],
   ])('never shows a room that is %s', async (_case, columns, sentence) => {
     loadMatchDetail.mockResolvedValueOnce(match(columns));
@@ -98,7 +98,7 @@ describe('MatchDetailScreen', () => {
     );
     renderScreen();
     expect(await screen.findByText('Result recorded · 50 tokens')).toBeInTheDocument();
-    expect(screen.getByText('cancelled')).toHaveAttribute('data-look', 'muted');
+    expect(screen.getByText('Cancelled')).toHaveAttribute('data-look', 'muted');
   });
 
   it('keeps the error view on "Try again" until the new answer arrives', async () => {

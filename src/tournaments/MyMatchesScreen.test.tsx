@@ -120,18 +120,18 @@ describe('MyMatchesScreen', () => {
     expect(screen.getByText('2 tournaments')).toBeInTheDocument();
     const [first, second] = screen.getAllByRole('listitem');
     expect(first).toHaveTextContent('Cancelled Cup');
-    expect(within(first).getByText('cancelled')).toHaveAttribute('data-look', 'red');
+    expect(within(first).getByText('Cancelled')).toHaveAttribute('data-look', 'red');
     expect(second).toHaveTextContent('Finished Cup');
-    expect(within(second).getByText('completed')).toBeInTheDocument();
-    expect(within(second).getByText('waitlisted')).toHaveAttribute('data-look', 'amber');
-    expect(within(second).getByText('Your placement: #2 · 1,500 won')).toBeInTheDocument();
+    expect(within(second).getByText('Finished')).toBeInTheDocument();
+    expect(within(second).getByText('On waitlist')).toHaveAttribute('data-look', 'amber');
+    expect(within(second).getByText('Your placement: #2 · won 1,500 tokens')).toBeInTheDocument();
 
     await user.click(within(second).getByRole('button', { name: 'Winners' }));
     const sheet = screen.getByRole('dialog', { name: 'Finished Cup' });
     expect(data.loadTournamentResults).toHaveBeenCalledWith('done');
     expect(await within(sheet).findByText('ACE')).toBeInTheDocument();
     expect(within(sheet).getByText('Match #1 · 6 kills · 18 pts')).toBeInTheDocument();
-    expect(within(sheet).getByText('+1,000')).toBeInTheDocument();
+    expect(within(sheet).getByText('+1,000 tokens')).toBeInTheDocument();
     expect(within(sheet).getByText('#1')).toBeInTheDocument();
     expect(within(sheet).getByText('Verified')).toBeInTheDocument();
     expect(within(sheet).queryByText('+0')).not.toBeInTheDocument();

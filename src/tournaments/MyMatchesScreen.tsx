@@ -4,7 +4,6 @@ import { Link } from 'react-router';
 import {
   EmptyView,
   ErrorView,
-  formatCount,
   LoadingView,
   PageHeader,
   StatusBadge,
@@ -27,8 +26,10 @@ import {
 } from './my-matches.ts';
 import { SectionHeader } from './SectionHeader.tsx';
 import { tournamentStatusTone } from './tournament-status-tone.ts';
-import { useMyRegistrations } from './queries.ts';
-import type { Registration } from './tournament-data.ts';
+import { entryFeeText, tokensText } from './cup-action-texts.ts';
+import { useMyRegistrations, useMyWaitlistPlaces } from './queries.ts';
+import { tournamentStatusLabel } from './status-labels.ts';
+import type { Registration, WaitlistPlace } from './tournament-data.ts';
 import { WinnersSheet } from './WinnersSheet.tsx';
 import './tournament-shared.css';
 import './my-matches.css';
@@ -39,27 +40,32 @@ export function MyMatchesScreen() {
   const profile = useCurrentProfile();
   const [tab, setTab] = useState<MyMatchesTab>('upcoming');
   const [winnersOf, setWinnersOf] = useState<Registration | null>(null);
-  const strip = useTabs(myMatchesTabs, tab);
+  const tabItems = myMatchesTabs();
+  const strip = useTabs(tabItems, tab);
 
   // Tabs are decided once per arrival of the registrations, with "now" taken then.
   const tabs = useMemo(() => sortIntoTabs(registrations.data ?? []), [registrations.data]);
   const entries = tabs[tab];
-  const tabLabel = myMatchesTabs.find((t) => t.key === tab)?.label ?? '';
+  const tabLabel = tabItems.find((t) => t.key === tab)?.label ?? '';
   const closeWinners = useCallback(() => setWinnersOf(null), []);
+  const waiting = (registrations.data ?? []).some((entry) => entry.status === 'waitlisted');
+  const places = useMyWaitlistPlaces({ enabled: waiting });
 
   return (
     <div className="tournaments-screen">
       <PageHeader
         title={translate('matches.title', 'My matches')}
-        subtitle={`${playerName(profile.data)} · every cup you joined`}
+        subtitle={translate('matches.subtitle', '{name} · every cup you joined', {
+          name: playerName(profile.data),
+        })}
         action={
           <Link to="/tournaments" className="link">
-            Find cups
+            {translate('matches.find_cups', 'Find cups')}
           </Link>
         }
       />
 
-      <TabStrip tabs={strip} label="Matches" onSelect={setTab} />
+      <TabStrip tabs={strip} label={translate('matches.tabs_label', 'Matches')} onSelect={setTab} />
 
       <div {...strip.panelProps}>
         <SectionHeader
@@ -67,7 +73,7 @@ export function MyMatchesScreen() {
           hint={registrations.loading ? '…' : tournamentCountHint(entries.length)}
         />
         {registrations.loading ? (
-          <LoadingView label="Loading your matches…" />
+          <LoadingView label={translate('matches.loading', 'Loading your matches…')} />
         ) : registrations.error !== undefined ? (
           <ErrorView message={registrations.error} onRetry={registrations.reload} />
         ) : entries.length === 0 ? (
@@ -76,7 +82,7 @@ export function MyMatchesScreen() {
             body={emptyTabBody(tab)}
             action={
               <Link to="/tournaments" className="btn btn-primary">
-                Browse tournaments
+                {translate('matches.browse', 'Browse tournaments')}
               </Link>
             }
           />
@@ -86,6 +92,7 @@ export function MyMatchesScreen() {
               <EntryCard
                 key={entry.registrationId || entry.tournamentId}
                 entry={entry}
+                place={places.data?.find((p) => p.tournamentId === entry.tournamentId) ?? null}
                 played={tab === 'played'}
                 onWinners={() => setWinnersOf(entry)}
               />
@@ -101,13 +108,16 @@ export function MyMatchesScreen() {
 
 function EntryCard({
   entry,
+  place,
   played,
   onWinners,
 }: {
   entry: Registration;
+  place: WaitlistPlace | null;
   played: boolean;
   onWinners: () => void;
 }) {
+  const translate = useTranslate();
   const detailPath = `/tournaments/${encodeURIComponent(entry.tournamentId)}`;
   const placement = played ? placementLine(entry) : null;
   return (
@@ -120,32 +130,46 @@ function EntryCard({
         <div className="entry-card-badges">
           <StatusBadge
             tone={tournamentStatusTone(entry.tournamentStatus)}
-            text={entry.tournamentStatus || '—'}
+            text={tournamentStatusLabel(entry.tournamentStatus)}
           />
-          {entry.status === 'waitlisted' && <StatusBadge tone="pending" text="waitlisted" />}
+          {entry.status === 'waitlisted' && (
+            <StatusBadge tone="pending" text={translate('tournaments.entry_waitlisted', 'On waitlist')} />
+          )}
+          {entry.status === 'cancelled' && (
+            <StatusBadge
+              tone="cancelled"
+              text={translate('tournaments.entry_cancelled', 'Entry cancelled')}
+            />
+          )}
         </div>
       </div>
+      {entry.status === 'waitlisted' && place && (
+        <p className="entry-card-waitlist">
+          {translate('tournaments.waitlist_place', 'You are #{place} of {waiting} on the waitlist.', {
+            place: place.place,
+            waiting: place.waiting,
+          })}
+        </p>
+      )}
       <div className="detail-tiles">
         <div className="stat detail-tile">
-          <span className="stat-label">Entry fee</span>
-          <span className="stat-value">
-            {entry.entryFeeTokens === 0 ? 'Free' : formatCount(entry.entryFeeTokens)}
-          </span>
+          <span className="stat-label">{translate('tournaments.entry_fee', 'Entry fee')}</span>
+          <span className="stat-value">{entryFeeText(entry.entryFeeTokens)}</span>
         </div>
         <div className="stat detail-tile">
-          <span className="stat-label">Prize pool</span>
-          <span className="stat-value">{formatCount(entry.prizePoolTokens)}</span>
+          <span className="stat-label">{translate('tournaments.prize_pool', 'Prize pool')}</span>
+          <span className="stat-value">{tokensText(entry.prizePoolTokens)}</span>
         </div>
       </div>
       <p className="detail-note">{startLine(entry)}</p>
       {placement && <p className="entry-card-placement">{placement}</p>}
       <div className="entry-card-actions">
         <Link to={detailPath} className="btn btn-secondary">
-          View details
+          {translate('matches.view_details', 'View details')}
         </Link>
         {played && (
           <button type="button" className="btn btn-secondary" onClick={onWinners}>
-            Winners
+            {translate('matches.winners', 'Winners')}
           </button>
         )}
       </div>

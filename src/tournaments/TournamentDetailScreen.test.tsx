@@ -27,6 +27,7 @@ const data = vi.hoisted(() => ({
   loadRoomDetails: vi.fn<(id: string) => Promise<RoomDetails>>(),
   joinTournament: vi.fn<(id: string) => Promise<JoinResult>>(),
   loadPlayerProfile: vi.fn<() => Promise<Partial<PlayerProfile>>>(),
+  loadMyWaitlistPlaces: vi.fn(() => Promise.resolve([{ tournamentId: 't1', place: 3, waiting: 4 }])),
 }));
 
 vi.mock('./tournament-data.ts', async (importOriginal) => {
@@ -44,6 +45,20 @@ vi.mock('../identity/player-restriction.ts', async (importOriginal) => ({
 }));
 vi.mock('../core/session-watcher.ts', () => ({
   useSessionWatcher: () => ({ kind: 'ready', user: { id: 'u1' } }),
+}));
+vi.mock('../wallet/index.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../wallet/index.ts')>()),
+  useWalletSummary: () => ({
+    state: 'ready',
+    balance: 2_000,
+    withdrawableBalance: 0,
+    purchases: [],
+    winnings: [],
+    withdrawals: [],
+    winningsBalance: 0,
+    pendingWithdrawals: 0,
+    winningsWallet: null,
+  }),
 }));
 
 const cup = (columns: Record<string, unknown> = {}) =>
@@ -88,8 +103,7 @@ function renderScreen() {
   );
 }
 
-const credentials = () => screen.getByRole('region', { name: 'Tournament Credentials' });
-const roomSection = () => screen.getByRole('region', { name: 'ROOM ID & PASSWORD' });
+const room = () => screen.getByRole('region', { name: 'Room ID & password' });
 
 beforeEach(() => {
   for (const mock of Object.values(data)) mock.mockReset();
@@ -102,6 +116,7 @@ beforeEach(() => {
     fullName: 'Asha Rao',
   });
   data.loadMyMatches.mockResolvedValue([earliestMatch]);
+  data.loadMyWaitlistPlaces.mockResolvedValue([{ tournamentId: 't1', place: 3, waiting: 4 }]);
 });
 
 describe('the reload while confirmed', () => {
@@ -116,9 +131,9 @@ describe('the reload while confirmed', () => {
     renderScreen();
     await advance(0);
     expect(data.loadTournamentDetail).toHaveBeenCalledTimes(1);
-    expect(credentials()).toHaveTextContent('Room details will be available soon.');
-    expect(within(roomSection()).queryByRole('button')).not.toBeInTheDocument();
-    expect(data.loadRoomDetails).toHaveBeenCalledWith('m1');
+    expect(room()).toHaveTextContent('Room details will be available soon.');
+    expect(within(room()).queryByRole('button')).not.toBeInTheDocument();
+    expect(data.loadRoomDetails).toHaveBeenCalledWith('m1', expect.any(AbortSignal));
 
     await advance(14_999);
     expect(data.loadTournamentDetail).toHaveBeenCalledTimes(1);
@@ -127,11 +142,15 @@ describe('the reload while confirmed', () => {
     await advance(1);
     expect(data.loadTournamentDetail).toHaveBeenCalledTimes(2);
     await advance(0);
-    const roomId = within(screen.getByRole('group', { name: 'ROOM ID' }));
+    const roomId = within(screen.getByRole('group', { name: 'Room ID' }));
     expect(roomId.getByText('ROOM-1')).toBeInTheDocument();
     const copy = roomId.getByRole('button', { name: 'Copy' });
-    expect(credentials()).toHaveTextContent('Match #1 · shown only to confirmed players of this match.');
-    expect(within(credentials()).getByText('pw-1')).toBeInTheDocument();
+    expect(room()).toHaveTextContent('Match #1 · shown only to confirmed players of this match.');
+    // one room card: the released values appear once
+    expect(screen.getAllByText('ROOM-1')).toHaveLength(1);
+    expect(screen.getAllByText('pw-1')).toHaveLength(1);
+    // the main action opens the match's room
+    expect(screen.getByRole('link', { name: 'Open room' })).toHaveAttribute('href', '/matches/m1');
 
     // Each refresh hangs a while; the screen never returns to its loading view meanwhile.
     for (let refresh = 3; refresh <= 5; refresh += 1) {
@@ -171,24 +190,41 @@ describe('the reload while confirmed', () => {
     );
     renderScreen();
     await advance(0);
-    expect(data.loadRoomDetails).toHaveBeenCalledWith('m2');
-    expect(data.loadRoomDetails).not.toHaveBeenCalledWith('m1');
-    expect(within(screen.getByRole('group', { name: 'ROOM ID' })).getByText('ROOM-m2')).toBeInTheDocument();
+    expect(data.loadRoomDetails).toHaveBeenCalledWith('m2', expect.any(AbortSignal));
+    expect(data.loadRoomDetails).not.toHaveBeenCalledWith('m1', expect.anything());
+    expect(within(screen.getByRole('group', { name: 'Room ID' })).getByText('ROOM-m2')).toBeInTheDocument();
   });
 
   it.each([
     ['not registered', 'none'],
     ['pending', 'pending'],
-    ['waitlisted', 'waitlisted'],
   ])('never reloads nor looks up the room for a player who is %s', async (_case, myRegistration) => {
     data.loadTournamentDetail.mockResolvedValue(cup({ my_registration: myRegistration }));
     renderScreen();
     await advance(60_000);
     expect(data.loadTournamentDetail).toHaveBeenCalledTimes(1);
     expect(data.loadMyMatches).not.toHaveBeenCalled();
-    expect(credentials()).toHaveTextContent(
+    expect(room()).toHaveTextContent(
       'Confirm your entry to see room details. They are never shown to players who are not registered.',
     );
+  });
+
+  it('reloads for a waitlisted player, so a promotion shows, without looking up the room', async () => {
+    data.loadTournamentDetail.mockResolvedValue(cup({ my_registration: 'waitlisted', available_slots: 0 }));
+    renderScreen();
+    await advance(0);
+    expect(screen.getByText('Waitlist place #3 of 4')).toBeInTheDocument();
+    expect(screen.getByText('You are #3 of 4 on the waitlist.')).toBeInTheDocument();
+    expect(room()).toHaveTextContent(
+      'Room details are shown once you move up from the waitlist into the cup.',
+    );
+
+    data.loadTournamentDetail.mockResolvedValue(cup({ my_registration: 'confirmed', available_slots: 0 }));
+    await advance(15_000);
+    expect(data.loadTournamentDetail).toHaveBeenCalledTimes(2);
+    await advance(0);
+    expect(screen.getByRole('region', { name: 'Your registration' })).toHaveTextContent('Confirmed');
+    expect(screen.queryByText(/Waitlist place/)).not.toBeInTheDocument();
   });
 });
 
@@ -210,14 +246,16 @@ describe('the room lookup', () => {
         data.loadRoomDetails.mockResolvedValue(mapRoomDetails({ status: 'released', room_code: 'ROOM-1' })),
       'Room details will be available soon.',
     ],
-  ])('shows %s in the credentials, with empty room rows', async (_case, arrange, message) => {
+  ])('shows %s in the room card, without room values', async (_case, arrange, message) => {
     data.loadTournamentDetail.mockResolvedValue(confirmedCup);
     arrange();
     renderScreen();
     expect(
-      await within(await screen.findByRole('region', { name: 'Tournament Credentials' })).findByText(message),
+      await within(await screen.findByRole('region', { name: 'Room ID & password' })).findByText(
+        new RegExp(message.replace(/[.?]/g, '\\$&')),
+      ),
     ).toBeVisible();
-    expect(within(screen.getByRole('group', { name: 'ROOM ID' })).getByText('---')).toBeInTheDocument();
+    expect(screen.queryByRole('group', { name: 'Room ID' })).not.toBeInTheDocument();
     expect(screen.queryByText('ROOM-1')).not.toBeInTheDocument();
   });
 });
@@ -236,64 +274,79 @@ describe('registering', () => {
     window.removeEventListener('dulmo:matches-changed', record);
   });
 
-  it('joins, fires the signals and shows the entry the backend reports', async () => {
+  it('asks first, joins on Confirm, signals, and shows the notice and the entry the backend reports', async () => {
     const user = userEvent.setup();
     data.loadTournamentDetail.mockResolvedValueOnce(cup());
     data.loadRoomDetails.mockResolvedValue(lockedRoom);
     renderScreen();
-    const button = await screen.findByRole('button', { name: 'Register · 1,500' });
+    const button = await screen.findByRole('button', { name: 'Register · 1,500 tokens' });
     await vi.waitFor(() => expect(button).toBeEnabled());
+    // the main action stands in the bar at the bottom of the screen
+    expect(screen.getByRole('region', { name: 'Entry' })).toContainElement(button);
 
-    data.loadTournamentDetail.mockResolvedValueOnce(confirmedCup);
-    data.joinTournament.mockResolvedValueOnce(mapJoinResult({ id: 'reg-1' }));
     await user.click(button);
+    const sheet = screen.getByRole('dialog', { name: 'Sunday Cup' });
+    expect(
+      within(sheet)
+        .getAllByRole('definition')
+        .map((cell) => cell.textContent),
+    ).toEqual(['1,500 tokens', '1,500 tokens', '₹0', '500 tokens', '₹0']);
+    data.loadTournamentDetail.mockResolvedValueOnce(confirmedCup);
+    data.joinTournament.mockResolvedValueOnce(
+      mapJoinResult({ id: 'reg-1', fee_tokens_charged: 1500, deposit_deducted: 1500 }),
+    );
+    await user.click(within(sheet).getByRole('button', { name: 'Confirm' }));
 
     expect(data.joinTournament).toHaveBeenCalledWith('t1');
+    const notice = await screen.findByText('You’re in Sunday Cup');
+    expect(screen.getByText('Paid 1,500 tokens from purchased tokens.')).toBeInTheDocument();
     await screen.findByRole('region', { name: 'Your registration' });
     expect(signals).toEqual(['dulmo:wallet-changed', 'dulmo:matches-changed']);
     expect(screen.queryByRole('button', { name: /^Register/ })).not.toBeInTheDocument();
-    // The focus goes to the entry, not to the page body.
-    await vi.waitFor(() =>
-      expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Your registration' })),
-    );
+    // The focus goes to the outcome, not to the page body.
+    await vi.waitFor(() => expect(document.activeElement).toContainElement(notice));
     expect(screen.getByText('To cancel or exit this entry, contact Support.')).toBeInTheDocument();
   });
 
   it('claims nothing when a join times out, and reads the entry again to show what happened', async () => {
     const user = userEvent.setup();
-    data.loadTournamentDetail.mockResolvedValueOnce(cup());
+    data.loadTournamentDetail.mockResolvedValueOnce(cup({ entry_fee_tokens: 0 }));
     data.loadRoomDetails.mockResolvedValue(lockedRoom);
     renderScreen();
-    const button = await screen.findByRole('button', { name: 'Register · 1,500' });
+    const button = await screen.findByRole('button', { name: 'Register · Free' });
     await vi.waitFor(() => expect(button).toBeEnabled());
 
     // The backend completed the join after the app had stopped waiting.
-    data.loadTournamentDetail.mockResolvedValueOnce(confirmedCup);
+    data.loadTournamentDetail.mockResolvedValueOnce(
+      cup({ entry_fee_tokens: 0, my_registration: 'confirmed' }),
+    );
     data.joinTournament.mockRejectedValueOnce(new BackendError('timeout'));
     await user.click(button);
 
-    expect(await screen.findByRole('alert')).toHaveTextContent(
-      'We could not confirm your entry. Check My Matches before trying again.',
-    );
+    expect(
+      await screen.findByText('We could not confirm your entry. Check My Matches before trying again.'),
+    ).toBeInTheDocument();
     expect(screen.queryByText(/Nothing was charged/)).not.toBeInTheDocument();
-    expect(await screen.findByRole('region', { name: 'Your registration' })).toHaveTextContent('confirmed');
+    expect(await screen.findByRole('region', { name: 'Your registration' })).toHaveTextContent('Confirmed');
     expect(signals).toEqual(['dulmo:wallet-changed', 'dulmo:matches-changed']);
   });
 
-  it('shows a refused registration in red and keeps the screen', async () => {
+  it('shows a refused registration and keeps the screen', async () => {
     const user = userEvent.setup();
-    data.loadTournamentDetail.mockResolvedValue(cup());
+    data.loadTournamentDetail.mockResolvedValue(cup({ entry_fee_tokens: 0 }));
     data.joinTournament.mockRejectedValueOnce(new BackendError('insufficient_balance'));
     renderScreen();
-    const button = await screen.findByRole('button', { name: 'Register · 1,500' });
+    const button = await screen.findByRole('button', { name: 'Register · Free' });
     await vi.waitFor(() => expect(button).toBeEnabled());
     await user.click(button);
 
-    expect(await screen.findByRole('alert')).toHaveTextContent(
-      'Not enough balance. Buy tokens or win some — the entry fee can use both your purchased and winning balance.',
-    );
+    expect(
+      await screen.findByText(
+        'Not enough balance for this entry fee. It is paid from purchased tokens first, then from winnings.',
+      ),
+    ).toBeInTheDocument();
     expect(signals).toEqual([]);
-    expect(screen.getByRole('button', { name: 'Register · 1,500' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Register · Free' })).toBeEnabled();
   });
 
   it('turns the button off when the deadline passes while the screen is open', async () => {
@@ -302,50 +355,69 @@ describe('registering', () => {
       const deadline = new Date(Date.now() + 3000).toISOString();
       data.loadTournamentDetail.mockResolvedValue(cup({ registration_deadline: deadline }));
       renderScreen();
-      const button = await screen.findByRole('button', { name: 'Register · 1,500' });
+      const button = await screen.findByRole('button', { name: 'Register · 1,500 tokens' });
       await vi.waitFor(() => expect(button).toBeEnabled());
       await act(() => vi.advanceTimersByTimeAsync(4000));
-      expect(screen.getByRole('button', { name: 'Register · 1,500' })).toBeDisabled();
+      expect(screen.getByRole('button', { name: 'Closed' })).toBeDisabled();
+      expect(screen.getByText(/^Registration closed at /)).toBeInTheDocument();
     } finally {
       vi.useRealTimers();
     }
   });
 
+  it('offers the waitlist of a full cup and says what it means', async () => {
+    data.loadTournamentDetail.mockResolvedValue(cup({ available_slots: 0 }));
+    renderScreen();
+    expect(await screen.findByRole('button', { name: 'Join waitlist' })).toBeEnabled();
+    expect(screen.getByText(/^This cup is full\. The waitlist is free/)).toBeInTheDocument();
+    expect(screen.queryByText(/Registration is closed at the server/)).not.toBeInTheDocument();
+  });
+
   it.each([
-    [
-      'a full cup',
-      { available_slots: 0 },
-      { freeFireUid: '1234567890', inGameName: 'SHADOW', fullName: 'Asha Rao' },
-      'SLOTS FULL',
-      'This cup is full. Registration is closed at the server.',
-    ],
     [
       'a cup whose start has passed',
       { starts_at: '2000-01-01T10:00:00Z' },
-      { freeFireUid: '1234567890', inGameName: 'SHADOW', fullName: 'Asha Rao' },
-      'Register · 1,500',
-      'Sign in and complete your profile to register.',
+      'Started',
+      'This cup has already started.',
     ],
     [
-      'a profile without Free Fire UID',
-      {},
-      { freeFireUid: null, inGameName: 'SHADOW', fullName: 'Asha Rao' },
-      'Register · 1,500',
-      'Sign in and complete your profile to register.',
+      'a cup closed by the organiser',
+      { status: 'registration_closed' },
+      'Closed',
+      'The organiser has closed registration for this cup.',
     ],
-  ])('keeps the button disabled for %s', async (_case, columns, profile, label, hint) => {
+    ['a finished cup', { status: 'completed', available_slots: 0 }, 'Finished', 'This cup has finished.'],
+  ])('keeps the button off for %s, with the real reason', async (_case, columns, label, reason) => {
     data.loadTournamentDetail.mockResolvedValue(cup(columns));
-    data.loadPlayerProfile.mockResolvedValue(profile);
     renderScreen();
     expect(await screen.findByRole('button', { name: label })).toBeDisabled();
-    expect(await screen.findByText(hint)).toBeInTheDocument();
+    expect(screen.getByText(reason)).toBeInTheDocument();
+    expect(screen.queryByText(/Sign in/)).not.toBeInTheDocument();
   });
 
-  it('shows no register block for a cup closed for registration', async () => {
-    data.loadTournamentDetail.mockResolvedValue(cup({ status: 'registration_closed' }));
+  it('sends a player without a Free Fire UID to the profile instead of a dead button', async () => {
+    data.loadTournamentDetail.mockResolvedValue(cup());
+    data.loadPlayerProfile.mockResolvedValue({
+      freeFireUid: null,
+      inGameName: 'SHADOW',
+      fullName: 'Asha Rao',
+    });
+    renderScreen();
+    expect(await screen.findByRole('link', { name: 'Complete profile' })).toHaveAttribute(
+      'href',
+      '/complete-profile',
+    );
+    expect(
+      screen.getByText('Add your full name, in-game name and Free Fire UID to your profile to register.'),
+    ).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /^Register/ })).not.toBeInTheDocument();
+  });
+
+  it('shows no spots left on a finished cup', async () => {
+    data.loadTournamentDetail.mockResolvedValue(cup({ status: 'completed', available_slots: 5 }));
     renderScreen();
     await screen.findByRole('region', { name: 'Tournament' });
-    expect(screen.queryByRole('button', { name: /Register|SLOTS FULL/ })).not.toBeInTheDocument();
+    expect(screen.queryByText(/slots? left/)).not.toBeInTheDocument();
   });
 
   it('shows a missing cup with a retry and the way back to My Matches', async () => {
@@ -353,6 +425,6 @@ describe('registering', () => {
     renderScreen();
     expect(await screen.findByText('Tournament not found.')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Try again' })).toBeInTheDocument();
-    expect(screen.getByRole('link', { name: 'Back to My Matches' })).toHaveAttribute('href', '/matches');
+    expect(screen.getByRole('link', { name: 'Back to My matches' })).toHaveAttribute('href', '/matches');
   });
 });

@@ -1,16 +1,17 @@
-// "/tournaments/:id": one tournament in full, the room of the player's current match, its schedule, the
-// player's entry, registering, and the prize, player and rule tabs. Stands outside the app frame.
-// While the player is confirmed the tournament refreshes in place every 15 s: the room and its Copy
-// buttons stay on screen through every refresh.
+// "/tournaments/:id": one tournament in full: the summary, the room of the player's current match, the
+// player's entry, the schedule and the prize, player and rule tabs, with the main action in a bar fixed
+// at the bottom. Stands outside the app frame. While the player is confirmed or waiting, the cup
+// refreshes in place every 15 s: the room and its Copy buttons stay on screen through every refresh.
 import { useEffect, useRef } from 'react';
 import { Link, useParams } from 'react-router';
-import { ErrorView, LoadingView, PageHeader, StatusBadge } from '../core/index.ts';
+import { ErrorView, LoadingView, PageHeader, StatusBadge, useTranslate } from '../core/index.ts';
 import { tournamentStatusTone } from './tournament-status-tone.ts';
 import { useTournamentDetail, useTournamentMatches } from './queries.ts';
-import { isConfirmed, slotsLeftText } from './tournament-detail-rules.ts';
+import { refreshesInPlace, showsSlotsLeft, slotsLeftText } from './tournament-detail-rules.ts';
+import { tournamentStatusLabel } from './status-labels.ts';
 import { TournamentDetailTabs } from './TournamentDetailTabs.tsx';
-import { TournamentRegistration } from './TournamentRegistration.tsx';
-import { TournamentRoomSections } from './TournamentRoomSections.tsx';
+import { TournamentActionBar, TournamentEntry } from './TournamentRegistration.tsx';
+import { TournamentRoomCard } from './TournamentRoomCard.tsx';
 import { TournamentSchedule } from './TournamentSchedule.tsx';
 import { TournamentSummary } from './TournamentSummary.tsx';
 import { SectionHeader } from './SectionHeader.tsx';
@@ -18,13 +19,14 @@ import { tournamentTimeZone } from './tournament-dates.ts';
 import './tournament-shared.css';
 import './tournament-detail.css';
 
-/** While the player is confirmed the tournament is read again this often, in place. */
+/** While the player is confirmed or waiting, the tournament is read again this often, in place. */
 export const confirmedReloadMs = 15000;
 
 export function TournamentDetailScreen() {
+  const translate = useTranslate();
   const { id = '' } = useParams();
   const cup = useTournamentDetail(id, {
-    refetchInterval: (detail) => (detail && isConfirmed(detail) ? confirmedReloadMs : false),
+    refetchInterval: (detail) => (detail && refreshesInPlace(detail) ? confirmedReloadMs : false),
   });
   const matches = useTournamentMatches(id);
   // On opening, the focus moves to the title, not the page body (the link that opened it is gone).
@@ -37,16 +39,19 @@ export function TournamentDetailScreen() {
   if (cup.loading) {
     return (
       <main className="page tournament-detail-page">
-        <LoadingView label="Loading tournament…" />
+        <LoadingView label={translate('tournaments.detail_loading', 'Loading tournament…')} />
       </main>
     );
   }
   if (!cup.data) {
     return (
       <main className="page tournament-detail-page">
-        <ErrorView message={cup.error || 'Tournament not found.'} onRetry={cup.reload} />
+        <ErrorView
+          message={cup.error || translate('tournaments.detail_not_found', 'Tournament not found.')}
+          onRetry={cup.reload}
+        />
         <Link to="/matches" className="tournament-detail-back-link">
-          Back to My Matches
+          {translate('tournaments.back_to_matches', 'Back to My matches')}
         </Link>
       </main>
     );
@@ -54,29 +59,37 @@ export function TournamentDetailScreen() {
 
   const detail = cup.data;
   const zone = tournamentTimeZone(detail.timezone);
+  const refetchInterval = refreshesInPlace(detail) ? confirmedReloadMs : false;
 
   return (
-    <main className="page tournament-detail-page">
+    <main className="page tournament-detail-page tournament-detail-with-bar">
       <PageHeader
         title={detail.title}
         titleRef={title}
         backTo="/matches"
-        action={<StatusBadge tone={tournamentStatusTone(detail.status)} text={detail.status} />}
+        action={
+          <StatusBadge
+            tone={tournamentStatusTone(detail.status)}
+            text={tournamentStatusLabel(detail.status)}
+          />
+        }
       />
       <TournamentSummary detail={detail} timeZone={zone} />
-      <TournamentRoomSections
-        detail={detail}
-        refetchInterval={isConfirmed(detail) ? confirmedReloadMs : false}
-      />
-      <section className="card detail-section" aria-label="Match schedule">
-        <SectionHeader title="Match schedule" hint={slotsLeftText(detail.availableSlots)} />
+      <TournamentEntry detail={detail} />
+      <TournamentRoomCard detail={detail} refetchInterval={refetchInterval} />
+      <section className="card detail-section" aria-labelledby="detail-schedule">
+        <SectionHeader
+          id="detail-schedule"
+          title={translate('tournaments.schedule', 'Match schedule')}
+          hint={showsSlotsLeft(detail) ? slotsLeftText(detail.availableSlots) : undefined}
+        />
         <TournamentSchedule matches={matches} timeZone={zone} />
       </section>
-      <TournamentRegistration detail={detail} />
       <TournamentDetailTabs detail={detail} />
       <Link to="/tournaments" className="tournament-detail-back-link">
-        All tournaments
+        {translate('tournaments.all_tournaments', 'All tournaments')}
       </Link>
+      <TournamentActionBar detail={detail} timeZone={zone} refetchInterval={refetchInterval} />
     </main>
   );
 }

@@ -1,6 +1,18 @@
 // The detail's Prize Pool, Players and Rules tabs.
 import { useState } from 'react';
-import { formatCount, LoadedList, StatusBadge, type TabItem, TabStrip, useTabs } from '../core/index.ts';
+import {
+  formatCount,
+  LoadedList,
+  StatusBadge,
+  type TabItem,
+  TabStrip,
+  translatePlural,
+  useTabs,
+  useTranslate,
+} from '../core/index.ts';
+import { tokensText } from './cup-action-texts.ts';
+import { registrationStatusLabel } from './status-labels.ts';
+import { showsSlotsLeft, slotsLeftText } from './tournament-detail-rules.ts';
 import { matchRulesText } from './match-rules.ts';
 import { useTournamentPlayers, useTournamentPrizes } from './queries.ts';
 import { playerMark, playerUidLine } from './tournament-detail-rules.ts';
@@ -8,18 +20,22 @@ import type { TournamentDetail } from './tournament-data.ts';
 
 type DetailTab = 'prizes' | 'players' | 'rules';
 
-const detailTabs: readonly TabItem<DetailTab>[] = [
-  { key: 'prizes', label: 'Prize Pool' },
-  { key: 'players', label: 'Players' },
-  { key: 'rules', label: 'Rules' },
-];
-
 export function TournamentDetailTabs({ detail }: { detail: TournamentDetail }) {
+  const translate = useTranslate();
   const [tab, setTab] = useState<DetailTab>('prizes');
+  const detailTabs: readonly TabItem<DetailTab>[] = [
+    { key: 'prizes', label: translate('tournaments.tab_prizes', 'Prize pool') },
+    { key: 'players', label: translate('tournaments.tab_players', 'Players') },
+    { key: 'rules', label: translate('tournaments.tab_rules', 'Rules') },
+  ];
   const tabs = useTabs(detailTabs, tab);
   return (
     <>
-      <TabStrip tabs={tabs} label="Tournament details" onSelect={setTab} />
+      <TabStrip
+        tabs={tabs}
+        label={translate('tournaments.tabs_label', 'Tournament details')}
+        onSelect={setTab}
+      />
       <section className="card detail-section" {...tabs.panelProps}>
         {tab === 'prizes' && <PrizeTab detail={detail} />}
         {tab === 'players' && <PlayersTab detail={detail} />}
@@ -30,29 +46,34 @@ export function TournamentDetailTabs({ detail }: { detail: TournamentDetail }) {
 }
 
 function PrizeTab({ detail }: { detail: TournamentDetail }) {
+  const translate = useTranslate();
   const prizes = useTournamentPrizes(detail.id);
   return (
     <>
       <div className="detail-tab-heading">
-        <h3>Prize pool</h3>
-        <span>{formatCount(detail.prizePoolTokens)}</span>
+        <h3>{translate('tournaments.prize_pool', 'Prize pool')}</h3>
+        <span className="nowrap">{tokensText(detail.prizePoolTokens)}</span>
       </div>
       {detail.rewardDescription !== '' && <p className="preserve-lines">{detail.rewardDescription}</p>}
       <LoadedList
         state={prizes}
-        loadingText="Loading rewards…"
+        loadingText={translate('tournaments.prizes_loading', 'Loading rewards…')}
         emptyText={
           detail.rewardDescription !== ''
-            ? 'Individual rewards are recorded after the cup finishes.'
-            : 'No prize breakdown has been configured for this cup yet.'
+            ? translate('tournaments.prizes_later', 'Individual rewards are recorded after the cup finishes.')
+            : translate('tournaments.prizes_none', 'No prize breakdown has been configured for this cup yet.')
         }
       >
         {(list) => (
           <ul className="prize-lines">
             {list.map((prize, index) => (
               <li key={`${prize.placement}-${index}`} className="prize-line">
-                <span>{prize.label}</span>
-                <span>{formatCount(prize.tokens)}</span>
+                <span>
+                  {prize.labelled
+                    ? prize.label
+                    : translate('tournaments.prize_position', 'Position {place}', { place: prize.placement })}
+                </span>
+                <span className="nowrap">{tokensText(prize.tokens)}</span>
               </li>
             ))}
           </ul>
@@ -63,16 +84,26 @@ function PrizeTab({ detail }: { detail: TournamentDetail }) {
 }
 
 function PlayersTab({ detail }: { detail: TournamentDetail }) {
+  const translate = useTranslate();
   const players = useTournamentPlayers(detail.id);
   return (
     <>
       <div className="detail-tab-heading">
         <span>
-          {detail.registeredCount} / {detail.maxSlots} registered
+          {translatePlural(
+            'tournaments.players_registered',
+            { one: '{count} of {max} registered', other: '{count} of {max} registered' },
+            detail.registeredCount,
+            { max: formatCount(detail.maxSlots) },
+          )}
         </span>
-        <span>{detail.availableSlots} slots left</span>
+        {showsSlotsLeft(detail) && <span className="nowrap">{slotsLeftText(detail.availableSlots)}</span>}
       </div>
-      <LoadedList state={players} loadingText="Loading players…" emptyText="No players registered yet.">
+      <LoadedList
+        state={players}
+        loadingText={translate('tournaments.players_loading', 'Loading players…')}
+        emptyText={translate('tournaments.players_none', 'No players registered yet.')}
+      >
         {(list) => (
           <ul className="player-rows">
             {list.map((player, index) => (
@@ -86,7 +117,7 @@ function PlayersTab({ detail }: { detail: TournamentDetail }) {
                 </div>
                 <StatusBadge
                   tone={player.status === 'confirmed' ? 'available' : 'pending'}
-                  text={player.status}
+                  text={registrationStatusLabel(player.status)}
                 />
               </li>
             ))}
@@ -98,14 +129,20 @@ function PlayersTab({ detail }: { detail: TournamentDetail }) {
 }
 
 function RulesTab({ detail }: { detail: TournamentDetail }) {
+  const translate = useTranslate();
   return (
     <>
-      <h3>Rules</h3>
+      <h3>{translate('tournaments.tab_rules', 'Rules')}</h3>
       <p className="preserve-lines">
         {detail.rules ||
-          'The organiser has not published extra rules for this cup, so the standard VRASK DULMO match rules below apply.'}
+          translate(
+            'tournaments.rules_none',
+            'The organiser has not published extra rules for this cup, so the standard VRASK DULMO match rules below apply.',
+          )}
       </p>
-      <h4 className="detail-small-heading">Default rules for every match</h4>
+      <h4 className="detail-small-heading">
+        {translate('tournaments.rules_default', 'Default rules for every match')}
+      </h4>
       <p className="preserve-lines">{matchRulesText()}</p>
       {detail.description !== '' && <p className="preserve-lines">{detail.description}</p>}
     </>

@@ -14,6 +14,34 @@ vi.mock('./tournament-data.ts', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./tournament-data.ts')>()),
   loadTournamentBoard: () => loadTournamentBoard(),
   joinTournament: (id: string) => joinTournament(id),
+  loadMyWaitlistPlaces: () => Promise.resolve([{ tournamentId: 'waiting', place: 2, waiting: 5 }]),
+}));
+vi.mock('../core/session-watcher.ts', () => ({
+  useSessionWatcher: () => ({ kind: 'ready', user: { id: 'u1' } }),
+}));
+vi.mock('../identity/index.ts', () => ({
+  useCurrentProfile: () => ({
+    data: { freeFireUid: '1234567890', inGameName: 'SHADOW', fullName: 'Asha Rao' },
+    loading: false,
+    error: undefined,
+  }),
+}));
+// The wallet as the sheet and the notice read it: 30 purchased tokens and ₹25 of winnings, then what
+// the join left.
+const wallet = vi.hoisted(() => ({ purchased: 30, winningsPaise: 2_500 }));
+vi.mock('../wallet/index.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../wallet/index.ts')>()),
+  useWalletSummary: () => ({
+    state: 'ready',
+    balance: wallet.purchased,
+    withdrawableBalance: wallet.winningsPaise,
+    purchases: [],
+    winnings: [],
+    withdrawals: [],
+    winningsBalance: 0,
+    pendingWithdrawals: 0,
+    winningsWallet: null,
+  }),
 }));
 
 const future = '2099-01-01T10:00:00Z';
@@ -48,6 +76,8 @@ const signals: string[] = [];
 const record = (event: Event) => signals.push(event.type);
 
 beforeEach(() => {
+  wallet.purchased = 30;
+  wallet.winningsPaise = 2_500;
   loadTournamentBoard.mockReset();
   joinTournament.mockReset();
   signals.length = 0;
@@ -69,113 +99,187 @@ function renderScreen() {
 }
 
 describe('TournamentListScreen', () => {
-  it('joins from a card, fires the signals and refreshes the board in place', async () => {
+  it('asks first with the fee split and the balances after, then joins, signals and shows the new balance', async () => {
     const user = userEvent.setup();
     loadTournamentBoard.mockResolvedValueOnce([paidCup, freeCup]);
     renderScreen();
     const card = await screen.findByRole('article', { name: 'Paid Cup' });
     expect(screen.getByText('2 SOLO BR cups')).toBeInTheDocument();
 
+    await user.click(within(card).getByRole('button', { name: 'Register · 50 tokens' }));
+    const sheet = screen.getByRole('dialog', { name: 'Paid Cup' });
+    // purchased tokens first, the rest from winnings
+    const rows = within(sheet)
+      .getAllByRole('definition')
+      .map((cell) => cell.textContent);
+    expect(rows).toEqual(['50 tokens', '30 tokens', '₹20', '0 tokens', '₹5']);
+    expect(joinTournament).not.toHaveBeenCalled();
+
     const reload = deferred<Tournament[]>();
     loadTournamentBoard.mockReturnValueOnce(reload.promise);
-    joinTournament.mockResolvedValueOnce(mapJoinResult({ id: 'reg-1', deposit_deducted: 50 }));
-    await user.click(within(card).getByRole('button', { name: '50 TOKENS JOIN' }));
+    joinTournament.mockImplementationOnce(() => {
+      wallet.purchased = 0;
+      wallet.winningsPaise = 500;
+      return Promise.resolve(mapJoinResult({ id: 'reg-1', deposit_deducted: 30, winning_deducted: 20 }));
+    });
+    await user.click(within(sheet).getByRole('button', { name: 'Confirm' }));
+    // The notice waits for the board read again (the join's invalidation), so the figures are new.
+    await act(async () => reload.resolve([{ ...paidCup, myRegistration: 'confirmed' }, freeCup]));
 
     expect(joinTournament).toHaveBeenCalledWith('paid-cup-1');
+    const notice = await screen.findByText('You’re in Paid Cup');
     expect(
-      await screen.findByText('Joined! 50 purchased tokens deducted. Room details are in My Matches.'),
+      screen.getByText('Paid 50 tokens: 30 tokens from purchased tokens, ₹20 from winnings.'),
     ).toBeInTheDocument();
+    expect(screen.getByText('Balance now: 0 tokens · ₹5 winnings')).toBeInTheDocument();
     // The notice above the list takes the focus, which brings it into view from a card further down.
-    expect(document.activeElement).toHaveTextContent('Joined! 50 purchased tokens deducted.');
-    // The board stays on screen while it is read again.
-    expect(screen.queryByText('Loading tournaments…')).not.toBeInTheDocument();
-    expect(screen.getByRole('article', { name: 'Paid Cup' })).toBeInTheDocument();
+    await waitFor(() => expect(document.activeElement).toContainElement(notice));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(signals).toEqual(['dulmo:wallet-changed', 'dulmo:matches-changed']);
 
-    await act(async () => reload.resolve([{ ...paidCup, myRegistration: 'confirmed' }, freeCup]));
     const joined = screen.getByRole('article', { name: 'Paid Cup' });
-    expect(within(joined).getByText('JOINED')).toBeInTheDocument();
-    expect(within(joined).getByText('REGISTERED')).toBeInTheDocument();
+    expect(within(joined).getByText('Joined')).toBeInTheDocument();
+    expect(within(joined).getByText('Registered')).toBeInTheDocument();
     expect(within(joined).queryByRole('button')).not.toBeInTheDocument();
+  });
+
+  it('charges nothing when the sheet is cancelled, by its button or by Escape', async () => {
+    const user = userEvent.setup();
+    loadTournamentBoard.mockResolvedValue([paidCup]);
+    renderScreen();
+    const register = await screen.findByRole('button', { name: 'Register · 50 tokens' });
+    await user.click(register);
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    await user.click(register);
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(joinTournament).not.toHaveBeenCalled();
+    expect(signals).toEqual([]);
+  });
+
+  it('holds Confirm back when the balances cannot pay the fee, with the way to buy', async () => {
+    const user = userEvent.setup();
+    wallet.purchased = 10;
+    wallet.winningsPaise = 1_050;
+    loadTournamentBoard.mockResolvedValue([paidCup]);
+    renderScreen();
+    await user.click(await screen.findByRole('button', { name: 'Register · 50 tokens' }));
+    const sheet = screen.getByRole('dialog');
+    expect(within(sheet).getByRole('alert')).toHaveTextContent(
+      'Your purchased tokens and winnings are 30 tokens short of this fee.',
+    );
+    expect(within(sheet).getByRole('link', { name: 'Buy tokens' })).toHaveAttribute('href', '/tokens');
+    expect(within(sheet).getByRole('button', { name: 'Confirm' })).toBeDisabled();
   });
 
   it('shows a refused join as an error notice, reads the board again and signals nothing', async () => {
     const user = userEvent.setup();
-    loadTournamentBoard.mockResolvedValue([paidCup]);
+    loadTournamentBoard.mockResolvedValue([freeCup]);
     joinTournament.mockRejectedValueOnce(new BackendError('registration_closed'));
     renderScreen();
-    await user.click(await screen.findByRole('button', { name: '50 TOKENS JOIN' }));
+    await user.click(await screen.findByRole('button', { name: 'Register · Free' }));
 
-    expect(await screen.findByText('Registration for this tournament has closed.')).toBeInTheDocument();
+    expect(
+      await screen.findByText('The organiser has closed registration for this cup.'),
+    ).toBeInTheDocument();
     await waitFor(() => expect(loadTournamentBoard).toHaveBeenCalledTimes(2));
     expect(signals).toEqual([]);
-    expect(screen.getByRole('button', { name: '50 TOKENS JOIN' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Register · Free' })).toBeEnabled();
+  });
+
+  it('claims nothing about a join that timed out', async () => {
+    const user = userEvent.setup();
+    loadTournamentBoard.mockResolvedValue([freeCup]);
+    joinTournament.mockRejectedValueOnce(new BackendError('timeout'));
+    renderScreen();
+    await user.click(await screen.findByRole('button', { name: 'Register · Free' }));
+    expect(
+      await screen.findByText('We could not confirm your entry. Check My Matches before trying again.'),
+    ).toBeInTheDocument();
+    // it may have gone through: the listeners hear of it
+    expect(signals).toEqual(['dulmo:wallet-changed', 'dulmo:matches-changed']);
   });
 
   it('moves the focus to the outcome of a join made from the keyboard, not to the page', async () => {
     const user = userEvent.setup();
-    loadTournamentBoard.mockResolvedValue([paidCup]);
+    loadTournamentBoard.mockResolvedValue([freeCup]);
     const answer = deferred<JoinResult>();
     joinTournament.mockReturnValueOnce(answer.promise);
     renderScreen();
-    (await screen.findByRole('button', { name: '50 TOKENS JOIN' })).focus();
+    (await screen.findByRole('button', { name: 'Register · Free' })).focus();
     await user.keyboard('{Enter}');
-    expect(screen.getByRole('button', { name: 'JOINING…' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Registering…' })).toBeDisabled();
     // A browser drops the focus to the page once the button is disabled; jsdom keeps it, so drop it.
     act(() => dropFocusToPage());
-    await act(async () => answer.resolve(mapJoinResult({ id: 'reg-1', deposit_deducted: 50 })));
+    await act(async () => answer.resolve(mapJoinResult({ id: 'reg-1' })));
 
-    const notice = await screen.findByText(
-      'Joined! 50 purchased tokens deducted. Room details are in My Matches.',
-    );
-    await waitFor(() => expect(notice).toHaveFocus());
+    const notice = await screen.findByText('You’re in Free Cup');
+    await waitFor(() => expect(document.activeElement).toContainElement(notice));
   });
 
-  it('runs one join at a time, and only the running card reads JOINING…', async () => {
+  it('runs one join at a time, and tells a player who landed on the waitlist what it means', async () => {
     const user = userEvent.setup();
     loadTournamentBoard.mockResolvedValue([paidCup, freeCup]);
     const join = deferred<JoinResult>();
     joinTournament.mockReturnValueOnce(join.promise);
     renderScreen();
-    await user.click(await screen.findByRole('button', { name: '50 TOKENS JOIN' }));
+    await user.click(await screen.findByRole('button', { name: 'Register · Free' }));
 
-    expect(screen.getByRole('button', { name: 'JOINING…' })).toBeDisabled();
-    await user.click(screen.getByRole('button', { name: 'FREE JOIN' }));
+    expect(screen.getByRole('button', { name: 'Registering…' })).toBeDisabled();
+    await user.click(screen.getByRole('button', { name: 'Register · 50 tokens' }));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(joinTournament).toHaveBeenCalledTimes(1);
 
     await act(async () => join.resolve(mapJoinResult({ id: 'reg-1', status: 'waitlisted' })));
-    expect(
-      await screen.findByText('All slots were full, so you were added to the waitlist. Nothing was charged.'),
-    ).toBeInTheDocument();
-    expect(screen.queryByText(/Joined!/)).not.toBeInTheDocument();
+    expect(await screen.findByText('You’re on the waitlist for Free Cup')).toBeInTheDocument();
+    expect(screen.queryByText(/You’re in/)).not.toBeInTheDocument();
   });
 
-  it('shows full, closed and pending cups without a usable join', async () => {
+  it('offers the waitlist of a full cup, gives a closed cup its reason, and shows entries as they stand', async () => {
     loadTournamentBoard.mockResolvedValueOnce([
       cup({ id: 'full', title: 'Full Cup', available_slots: 0, registered_count: 48 }),
       cup({ id: 'closed', title: 'Closed Cup', registration_deadline: '2000-01-01T00:00:00Z' }),
       cup({ id: 'pending', title: 'Pending Cup', my_registration: 'pending', my_registration_id: 'r9' }),
+      cup({ id: 'waiting', title: 'Waiting Cup', my_registration: 'waitlisted', available_slots: 0 }),
+      cup({
+        id: 'done',
+        title: 'Done Cup',
+        status: 'completed',
+        my_registration: 'confirmed',
+        my_registration_id: 'r8',
+      }),
     ]);
     renderScreen();
 
     const full = await screen.findByRole('article', { name: 'Full Cup' });
-    expect(within(full).getByRole('button', { name: 'FULL' })).toBeDisabled();
+    expect(within(full).getByRole('button', { name: 'Join waitlist' })).toBeEnabled();
     expect(within(full).getByText('Slots full')).toHaveClass('text-danger');
     expect(within(full).getByRole('progressbar')).toHaveAttribute('aria-valuenow', '100');
 
     const closed = screen.getByRole('article', { name: 'Closed Cup' });
-    expect(within(closed).getByRole('button', { name: 'CLOSED' })).toBeDisabled();
+    expect(within(closed).getByRole('button', { name: 'Closed' })).toBeDisabled();
+    expect(within(closed).getByText(/^Registration closed at 1 Jan 2000/)).toBeInTheDocument();
+    expect(within(closed).queryByText(/Sign in/)).not.toBeInTheDocument();
 
     const pending = screen.getByRole('article', { name: 'Pending Cup' });
-    expect(within(pending).getByText('JOINED')).toBeInTheDocument();
-    expect(within(pending).getByText('PENDING')).toBeInTheDocument();
-    expect(within(pending).getByText('Cancel via Support')).toBeInTheDocument();
+    expect(within(pending).getByText('Pending')).toBeInTheDocument();
     expect(within(pending).queryByRole('button')).not.toBeInTheDocument();
     expect(
       within(pending)
         .getAllByRole('link')
         .map((a) => a.getAttribute('href')),
     ).toEqual(['/tournaments/pending', '/tournaments/pending']);
+
+    const waiting = screen.getByRole('article', { name: 'Waiting Cup' });
+    expect(await within(waiting).findByText('Waitlist #2')).toBeInTheDocument();
+    expect(within(waiting).getByText('Cancel via Support')).toBeInTheDocument();
+
+    // A finished cup offers neither spots nor a way out of the entry, nor does a closed one spots.
+    expect(within(closed).queryByText(/spots? left/)).not.toBeInTheDocument();
+    const done = screen.getByRole('article', { name: 'Done Cup' });
+    expect(within(done).queryByText(/spots? left/)).not.toBeInTheDocument();
+    expect(within(done).queryByText('Cancel via Support')).not.toBeInTheDocument();
   });
 
   it('shows the empty view when the board holds only cups of another mode', async () => {

@@ -1,5 +1,6 @@
-// "/tournaments": the published cups of the board, one card per cup, filtered by game mode, with joining.
-import { useEffect, useRef, useState } from 'react';
+// "/tournaments": the published cups of the board, one card per cup, filtered by game mode, with joining
+// (a paid entry asks first, in the join sheet).
+import { useState } from 'react';
 import { Link } from 'react-router';
 import {
   EmptyView,
@@ -8,21 +9,18 @@ import {
   PageHeader,
   type TabItem,
   TabStrip,
+  useSessionWatcher,
   useTabs,
   useTranslate,
 } from '../core/index.ts';
-import { joinErrorSentence } from './error-sentences.ts';
+import { useCurrentProfile } from '../identity/index.ts';
+import { cupAction, profileForAction } from './cup-action.ts';
+import { JoinNoticeView, useCupJoin } from './CupJoin.tsx';
 import { TournamentCard } from './TournamentCard.tsx';
-import { tournamentCountLine, tournamentsOfMode, joinNotice, tournamentModes } from './tournament-card.ts';
-import { useJoinTournament, useTournamentBoard } from './queries.ts';
-import type { Tournament } from './tournament-data.ts';
+import { tournamentCountLine, tournamentsOfMode, tournamentModes } from './tournament-card.ts';
+import { useMyWaitlistPlaces, useTournamentBoard } from './queries.ts';
 import './tournament-shared.css';
 import './tournament-list.css';
-
-interface Notice {
-  tone: 'ok' | 'error';
-  text: string;
-}
 
 const modeTabs: readonly TabItem<string>[] = tournamentModes.map((mode) => ({ key: mode, label: mode }));
 
@@ -30,35 +28,13 @@ export function TournamentListScreen() {
   const translate = useTranslate();
   const [mode, setMode] = useState(tournamentModes[0]);
   const tabs = useTabs(modeTabs, mode);
-  const [joiningCup, setJoiningCup] = useState<string | null>(null);
-  const [notice, setNotice] = useState<Notice | null>(null);
-  // Guards against a second join in the same tick, before the state above has been drawn.
-  const joinRunning = useRef(false);
   const board = useTournamentBoard();
-  const joinCup = useJoinTournament();
+  const session = useSessionWatcher();
+  const profile = useCurrentProfile();
+  const join = useCupJoin();
   const rows = board.data ? tournamentsOfMode(board.data, mode) : [];
-  // The notice stands above the list; a player joining from a card further down is taken to it (and
-  // the focus with them, as the card's button may be gone).
-  const noticeLine = useRef<HTMLParagraphElement>(null);
-  useEffect(() => {
-    if (notice) noticeLine.current?.focus();
-  }, [notice]);
-
-  async function join(cup: Tournament) {
-    if (joinRunning.current) return;
-    joinRunning.current = true;
-    setJoiningCup(cup.id);
-    setNotice(null);
-    try {
-      const result = await joinCup.mutateAsync(cup.id);
-      setNotice({ tone: 'ok', text: joinNotice(result) });
-    } catch (error) {
-      setNotice({ tone: 'error', text: joinErrorSentence(error) });
-    } finally {
-      joinRunning.current = false;
-      setJoiningCup(null);
-    }
-  }
+  const waiting = rows.some((cup) => cup.myRegistration === 'waitlisted');
+  const places = useMyWaitlistPlaces({ enabled: waiting });
 
   return (
     <div className="tournaments-screen">
@@ -72,65 +48,66 @@ export function TournamentListScreen() {
         }
       />
 
-      <TabStrip tabs={tabs} label="Game mode" onSelect={setMode} tabClassName="tab mode-tab" />
+      <TabStrip
+        tabs={tabs}
+        label={translate('tournaments.mode_tabs', 'Game mode')}
+        onSelect={setMode}
+        tabClassName="tab mode-tab"
+      />
 
+      {/* The notice stands above the list; a player joining from a card further down is taken to it. */}
       <div role="status" className="tournament-notice-slot">
-        {notice && (
-          <p
-            ref={noticeLine}
-            tabIndex={-1}
-            className={notice.tone === 'ok' ? 'notice notice-success' : 'notice notice-error'}
-          >
-            {notice.text}
-          </p>
-        )}
+        {join.outcome && <JoinNoticeView outcome={join.outcome} onDismiss={join.dismiss} />}
       </div>
 
       <div className="tournament-count-line">
         {/* A list that failed to load is not an empty list: no count then. */}
         <span>
           {board.loading
-            ? 'Loading…'
+            ? translate('tournaments.loading_short', 'Loading…')
             : board.error === undefined
               ? tournamentCountLine(rows.length, mode)
               : ''}
         </span>
         <button type="button" className="btn btn-secondary btn-small" onClick={board.reload}>
-          Refresh
+          {translate('tournaments.refresh', 'Refresh')}
         </button>
       </div>
 
       <div {...tabs.panelProps} className="tournament-list">
         {board.loading ? (
-          <LoadingView label="Loading tournaments…" />
+          <LoadingView label={translate('tournaments.loading', 'Loading tournaments…')} />
         ) : board.error !== undefined ? (
           <ErrorView message={board.error} onRetry={board.reload} />
         ) : rows.length === 0 ? (
           <EmptyView
-            title={`No ${mode} cups yet`}
+            title={translate('tournaments.empty_title', 'No {mode} cups yet', { mode })}
             body={translate(
               'tournaments.empty_body',
               'Once an admin publishes a cup it appears here instantly with live slots and prizes.',
             )}
-            action={
-              tournamentModes.length > 1 ? (
-                <button type="button" className="btn btn-secondary" onClick={() => setMode('SOLO BR')}>
-                  Go to SOLO BR
-                </button>
-              ) : undefined
-            }
           />
         ) : (
           rows.map((cup) => (
             <TournamentCard
               key={cup.id}
               cup={cup}
-              joining={joiningCup === cup.id}
-              onJoin={(c) => void join(c)}
+              action={cupAction(cup, session.kind, profileForAction(profile))}
+              waitlistPlace={places.data?.find((p) => p.tournamentId === cup.id)?.place ?? null}
+              joining={join.sendingId === cup.id}
+              onJoin={(c, action) =>
+                join.start({
+                  id: c.id,
+                  title: c.title,
+                  entryFeeTokens: c.entryFeeTokens,
+                  waitlist: action.kind === 'waitlist',
+                })
+              }
             />
           ))
         )}
       </div>
+      {join.sheet}
     </div>
   );
 }

@@ -1,37 +1,48 @@
 // The "Tournament" section of the detail: title, start, countdown, deadline and the three tiles.
-import { CountdownTicker, formatCount } from '../core/index.ts';
+import { CountdownTicker, formatCount, useTranslate } from '../core/index.ts';
+import { entryFeeText, tokensText } from './cup-action-texts.ts';
 import { startCountdownLine } from './tournament-detail-rules.ts';
 import type { TournamentDetail } from './tournament-data.ts';
-import { formatDateTime } from './tournament-dates.ts';
+import { cupDateTime } from './tournament-dates.ts';
 
 export function TournamentSummary({ detail, timeZone }: { detail: TournamentDetail; timeZone: string }) {
-  const startLine = formatDateTime(detail.startsAt, timeZone) ?? '—';
-  const deadlineLine = detail.registrationDeadline
-    ? formatDateTime(detail.registrationDeadline, timeZone)
-    : null;
+  const translate = useTranslate();
+  const startLine = cupDateTime(detail.startsAt, timeZone) ?? '—';
+  const deadlineLine = cupDateTime(detail.registrationDeadline, timeZone);
+  const mode = detail.mode || translate('tournaments.mode_solo', 'Solo');
   return (
     <section className="card detail-section" aria-labelledby="detail-tournament">
       <h2 id="detail-tournament" className="detail-section-title">
-        Tournament
+        {translate('tournaments.summary_title', 'Tournament')}
       </h2>
       <p className="detail-cup-title">{detail.title}</p>
       <p className="detail-line">
-        {startLine} · {detail.mode || 'solo'}
+        {startLine} · {mode}
         {detail.map ? ` · ${detail.map}` : ''}
       </p>
       <CountdownTicker instant={detail.startsAt}>
         {(countdown) => <p className="detail-countdown">{startCountdownLine(detail.status, countdown)}</p>}
       </CountdownTicker>
       {detail.registrationDeadline && (
-        <p className="detail-line">Registration closes {deadlineLine ?? '—'}</p>
+        <p className="detail-line">
+          {translate('tournaments.registration_closes', 'Registration closes {time}', {
+            time: deadlineLine ?? '—',
+          })}
+        </p>
       )}
       <div className="detail-tiles">
         <Tile
-          label="Entry Fee"
-          value={detail.entryFeeTokens === 0 ? 'Free' : formatCount(detail.entryFeeTokens)}
+          label={translate('tournaments.entry_fee', 'Entry fee')}
+          value={entryFeeText(detail.entryFeeTokens)}
         />
-        <Tile label="Prize Pool" value={formatCount(detail.prizePoolTokens)} />
-        <Tile label="Max Players" value={String(detail.maxSlots)} />
+        <Tile
+          label={translate('tournaments.prize_pool', 'Prize pool')}
+          value={tokensText(detail.prizePoolTokens)}
+        />
+        <Tile
+          label={translate('tournaments.max_players', 'Max players')}
+          value={formatCount(detail.maxSlots)}
+        />
       </div>
     </section>
   );

@@ -1,6 +1,6 @@
 // The winners of one entry's cup, in a sheet over My matches; it loads the results each time it opens.
 import { useRef } from 'react';
-import { BottomSheet, formatCount, LoadedList, StatusBadge } from '../core/index.ts';
+import { BottomSheet, LoadedList, StatusBadge, translatePlural, useTranslate } from '../core/index.ts';
 import { resultDetailLine } from './my-matches.ts';
 import { useTournamentResults } from './queries.ts';
 import type { Registration } from './tournament-data.ts';
@@ -8,6 +8,7 @@ import './tournament-shared.css';
 import './winners-sheet.css';
 
 export function WinnersSheet({ entry, onClose }: { entry: Registration; onClose: () => void }) {
+  const translate = useTranslate();
   // Read anew at every opening: results are published while the player watches.
   const results = useTournamentResults(entry.tournamentId, { staleTime: 0 });
   // Keyboard users land on "Close".
@@ -17,19 +18,19 @@ export function WinnersSheet({ entry, onClose }: { entry: Registration; onClose:
     <BottomSheet titleId="winners-sheet-title" onClose={onClose} initialFocus={closeButton}>
       <div className="sheet-head">
         <div>
-          <p className="sheet-kicker">Winners</p>
+          <p className="sheet-kicker">{translate('matches.winners', 'Winners')}</p>
           <h2 id="winners-sheet-title" className="sheet-title">
             {entry.title}
           </h2>
         </div>
         <button ref={closeButton} type="button" className="btn btn-secondary" onClick={onClose}>
-          Close
+          {translate('matches.close', 'Close')}
         </button>
       </div>
       <LoadedList
         state={results}
-        loadingText="Loading results…"
-        emptyText="Results have not been published yet."
+        loadingText={translate('matches.results_loading', 'Loading results…')}
+        emptyText={translate('matches.results_none', 'Results have not been published yet.')}
       >
         {(list) => (
           <ul className="winner-rows">
@@ -41,11 +42,21 @@ export function WinnersSheet({ entry, onClose }: { entry: Registration; onClose:
                 </div>
                 <div className="winner-row-side">
                   {result.resultTokens > 0 && (
-                    <span className="winner-tokens">+{formatCount(result.resultTokens)}</span>
+                    <span className="winner-tokens">
+                      {translatePlural(
+                        'dash.result_tokens',
+                        { one: '+{count} token', other: '+{count} tokens' },
+                        result.resultTokens,
+                      )}
+                    </span>
                   )}
                   <StatusBadge
                     tone="available"
-                    text={result.placement === null ? 'Verified' : `#${result.placement}`}
+                    text={
+                      result.placement === null
+                        ? translate('matches.verified', 'Verified')
+                        : `#${result.placement}`
+                    }
                   />
                 </div>
               </li>
@@ -53,7 +64,9 @@ export function WinnersSheet({ entry, onClose }: { entry: Registration; onClose:
           </ul>
         )}
       </LoadedList>
-      <p className="detail-note">Only verified, published results are shown.</p>
+      <p className="detail-note">
+        {translate('matches.results_note', 'Only verified, published results are shown.')}
+      </p>
     </BottomSheet>
   );
 }

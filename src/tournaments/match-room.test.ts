@@ -45,7 +45,7 @@ describe('the match screen texts', () => {
     [
       'placement 3 with 1500 tokens',
       { my_placement: 3, my_result_tokens: 1500 },
-      'Placement #3 · 1500 tokens',
+      'Placement #3 · 1,500 tokens',
     ],
     ['placement 1 without tokens', { my_placement: 1 }, 'Placement #1'],
     ['tokens without placement', { my_result_tokens: 20 }, 'Result recorded · 20 tokens'],
@@ -56,7 +56,7 @@ describe('the match screen texts', () => {
 
   it.each([
     [{ tournament_mode: 'Solo', map: 'Bermuda' }, 'Solo · Bermuda'],
-    [{}, '— · map to be announced'],
+    [{}, '— · Map to be announced'],
   ])('format line of %j', (columns, line) => {
     expect(matchFormatLine(match(columns))).toBe(line);
   });

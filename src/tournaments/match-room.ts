@@ -1,9 +1,11 @@
 // The match screen's rules: what the "Room access" section shows, the header badge tone and the result line.
-import type { MatchDetail } from './tournament-data.ts';
+import { translate } from '../core/index.ts';
+import { tokensText } from './cup-action-texts.ts';
+import type { MatchDetail, RegistrationStatus } from './tournament-data.ts';
 
 export type RoomDisplay =
   | { kind: 'released'; roomCode: string; roomPassword: string | null; releasedAt: string | null }
-  | { kind: 'registered_only'; registrationStatus: string }
+  | { kind: 'registered_only'; registrationStatus: RegistrationStatus }
   | { kind: 'locked' };
 
 export function roomDisplay(
@@ -36,11 +38,11 @@ export function matchResultLine(match: Pick<MatchDetail, 'myPlacement' | 'myResu
   if (match.myPlacement === null && match.myResultTokens <= 0) return null;
   const head =
     match.myPlacement !== null && match.myPlacement !== 0
-      ? `Placement #${match.myPlacement}`
-      : 'Result recorded';
-  return match.myResultTokens > 0 ? `${head} · ${match.myResultTokens} tokens` : head;
+      ? translate('matches.result_placement', 'Placement #{place}', { place: match.myPlacement })
+      : translate('matches.result_recorded', 'Result recorded');
+  return match.myResultTokens > 0 ? `${head} · ${tokensText(match.myResultTokens)}` : head;
 }
 
 export function matchFormatLine(match: Pick<MatchDetail, 'tournamentMode' | 'map'>): string {
-  return `${match.tournamentMode || '—'} · ${match.map || 'map to be announced'}`;
+  return `${match.tournamentMode || '—'} · ${match.map || translate('dash.map_tba', 'Map to be announced')}`;
 }

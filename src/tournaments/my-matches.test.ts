@@ -88,28 +88,28 @@ describe('card texts', () => {
   it.each([
     [{ mode: 'Solo', map: 'Bermuda' }, 'Solo · Bermuda'],
     [{ mode: '', map: 'Bermuda' }, 'Bermuda'],
-    [{ mode: 'Solo', map: '' }, 'Solo · Map TBA'],
-    [{}, 'Map TBA'],
+    [{ mode: 'Solo', map: '' }, 'Solo · Map to be announced'],
+    [{}, 'Map to be announced'],
   ])('mode and map line of %j', (columns, line) => {
     expect(modeMapLine(entry(columns))).toBe(line);
   });
 
   it.each([
-    ['one match, singular', { starts_at: 'tbd', scheduled_matches: 1 }, 'Date TBA · 1 match'],
-    ['several matches', { starts_at: 'tbd', scheduled_matches: 3 }, 'Date TBA · 3 matches'],
-    ['no match count when 0', { starts_at: 'tbd', scheduled_matches: 0 }, 'Date TBA'],
+    ['one match, singular', { starts_at: 'tbd', scheduled_matches: 1 }, 'Date to be announced · 1 match'],
+    ['several matches', { starts_at: 'tbd', scheduled_matches: 3 }, 'Date to be announced · 3 matches'],
+    ['no match count when 0', { starts_at: 'tbd', scheduled_matches: 0 }, 'Date to be announced'],
   ])('start line: %s', (_case, columns, line) => {
     expect(startLine(entry(columns))).toBe(line);
   });
 
   it('writes a parsable start with date and time', () => {
     expect(startLine(entry({ starts_at: '2026-12-06T14:00:00Z' }))).toMatch(
-      /^6 Dec 2026 · \d{1,2}:\d{2}\s?[ap]m$/i,
+      /^6 Dec 2026, \d{1,2}:\d{2}\s?[ap]m$/i,
     );
   });
 
   it.each([
-    [{ my_placement: 2, my_result_tokens: 1500 }, 'Your placement: #2 · 1,500 won'],
+    [{ my_placement: 2, my_result_tokens: 1500 }, 'Your placement: #2 · won 1,500 tokens'],
     [{ my_placement: 5, my_result_tokens: 0 }, 'Your placement: #5'],
     [{ my_placement: 0 }, 'Your placement: #0'],
     [{ my_result_tokens: 40 }, null],

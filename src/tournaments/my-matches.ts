@@ -1,15 +1,19 @@
 // My matches: which tab an entry belongs to, the order within each tab, and the small texts of its cards.
-import { formatCount, translate } from '../core/index.ts';
-import { formatDateTime, parseInstant } from './tournament-dates.ts';
+import { translate, translatePlural } from '../core/index.ts';
+import { tokensText } from './cup-action-texts.ts';
+import { cupDateTime, parseInstant } from './tournament-dates.ts';
 import type { Registration, TournamentResult } from './tournament-data.ts';
 
 export type MyMatchesTab = 'upcoming' | 'live' | 'played';
 
-export const myMatchesTabs: readonly { key: MyMatchesTab; label: string }[] = [
-  { key: 'upcoming', label: 'Upcoming' },
-  { key: 'live', label: 'Live' },
-  { key: 'played', label: 'Played' },
-];
+/** The tabs, with their labels in the language chosen. */
+export function myMatchesTabs(): readonly { key: MyMatchesTab; label: string }[] {
+  return [
+    { key: 'upcoming', label: translate('matches.tab_upcoming', 'Upcoming') },
+    { key: 'live', label: translate('matches.tab_live', 'Live') },
+    { key: 'played', label: translate('matches.tab_played', 'Played') },
+  ];
+}
 
 export function myMatchesTab(
   registration: Pick<Registration, 'tournamentStatus' | 'startsAt'>,
@@ -45,36 +49,53 @@ export interface NamedProfile {
 }
 
 export function playerName(profile: NamedProfile | undefined): string {
-  return profile?.inGameName || profile?.displayName || profile?.fullName || 'Player';
+  return (
+    profile?.inGameName || profile?.displayName || profile?.fullName || translate('matches.player', 'Player')
+  );
 }
 
 export function tournamentCountHint(count: number): string {
-  return `${count} ${count === 1 ? 'tournament' : 'tournaments'}`;
+  return translatePlural(
+    'matches.count_hint',
+    { one: '{count} tournament', other: '{count} tournaments' },
+    count,
+  );
 }
 
 export function modeMapLine(registration: Pick<Registration, 'mode' | 'map'>): string {
-  const map = registration.map || 'Map TBA';
+  const map = registration.map || translate('dash.map_tba', 'Map to be announced');
   return registration.mode ? `${registration.mode} · ${map}` : map;
 }
 
 export function startLine(registration: Pick<Registration, 'startsAt' | 'scheduledMatches'>): string {
-  const start = formatDateTime(registration.startsAt) ?? 'Date TBA';
+  const start = cupDateTime(registration.startsAt) ?? translate('matches.date_tba', 'Date to be announced');
   const n = registration.scheduledMatches;
-  return n > 0 ? `${start} · ${n} ${n === 1 ? 'match' : 'matches'}` : start;
+  return n > 0
+    ? translatePlural(
+        'matches.start_line',
+        { one: '{start} · {count} match', other: '{start} · {count} matches' },
+        n,
+        { start },
+      )
+    : start;
 }
 
 export function placementLine(
   registration: Pick<Registration, 'myPlacement' | 'myResultTokens'>,
 ): string | null {
   if (registration.myPlacement === null) return null;
-  const won = registration.myResultTokens > 0 ? ` · ${formatCount(registration.myResultTokens)} won` : '';
-  return `Your placement: #${registration.myPlacement}${won}`;
+  return registration.myResultTokens > 0
+    ? translate('matches.placement_won', 'Your placement: #{place} · won {tokens}', {
+        place: registration.myPlacement,
+        tokens: tokensText(registration.myResultTokens),
+      })
+    : translate('matches.placement', 'Your placement: #{place}', { place: registration.myPlacement });
 }
 
 export function emptyTabBody(tab: MyMatchesTab): string {
   return tab === 'played'
-    ? 'Tournaments you have played will appear here once they finish.'
-    : 'Register for a cup and it will show up in this tab.';
+    ? translate('matches.empty_played', 'Tournaments you have played will appear here once they finish.')
+    : translate('matches.empty_upcoming', 'Register for a cup and it will show up in this tab.');
 }
 
 export function emptyTabTitle(): string {
@@ -82,8 +103,10 @@ export function emptyTabTitle(): string {
 }
 
 export function resultDetailLine(result: Pick<TournamentResult, 'matchNumber' | 'kills' | 'points'>): string {
-  let line = `Match #${result.matchNumber}`;
-  if (result.kills > 0) line += ` · ${result.kills} kills`;
-  if (result.points > 0) line += ` · ${result.points} pts`;
+  let line = translate('tournaments.match_number', 'Match #{number}', { number: result.matchNumber });
+  if (result.kills > 0)
+    line += ` · ${translatePlural('matches.kills', { one: '{count} kill', other: '{count} kills' }, result.kills)}`;
+  if (result.points > 0)
+    line += ` · ${translatePlural('matches.points', { one: '{count} pt', other: '{count} pts' }, result.points)}`;
   return line;
 }

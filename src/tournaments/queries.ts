@@ -1,5 +1,6 @@
 // The tournaments subsystem's server state: one key factory and the hooks its screens use. Every key
-// begins with 'tournaments', so "dulmo:matches-changed" (which invalidates ['tournaments']) reaches all.
+// begins with 'tournaments', so "dulmo:matches-changed" (which invalidates ['tournaments']) reaches all;
+// the join invalidates what it changes itself and fires the two change signals only for other listeners.
 import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import {
   type LoadState,
@@ -13,6 +14,7 @@ import {
   loadMatchDetail,
   loadMyMatches,
   loadMyRegistrations,
+  loadMyWaitlistPlaces,
   loadRoomDetails,
   loadTournamentBoard,
   loadTournamentDetail,
@@ -31,7 +33,13 @@ import {
   type TournamentPlayer,
   type TournamentPrize,
   type TournamentResult,
+  type WaitlistPlace,
 } from './tournament-data.ts';
+
+// Every key begins with its subsystem's name (core/query-client.ts), so the wallet's and the
+// notifications' keys are reached by that first element alone.
+const walletKey = ['wallet'] as const;
+const notificationsKey = ['notifications'] as const;
 
 export const tournamentKeys = {
   all: ['tournaments'] as const,
@@ -44,6 +52,7 @@ export const tournamentKeys = {
   results: (id: string) => ['tournaments', 'tournament', id, 'results'] as const,
   myMatches: () => ['tournaments', 'my-matches'] as const,
   myRegistrations: () => ['tournaments', 'my-registrations'] as const,
+  waitlistPlaces: () => ['tournaments', 'waitlist-places'] as const,
   match: (matchId: string) => ['tournaments', 'match', matchId] as const,
   room: (matchId: string) => ['tournaments', 'match', matchId, 'room'] as const,
 };
@@ -56,105 +65,159 @@ export function prefetchTournamentScreen(
 ): Promise<void> {
   switch (screen) {
     case 'board':
-      return client.prefetchQuery({ queryKey: tournamentKeys.board(), queryFn: loadTournamentBoard });
+      return client.prefetchQuery({
+        queryKey: tournamentKeys.board(),
+        queryFn: ({ signal }) => loadTournamentBoard(signal),
+      });
     case 'detail':
       return client.prefetchQuery({
         queryKey: tournamentKeys.detail(id),
-        queryFn: () => loadTournamentDetail(id),
+        queryFn: ({ signal }) => loadTournamentDetail(id, signal),
       });
     case 'my-registrations':
       return client.prefetchQuery({
         queryKey: tournamentKeys.myRegistrations(),
-        queryFn: loadMyRegistrations,
+        queryFn: ({ signal }) => loadMyRegistrations(signal),
       });
     case 'match':
-      return client.prefetchQuery({ queryKey: tournamentKeys.match(id), queryFn: () => loadMatchDetail(id) });
+      return client.prefetchQuery({
+        queryKey: tournamentKeys.match(id),
+        queryFn: ({ signal }) => loadMatchDetail(id, signal),
+      });
   }
 }
 
 export type TournamentScreen = 'board' | 'detail' | 'my-registrations' | 'match';
 
 export function useTournamentBoard(options?: ScreenDataOptions<Tournament[]>): LoadState<Tournament[]> {
-  return useScreenDataLoader(tournamentKeys.board(), loadTournamentBoard, options);
+  return useScreenDataLoader(tournamentKeys.board(), (signal) => loadTournamentBoard(signal), options);
 }
 
 export function useTournamentDetail(
   id: string,
   options?: ScreenDataOptions<TournamentDetail>,
 ): LoadState<TournamentDetail> {
-  return useScreenDataLoader(tournamentKeys.detail(id), () => loadTournamentDetail(id), options);
+  return useScreenDataLoader(
+    tournamentKeys.detail(id),
+    (signal) => loadTournamentDetail(id, signal),
+    options,
+  );
 }
 
 export function useTournamentMatches(
   id: string,
   options?: ScreenDataOptions<TournamentMatch[]>,
 ): LoadState<TournamentMatch[]> {
-  return useScreenDataLoader(tournamentKeys.matches(id), () => loadTournamentMatches(id), options);
+  return useScreenDataLoader(
+    tournamentKeys.matches(id),
+    (signal) => loadTournamentMatches(id, signal),
+    options,
+  );
 }
 
 export function useTournamentPlayers(
   id: string,
   options?: ScreenDataOptions<TournamentPlayer[]>,
 ): LoadState<TournamentPlayer[]> {
-  return useScreenDataLoader(tournamentKeys.players(id), () => loadTournamentPlayers(id), options);
+  return useScreenDataLoader(
+    tournamentKeys.players(id),
+    (signal) => loadTournamentPlayers(id, signal),
+    options,
+  );
 }
 
 export function useTournamentPrizes(
   id: string,
   options?: ScreenDataOptions<TournamentPrize[]>,
 ): LoadState<TournamentPrize[]> {
-  return useScreenDataLoader(tournamentKeys.prizes(id), () => loadTournamentPrizes(id), options);
+  return useScreenDataLoader(
+    tournamentKeys.prizes(id),
+    (signal) => loadTournamentPrizes(id, signal),
+    options,
+  );
 }
 
 export function useTournamentResults(
   id: string,
   options?: ScreenDataOptions<TournamentResult[]>,
 ): LoadState<TournamentResult[]> {
-  return useScreenDataLoader(tournamentKeys.results(id), () => loadTournamentResults(id), options);
+  return useScreenDataLoader(
+    tournamentKeys.results(id),
+    (signal) => loadTournamentResults(id, signal),
+    options,
+  );
 }
 
 export function useMyMatches(options?: ScreenDataOptions<MyMatch[]>): LoadState<MyMatch[]> {
-  return useScreenDataLoader(tournamentKeys.myMatches(), loadMyMatches, options);
+  return useScreenDataLoader(tournamentKeys.myMatches(), (signal) => loadMyMatches(signal), options);
 }
 
 export function useMyRegistrations(options?: ScreenDataOptions<Registration[]>): LoadState<Registration[]> {
-  return useScreenDataLoader(tournamentKeys.myRegistrations(), loadMyRegistrations, options);
+  return useScreenDataLoader(
+    tournamentKeys.myRegistrations(),
+    (signal) => loadMyRegistrations(signal),
+    options,
+  );
+}
+
+/** Reads the wallet's figures again (the dashboard's tiles after a failed read). */
+export function useReloadWallet(): () => void {
+  const client = useQueryClient();
+  return () => void client.invalidateQueries({ queryKey: walletKey });
+}
+
+/** The player's places on the waiting lists of the cups they wait for. */
+export function useMyWaitlistPlaces(
+  options?: ScreenDataOptions<WaitlistPlace[]>,
+): LoadState<WaitlistPlace[]> {
+  return useScreenDataLoader(
+    tournamentKeys.waitlistPlaces(),
+    (signal) => loadMyWaitlistPlaces(signal),
+    options,
+  );
 }
 
 export function useMatchDetail(
   matchId: string,
   options?: ScreenDataOptions<MatchDetail>,
 ): LoadState<MatchDetail> {
-  return useScreenDataLoader(tournamentKeys.match(matchId), () => loadMatchDetail(matchId), options);
+  return useScreenDataLoader(
+    tournamentKeys.match(matchId),
+    (signal) => loadMatchDetail(matchId, signal),
+    options,
+  );
 }
 
 export function useRoomDetails(
   matchId: string,
   options?: ScreenDataOptions<RoomDetails>,
 ): LoadState<RoomDetails> {
-  return useScreenDataLoader(tournamentKeys.room(matchId), () => loadRoomDetails(matchId), {
+  return useScreenDataLoader(tournamentKeys.room(matchId), (signal) => loadRoomDetails(matchId, signal), {
     keepPrevious: false,
     ...options,
   });
 }
 
 /**
- * Enters the player into a tournament. A success, or an outcome the app cannot know (a timeout, a lost
- * connection: the join may still have gone through), signals that balances and matches may have
- * changed, which reads them all again; a refusal reads again what the screen shows of the tournament.
+ * Enters the player into a tournament. Every outcome reads again what the join may have changed: the
+ * cups, entries and places (all under 'tournaments'), the wallet (the fee) and the notifications (the
+ * entry's notice); a refusal changes no balance but may mean the cup changed under the player. The
+ * promise resolves only once the new figures are in, so the notice after it shows the new balance.
+ * A success, or an outcome the app cannot know (a timeout, a lost connection: the join may still have
+ * gone through), also fires the change signals for whoever listens beyond the cache.
  */
 export function useJoinTournament() {
   const client = useQueryClient();
   return useMutation<JoinResult, Error, string>({
     mutationFn: (tournamentId) => joinTournament(tournamentId),
-    onSettled: (_result, error, tournamentId) => {
+    onSettled: async (_result, error) => {
       const code = error ? toBackendError(error).code : null;
-      if (code === null || code === 'timeout' || code === 'network') {
-        notifyWalletAndMatchesChanged();
-        return;
-      }
-      void client.invalidateQueries({ queryKey: tournamentKeys.board() });
-      void client.invalidateQueries({ queryKey: tournamentKeys.tournament(tournamentId) });
+      await Promise.all([
+        client.invalidateQueries({ queryKey: tournamentKeys.all }),
+        client.invalidateQueries({ queryKey: walletKey }),
+        client.invalidateQueries({ queryKey: notificationsKey }),
+      ]);
+      if (code === null || code === 'timeout' || code === 'network') notifyWalletAndMatchesChanged();
     },
   });
 }

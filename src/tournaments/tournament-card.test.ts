@@ -1,20 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import {
   cardCountdownLine,
-  cardState,
   tournamentCountLine,
   tournamentsOfMode,
   tournamentType,
   fillPercent,
-  isRegistrationOpen,
-  joinNotice,
   shortTournamentId,
 } from './tournament-card.ts';
 import { mapTournament, type Tournament } from './tournament-data.ts';
 
-const now = Date.parse('2026-12-06T10:00:00Z');
 const later = '2026-12-06T12:00:00Z';
-const earlier = '2026-12-06T08:00:00Z';
 
 function cup(columns: Record<string, unknown> = {}): Tournament {
   return mapTournament({
@@ -28,48 +23,6 @@ function cup(columns: Record<string, unknown> = {}): Tournament {
     ...columns,
   });
 }
-
-describe('isRegistrationOpen', () => {
-  it.each([
-    ['a published cup with a start ahead and no deadline', {}, true],
-    ['a live cup whose start is still ahead', { status: 'live' }, true],
-    ['a cup whose deadline is ahead', { registration_deadline: '2026-12-06T11:00:00Z' }, true],
-    ['a published cup whose deadline has passed', { registration_deadline: earlier }, false],
-    ['a cup whose start has passed', { starts_at: earlier }, false],
-    ['a cup starting right now', { starts_at: new Date(now).toISOString() }, false],
-    ['a cup closed for registration', { status: 'registration_closed' }, false],
-    ['a completed cup', { status: 'completed' }, false],
-    ['a cup with an unknown status', { status: 'draft' }, false],
-    ['an unparsable start', { starts_at: 'tbd' }, true],
-    ['an unparsable deadline', { registration_deadline: 'soon' }, true],
-  ])('%s → %s', (_case, columns, open) => {
-    expect(isRegistrationOpen(cup(columns), now)).toBe(open);
-  });
-});
-
-describe('the card label', () => {
-  it.each([
-    ['confirmed entry', { my_registration: 'confirmed', available_slots: 0 }, 'REGISTERED'],
-    ['pending entry', { my_registration: 'pending', status: 'completed' }, 'PENDING'],
-    ['open and full', { available_slots: 0 }, 'FULL'],
-    ['open and full beyond 0', { available_slots: -2 }, 'FULL'],
-    ['open with a fee of 1500', { entry_fee_tokens: 1500 }, '1,500 TOKENS JOIN'],
-    ['open and free', { entry_fee_tokens: 0 }, 'FREE JOIN'],
-    ['deadline passed', { registration_deadline: earlier }, 'CLOSED'],
-    ['full and closed', { registration_deadline: earlier, available_slots: 0 }, 'CLOSED'],
-    ['waitlisted entry is not joined', { my_registration: 'waitlisted' }, '50 TOKENS JOIN'],
-  ])('%s reads %s', (_case, columns, label) => {
-    expect(cardState(cup(columns), now).label).toBe(label);
-  });
-
-  it('marks confirmed and pending entries joined, and nothing else', () => {
-    expect(
-      ['confirmed', 'pending', 'registered', 'waitlisted', 'none'].map(
-        (r) => cardState(cup({ my_registration: r }), now).joined,
-      ),
-    ).toEqual([true, true, false, false, false]);
-  });
-});
 
 describe('fillPercent', () => {
   it.each([
@@ -125,38 +78,6 @@ describe('tournamentsOfMode', () => {
 
   it('lists nothing for a mode the screen does not offer', () => {
     expect(tournamentsOfMode(board, 'DUO PR KILL')).toEqual([]);
-  });
-});
-
-describe('joinNotice', () => {
-  it.each([
-    [
-      'both balances',
-      { status: 'confirmed', purchasedDeducted: 30, winningDeducted: 20 },
-      'Joined! 30 purchased tokens + 20 winning tokens deducted. Room details are in My Matches.',
-    ],
-    [
-      'purchased only, without grouping',
-      { status: 'confirmed', purchasedDeducted: 1500, winningDeducted: 0 },
-      'Joined! 1500 purchased tokens deducted. Room details are in My Matches.',
-    ],
-    [
-      'winnings only',
-      { status: 'pending', purchasedDeducted: 0, winningDeducted: 25 },
-      'Joined! 25 winning tokens deducted. Room details are in My Matches.',
-    ],
-    [
-      'nothing deducted',
-      { status: 'confirmed', purchasedDeducted: 0, winningDeducted: 0 },
-      'Joined! No entry fee. Room details are in My Matches.',
-    ],
-    [
-      'the waitlist',
-      { status: 'waitlisted', purchasedDeducted: 0, winningDeducted: 0 },
-      'All slots were full, so you were added to the waitlist. Nothing was charged.',
-    ],
-  ] as const)('%s', (_case, result, text) => {
-    expect(joinNotice(result)).toBe(text);
   });
 });
 

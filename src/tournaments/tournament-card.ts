@@ -1,28 +1,9 @@
-// The rules behind one cup's card on the tournament list, and the notice a join from a card leaves.
-import { formatCount, formatCountdown, translate, type Countdown } from '../core/index.ts';
-import type { JoinResult, Tournament } from './tournament-data.ts';
+// The rules behind one cup's card on the tournament list (what the player can do is cup-action.ts's).
+import { formatCountdown, translate, translatePlural, type Countdown } from '../core/index.ts';
+import type { Tournament } from './tournament-data.ts';
 
 /** The game modes the list offers as tabs. */
 export const tournamentModes: readonly string[] = ['SOLO BR'];
-
-/** A time that cannot be parsed does not count as passed. */
-function isPassed(instant: string, now: number): boolean {
-  const at = Date.parse(instant);
-  return !Number.isNaN(at) && at <= now;
-}
-
-export function isRegistrationOpen(
-  cup: Pick<Tournament, 'status' | 'startsAt' | 'registrationDeadline'>,
-  now: number = Date.now(),
-): boolean {
-  if (cup.status !== 'published' && cup.status !== 'live') return false;
-  if (isPassed(cup.startsAt, now)) return false;
-  return cup.registrationDeadline === null || !isPassed(cup.registrationDeadline, now);
-}
-
-export function isJoined(myRegistration: string): boolean {
-  return myRegistration === 'confirmed' || myRegistration === 'pending';
-}
 
 export function fillPercent(registeredCount: number, maxSlots: number): number {
   if (maxSlots <= 0) return 0;
@@ -37,45 +18,17 @@ export function tournamentType(category: string): 'SOLO' | 'DUO' {
   return category === 'DUO PR KILL' ? 'DUO' : 'SOLO';
 }
 
-export function joinLabel(entryFeeTokens: number): string {
-  return entryFeeTokens > 0 ? `${formatCount(entryFeeTokens)} TOKENS JOIN` : 'FREE JOIN';
-}
-
 export interface CardState {
-  open: boolean;
-  full: boolean;
-  joined: boolean;
   fillPercent: number;
   shortId: string;
   type: 'SOLO' | 'DUO';
-  label: string;
 }
 
-export function cardState(cup: Tournament, now: number = Date.now()): CardState {
-  const open = isRegistrationOpen(cup, now);
-  const full = cup.availableSlots <= 0;
-  const joined = isJoined(cup.myRegistration);
-  let label: string;
-  if (joined) {
-    label =
-      cup.myRegistration === 'confirmed'
-        ? translate('tournaments.registered', 'REGISTERED')
-        : translate('tournaments.pending', 'PENDING');
-  } else if (open && full) {
-    label = translate('tournaments.full', 'FULL');
-  } else if (open) {
-    label = joinLabel(cup.entryFeeTokens);
-  } else {
-    label = translate('tournaments.closed', 'CLOSED');
-  }
+export function cardState(cup: Tournament): CardState {
   return {
-    open,
-    full,
-    joined,
     fillPercent: fillPercent(cup.registeredCount, cup.maxSlots),
     shortId: shortTournamentId(cup.id),
     type: tournamentType(cup.category),
-    label,
   };
 }
 
@@ -95,21 +48,12 @@ export function tournamentsOfMode(board: readonly Tournament[], mode: string): T
 }
 
 export function tournamentCountLine(count: number, mode: string): string {
-  return `${count} ${mode} ${count === 1 ? 'cup' : 'cups'}`;
-}
-
-/** The ok notice after a join; the deductions are plain digits. */
-export function joinNotice(
-  result: Pick<JoinResult, 'status' | 'purchasedDeducted' | 'winningDeducted'>,
-): string {
-  if (result.status === 'waitlisted') {
-    return 'All slots were full, so you were added to the waitlist. Nothing was charged.';
-  }
-  const deductions: string[] = [];
-  if (result.purchasedDeducted > 0) deductions.push(`${result.purchasedDeducted} purchased tokens`);
-  if (result.winningDeducted > 0) deductions.push(`${result.winningDeducted} winning tokens`);
-  const charged = deductions.length > 0 ? `${deductions.join(' + ')} deducted. ` : 'No entry fee. ';
-  return `Joined! ${charged}Room details are in My Matches.`;
+  return translatePlural(
+    'tournaments.count_line',
+    { one: '{count} {mode} cup', other: '{count} {mode} cups' },
+    count,
+    { mode },
+  );
 }
 
 /**
@@ -117,7 +61,7 @@ export function joinNotice(
  * completed nor cancelled.
  */
 export function cardCountdownLine(status: string, countdown: Countdown): string {
-  if (status === 'completed') return 'Finished';
-  if (status === 'cancelled') return 'Cancelled';
-  return countdown.expired ? 'Live' : formatCountdown(countdown);
+  if (status === 'completed') return translate('tournaments.status_completed', 'Finished');
+  if (status === 'cancelled') return translate('tournaments.status_cancelled', 'Cancelled');
+  return countdown.expired ? translate('tournaments.status_live', 'Live') : formatCountdown(countdown);
 }

@@ -164,7 +164,13 @@ describe('mappers turn missing columns and garbage into their defaults', () => {
       verified: false,
       resultTokens: 0,
     });
-    expect(mapTournamentPrize(row)).toEqual({ placement: 0, label: 'Position ', tokens: 0, note: null });
+    expect(mapTournamentPrize(row)).toEqual({
+      placement: 0,
+      label: 'Position ',
+      labelled: false,
+      tokens: 0,
+      note: null,
+    });
     expect(mapRoomDetails(row)).toEqual({
       status: 'locked',
       roomCode: null,

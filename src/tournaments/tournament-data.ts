@@ -7,6 +7,7 @@ import {
   callWithDeadline,
   exactlyTrue,
   firstRow,
+  abortableBy,
   getBackendClient,
   numberColumn,
   placementColumn,
@@ -183,6 +184,8 @@ export interface TournamentResult {
 export interface TournamentPrize {
   placement: number;
   label: string;
+  /** the organiser named this prize (else the screen names it after its placement) */
+  labelled: boolean;
   tokens: number;
   note: string | null;
 }
@@ -373,6 +376,7 @@ export function mapTournamentPrize(value: unknown): TournamentPrize {
     placement: numberColumn(row.placement),
     // Without a label the prize is named after the placement column as sent (nothing when that is missing too).
     label: textColumn(row.label, `Position ${textColumn(row.placement)}`),
+    labelled: textColumn(row.label) !== '',
     tokens: numberColumn(row.tokens),
     note: textOrNullColumn(row.note),
   };
@@ -388,6 +392,23 @@ export function mapRoomDetails(value: unknown): RoomDetails {
     scheduledAt: textColumn(row.scheduled_at),
     matchNumber: numberColumn(row.match_number),
     tournamentTitle: textColumn(row.tournament_title),
+  };
+}
+
+/** The caller's place on a cup's waiting list: 1 is entered first when a slot opens. */
+export interface WaitlistPlace {
+  tournamentId: string;
+  place: number;
+  /** how many are waiting on that cup, the caller included */
+  waiting: number;
+}
+
+export function mapWaitlistPlace(value: unknown): WaitlistPlace {
+  const row = asRow(value);
+  return {
+    tournamentId: textColumn(row.tournament_id),
+    place: numberColumn(row.place),
+    waiting: numberColumn(row.waiting),
   };
 }
 
@@ -409,8 +430,12 @@ export const roomUnavailableMessage = 'Room details are unavailable for this mat
 export const entryNotConfirmedMessage = 'The server did not confirm your entry. Check My Matches.';
 
 /** Calls one procedure; a backend error becomes the player's sentence. */
-async function callProcedure(name: string, params?: Record<string, unknown>): Promise<unknown> {
-  const { data, error } = await getBackendClient().rpc(name, params);
+async function callProcedure(
+  name: string,
+  params?: Record<string, unknown>,
+  signal?: AbortSignal,
+): Promise<unknown> {
+  const { data, error } = await abortableBy(getBackendClient().rpc(name, params), signal);
   if (error) throwBackendError(error);
   return data as unknown;
 }
@@ -419,61 +444,91 @@ async function loadList<T>(
   name: string,
   map: (row: unknown) => T,
   params?: Record<string, unknown>,
+  signal?: AbortSignal,
 ): Promise<T[]> {
-  return rowList(await callProcedure(name, params)).map(map);
+  return rowList(await callProcedure(name, params, signal)).map(map);
 }
 
-export function loadTournamentBoard(): Promise<Tournament[]> {
-  return loadList('player_tournament_board', mapTournament);
+export function loadTournamentBoard(signal?: AbortSignal): Promise<Tournament[]> {
+  return loadList('player_tournament_board', mapTournament, undefined, signal);
 }
 
-export async function loadTournamentDetail(tournamentId: string): Promise<TournamentDetail> {
-  const row = firstRow(await callProcedure('player_tournament_detail', { p_tournament_id: tournamentId }));
+export async function loadTournamentDetail(
+  tournamentId: string,
+  signal?: AbortSignal,
+): Promise<TournamentDetail> {
+  const row = firstRow(
+    await callProcedure('player_tournament_detail', { p_tournament_id: tournamentId }, signal),
+  );
   if (!row) throw new Error(tournamentNotFoundMessage);
   return mapTournamentDetail(row);
 }
 
-export function loadTournamentMatches(tournamentId: string): Promise<TournamentMatch[]> {
-  return loadList('player_tournament_matches', mapTournamentMatch, { p_tournament_id: tournamentId });
+export function loadTournamentMatches(
+  tournamentId: string,
+  signal?: AbortSignal,
+): Promise<TournamentMatch[]> {
+  return loadList('player_tournament_matches', mapTournamentMatch, { p_tournament_id: tournamentId }, signal);
 }
 
-export function loadTournamentPlayers(tournamentId: string): Promise<TournamentPlayer[]> {
-  return loadList('player_tournament_players', mapTournamentPlayer, { p_tournament_id: tournamentId });
+export function loadTournamentPlayers(
+  tournamentId: string,
+  signal?: AbortSignal,
+): Promise<TournamentPlayer[]> {
+  return loadList(
+    'player_tournament_players',
+    mapTournamentPlayer,
+    { p_tournament_id: tournamentId },
+    signal,
+  );
 }
 
-export function loadTournamentResults(tournamentId: string): Promise<TournamentResult[]> {
-  return loadList('player_tournament_results', mapTournamentResult, { p_tournament_id: tournamentId });
+export function loadTournamentResults(
+  tournamentId: string,
+  signal?: AbortSignal,
+): Promise<TournamentResult[]> {
+  return loadList(
+    'player_tournament_results',
+    mapTournamentResult,
+    { p_tournament_id: tournamentId },
+    signal,
+  );
 }
 
-export function loadTournamentPrizes(tournamentId: string): Promise<TournamentPrize[]> {
-  return loadList('player_tournament_prizes', mapTournamentPrize, { p_tournament_id: tournamentId });
+export function loadTournamentPrizes(tournamentId: string, signal?: AbortSignal): Promise<TournamentPrize[]> {
+  return loadList('player_tournament_prizes', mapTournamentPrize, { p_tournament_id: tournamentId }, signal);
 }
 
-export async function loadMatchDetail(matchId: string): Promise<MatchDetail> {
-  const row = firstRow(await callProcedure('player_match_detail', { p_match_id: matchId }));
+export async function loadMatchDetail(matchId: string, signal?: AbortSignal): Promise<MatchDetail> {
+  const row = firstRow(await callProcedure('player_match_detail', { p_match_id: matchId }, signal));
   const match = row ? mapMatchDetail(row) : null;
   if (!match || match.matchId === '') throw new Error(matchNotFoundMessage);
   return match;
 }
 
-export function loadMyMatches(): Promise<MyMatch[]> {
-  return loadList('my_matches', mapMyMatch);
+export function loadMyMatches(signal?: AbortSignal): Promise<MyMatch[]> {
+  return loadList('my_matches', mapMyMatch, undefined, signal);
 }
 
-export function loadMyRegistrations(): Promise<Registration[]> {
-  return loadList('my_registrations', mapRegistration);
+export function loadMyRegistrations(signal?: AbortSignal): Promise<Registration[]> {
+  return loadList('my_registrations', mapRegistration, undefined, signal);
 }
 
-export async function loadRoomDetails(matchId: string): Promise<RoomDetails> {
-  const row = firstRow(await callProcedure('player_room_details', { p_match_id: matchId }));
+export function loadMyWaitlistPlaces(signal?: AbortSignal): Promise<WaitlistPlace[]> {
+  return loadList('my_waitlist_places', mapWaitlistPlace, undefined, signal);
+}
+
+export async function loadRoomDetails(matchId: string, signal?: AbortSignal): Promise<RoomDetails> {
+  const row = firstRow(await callProcedure('player_room_details', { p_match_id: matchId }, signal));
   if (!row) throw new Error(roomUnavailableMessage);
   return mapRoomDetails(row);
 }
 
 /**
  * Enters the signed-in player into a cup. The backend decides everything (who may enter, the status,
- * which balances pay); a join unanswered after the call deadline fails with the sentence that nothing
- * was charged. Changes no local state and fires no signal: the calling screen reloads and signals.
+ * which balances pay); a join unanswered after the call deadline fails with the code "timeout", which
+ * claims nothing (the join may still have gone through). Changes no local state and fires no signal:
+ * the query layer's mutation reloads and signals.
  */
 export async function joinTournament(tournamentId: string): Promise<JoinResult> {
   const data = await callWithDeadline<unknown>('join_tournament', { p_tournament_id: tournamentId });

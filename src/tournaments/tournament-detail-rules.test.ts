@@ -1,76 +1,16 @@
 import { describe, expect, it } from 'vitest';
+import { mapMyMatch, mapRoomDetails, mapTournamentMatch } from './tournament-data.ts';
 import {
-  mapMyMatch,
-  mapRoomDetails,
-  mapTournamentDetail,
-  mapTournamentMatch,
-  type TournamentDetail,
-} from './tournament-data.ts';
-import {
-  canRegister,
   roomMatchOf,
   startCountdownLine,
   isRoomShown,
   matchRoomLine,
   playerMark,
   playerUidLine,
-  registerButtonLabel,
-  registerHint,
   scheduleMatchTone,
   showsCancelNote,
   slotsLeftText,
 } from './tournament-detail-rules.ts';
-
-const now = Date.parse('2026-12-06T10:00:00Z');
-const profile = { freeFireUid: '1234567890', inGameName: 'SHADOW', fullName: 'Asha Rao' };
-
-function cup(columns: Record<string, unknown> = {}): TournamentDetail {
-  return mapTournamentDetail({
-    id: 't1',
-    status: 'published',
-    starts_at: '2026-12-06T12:00:00Z',
-    available_slots: 10,
-    entry_fee_tokens: 1500,
-    ...columns,
-  });
-}
-
-describe('canRegister', () => {
-  it.each([
-    ['everything in place', cup(), 'ready', profile, true],
-    [
-      'a cup closed for registration but otherwise fine',
-      cup({ status: 'registration_closed' }),
-      'ready',
-      profile,
-      true,
-    ],
-    ['no cup yet', undefined, 'ready', profile, false],
-    ['the session still loading', cup(), 'session-loading', profile, false],
-    ['signed out', cup(), 'signed-out', profile, false],
-    ['a live cup', cup({ status: 'live' }), 'ready', profile, false],
-    ['a start that has passed', cup({ starts_at: '2026-12-06T09:00:00Z' }), 'ready', profile, false],
-    ['a start right now', cup({ starts_at: '2026-12-06T10:00:00Z' }), 'ready', profile, false],
-    [
-      'a deadline that has passed',
-      cup({ registration_deadline: '2026-12-06T10:00:00Z' }),
-      'ready',
-      profile,
-      false,
-    ],
-    ['a deadline ahead', cup({ registration_deadline: '2026-12-06T11:00:00Z' }), 'ready', profile, true],
-    ['no slot left', cup({ available_slots: 0 }), 'ready', profile, false],
-    ['no profile loaded', cup(), 'ready', undefined, false],
-    ['no Free Fire UID', cup(), 'ready', { ...profile, freeFireUid: null }, false],
-    ['a blank Free Fire UID', cup(), 'ready', { ...profile, freeFireUid: '  ' }, false],
-    // The backend refuses a join without a full name and an in-game name; a display name is no stand-in.
-    ['no in-game name', cup(), 'ready', { ...profile, inGameName: null }, false],
-    ['a blank full name', cup(), 'ready', { ...profile, fullName: ' ' }, false],
-    ['neither in-game nor full name', cup(), 'ready', { freeFireUid: '1234567890' }, false],
-  ] as const)('%s → %s', (_case, detail, session, player, expected) => {
-    expect(canRegister(detail, session, player, now)).toBe(expected);
-  });
-});
 
 describe('the room on the detail screen', () => {
   it.each([
@@ -136,26 +76,10 @@ describe('the start countdown line', () => {
   });
 });
 
-describe('register block texts', () => {
+describe('entry texts', () => {
   it.each([
-    ['while registering', true, {}, 'Registering…'],
-    ['a full cup', false, { available_slots: 0 }, 'SLOTS FULL'],
-    ['a paid cup', false, {}, 'Register · 1,500'],
-    ['a free cup', false, { entry_fee_tokens: 0 }, 'Register · 0'],
-  ])('button %s', (_case, registering, columns, label) => {
-    expect(registerButtonLabel(registering, cup(columns))).toBe(label);
-  });
-
-  it.each([
-    [{ available_slots: 0 }, 'This cup is full. Registration is closed at the server.'],
-    [{ starts_at: '2026-12-06T09:00:00Z' }, 'Sign in and complete your profile to register.'],
-  ])('hint for %j', (columns, hint) => {
-    expect(registerHint(cup(columns))).toBe(hint);
-  });
-
-  it.each([
-    [0, 'SLOTS FULL'],
-    [-1, 'SLOTS FULL'],
+    [0, 'Slots full'],
+    [-1, 'Slots full'],
     [1, '1 slot left'],
     [7, '7 slots left'],
   ])('slots line for %i', (n, text) => {
@@ -205,7 +129,7 @@ describe('schedule rows', () => {
 
   it.each([
     [{ freeFireUid: '1234567890', uidVisible: true }, 'UID 1234567890'],
-    [{ freeFireUid: '1234567890', uidVisible: false }, 'UID 1234567890 (hidden)'],
+    [{ freeFireUid: '1234567890', uidVisible: false }, 'UID 1234567890 (hidden from others)'],
     [{ freeFireUid: '', uidVisible: true }, 'UID hidden'],
   ])('player line of %j', (player, line) => {
     expect(playerUidLine(player)).toBe(line);

@@ -1,7 +1,7 @@
-// The rules of the tournament detail screen: who may register, when the room shows, which match's room
+// The rules of the tournament detail screen (registering is cup-action.ts's): when the room shows, which match's room
 // is looked up, and the small texts of the schedule and player rows.
-import { type Countdown, formatCount, formatCountdown, type SessionStatus } from '../core/index.ts';
-import { formatTime, parseInstant } from './tournament-dates.ts';
+import { type Countdown, formatCountdown, translate, translatePlural } from '../core/index.ts';
+import { cupTime } from './tournament-dates.ts';
 import type {
   MyMatch,
   RoomDetails,
@@ -9,35 +9,6 @@ import type {
   TournamentMatch,
   TournamentPlayer,
 } from './tournament-data.ts';
-
-/** What registering needs of the player profile (the profile record of the identity module fits it). */
-export interface RegistrantProfile {
-  freeFireUid?: string | null;
-  inGameName?: string | null;
-  fullName?: string | null;
-}
-
-const hasText = (value: string | null | undefined) => Boolean(value && value.trim() !== '');
-
-function isNowOrEarlier(instant: string | null, now: number): boolean {
-  const at = parseInstant(instant);
-  return at !== null && at <= now;
-}
-
-export function canRegister(
-  cup: TournamentDetail | undefined,
-  session: SessionStatus['kind'],
-  profile: RegistrantProfile | undefined,
-  now: number = Date.now(),
-): boolean {
-  if (!cup || session !== 'ready') return false;
-  if (cup.status !== 'published' && cup.status !== 'registration_closed') return false;
-  if (isNowOrEarlier(cup.startsAt, now)) return false;
-  if (cup.registrationDeadline !== null && isNowOrEarlier(cup.registrationDeadline, now)) return false;
-  if (cup.availableSlots <= 0) return false;
-  // The backend's own rule for a join: a full name, an in-game name and a Free Fire UID.
-  return hasText(profile?.freeFireUid) && hasText(profile?.inGameName) && hasText(profile?.fullName);
-}
 
 export function isConfirmed(cup: Pick<TournamentDetail, 'myRegistration'>): boolean {
   return cup.myRegistration === 'confirmed';
@@ -61,20 +32,22 @@ export function roomMatchOf(matches: readonly MyMatch[], tournamentId: string): 
 }
 
 export function slotsLeftText(availableSlots: number): string {
-  if (availableSlots <= 0) return 'SLOTS FULL';
-  return `${availableSlots} ${availableSlots === 1 ? 'slot' : 'slots'} left`;
+  if (availableSlots <= 0) return translate('tournaments.slots_full', 'Slots full');
+  return translatePlural(
+    'tournaments.slots_left',
+    { one: '{count} slot left', other: '{count} slots left' },
+    availableSlots,
+  );
 }
 
-export function registerButtonLabel(registering: boolean, cup: TournamentDetail): string {
-  if (registering) return 'Registering…';
-  if (cup.availableSlots <= 0) return 'SLOTS FULL';
-  return `Register · ${formatCount(cup.entryFeeTokens)}`;
+/** "Slots left" belongs to a cup still taking entries; a finished or cancelled one has none to offer. */
+export function showsSlotsLeft(cup: Pick<TournamentDetail, 'status'>): boolean {
+  return cup.status !== 'completed' && cup.status !== 'cancelled';
 }
 
-export function registerHint(cup: TournamentDetail): string {
-  return cup.availableSlots <= 0
-    ? 'This cup is full. Registration is closed at the server.'
-    : 'Sign in and complete your profile to register.';
+/** While the player is confirmed (the room) or waiting (a promotion), the cup is read again in place. */
+export function refreshesInPlace(cup: Pick<TournamentDetail, 'myRegistration'>): boolean {
+  return cup.myRegistration === 'confirmed' || cup.myRegistration === 'waitlisted';
 }
 
 /** Entries that can still be withdrawn, but only through Support. */
@@ -92,14 +65,19 @@ export function scheduleMatchTone(status: string): string {
 }
 
 export function matchRoomLine(match: TournamentMatch, timeZone: string): string {
-  if (match.roomStatus === 'available') return 'Room ID and password are on the match page.';
-  const opens = formatTime(match.roomAvailableAt, timeZone);
-  return opens ? `Room opens ${opens}.` : 'Room details will be available shortly.';
+  if (match.roomStatus === 'available')
+    return translate('tournaments.room_on_match_page', 'Room ID and password are on the match page.');
+  const opens = cupTime(match.roomAvailableAt, timeZone);
+  return opens
+    ? translate('tournaments.room_opens', 'Room opens {time}.', { time: opens })
+    : translate('tournaments.room_shortly', 'Room details will be available shortly.');
 }
 
 export function playerUidLine(player: Pick<TournamentPlayer, 'freeFireUid' | 'uidVisible'>): string {
-  if (player.freeFireUid === '') return 'UID hidden';
-  return `UID ${player.freeFireUid}${player.uidVisible ? '' : ' (hidden)'}`;
+  if (player.freeFireUid === '') return translate('tournaments.uid_hidden', 'UID hidden');
+  return player.uidVisible
+    ? translate('tournaments.uid_line', 'UID {uid}', { uid: player.freeFireUid })
+    : translate('tournaments.uid_line_hidden', 'UID {uid} (hidden from others)', { uid: player.freeFireUid });
 }
 
 /** The player row's round mark: the first character of the name (a whole emoji, not half of it), in capitals. */
@@ -112,7 +90,9 @@ export function playerMark(inGameName: string): string {
  * neither completed nor cancelled.
  */
 export function startCountdownLine(status: string, countdown: Countdown): string {
-  if (status === 'completed') return 'Finished';
-  if (status === 'cancelled') return 'Cancelled';
-  return countdown.expired ? 'Live now' : `Starts in ${formatCountdown(countdown)}`;
+  if (status === 'completed') return translate('tournaments.status_completed', 'Finished');
+  if (status === 'cancelled') return translate('tournaments.status_cancelled', 'Cancelled');
+  return countdown.expired
+    ? translate('tournaments.live_now', 'Live now')
+    : translate('tournaments.starts_in', 'Starts in {countdown}', { countdown: formatCountdown(countdown) });
 }

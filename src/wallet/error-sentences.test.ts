@@ -7,7 +7,7 @@ const refusal = (code: string, message = code) => new BackendError(code as 'unkn
 describe('withdrawal refusals', () => {
   it.each([
     ['below_minimum', 'Minimum withdrawal is ₹50.'],
-    ['insufficient_withdrawable', 'insufficient wallet balance'],
+    ['insufficient_withdrawable', 'More than your winning balance.'],
     ['invalid_upi_id', 'That UPI ID is not valid.'],
     ['upi_id_mismatch', 'The UPI ID confirmation does not match.'],
     ['no_winnings_account', 'You have no recorded winnings to withdraw yet.'],

@@ -4,13 +4,10 @@ import {
   historyRowTarget,
   ledgerStatusTone,
   periodBounds,
-  readableStatus,
   rowsHint,
-  spacedWords,
   transactionByIdParams,
   transactionListParams,
 } from './history.ts';
-import { safeInAppPath } from './in-app-path.ts';
 
 // Period bounds are local days; a zone with an offset shows that they are not UTC days.
 const zone = process.env.TZ;
@@ -126,15 +123,6 @@ describe('list texts', () => {
   });
 
   it.each([
-    ['under_review', 'Under Review', 'under review'],
-    ['completed', 'Completed', 'completed'],
-    ['a_b_c', 'A B C', 'a b c'],
-  ])('%s reads %s in the list and %s in the detail', (status, pill, detail) => {
-    expect(readableStatus(status)).toBe(pill);
-    expect(spacedWords(status)).toBe(detail);
-  });
-
-  it.each([
     ['completed', 'live'],
     ['paid', 'live'],
     ['credited', 'live'],
@@ -163,10 +151,5 @@ describe('historyRowTarget', () => {
     ['a tab that URL parsing drops is not followed', { id: '7', linkPath: '/\t/evil.test' }, '/wallet/tx/7'],
   ])('%s', (_, line, target) => {
     expect(historyRowTarget(line)).toBe(target);
-  });
-
-  it('accepts only in-app paths', () => {
-    expect(safeInAppPath(undefined)).toBeNull();
-    expect(safeInAppPath('/wallet?x=1')).toBe('/wallet?x=1');
   });
 });
