@@ -328,10 +328,10 @@ describe('wallet', () => {
     await page.goto(`${stack.appUrl}/tournaments`);
     await page
       .getByRole('article', { name: title })
-      .getByRole('button', { name: /^Register/ })
+      .getByRole('button', { name: 'Register · 50 tokens' })
       .click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
-    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await page.getByRole('dialog', { name: title }).getByRole('button', { name: 'Confirm' }).click();
+    await page.getByText(`You’re in ${title}`).waitFor();
     await page.goto(`${stack.appUrl}/wallet`);
     await page.getByRole('link', { name: /\u221250 tokens/ }).waitFor();
 

@@ -74,7 +74,7 @@ export function refreshWalletFigures(client: QueryClient): Promise<void> {
 export function useWalletSummary(): WalletSummary {
   const query = useQuery({
     queryKey: walletKeys.summary(),
-    queryFn: loadWalletSummary,
+    queryFn: ({ signal }) => loadWalletSummary(signal),
     enabled: isBackendConfigured,
   });
   if (!isBackendConfigured) return { state: 'unconfigured' };
@@ -88,7 +88,7 @@ export function useWalletSummary(): WalletSummary {
 }
 
 export function useWalletBalances(): LoadState<WalletBalances> {
-  return useScreenDataLoader(walletKeys.balances(), fetchWalletBalances);
+  return useScreenDataLoader(walletKeys.balances(), (signal) => fetchWalletBalances(signal));
 }
 
 export const historyPageSize = 200;
@@ -109,8 +109,8 @@ export function useWalletHistory(
 ): WalletHistoryState {
   const query = useInfiniteQuery({
     queryKey: walletKeys.transactions(filter),
-    queryFn: ({ pageParam }) =>
-      fetchWalletTransactions({ ...filter, limit: historyPageSize, offset: pageParam }),
+    queryFn: ({ pageParam, signal }) =>
+      fetchWalletTransactions({ ...filter, limit: historyPageSize, offset: pageParam }, signal),
     initialPageParam: 0,
     getNextPageParam: (last, pages) =>
       last.length < historyPageSize ? undefined : pages.reduce((n, page) => n + page.length, 0),
@@ -130,7 +130,7 @@ export function useWalletHistory(
 }
 
 export function useWalletTransaction(id: string): LoadState<WalletTransaction | null> {
-  return useScreenDataLoader(walletKeys.transaction(id), () => fetchWalletTransaction(id), {
+  return useScreenDataLoader(walletKeys.transaction(id), (signal) => fetchWalletTransaction(id, signal), {
     keepPrevious: false,
   });
 }
@@ -292,7 +292,7 @@ export function useSubmitPaymentReference() {
 export { paymentSentences };
 
 export function usePayoutSettings(): LoadState<PayoutSettings> {
-  return useScreenDataLoader(walletKeys.payoutSettings(), fetchPayoutSettings);
+  return useScreenDataLoader(walletKeys.payoutSettings(), (signal) => fetchPayoutSettings(signal));
 }
 
 /**
