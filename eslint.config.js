@@ -89,6 +89,8 @@ export default tseslint.config(
       'dist-e2e-unconfigured',
       'dist-e2e-lanes',
       'dist-lighthouse',
+      'dist-screenshots',
+      'screenshots',
       'node_modules',
       '.local-backend',
       'coverage',

@@ -189,8 +189,6 @@ create policy app_releases_admin on public.app_releases for all to authenticated
 CREATE TRIGGER app_releases_live_session BEFORE INSERT OR DELETE OR UPDATE ON public.app_releases FOR EACH STATEMENT EXECUTE FUNCTION app_private.refuse_ended_session_write();
 grant select, insert, update, delete on table public.app_releases to authenticated;
 grant select, insert, update, delete, truncate, references, trigger on table public.app_releases to service_role;
-grant select, update, usage on sequence public.app_releases_id_seq to anon;
-grant select, update, usage on sequence public.app_releases_id_seq to authenticated;
 grant select, update, usage on sequence public.app_releases_id_seq to service_role;
 
 -- Table public.languages
@@ -337,8 +335,6 @@ grant select, delete on table public.notifications to authenticated;
 grant select, insert, update, delete, truncate, references, trigger on table public.notifications to service_role;
 grant update (read_at) on table public.notifications to authenticated;
 grant update (archived_at) on table public.notifications to authenticated;
-grant select, update, usage on sequence public.notifications_id_seq to anon;
-grant select, update, usage on sequence public.notifications_id_seq to authenticated;
 grant select, update, usage on sequence public.notifications_id_seq to service_role;
 
 -- Table public.payout_settings
@@ -434,7 +430,7 @@ create policy player_privacy_settings_update_own on public.player_privacy_settin
   using ((user_id = ( SELECT auth.uid() AS uid)))
   with check ((user_id = ( SELECT auth.uid() AS uid)));
 CREATE TRIGGER player_privacy_settings_live_session BEFORE INSERT OR DELETE OR UPDATE ON public.player_privacy_settings FOR EACH STATEMENT EXECUTE FUNCTION app_private.refuse_ended_session_write();
-grant select, insert, update, delete, truncate, references, trigger on table public.player_privacy_settings to authenticated;
+grant select, insert, update on table public.player_privacy_settings to authenticated;
 grant select, insert, update, delete, truncate, references, trigger on table public.player_privacy_settings to service_role;
 
 -- Table public.player_push_tokens
@@ -466,8 +462,6 @@ create policy player_push_tokens_select_own on public.player_push_tokens for sel
 CREATE TRIGGER player_push_tokens_live_session BEFORE INSERT OR DELETE OR UPDATE ON public.player_push_tokens FOR EACH STATEMENT EXECUTE FUNCTION app_private.refuse_ended_session_write();
 grant select on table public.player_push_tokens to authenticated;
 grant select, insert, update, delete, truncate, references, trigger on table public.player_push_tokens to service_role;
-grant select, update, usage on sequence public.player_push_tokens_id_seq to anon;
-grant select, update, usage on sequence public.player_push_tokens_id_seq to authenticated;
 grant select, update, usage on sequence public.player_push_tokens_id_seq to service_role;
 
 -- Table public.profiles
@@ -499,7 +493,9 @@ CREATE UNIQUE INDEX profiles_free_fire_uid_unique_idx ON public.profiles USING b
 alter table public.profiles enable row level security;
 create policy profiles_select_own on public.profiles for select to authenticated
   using ((id = ( SELECT auth.uid() AS uid)));
+CREATE TRIGGER profiles_default_display_name BEFORE INSERT OR UPDATE OF full_name, display_name ON public.profiles FOR EACH ROW EXECUTE FUNCTION app_private.default_display_name();
 CREATE TRIGGER profiles_live_session BEFORE INSERT OR DELETE OR UPDATE ON public.profiles FOR EACH STATEMENT EXECUTE FUNCTION app_private.refuse_ended_session_write();
+CREATE TRIGGER profiles_readable_names BEFORE INSERT OR UPDATE OF display_name, in_game_name, ign ON public.profiles FOR EACH ROW EXECUTE FUNCTION app_private.check_profile_names();
 CREATE TRIGGER profiles_set_updated_at BEFORE UPDATE ON public.profiles FOR EACH ROW EXECUTE FUNCTION app_private.set_updated_at();
 grant select on table public.profiles to authenticated;
 grant select, insert, update, delete, truncate, references, trigger on table public.profiles to service_role;
@@ -524,8 +520,6 @@ create policy security_events_select_own on public.security_events for select to
   using ((user_id = ( SELECT auth.uid() AS uid)));
 grant select on table public.security_events to authenticated;
 grant select, insert, update, delete, truncate, references, trigger on table public.security_events to service_role;
-grant select, update, usage on sequence public.security_events_id_seq to anon;
-grant select, update, usage on sequence public.security_events_id_seq to authenticated;
 grant select, update, usage on sequence public.security_events_id_seq to service_role;
 
 -- Table public.support_messages
@@ -671,6 +665,9 @@ alter table public.token_purchases add constraint token_purchases_reference_key 
 alter table public.token_purchases add constraint token_purchases_status_check CHECK ((status = ANY (ARRAY['pending'::text, 'paid'::text, 'failed'::text, 'expired'::text])));
 alter table public.token_purchases add constraint token_purchases_tokens_check CHECK ((tokens > 0));
 alter table public.token_purchases add constraint token_purchases_user_id_fkey FOREIGN KEY (user_id) REFERENCES auth.users(id);
+CREATE INDEX token_purchases_claimed_idx ON public.token_purchases USING btree (claimed_at) WHERE ((claimed_utr IS NOT NULL) AND (status = ANY (ARRAY['pending'::text, 'expired'::text])));
+CREATE INDEX token_purchases_open_by_user_idx ON public.token_purchases USING btree (user_id, expires_at) WHERE (status = 'pending'::text);
+CREATE INDEX token_purchases_open_gram_idx ON public.token_purchases USING btree (pay_amount_paise) WHERE ((status = 'pending'::text) AND (method = 'gram'::text));
 CREATE INDEX token_purchases_pending_idx ON public.token_purchases USING btree (expires_at) WHERE (status = 'pending'::text);
 CREATE INDEX token_purchases_user_created_idx ON public.token_purchases USING btree (user_id, created_at DESC);
 CREATE UNIQUE INDEX token_purchases_verified_utr_idx ON public.token_purchases USING btree (provider_ref) WHERE (credit_source = 'manual-verification'::text);
@@ -809,8 +806,6 @@ create policy translation_bundles_admin on public.translation_bundles for all to
 CREATE TRIGGER translation_bundles_live_session BEFORE INSERT OR DELETE OR UPDATE ON public.translation_bundles FOR EACH STATEMENT EXECUTE FUNCTION app_private.refuse_ended_session_write();
 grant select, insert, update, delete on table public.translation_bundles to authenticated;
 grant select, insert, update, delete, truncate, references, trigger on table public.translation_bundles to service_role;
-grant select, update, usage on sequence public.translation_bundles_id_seq to anon;
-grant select, update, usage on sequence public.translation_bundles_id_seq to authenticated;
 grant select, update, usage on sequence public.translation_bundles_id_seq to service_role;
 
 -- Table public.wallet_balances
@@ -900,6 +895,32 @@ begin
 exception
   when check_violation then
     raise exception 'insufficient_balance' using errcode = 'P0001';
+end;
+$function$;
+
+-- Function app_private.check_profile_names()
+CREATE OR REPLACE FUNCTION app_private.check_profile_names()
+ RETURNS trigger
+ LANGUAGE plpgsql
+ SET search_path TO 'pg_catalog', 'pg_temp'
+AS $function$
+begin
+  if new.display_name is distinct from (case when tg_op = 'UPDATE' then old.display_name end)
+    and app_private.name_text_problem(new.display_name) is not null then
+    raise exception 'display_name_hidden_characters' using errcode = 'P0001',
+      hint = app_private.name_text_problem(new.display_name);
+  end if;
+  if new.in_game_name is distinct from (case when tg_op = 'UPDATE' then old.in_game_name end)
+    and app_private.name_text_problem(new.in_game_name) is not null then
+    raise exception 'in_game_name_hidden_characters' using errcode = 'P0001',
+      hint = app_private.name_text_problem(new.in_game_name);
+  end if;
+  if new.ign is distinct from (case when tg_op = 'UPDATE' then old.ign end)
+    and app_private.name_text_problem(new.ign) is not null then
+    raise exception 'in_game_name_hidden_characters' using errcode = 'P0001',
+      hint = app_private.name_text_problem(new.ign);
+  end if;
+  return new;
 end;
 $function$;
 
@@ -1016,6 +1037,40 @@ AS $function$
     r.expires_at desc nulls first,
     r.created_at desc
   limit 1
+$function$;
+
+-- Function app_private.default_display_name()
+CREATE OR REPLACE FUNCTION app_private.default_display_name()
+ RETURNS trigger
+ LANGUAGE plpgsql
+ SET search_path TO 'pg_catalog', 'pg_temp'
+AS $function$
+begin
+  if coalesce(app_private.js_trim(new.display_name), '') = '' then
+    new.display_name := app_private.display_name_from(new.full_name);
+  end if;
+  return new;
+end;
+$function$;
+
+-- Function app_private.display_name_from(p_full_name text)
+CREATE OR REPLACE FUNCTION app_private.display_name_from(p_full_name text)
+ RETURNS text
+ LANGUAGE plpgsql
+ IMMUTABLE
+ SET search_path TO 'pg_catalog', 'pg_temp'
+AS $function$
+declare
+  v_name text := app_private.js_trim(p_full_name);
+begin
+  if v_name is null or app_private.utf16_length(v_name) < 2 then
+    return null;
+  end if;
+  while app_private.utf16_length(v_name) > 40 loop
+    v_name := app_private.js_trim(left(v_name, char_length(v_name) - 1));
+  end loop;
+  return case when app_private.utf16_length(v_name) >= 2 then v_name end;
+end;
 $function$;
 
 -- Function app_private.entry_refunded(p_registration_id uuid, OUT tokens integer, OUT paise bigint)
@@ -1480,6 +1535,26 @@ AS $function$
     when position('@' in p_value) = 0 or split_part(p_value, '@', 2) = '' then p_value
     when length(split_part(p_value, '@', 1)) <= 2 then '***@' || split_part(p_value, '@', 2)
     else left(split_part(p_value, '@', 1), 2) || '***@' || split_part(p_value, '@', 2)
+  end
+$function$;
+
+-- Function app_private.name_text_problem(p_value text)
+CREATE OR REPLACE FUNCTION app_private.name_text_problem(p_value text)
+ RETURNS text
+ LANGUAGE sql
+ IMMUTABLE PARALLEL SAFE
+ SET search_path TO 'pg_catalog', 'pg_temp'
+AS $function$
+  select case
+    when p_value is null then null
+    when p_value ~ '[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]' then 'direction_control'
+    when regexp_replace(
+      p_value,
+      '[\u00AD\u034F\u115F\u1160\u17B4\u17B5\u180B-\u180F\u200B-\u200D\u2060-\u206F\u2800\u3164'
+        || '\uFE00-\uFE0F\uFEFF\uFFA0\uFFF0-\uFFF8\U0001BCA0-\U0001BCA3\U0001D173-\U0001D17A'
+        || '\U000E0000-\U000E0FFF'
+        || '\t\n\v\f\r \u0085\u00A0\u1680\u2000-\u200A\u2028\u2029\u202F\u205F\u3000[:cntrl:]]',
+      '', 'g') = '' then 'invisible'
   end
 $function$;
 
@@ -3085,6 +3160,123 @@ $function$;
 grant execute on function public.admin_notify_send(p_email text, p_title text, p_body text, p_type text, p_link_path text) to authenticated;
 grant execute on function public.admin_notify_send(p_email text, p_title text, p_body text, p_type text, p_link_path text) to service_role;
 
+-- Function public.admin_ops_today()
+CREATE OR REPLACE FUNCTION public.admin_ops_today()
+ RETURNS jsonb
+ LANGUAGE plpgsql
+ STABLE SECURITY DEFINER
+ SET search_path TO 'public', 'pg_temp'
+AS $function$
+declare
+  v_now timestamptz := now();
+  v_result jsonb;
+begin
+  perform app_private.require_admin_caller();
+
+  with withdrawals as (
+    select w.*, u.email
+    from public.withdrawal_requests w
+    join auth.users u on u.id = w.user_id
+    where app_private.withdrawal_is_open(w.status)
+  ),
+  purchases as (
+    select p.*, u.email, app_private.purchase_status(p) as shown_status
+    from public.token_purchases p
+    join auth.users u on u.id = p.user_id
+    where p.claimed_utr is not null and p.status in ('pending', 'expired')
+  ),
+  tickets as (
+    select t.*, u.email,
+      (select m.author_role from public.support_messages m
+        where m.ticket_id = t.id order by m.created_at desc, m.id desc limit 1) as last_from
+    from public.support_tickets t
+    join auth.users u on u.id = t.user_id
+    where t.status in ('open', 'in_progress')
+  ),
+  cups as (
+    select t.*,
+      (select count(*) from public.tournament_registrations r
+        where r.tournament_id = t.id and r.status = 'confirmed') as confirmed_players,
+      (select m.id from public.tournament_matches m
+        where m.tournament_id = t.id and m.status <> 'cancelled'
+        order by m.scheduled_at, m.match_number limit 1) as first_match_id
+    from public.tournaments t
+    where t.status in ('published', 'registration_closed', 'live')
+      and t.starts_at >= v_now and t.starts_at <= v_now + interval '2 hours'
+      and not exists (
+        select 1 from app_private.match_rooms room
+        join public.tournament_matches m on m.id = room.match_id
+        where m.tournament_id = t.id
+      )
+  ),
+  releases as (
+    select r.* from public.app_releases r where r.withdrawn_at is null
+  )
+  select jsonb_build_object(
+    'generatedAt', v_now,
+    'withdrawals', jsonb_build_object(
+      'count', (select count(*) from withdrawals),
+      'rows', coalesce((select jsonb_agg(x.row order by x.at, x.id) from (
+        select w.requested_at as at, w.id, jsonb_build_object(
+          'id', w.id, 'email', w.email, 'amountPaise', w.amount_in_paise, 'method', w.method,
+          'upiId', w.upi_id, 'status', w.status, 'reference', w.reference,
+          'requestedAt', w.requested_at,
+          'ageSeconds', floor(extract(epoch from v_now - w.requested_at))::bigint
+        ) as row
+        from withdrawals w order by w.requested_at, w.id limit 100
+      ) x), '[]'::jsonb)
+    ),
+    'purchases', jsonb_build_object(
+      'count', (select count(*) from purchases),
+      'rows', coalesce((select jsonb_agg(x.row order by x.at, x.id) from (
+        select p.claimed_at as at, p.id, jsonb_build_object(
+          'id', p.id, 'email', p.email, 'amountInr', p.amount_inr, 'tokens', p.tokens,
+          'method', p.method, 'reference', p.reference, 'claimedUtr', p.claimed_utr,
+          'claimedAt', p.claimed_at, 'status', p.shown_status,
+          'ageSeconds', floor(extract(epoch from v_now - p.claimed_at))::bigint
+        ) as row
+        from purchases p order by p.claimed_at, p.id limit 100
+      ) x), '[]'::jsonb)
+    ),
+    'tickets', jsonb_build_object(
+      'count', (select count(*) from tickets),
+      'rows', coalesce((select jsonb_agg(x.row order by x.at, x.id) from (
+        select t.last_message_at as at, t.id, jsonb_build_object(
+          'id', t.id, 'email', t.email, 'subject', t.subject, 'category', t.category,
+          'status', t.status, 'lastFrom', t.last_from, 'lastMessageAt', t.last_message_at,
+          'ageSeconds', floor(extract(epoch from v_now - t.last_message_at))::bigint
+        ) as row
+        from tickets t order by t.last_message_at, t.id limit 100
+      ) x), '[]'::jsonb)
+    ),
+    'cupsWithoutRoom', jsonb_build_object(
+      'count', (select count(*) from cups),
+      'rows', coalesce((select jsonb_agg(x.row order by x.at, x.id) from (
+        select c.starts_at as at, c.id, jsonb_build_object(
+          'id', c.id, 'title', c.title, 'status', c.status, 'startsAt', c.starts_at,
+          'startsInSeconds', floor(extract(epoch from c.starts_at - v_now))::bigint,
+          'confirmedPlayers', c.confirmed_players, 'firstMatchId', c.first_match_id
+        ) as row
+        from cups c order by c.starts_at, c.id limit 100
+      ) x), '[]'::jsonb)
+    ),
+    'releases', jsonb_build_object(
+      'count', (select count(*) from releases),
+      'rows', coalesce((select jsonb_agg(x.row order by x.at desc, x.id desc) from (
+        select r.published_at as at, r.id, jsonb_build_object(
+          'platform', r.platform, 'version', r.version, 'minSupportedVersion', r.min_supported_version,
+          'downloadUrl', r.download_url, 'publishedAt', r.published_at
+        ) as row
+        from releases r order by r.published_at desc, r.id desc limit 100
+      ) x), '[]'::jsonb)
+    )
+  ) into v_result;
+  return v_result;
+end
+$function$;
+grant execute on function public.admin_ops_today() to authenticated;
+grant execute on function public.admin_ops_today() to service_role;
+
 -- Function public.admin_payment_settings(p_upi_vpa text, p_payee_name text, p_upi_enabled boolean, p_gram_enabled boolean, p_gateway_enabled boolean, p_max_recharge_inr integer)
 CREATE OR REPLACE FUNCTION public.admin_payment_settings(p_upi_vpa text DEFAULT NULL::text, p_payee_name text DEFAULT NULL::text, p_upi_enabled boolean DEFAULT NULL::boolean, p_gram_enabled boolean DEFAULT NULL::boolean, p_gateway_enabled boolean DEFAULT NULL::boolean, p_max_recharge_inr integer DEFAULT NULL::integer)
  RETURNS jsonb
@@ -4533,6 +4725,35 @@ $function$;
 grant execute on function public.my_token_balance() to authenticated;
 grant execute on function public.my_token_balance() to service_role;
 
+-- Function public.my_waitlist_places()
+CREATE OR REPLACE FUNCTION public.my_waitlist_places()
+ RETURNS TABLE(tournament_id uuid, registration_id uuid, place integer, waiting integer)
+ LANGUAGE sql
+ STABLE SECURITY DEFINER
+ SET search_path TO 'public', 'pg_temp'
+AS $function$
+  with me as (select app_private.require_user() as id),
+  queue as (
+    select
+      r.id, r.tournament_id, r.user_id,
+      (row_number() over (partition by r.tournament_id order by r.registered_at, r.id))::integer as place,
+      (count(*) over (partition by r.tournament_id))::integer as waiting
+    from public.tournament_registrations r
+    join public.tournaments t on t.id = r.tournament_id and t.status <> 'draft'
+    where r.status = 'waitlisted'
+      and r.tournament_id in (
+        select own.tournament_id from public.tournament_registrations own, me
+        where own.user_id = me.id and own.status = 'waitlisted'
+      )
+  )
+  select q.tournament_id, q.id, q.place, q.waiting
+  from queue q, me
+  where q.user_id = me.id
+  order by q.tournament_id;
+$function$;
+grant execute on function public.my_waitlist_places() to authenticated;
+grant execute on function public.my_waitlist_places() to service_role;
+
 -- Function public.my_winnings()
 CREATE OR REPLACE FUNCTION public.my_winnings()
  RETURNS TABLE(id uuid, tournament_id uuid, registration_id uuid, placement integer, amount_in_paise bigint, tokens integer, status text, credited_at timestamp with time zone, created_at timestamp with time zone, notes text, match_id uuid)
@@ -4650,7 +4871,14 @@ begin
     raise exception 'account_restricted' using errcode = 'P0001';
   end if;
 
+  perform pg_advisory_xact_lock(hashtextextended('token_purchases.user:' || v_user::text, 0));
+  if (select count(*) from public.token_purchases p
+      where p.user_id = v_user and p.status = 'pending' and p.expires_at > now()) >= 3 then
+    raise exception 'too_many_open_orders' using errcode = 'P0001', hint = 'at most 3 open orders';
+  end if;
+
   if v_method = 'gram' then
+    perform pg_advisory_xact_lock(hashtextextended('token_purchases.gram:' || v_amount::text, 0));
     -- a few paise on top make the exact amount tell this order apart from other open ones
     select x into v_extra
     from generate_series(1, 99) as x
@@ -4661,7 +4889,9 @@ begin
     )
     order by random()
     limit 1;
-    v_extra := coalesce(v_extra, 1 + floor(random() * 99)::integer);
+    if v_extra is null then
+      raise exception 'exact_amounts_used_up' using errcode = 'P0001';
+    end if;
   end if;
 
   insert into public.token_purchases (
@@ -4859,6 +5089,47 @@ begin
 end;
 $function$;
 grant execute on function public.payment_webhook_apply(p_event_id text, p_signature_digest text, p_event text, p_purchase_id text, p_amount_paise bigint, p_provider_ref text) to service_role;
+
+-- Function public.player_accept_legal_document(p_document_type text, p_version text)
+CREATE OR REPLACE FUNCTION public.player_accept_legal_document(p_document_type text, p_version text)
+ RETURNS jsonb
+ LANGUAGE plpgsql
+ SECURITY DEFINER
+ SET search_path TO 'public', 'pg_temp'
+AS $function$
+declare
+  v_user uuid := app_private.require_live_session();
+  v_version text := btrim(coalesce(p_version, ''));
+  v_current public.legal_documents;
+  v_recorded int;
+begin
+  if p_document_type is null or p_document_type not in ('terms', 'privacy', 'rules', 'fair_play') then
+    raise exception 'invalid_document_type' using errcode = 'P0001';
+  end if;
+  if char_length(p_version) > 100 or v_version !~ '^[A-Za-z0-9][A-Za-z0-9._-]{0,39}$' then
+    raise exception 'invalid_version' using errcode = 'P0001';
+  end if;
+
+  v_current := app_private.current_legal_document(p_document_type);
+  if v_current.id is not null and v_current.version <> v_version then
+    raise exception 'legal_version_not_current' using errcode = 'P0001',
+      hint = 'the current version is ' || v_current.version;
+  end if;
+
+  insert into public.legal_acceptances (user_id, document_type, document_version)
+  values (v_user, p_document_type, v_version)
+  on conflict (user_id, document_type, document_version) do nothing;
+  get diagnostics v_recorded = row_count;
+
+  return jsonb_build_object(
+    'document_type', p_document_type,
+    'version', v_version,
+    'newly_recorded', v_recorded > 0
+  );
+end;
+$function$;
+grant execute on function public.player_accept_legal_document(p_document_type text, p_version text) to authenticated;
+grant execute on function public.player_accept_legal_document(p_document_type text, p_version text) to service_role;
 
 -- Function public.player_account_summary()
 CREATE OR REPLACE FUNCTION public.player_account_summary()

@@ -1,4 +1,10 @@
-import { contentSecurityPolicy, originOf, policySourcesFromEnv } from './content-security-policy.ts';
+import { createHash } from 'node:crypto';
+import {
+  contentSecurityPolicy,
+  inlineStyleHashes,
+  originOf,
+  policySourcesFromEnv,
+} from './content-security-policy.ts';
 
 function directives(policy: string): Map<string, string[]> {
   return new Map(
@@ -71,5 +77,19 @@ describe('policy sources of a build', () => {
       }),
     ).toEqual({ backendBaseUrl: 'https://a.example', paymentServiceUrl: 'https://p.example/pay' });
     expect(policySourcesFromEnv({})).toEqual({ backendBaseUrl: '', paymentServiceUrl: '' });
+  });
+});
+
+describe('inline styles', () => {
+  it('allows exactly the inline style blocks of the page, by their hash', () => {
+    const html = '<head><style>.a{color:red}</style></head><body><style>b{}</style></body>';
+    const hashes = inlineStyleHashes(html);
+    expect(hashes).toEqual([
+      "'sha256-" + createHash('sha256').update('.a{color:red}').digest('base64') + "'",
+      "'sha256-" + createHash('sha256').update('b{}').digest('base64') + "'",
+    ]);
+    const policy = directives(contentSecurityPolicy({ backendBaseUrl: '', paymentServiceUrl: '' }, hashes));
+    expect(policy.get('style-src')).toEqual(["'self'", ...hashes]);
+    expect(inlineStyleHashes('<p>no style</p>')).toEqual([]);
   });
 });

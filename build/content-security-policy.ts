@@ -2,6 +2,7 @@
 // files (no inline script), data goes only to the backend and the payment service, and the app is
 // never framed and frames nothing. Browsers ignore frame-ancestors in a <meta> policy, so hosts also
 // send `Content-Security-Policy: frame-ancestors 'none'` as a header (see the README).
+import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 
 export interface PolicySources {
@@ -19,14 +20,25 @@ export function originOf(address: string): string | null {
   }
 }
 
-export function contentSecurityPolicy({ backendBaseUrl, paymentServiceUrl }: PolicySources): string {
+/** The CSP source of each inline <style> block of a page ('sha256-…'), so that exactly those apply. */
+export function inlineStyleHashes(html: string): string[] {
+  return [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
+    (match) => `'sha256-${createHash('sha256').update(match[1], 'utf8').digest('base64')}'`,
+  );
+}
+
+export function contentSecurityPolicy(
+  { backendBaseUrl, paymentServiceUrl }: PolicySources,
+  styleHashes: readonly string[] = [],
+): string {
   const backend = originOf(backendBaseUrl);
   const payments = originOf(paymentServiceUrl);
   const remote = [...new Set([backend, payments].filter((origin): origin is string => origin !== null))];
   const directives: Array<[string, string[]]> = [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'"]],
-    ['style-src', ["'self'"]],
+    // the loading view written into index.html is one inline block, allowed by its hash
+    ['style-src', ["'self'", ...styleHashes]],
     // Signed links to support attachments and the payment QR pictures come from the backend.
     ['img-src', ["'self'", 'data:', 'blob:', ...remote]],
     ['font-src', ["'self'"]],
@@ -75,7 +87,7 @@ export function contentSecurityPolicyPlugin(): Plugin {
         html.replace(
           /<meta charset="UTF-8" \/>/i,
           (charset) =>
-            `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${escapeAttribute(contentSecurityPolicy(sources))}" />`,
+            `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${escapeAttribute(contentSecurityPolicy(sources, inlineStyleHashes(html)))}" />`,
         ),
     },
   };

@@ -56,7 +56,7 @@ describe('account', () => {
     const other = await completePlayer('uid-holder');
     const { email } = await completePlayer('profile');
     const page = await stack.newPage();
-    await stack.signIn(page, email);
+    await stack.signInThroughScreens(page, email);
     await openProfile(page);
 
     await page.getByLabel('Display name').fill('Arjun');
@@ -81,7 +81,7 @@ describe('account', () => {
     const { email } = await completePlayer('passkey');
     const page = await stack.newPage();
     await virtualAuthenticator(page);
-    await stack.signIn(page, email);
+    await stack.signInThroughScreens(page, email);
     await openProfile(page);
 
     await page.getByRole('button', { name: 'Register a passkey on this device' }).click();
@@ -127,8 +127,8 @@ describe('account', () => {
     const first = await stack.newPage();
     const second = await stack.newPage();
     first.on('dialog', (dialog) => void dialog.accept());
-    await stack.signIn(first, email);
-    await stack.signIn(second, email);
+    await stack.signInThroughScreens(first, email);
+    await stack.signInThroughScreens(second, email);
     await openProfile(first);
     await openProfile(second);
 
@@ -139,7 +139,7 @@ describe('account', () => {
     await first.reload();
     await first.getByRole('heading', { name: 'Account information' }).waitFor();
 
-    await stack.signIn(second, email);
+    await stack.signInThroughScreens(second, email);
     await first.getByRole('button', { name: 'Sign out every device' }).click();
     await first.waitForURL(`${stack.appUrl}/login`);
     await second.goto(`${stack.appUrl}/profile`);
@@ -149,7 +149,7 @@ describe('account', () => {
   it('keeps the device id across reloads, makes a new one after storage is cleared, and marks this device', async () => {
     const { email } = await completePlayer('devices');
     const page = await stack.newPage();
-    await stack.signIn(page, email);
+    await stack.signInThroughScreens(page, email);
     await openProfile(page);
     const devices = page.getByRole('list', { name: 'Your devices' });
     await devices.waitFor();
@@ -175,7 +175,7 @@ describe('account', () => {
   it('reaches every control by keyboard, and has no serious accessibility violation', async () => {
     const { email } = await completePlayer('a11y');
     const page = await stack.newPage();
-    await stack.signIn(page, email);
+    await stack.signInThroughScreens(page, email);
     await openProfile(page);
     await page.getByRole('list', { name: 'Your devices' }).waitFor();
     await page.getByText('Loading privacy settings…').waitFor({ state: 'detached' });

@@ -57,7 +57,11 @@ describe('app frame', () => {
     page.on('console', (message) => logged.push(message.text()));
     await page.goto(`${stack.appUrl}/__e2e/render-error`);
     await page.getByRole('heading', { name: 'Something went wrong' }).waitFor();
-    await expect(page.getByText('TypeError: probe screen failed to draw').isVisible()).resolves.toBe(true);
+    // the program's own words stay folded away until support asks for them
+    const detail = page.getByText('TypeError: probe screen failed to draw');
+    await expect(detail.isVisible()).resolves.toBe(false);
+    await page.getByText('Details for support').click();
+    await expect(detail.isVisible()).resolves.toBe(true);
     expect(logged.some((line) => line.includes('[app] render error'))).toBe(true);
     await page.getByRole('button', { name: 'Go to Login / Register' }).click();
     await page.waitForURL(`${stack.appUrl}/login`);

@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { seriousAxeFindings } from './axe.ts';
 import { e2eBackendUrl } from './e2e-settings.ts';
 import { useStack, type Stack } from './harness.ts';
+import { createPlayer } from './players.ts';
 
 const seriousViolations = seriousAxeFindings;
 
@@ -15,21 +16,6 @@ function idOf(created: unknown): string {
   const id = (row as { id?: unknown } | null)?.id;
   if (typeof id !== 'string' || id === '') throw new Error(`no id in ${JSON.stringify(created)}`);
   return id;
-}
-
-/** A fresh player with a complete profile. */
-async function createPlayer(stack: Stack, label: string): Promise<string> {
-  const email = `${label}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@players.test`;
-  await stack.backend.createUser(email);
-  const client = await stack.backend.clientFor(email);
-  const { error } = await client.rpc('player_complete_profile', {
-    p_full_name: 'Journey Player',
-    p_in_game_name: label.toUpperCase(),
-    p_email: email,
-    p_free_fire_uid: String(Date.now()).slice(-9) + String(Math.floor(Math.random() * 10)),
-  });
-  if (error) throw new Error(`profile: ${error.message}`);
-  return email;
 }
 
 /** A page whose test hooks are set before the app starts. */
@@ -61,15 +47,15 @@ describe('app-wide pieces', () => {
   const stack = useStack();
 
   it('switches to Hindi in settings at once, keeps it after a reload and offline, and back to English', async () => {
-    const email = await createPlayer(stack, 'hindi');
+    const { email } = await createPlayer(stack, 'hindi');
     const page = await pageWith(stack);
-    await stack.signIn(page, email);
+    await stack.signInThroughScreens(page, email);
     await page.goto(`${stack.appUrl}/settings`);
     await page.getByRole('button', { name: 'English', exact: true }).waitFor();
     expect(await seriousViolations(page)).toEqual([]);
 
     await page.getByRole('button', { name: /हिन्दी/ }).click();
-    const nav = page.getByRole('navigation', { name: 'Player navigation' });
+    const nav = page.getByRole('navigation', { name: /^(Player navigation|मुख्य नेविगेशन)$/ });
     await nav.getByRole('link', { name: 'होम' }).waitFor();
     await page.getByText('फ़्री फ़ायर ई-स्पोर्ट्स').waitFor();
     await page.getByRole('heading', { name: 'भाषा' }).waitFor();
@@ -115,9 +101,9 @@ describe('app-wide pieces', () => {
         startsAt,
       ]),
     );
-    const email = await createPlayer(stack, 'gate');
+    const { email } = await createPlayer(stack, 'gate');
     const signedIn = await pageWith(stack, { statusPollMs: 1000 });
-    await stack.signIn(signedIn, email);
+    await stack.signInThroughScreens(signedIn, email);
     await signedIn.goto(`${stack.appUrl}/tournaments/${cupId}`);
     await signedIn.getByText(title).first().waitFor();
     await signedIn.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true));
@@ -143,7 +129,7 @@ describe('app-wide pieces', () => {
   });
 
   it('completes a sign-in from the callback link of the app and ignores other links', async () => {
-    const email = await createPlayer(stack, 'applink');
+    const { email } = await createPlayer(stack, 'applink');
     const page = await pageWith(stack, { fakeAppEvents: true });
     await page.goto(`${stack.appUrl}/login`);
     await page.getByRole('checkbox').check();
@@ -190,8 +176,8 @@ describe('app-wide pieces', () => {
     await page.goto(`${stack.appUrl}/`);
     await page.waitForURL(`${stack.appUrl}/login`);
 
-    const email = await createPlayer(stack, 'landing');
-    await stack.signIn(page, email);
+    const { email } = await createPlayer(stack, 'landing');
+    await stack.signInThroughScreens(page, email);
     await page.goto(`${stack.appUrl}/`);
     await page.waitForURL(`${stack.appUrl}/dashboard`);
   });
@@ -225,13 +211,13 @@ describe('app-wide pieces', () => {
       expect(await seriousViolations(page)).toEqual([]);
     }
 
-    const email = await createPlayer(stack, 'terms');
-    await stack.signIn(page, email);
+    const { email } = await createPlayer(stack, 'terms');
+    await stack.signInThroughScreens(page, email);
     await page.goto(`${stack.appUrl}/terms`);
     await page.getByText('Version 2026-12-01 · 1 Dec 2026').waitFor();
     await page.context().clearCookies();
     await page.evaluate(() => localStorage.clear());
-    await stack.signIn(page, email);
+    await stack.signInThroughScreens(page, email);
     expect(await acceptanceCount(stack, email)).toBe(1);
   });
 

@@ -12,6 +12,7 @@ import {
   e2eAppPort,
   e2eAppUrl,
   e2eBackendPort,
+  e2eBackendUrl,
   e2eUnconfiguredAppPort,
 } from './e2e-settings.ts';
 import { serveFolder, type StaticServer } from './static-server.ts';
@@ -25,7 +26,13 @@ export interface Stack {
   backend: TestBackend;
   browser: Browser;
   newPage(): Promise<Page>;
+  /**
+   * Signs the page in with a session issued for that user and put where the client library keeps it,
+   * then opens the dashboard (or, for an unfinished profile, the profile step), as a sign-in does.
+   */
   signIn(page: Page, email: string): Promise<void>;
+  /** Signs in through the screens: the sign-in page, the terms box and the local Google sign-in. */
+  signInThroughScreens(page: Page, email: string): Promise<void>;
   admin(argv: string[]): Promise<unknown>;
   /** Only with `useStack({ backendFront: true })`: pass, stall or fail every request to the backend. */
   setBackendMode(mode: BackendMode): void;
@@ -128,6 +135,39 @@ export function useStack(options: StackOptions = {}): Stack {
     };
     stack.admin = (argv) => stack.backend.admin(argv);
     stack.signIn = async (page, email) => {
+      const issued = (await stack.admin(['user', 'token', '--email', email])) as {
+        access_token: string;
+        refresh_token: string;
+        expires_at: number;
+      };
+      const answer = await fetch(`${e2eBackendUrl}/auth/v1/user`, {
+        headers: { apikey: stack.backend.publishableKey, Authorization: `Bearer ${issued.access_token}` },
+      });
+      if (!answer.ok) throw new Error(`the issued session was refused: ${answer.status}`);
+      const session = {
+        access_token: issued.access_token,
+        refresh_token: issued.refresh_token,
+        token_type: 'bearer',
+        expires_at: issued.expires_at,
+        expires_in: issued.expires_at - Math.floor(Date.now() / 1000),
+        user: await answer.json(),
+      };
+      // the client library's storage key for the backend's address
+      const storageKey = `sb-${new URL(e2eBackendUrl).hostname.split('.')[0]}-auth-token`;
+      // a blank page of the app's origin, so the storage is written before any of the app runs
+      const blank = `${e2eAppUrl}/__e2e/blank`;
+      await page.route(blank, (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }),
+      );
+      await page.goto(blank);
+      await page.unroute(blank);
+      await page.evaluate(
+        ([key, value]) => localStorage.setItem(key, value),
+        [storageKey, JSON.stringify(session)],
+      );
+      await page.goto(`${e2eAppUrl}/dashboard`);
+    };
+    stack.signInThroughScreens = async (page, email) => {
       await page.goto(`${e2eAppUrl}/login`);
       await page.getByRole('checkbox').check();
       await page.getByRole('button', { name: 'Continue with Google' }).click();

@@ -7,6 +7,22 @@ import { useStack } from './harness.ts';
 import { demoPlayer, sweepRoutes, type SweepRoute } from './sweep-routes.ts';
 
 const phoneWidth = 360;
+
+/** The innermost elements that reach past the screen's right edge, to name in a failure. */
+function widest(page: Page): Promise<string> {
+  return page.evaluate((width) => {
+    const past = [...document.body.querySelectorAll('*')].filter(
+      (element) => element.getBoundingClientRect().right > width + 1,
+    );
+    const innermost = past.filter(
+      (element) => !past.some((other) => other !== element && element.contains(other)),
+    );
+    return innermost
+      .slice(0, 3)
+      .map((element) => `${element.tagName.toLowerCase()}.${[...element.classList].join('.')}`)
+      .join(', ');
+  }, phoneWidth);
+}
 describe('hostile server texts', () => {
   const stack = useStack();
   let routes: SweepRoute[];
@@ -49,7 +65,7 @@ describe('hostile server texts', () => {
         0,
       );
       const overflow = await page.evaluate(() => document.documentElement.scrollWidth);
-      if (overflow > phoneWidth + 1) wide.push(`${route.path}: ${overflow}px`);
+      if (overflow > phoneWidth + 1) wide.push(`${route.path}: ${overflow}px (${await widest(page)})`);
       await page.close();
     }
     expect(ran, 'script that ran').toEqual([]);

@@ -109,7 +109,7 @@ describe('identity', () => {
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.waitForURL(`${stack.appUrl}/dashboard`);
     // A second sign-in of the same terms version is already recorded and changes nothing.
-    await stack.signIn(page, email);
+    await stack.signInThroughScreens(page, email);
     await page.waitForURL(`${stack.appUrl}/dashboard`);
   });
 
@@ -139,7 +139,7 @@ describe('identity', () => {
     const takenUid = (holder.data as { free_fire_uid: string }).free_fire_uid;
 
     const page = await stack.newPage();
-    await stack.signIn(page, freshEmail('second'));
+    await stack.signInThroughScreens(page, freshEmail('second'));
     await page.waitForURL(`${stack.appUrl}/complete-profile`);
     await page.getByLabel('Full Name').fill('Kabir Rao');
     await page.getByLabel('In-Game Name (Free Fire IGN)').fill('KABIR99');
@@ -156,7 +156,7 @@ describe('identity', () => {
   it('shows the restriction screen at the next check after a ban, and opens again once it is lifted', async () => {
     const email = await completePlayer('banned');
     const page = await stack.newPage();
-    await stack.signIn(page, email);
+    await stack.signInThroughScreens(page, email);
     await page.waitForURL(`${stack.appUrl}/dashboard`);
 
     await stack.admin([
@@ -187,7 +187,7 @@ describe('identity', () => {
   it('lifts a short suspension by itself shortly after it ends', async () => {
     const email = await completePlayer('suspended');
     const page = await stack.newPage();
-    await stack.signIn(page, email);
+    await stack.signInThroughScreens(page, email);
     await page.waitForURL(`${stack.appUrl}/dashboard`);
 
     const until = Date.now() + 6000;
@@ -229,7 +229,7 @@ describe('identity', () => {
         automaticPresenceSimulation: true,
       },
     });
-    await stack.signIn(page, email);
+    await stack.signInThroughScreens(page, email);
     await page.waitForURL(`${stack.appUrl}/dashboard`);
 
     // The sign-in screen does not look at the session; its code brings the test hook along.
@@ -330,14 +330,14 @@ describe('identity', () => {
 
   it('keeps an incomplete profile on the profile step and a complete one away from it', async () => {
     const incomplete = await stack.newPage();
-    await stack.signIn(incomplete, freshEmail('incomplete'));
+    await stack.signInThroughScreens(incomplete, freshEmail('incomplete'));
     await incomplete.waitForURL(`${stack.appUrl}/complete-profile`);
     await incomplete.goto(`${stack.appUrl}/wallet`);
     await incomplete.waitForURL(`${stack.appUrl}/complete-profile`);
     await incomplete.getByRole('heading', { name: 'COMPLETE YOUR PROFILE' }).waitFor();
 
     const complete = await stack.newPage();
-    await stack.signIn(complete, await completePlayer('complete'));
+    await stack.signInThroughScreens(complete, await completePlayer('complete'));
     await complete.waitForURL(`${stack.appUrl}/dashboard`);
     await complete.goto(`${stack.appUrl}/complete-profile`);
     await complete.waitForURL(`${stack.appUrl}/dashboard`);
@@ -354,7 +354,7 @@ describe('identity', () => {
   it('shows "Checking your session…" before a guarded screen', async () => {
     const email = await completePlayer('checking');
     const page = await stack.newPage();
-    await stack.signIn(page, email);
+    await stack.signInThroughScreens(page, email);
     await page.waitForURL(`${stack.appUrl}/dashboard`);
     await page.route(/\/rest\/v1\/profiles/, async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 1500));

@@ -2,23 +2,9 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { paidWebhook } from '../backend/test/wallet-fixtures.ts';
-import { useStack, type Stack } from './harness.ts';
+import { useStack } from './harness.ts';
+import { createPlayer } from './players.ts';
 import { tabTo } from './keyboard.ts';
-
-/** A fresh player with a complete profile. */
-async function createPlayer(stack: Stack, label: string): Promise<string> {
-  const email = `${label}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@players.test`;
-  await stack.backend.createUser(email);
-  const client = await stack.backend.clientFor(email);
-  const { error } = await client.rpc('player_complete_profile', {
-    p_full_name: 'Keyboard Player',
-    p_in_game_name: label.toUpperCase(),
-    p_email: email,
-    p_free_fire_uid: String(Date.now()).slice(-9) + String(Math.floor(Math.random() * 10)),
-  });
-  if (error) throw new Error(`profile: ${error.message}`);
-  return email;
-}
 
 /** Whether the element has the focus: an action must not drop it to the page. */
 async function hasFocus(element: Locator): Promise<boolean> {
@@ -70,7 +56,7 @@ describe('keyboard only', () => {
       '--starts',
       new Date(Date.now() + 4 * 3600_000).toISOString(),
     ]);
-    const email = await createPlayer(stack, 'kbjoin');
+    const { email } = await createPlayer(stack, 'kbjoin');
     await stack.admin(['tokens', 'credit', '--email', email, '--amount', '100']);
     const page = await stack.newPage();
     await stack.signIn(page, email);
@@ -97,7 +83,7 @@ describe('keyboard only', () => {
   });
 
   it('buys tokens by UPI on the tokens page and sees the order paid', async () => {
-    const email = await createPlayer(stack, 'kbbuy');
+    const { email } = await createPlayer(stack, 'kbbuy');
     await stack.admin(['tokens', 'credit', '--email', email, '--amount', '5']);
     const page = await stack.newPage();
     await stack.signIn(page, email);
@@ -130,7 +116,7 @@ describe('keyboard only', () => {
   });
 
   it('requests a withdrawal of winnings to a UPI ID and sees it pending', async () => {
-    const email = await createPlayer(stack, 'kbwithdraw');
+    const { email } = await createPlayer(stack, 'kbwithdraw');
     await stack.admin(['winnings', 'credit', '--email', email, '--paise', '25000', '--reason', 'Prize']);
     const page = await stack.newPage();
     await stack.signIn(page, email);

@@ -5,32 +5,19 @@
 // Each screen passes the axe check.
 import { describe, expect, it } from 'vitest';
 import { seriousAxeFindings } from './axe.ts';
-import { useStack, type Stack } from './harness.ts';
+import { useStack } from './harness.ts';
+import { createPlayer } from './players.ts';
 
 const png = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
 
-async function createPlayer(stack: Stack, label: string): Promise<string> {
-  const email = `${label}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@players.test`;
-  await stack.backend.createUser(email);
-  const client = await stack.backend.clientFor(email);
-  const { error } = await client.rpc('player_complete_profile', {
-    p_full_name: 'Journey Player',
-    p_in_game_name: label.toUpperCase(),
-    p_email: email,
-    p_free_fire_uid: String(Date.now()).slice(-9) + String(Math.floor(Math.random() * 10)),
-  });
-  if (error) throw new Error(`profile: ${error.message}`);
-  return email;
-}
-
 describe('support', () => {
   const stack = useStack();
 
   it('opens a ticket about a cup with a screenshot, reads the reply, opens the file, replies and closes', async () => {
-    const email = await createPlayer(stack, 'ticketer');
+    const { email } = await createPlayer(stack, 'ticketer');
     const page = await stack.newPage();
     await stack.signIn(page, email);
     await page.goto(`${stack.appUrl}/support`);

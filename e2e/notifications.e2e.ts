@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seriousAxeFindings } from './axe.ts';
 import { useStack, type Stack } from './harness.ts';
+import { createPlayer } from './players.ts';
 
 const demoPlayer = 'player@vraskdulmo.local';
 
@@ -12,20 +13,6 @@ function idOf(created: unknown): string {
   const id = (created as { id?: unknown } | null)?.id;
   if (typeof id !== 'string' || id === '') throw new Error(`no id in ${JSON.stringify(created)}`);
   return id;
-}
-
-async function createPlayer(stack: Stack, label: string): Promise<string> {
-  const email = `${label}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@players.test`;
-  await stack.backend.createUser(email);
-  const client = await stack.backend.clientFor(email);
-  const { error } = await client.rpc('player_complete_profile', {
-    p_full_name: 'Journey Player',
-    p_in_game_name: label.toUpperCase(),
-    p_email: email,
-    p_free_fire_uid: String(Date.now()).slice(-9) + String(Math.floor(Math.random() * 10)),
-  });
-  if (error) throw new Error(`profile: ${error.message}`);
-  return email;
 }
 
 async function signedIn(stack: Stack, email: string): Promise<Page> {
@@ -79,7 +66,7 @@ describe('dashboard and notification centre', () => {
   });
 
   it('shows a new player the empty states, not an error', async () => {
-    const page = await signedIn(stack, await createPlayer(stack, 'fresh'));
+    const page = await signedIn(stack, (await createPlayer(stack, 'fresh')).email);
     await page.getByText('No match scheduled').waitFor();
     await page
       .getByText('No results yet. Placement and winnings appear once the admin verifies a cup.')
@@ -93,7 +80,7 @@ describe('dashboard and notification centre', () => {
   });
 
   it('tells an entrant about the join, the room and the changed room', async () => {
-    const email = await createPlayer(stack, 'entrant');
+    const { email } = await createPlayer(stack, 'entrant');
     const startsAt = new Date(Date.now() + 3 * 3600_000).toISOString();
     const cupId = idOf(await stack.admin(['cup', 'create', '--title', 'Notice Cup', '--starts', startsAt]));
     const matchId = idOf(await stack.admin(['match', 'create', '--cup', cupId, '--number', '1']));
@@ -151,7 +138,7 @@ describe('dashboard and notification centre', () => {
   });
 
   it('keeps mark-all, archive, un-archive and delete across a reload, and a failed change keeps the item', async () => {
-    const email = await createPlayer(stack, 'tidy');
+    const { email } = await createPlayer(stack, 'tidy');
     for (const title of ['First note', 'Second note', 'Third note']) {
       await stack.admin(['notify', 'send', '--email', email, '--title', title]);
     }
@@ -190,7 +177,7 @@ describe('dashboard and notification centre', () => {
   });
 
   it('draws hostile text as text and never follows a link out of the app', async () => {
-    const email = await createPlayer(stack, 'hostile');
+    const { email } = await createPlayer(stack, 'hostile');
     const hostile = '<img src=x onerror=alert(1)><script>window.__pwned = 1</script>';
     for (const title of ['Protocol-relative', 'Absolute']) {
       await stack.admin(['notify', 'send', '--email', email, '--title', title, '--body', hostile]);
@@ -225,7 +212,7 @@ describe('dashboard and notification centre', () => {
   });
 
   it('stays smooth with 1,000 notifications', async () => {
-    const email = await createPlayer(stack, 'busy');
+    const { email } = await createPlayer(stack, 'busy');
     await stack.backend.backend.db.query(
       `insert into public.notifications (user_id, type, title, body, link_path, created_at)
        select u.id, (array['match_reminder','match_room_released','withdrawal_paid','announcement','admin_message'])[1 + g % 5],

@@ -1,12 +1,14 @@
 // Every screen against a backend that stops answering, or answers every request with a 500: each
 // shows its loading view, then its own error with a way to retry (never a blank page or a spinner
-// that never ends), and recovers once the backend is back.
+// that never ends), and recovers once the backend is back. The pages run with a short request
+// deadline (the browser-test build's hook), so a stalled request ends in seconds rather than 25.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useStack } from './harness.ts';
 import { demoPlayer, sweepRoutes } from './sweep-routes.ts';
 
 const settleMs = 45_000;
+const shortDeadlineMs = 3_000;
 
 async function spinnerShown(page: Page): Promise<boolean> {
   return page.locator('.spinner, .loading-view').first().isVisible();
@@ -23,8 +25,13 @@ describe('a backend that stops answering', () => {
     it(`every screen ends in its own error with a retry when the backend ${mode}s, and recovers`, async () => {
       const routes = await sweepRoutes(stack.backend);
       const signedIn = await stack.newPage();
-      await stack.signIn(signedIn, demoPlayer);
       const signedOut = await stack.newPage();
+      for (const page of [signedIn, signedOut]) {
+        await page.context().addInitScript((deadline) => {
+          Object.assign(window, { __vraskDulmoE2e: { requestDeadlineMs: deadline } });
+        }, shortDeadlineMs);
+      }
+      await stack.signIn(signedIn, demoPlayer);
 
       stack.setBackendMode(mode);
       const pages = await Promise.all(

@@ -6,25 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { paidWebhook } from '../backend/test/wallet-fixtures.ts';
 import { seriousAxeFindings } from './axe.ts';
 import { useStack, type Stack } from './harness.ts';
-
-function uniqueUid(): string {
-  return String(Date.now()).slice(-9) + String(Math.floor(Math.random() * 10));
-}
-
-/** A fresh player with a complete profile and no tokens. */
-async function createPlayer(stack: Stack, label: string): Promise<string> {
-  const email = `${label}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@players.test`;
-  await stack.backend.createUser(email);
-  const client = await stack.backend.clientFor(email);
-  const { error } = await client.rpc('player_complete_profile', {
-    p_full_name: 'Wallet Player',
-    p_in_game_name: label.toUpperCase(),
-    p_email: email,
-    p_free_fire_uid: uniqueUid(),
-  });
-  if (error) throw new Error(`profile: ${error.message}`);
-  return email;
-}
+import { createPlayer } from './players.ts';
 
 interface PurchaseRow {
   id: string;
@@ -106,7 +88,7 @@ describe('wallet', () => {
   it('buys ₹50 by UPI: QR and countdown, the same order after a trip away, paid within one check', async () => {
     // Direct UPI to the platform's UPI ID (the demo also offers the dynamic-QR provider, which wins).
     await stack.admin(['payments', 'settings', '--gram', 'off']);
-    const email = await createPlayer(stack, 'buyer');
+    const { email } = await createPlayer(stack, 'buyer');
     const page = await stack.newPage();
     await stack.signIn(page, email);
     await page.goto(`${stack.appUrl}/tokens`);
@@ -151,7 +133,7 @@ describe('wallet', () => {
   });
 
   it('pays through the local gateway and comes back to the tokens page with the outcome', async () => {
-    const email = await createPlayer(stack, 'gateway');
+    const { email } = await createPlayer(stack, 'gateway');
     const page = await stack.newPage();
     await stack.signIn(page, email);
     await page.goto(`${stack.appUrl}/tokens`);
@@ -192,7 +174,7 @@ describe('wallet', () => {
   });
 
   it('shows a payment the service reports failed, and offers a new QR', async () => {
-    const email = await createPlayer(stack, 'failed');
+    const { email } = await createPlayer(stack, 'failed');
     const page = await stack.newPage();
     await stack.signIn(page, email);
     await page.goto(`${stack.appUrl}/tokens`);
@@ -221,7 +203,7 @@ describe('wallet', () => {
   });
 
   it('lets an order run out: at 0:00 the QR goes and the expired panel stays while the service says pending', async () => {
-    const email = await createPlayer(stack, 'expired');
+    const { email } = await createPlayer(stack, 'expired');
     const page = await stack.newPage();
     await page.clock.install();
     await stack.signIn(page, email);
@@ -246,7 +228,7 @@ describe('wallet', () => {
   });
 
   it('has no serious accessibility problem on the wallet screens', async () => {
-    const email = await createPlayer(stack, 'axe');
+    const { email } = await createPlayer(stack, 'axe');
     await stack.admin(['tokens', 'credit', '--email', email, '--amount', '30']);
     const page = await stack.newPage();
     await stack.signIn(page, email);
@@ -278,7 +260,7 @@ describe('wallet', () => {
   });
 
   it('spends bought tokens on a paid cup, withdraws the prize to a UPI ID, and gets a rejected request back', async () => {
-    const email = await createPlayer(stack, 'winner');
+    const { email } = await createPlayer(stack, 'winner');
     const page = await stack.newPage();
     await stack.signIn(page, email);
     await buyByUpi(stack, page, email, 50);

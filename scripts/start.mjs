@@ -43,7 +43,9 @@ if (await portIsBusy(appPort)) fail(busyPortSentence(appPort, 'LOCAL_APP_PORT', 
 
 const backendUrl = `http://127.0.0.1:${backendPort}`;
 const appUrl = `http://localhost:${appPort}`;
-const env = { ...process.env, LOCAL_APP_PORT: String(appPort), LOCAL_BACKEND_PORT: String(backendPort) };
+// The backend reads the same variables; it is told the app's port only when one was chosen, so the
+// default start keeps the backend's default origins.
+const env = { ...process.env, LOCAL_BACKEND_PORT: String(backendPort) };
 
 const children = [];
 let stopping = false;

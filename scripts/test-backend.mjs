@@ -1,8 +1,10 @@
-// `npm run test:backend`: the backend suite on the embedded database, then again on a throwaway
-// PostgreSQL 15 cluster when its server binaries are installed. Fails when either run fails.
+// `npm run test:backend`: the backend suite on the embedded database and, side by side with it, on a
+// throwaway PostgreSQL 15 cluster when its server binaries are installed. Each run gets half the
+// machine's cores as workers, and prefixes its output lines with its name. Fails when either run fails.
 import { spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
+import { createInterface } from 'node:readline';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
@@ -39,9 +41,15 @@ const firstLine = (text) =>
     .split('\n')[0]
     .slice(0, 300);
 
+// A worker count given on the command line wins; otherwise the two runs share the cores.
+const workers = extraArgs.some((arg) => arg.startsWith('--maxWorkers'))
+  ? []
+  : [`--maxWorkers=${Math.max(1, Math.floor(availableParallelism() / 2))}`];
+
 function runSuite(label, env) {
-  console.log(`\n== backend tests on ${label} ==`);
+  console.log(`== backend tests on ${label} ==`);
   const report = path.join(reports, `${label.replace(/\W+/g, '-')}.json`);
+  const prefix = `[${label}] `;
   return new Promise((resolve) => {
     const child = spawn(
       process.execPath,
@@ -53,11 +61,19 @@ function runSuite(label, env) {
         '--reporter=default',
         '--reporter=json',
         `--outputFile.json=${report}`,
+        ...workers,
         ...extraArgs,
       ],
-      { cwd: root, stdio: 'inherit', env },
+      { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env },
     );
-    child.on('exit', async (code, signal) => {
+    for (const [stream, out] of [
+      [child.stdout, process.stdout],
+      [child.stderr, process.stderr],
+    ]) {
+      createInterface({ input: stream }).on('line', (line) => out.write(`${prefix}${line}\n`));
+    }
+    // 'close' comes after the output streams have ended, so every line is written before the result.
+    child.on('close', async (code, signal) => {
       const ok = code === 0 && !signal;
       resolve({ ok, failures: ok ? [] : await failuresIn(report) });
     });
@@ -66,27 +82,23 @@ function runSuite(label, env) {
 
 const embeddedEnv = { ...process.env };
 delete embeddedEnv.DATABASE_URL;
-const results = [['embedded Postgres', await runSuite('embedded Postgres', embeddedEnv)]];
+// The cluster starts first, so a cluster that cannot start leaves no run behind.
+const cluster = postgresAvailable() ? await startThrowawayCluster() : null;
+const runs = [['embedded Postgres', runSuite('embedded Postgres', embeddedEnv)]];
 
-if (postgresAvailable()) {
-  const cluster = await startThrowawayCluster();
+if (cluster) {
   const stop = () =>
     cluster.stop().catch((error) => console.error(`stopping the test cluster failed: ${error}`));
   process.once('SIGINT', () => stop().then(() => process.exit(130)));
-  try {
-    results.push([
-      'PostgreSQL 15',
-      await runSuite('PostgreSQL 15', { ...process.env, DATABASE_URL: cluster.url }),
-    ]);
-  } finally {
-    await stop();
-  }
+  const onPostgres = runSuite('PostgreSQL 15', { ...process.env, DATABASE_URL: cluster.url });
+  runs.push(['PostgreSQL 15', onPostgres.finally(stop)]);
 } else {
   console.log(
     `\n(PostgreSQL server binaries not found in ${postgresBinDir}; the PostgreSQL run is skipped.)`,
   );
 }
 
+const results = await Promise.all(runs.map(async ([label, run]) => [label, await run]));
 await rm(reports, { recursive: true, force: true });
 for (const [label, { ok, failures }] of results) {
   console.log(`backend tests on ${label}: ${ok ? 'passed' : 'FAILED'}`);

@@ -1,12 +1,15 @@
 // The backend's one database: embedded Postgres (PGlite) in memory or in a data folder, or a PostgreSQL
 // server when DATABASE_URL is given. Opening it applies the bootstrap and the migrations, each once.
 // Request work runs in one transaction under a role with the request's claims, as the hosted REST layer does.
-import { AsyncLocalStorage } from 'node:async_hooks';
+import { createHash } from 'node:crypto';
 import { mkdir, readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
+import { FairQueue } from './fair-queue.ts';
+
+export { FairQueue, requestArrival } from './fair-queue.ts';
 
 export type DbRole = 'anon' | 'authenticated' | 'service_role';
 
@@ -87,19 +90,57 @@ export async function openDatabase(opts: OpenOptions): Promise<Database> {
   return db;
 }
 
+export interface SqlFile {
+  /** The folder and the file name, e.g. `migrations/0001_profiles.sql`. */
+  name: string;
+  sql: string;
+  /** sha256 of the file's bytes, hex: what the runner records with each applied file. */
+  checksum: string;
+}
+
+export function sqlChecksum(content: string | Buffer): string {
+  return createHash('sha256').update(content).digest('hex');
+}
+
 /** Reads the SQL files in apply order: every bootstrap file, then every migration, each by name. */
 export async function listSqlFiles(
   folders: readonly (typeof sqlFolders)[number][] = sqlFolders,
-): Promise<{ name: string; sql: string }[]> {
-  const files: { name: string; sql: string }[] = [];
+): Promise<SqlFile[]> {
+  const files: SqlFile[] = [];
   for (const folder of folders) {
     const dir = path.join(backendRoot, folder);
     const names = (await readdir(dir).catch(() => [] as string[])).filter((n) => n.endsWith('.sql')).sort();
-    for (const name of names)
-      files.push({ name: `${folder}/${name}`, sql: await readFile(path.join(dir, name), 'utf8') });
+    for (const name of names) {
+      const content = await readFile(path.join(dir, name));
+      files.push({
+        name: `${folder}/${name}`,
+        sql: content.toString('utf8'),
+        checksum: sqlChecksum(content),
+      });
+    }
   }
   return files;
 }
+
+/** An applied migration whose file has changed since: the database keeps the old body. */
+export class ChangedMigrationError extends Error {
+  constructor(
+    readonly file: string,
+    readonly recorded: string,
+    readonly current: string,
+  ) {
+    super(
+      `${file} has changed since it was applied to this database (recorded sha256 ${recorded.slice(0, 12)}…, ` +
+        `the file now ${current.slice(0, 12)}…). Applied migrations are never edited: restore the file and ` +
+        'put the change in a new migration.',
+    );
+    this.name = 'ChangedMigrationError';
+  }
+}
+
+// Only migrations are held to their checksum: the bootstrap stands in for what a hosted project
+// provides and is written to be applied again (its files are recorded all the same).
+const checkedFolder = 'migrations/';
 
 async function applySqlFiles(db: Database): Promise<void> {
   await db.execScript(`
@@ -108,18 +149,36 @@ async function applySqlFiles(db: Database): Promise<void> {
       name text primary key,
       applied_at timestamptz not null default now()
     );
+    alter table local_backend.applied_sql add column if not exists checksum text;
     create table if not exists local_backend.seed_runs (
       name text primary key,
       ran_at timestamptz not null default now()
     );
     revoke all on schema local_backend from public;`);
-  const applied = new Set(
-    (await db.query<{ name: string }>('select name from local_backend.applied_sql')).rows.map((r) => r.name),
+  const recorded = new Map(
+    (
+      await db.query<{ name: string; checksum: string | null }>(
+        'select name, checksum from local_backend.applied_sql',
+      )
+    ).rows.map((r) => [r.name, r.checksum]),
   );
-  for (const file of await listSqlFiles()) {
-    if (applied.has(file.name)) continue;
+  const files = await listSqlFiles();
+  // Every applied file is checked before anything new is applied; a database that recorded names
+  // only gets the checksums of its files as they are now.
+  for (const file of files) {
+    const checksum = recorded.get(file.name);
+    if (checksum === undefined || checksum === file.checksum) continue;
+    if (checksum !== null && file.name.startsWith(checkedFolder))
+      throw new ChangedMigrationError(file.name, checksum, file.checksum);
+    await db.query('update local_backend.applied_sql set checksum = $2 where name = $1', [
+      file.name,
+      file.checksum,
+    ]);
+  }
+  for (const file of files) {
+    if (recorded.has(file.name)) continue;
     try {
-      await applyWithRetry(db, file.name, file.sql);
+      await applyWithRetry(db, file);
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
       const wrapped = new Error(`applying ${file.name} failed: ${message}`) as DatabaseError;
@@ -131,11 +190,12 @@ async function applySqlFiles(db: Database): Promise<void> {
 
 // Roles are shared by every database of a PostgreSQL server, so two databases bootstrapped at the same
 // moment (parallel test workers) can collide on them; the whole file is retried in a fresh transaction.
-async function applyWithRetry(db: Database, name: string, sql: string): Promise<void> {
+async function applyWithRetry(db: Database, file: SqlFile): Promise<void> {
+  const quote = (text: string) => `'${text.replace(/'/g, "''")}'`;
   for (let attempt = 0; ; attempt++) {
     try {
       await db.execScript(
-        `${sql}\n;\ninsert into local_backend.applied_sql (name) values ('${name.replace(/'/g, "''")}');`,
+        `${file.sql}\n;\ninsert into local_backend.applied_sql (name, checksum) values (${quote(file.name)}, ${quote(file.checksum)});`,
       );
       return;
     } catch (error) {
@@ -164,75 +224,6 @@ const dbRoles: ReadonlySet<string> = new Set(['anon', 'authenticated', 'service_
 function checkRole(role: DbRole): void {
   // The role name reaches set_config as a bound value, but only the three request roles are ever allowed.
   if (!dbRoles.has(role)) throw new Error(`unknown database role ${String(role)}`);
-}
-
-/**
- * When the request being served arrived (performance.now()), set by the server around each request.
- * The embedded database serves the oldest request's work first, so a request that needs several
- * statements in turn is not sent to the back of the line after each one.
- */
-export const requestArrival = new AsyncLocalStorage<number>();
-
-interface QueuedJob {
-  arrival: number;
-  seq: number;
-  start: () => void;
-}
-
-/**
- * Runs one job at a time: PGlite is a single connection, and it runs each statement on the main
- * thread. The next job is the one of the oldest request (ties in order of queueing), and it starts
- * only after the event loop has had a turn: chained directly, one job's end would start the next
- * without the server ever reading new requests in between.
- */
-export class FairQueue {
-  private readonly jobs: QueuedJob[] = [];
-  private running = false;
-  private seq = 0;
-
-  /** Jobs waiting for their turn. */
-  get waiting(): number {
-    return this.jobs.length;
-  }
-
-  run<T>(job: () => Promise<T>): Promise<T> {
-    const arrival = requestArrival.getStore() ?? performance.now();
-    return new Promise<T>((resolve, reject) => {
-      const entry: QueuedJob = {
-        arrival,
-        seq: this.seq++,
-        start: () => {
-          job()
-            .then(resolve, reject)
-            .finally(() => {
-              this.running = false;
-              this.pump();
-            });
-        },
-      };
-      // Binary insertion keeps the line ordered by (arrival, seq).
-      let lo = 0;
-      let hi = this.jobs.length;
-      while (lo < hi) {
-        const mid = (lo + hi) >> 1;
-        const other = this.jobs[mid];
-        if (other.arrival < arrival || (other.arrival === arrival && other.seq < entry.seq)) lo = mid + 1;
-        else hi = mid;
-      }
-      this.jobs.splice(lo, 0, entry);
-      this.pump();
-    });
-  }
-
-  private pump(): void {
-    if (this.running || this.jobs.length === 0) return;
-    this.running = true;
-    setImmediate(() => {
-      const next = this.jobs.shift();
-      if (next) next.start();
-      else this.running = false;
-    });
-  }
 }
 
 async function openPglite(dataDir: string | undefined, snapshot: Blob | undefined): Promise<Database> {

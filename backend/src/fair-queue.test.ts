@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FairQueue, requestArrival } from './database.ts';
+import { FairQueue, requestArrival } from './fair-queue.ts';
 
 const tick = () => new Promise<void>((resolve) => setImmediate(resolve));
 

@@ -2,11 +2,12 @@
 // CORS for the app's origins and logs each request (method, path, status, time; never tokens or bodies).
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { handleLocalAdmin } from './admin/local-admin-service.ts';
+import { handleLocalAdmin } from './local-admin/local-admin-service.ts';
 import { handleAuth } from './auth/auth-service.ts';
 import { loadConfig, type BackendConfig } from './config.ts';
 import type { BackendContext, ProtocolHandler, RunningBackend } from './context.ts';
-import { openDatabase, requestArrival, type Database } from './database.ts';
+import { openDatabase, type Database } from './database.ts';
+import { requestArrival } from './fair-queue.ts';
 import { handleFunctions } from './functions/functions-service.ts';
 import { HttpError, sendJson } from './http.ts';
 import { loadOrCreateKeys, type BackendKeys } from './keys.ts';

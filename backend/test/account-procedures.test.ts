@@ -55,6 +55,45 @@ function saveArgs(p: Player, overrides: Record<string, string | null> = {}) {
   };
 }
 
+describe('the display name', () => {
+  it('comes from the full name at profile completion, so saving only the avatar goes through', async () => {
+    const p = await completedPlayer('named');
+    const summary = await p.client.rpc('player_account_summary');
+    expect(summary.data).toMatchObject({ display_name: 'Priya Menon' });
+    const { error } = await p.client.rpc('player_save_profile', {
+      ...saveArgs(p, { p_display_name: summary.data.display_name as string }),
+      p_avatar_id: 'avatar-5',
+    });
+    expect(error).toBeNull();
+  });
+
+  it('is cut to 40 characters from a long full name, and a chosen one is kept', async () => {
+    const p = await completedPlayer('long');
+    const long = 'Venkata Lakshmi Narasimha Subrahmanya Sastry';
+    await p.client.rpc('player_complete_profile', {
+      p_full_name: long,
+      p_in_game_name: 'PRIYA×77',
+      p_email: p.email,
+      p_free_fire_uid: p.uid,
+    });
+    // a display name the player already had is not replaced by the new full name
+    expect((await p.client.rpc('player_account_summary')).data.display_name).toBe('Priya Menon');
+
+    const fresh = newEmail('fresh');
+    await t.createUser(fresh);
+    const client = await t.clientFor(fresh);
+    await client.rpc('player_complete_profile', {
+      p_full_name: long,
+      p_in_game_name: 'LONG×1',
+      p_email: fresh,
+      p_free_fire_uid: newUid(),
+    });
+    const name = (await client.rpc('player_account_summary')).data.display_name as string;
+    expect(name).toBe(long.slice(0, 40).trim());
+    expect(name.length).toBeLessThanOrEqual(40);
+  });
+});
+
 describe('player_account_summary', () => {
   it('gives the account with its defaults and the deletion flag', async () => {
     const p = await completedPlayer('summary');
@@ -109,7 +148,7 @@ describe('player_save_profile', () => {
     const { error } = await p.client.rpc('player_save_profile', saveArgs(p, overrides));
     expect(error?.message).toBe(code);
     const { data } = await p.client.rpc('player_account_summary');
-    expect(data).toMatchObject({ display_name: null, avatar_id: 'avatar-1' });
+    expect(data).toMatchObject({ display_name: 'Priya Menon', avatar_id: 'avatar-1' });
   });
 
   it('saves trimmed values, keeps the avatar when none is given, and stores an empty phone as null', async () => {

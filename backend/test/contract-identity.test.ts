@@ -247,11 +247,13 @@ describe('the legal documents', () => {
     return rows.map((r) => r.document_version);
   }
 
-  it('records the acceptance of the current terms once, and counts a repeat as recorded', async () => {
+  it('records the acceptance of the current terms once, and a repeat is no failure', async () => {
     const { id } = await freshUser('accepts');
-    expect(await legal.recordTermsAcceptance(id)).toBe(true);
-    // the second one is refused as a duplicate row, which the app takes as already recorded
     expect(await legal.recordTermsAcceptance()).toBe(true);
+    expect(await legal.recordTermsAcceptance(seededVersion)).toBe(true);
+    expect(await acceptedVersions(id)).toEqual([seededVersion]);
+    // a version the backend no longer publishes is not recorded
+    expect(await legal.recordTermsAcceptance('2.1')).toBe(false);
     expect(await acceptedVersions(id)).toEqual([seededVersion]);
   });
 

@@ -4,10 +4,11 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { listSqlFiles, openDatabase, type Database } from '../src/database.ts';
+import { ChangedMigrationError, listSqlFiles, openDatabase, type Database } from '../src/database.ts';
 import { createScratchDatabase } from './harness.ts';
 
 let db: Database;
+let openOptions: () => { databaseUrl?: string; dataDir?: string };
 let reopen: () => Promise<Database>;
 let cleanup: () => Promise<void>;
 
@@ -15,13 +16,14 @@ beforeAll(async () => {
   const serverUrl = process.env.DATABASE_URL;
   if (serverUrl) {
     const scratch = await createScratchDatabase(serverUrl);
-    reopen = () => openDatabase({ databaseUrl: scratch.url });
+    openOptions = () => ({ databaseUrl: scratch.url });
     cleanup = scratch.drop;
   } else {
     const dir = await mkdtemp(path.join(tmpdir(), 'vd-db-'));
-    reopen = () => openDatabase({ dataDir: dir });
+    openOptions = () => ({ dataDir: dir });
     cleanup = () => rm(dir, { recursive: true, force: true });
   }
+  reopen = () => openDatabase(openOptions());
   db = await reopen();
   await db.execScript('create table public.db_notes (id int primary key, body text)');
 });
@@ -53,6 +55,49 @@ describe('openDatabase', () => {
     expect((await db.query('select body from public.db_notes where id = 1')).rows).toEqual([
       { body: 'kept' },
     ]);
+  });
+});
+
+describe('checksums of applied files', () => {
+  const file = 'migrations/0001_profiles.sql';
+  const recorded = async (d: Database) =>
+    (
+      await d.query<{ checksum: string | null }>(
+        'select checksum from local_backend.applied_sql where name = $1',
+        [file],
+      )
+    ).rows[0]?.checksum;
+
+  it('records the sha256 of each file, and fills it in for a database that recorded names only', async () => {
+    const current = (await listSqlFiles()).find((f) => f.name === file)?.checksum;
+    expect(current).toMatch(/^[0-9a-f]{64}$/);
+    expect(await recorded(db)).toBe(current);
+    await db.query('update local_backend.applied_sql set checksum = null');
+    await db.close();
+    db = await reopen();
+    expect(await recorded(db)).toBe(current);
+    const { rows } = await db.query<{ n: string }>(
+      'select count(*)::text as n from local_backend.applied_sql where checksum is null',
+    );
+    expect(rows[0].n).toBe('0');
+  });
+
+  it('refuses to open, naming the file, when an applied migration has changed since', async () => {
+    const current = await recorded(db);
+    await db.query('update local_backend.applied_sql set checksum = $2 where name = $1', [
+      file,
+      'f'.repeat(64),
+    ]);
+    await db.close();
+    const opened = reopen();
+    await expect(opened).rejects.toBeInstanceOf(ChangedMigrationError);
+    await expect(opened).rejects.toThrow(`${file} has changed since it was applied`);
+    // put back as it was, for the tests that follow
+    const plain = await openDatabase({ ...openOptions(), applySql: false });
+    await plain.query('update local_backend.applied_sql set checksum = $2 where name = $1', [file, current]);
+    await plain.close();
+    db = await reopen();
+    expect(await recorded(db)).toBe(current);
   });
 });
 

@@ -219,3 +219,41 @@ describe('legal_acceptances', () => {
     expect(data).toEqual([{ document_version: '2.1' }]);
   });
 });
+
+describe('player_accept_legal_document', () => {
+  const accept = (client: SupabaseClient, type: string, version: string) =>
+    client.rpc('player_accept_legal_document', { p_document_type: type, p_version: version });
+
+  it('records the current version once, answering a repeat without an error', async () => {
+    await publish('rules', 'accept-1', 'Rules.');
+    const player = await newPlayer();
+    const first = await accept(player.client, 'rules', 'accept-1');
+    expect(first.error).toBeNull();
+    expect(first.data).toMatchObject({ version: 'accept-1', newly_recorded: true });
+    const again = await accept(player.client, 'rules', 'accept-1');
+    expect(again.error).toBeNull();
+    expect(again.data).toMatchObject({ newly_recorded: false });
+    const { data } = await player.client.from('legal_acceptances').select('document_version');
+    expect(data).toEqual([{ document_version: 'accept-1' }]);
+  });
+
+  it.each([
+    ['a version that is not the current one', 'rules', 'accept-0', 'legal_version_not_current'],
+    ['an unknown document type', 'cookies', 'accept-1', 'invalid_document_type'],
+    ['a malformed version', 'rules', ' ; drop', 'invalid_version'],
+  ])('refuses %s', async (_case, type, version, code) => {
+    await publish('rules', `accept-${randomUUID().slice(0, 6)}`, 'Rules.').catch(() => undefined);
+    const player = await newPlayer();
+    const current = (await t.anon().rpc('public_legal_document', { p_document_type: 'rules' })).data as {
+      version: string;
+    }[];
+    const shown = version === 'accept-1' ? current[0].version : version;
+    const { error } = await accept(player.client, type, shown);
+    expect(error?.message).toContain(code);
+  });
+
+  it('refuses signed-out callers', async () => {
+    const { error } = await accept(t.anon(), 'terms', '2.1');
+    expect(error).not.toBeNull();
+  });
+});

@@ -171,6 +171,44 @@ describe('procedure calls', () => {
 });
 
 describe('table reads', () => {
+  it('refuses embedded resources, in a select or a filter, with a clear bad request', async () => {
+    const embedded = await service.from('rest_items').select('name, rest_log(body)');
+    expect(embedded.status).toBe(400);
+    expect(embedded.error).toMatchObject({
+      code: 'PGRST200',
+      message: 'Embedding other tables ("rest_log(body)") is not supported by this backend',
+    });
+    const filtered = await service.from('rest_items').select('name').eq('rest_log.body', 'x');
+    expect(filtered.status).toBe(400);
+    expect(filtered.error).toMatchObject({ code: 'PGRST100' });
+  });
+
+  it('refuses a select of more columns than a result can hold as a bad request', async () => {
+    const p = prefix();
+    await addItems(p, [{}]);
+    const read = (columns: string) => service.from('rest_items').select(columns).eq('name', `${p}-0`);
+    // rest_items has 7 columns: 237 stars are 1,659, five more names make 1,664.
+    const widest = [...Array(237).fill('*'), 'id', 'name', 'qty', 'note', 'meta'].join(',');
+    const widestRead = await read(widest);
+    expect(widestRead.error).toBeNull();
+    expect(widestRead.data).toHaveLength(1);
+    for (const columns of [Array(1665).fill('id').join(','), `${widest},tags`]) {
+      const { error, status } = await read(columns);
+      expect(status).toBe(400);
+      expect(error).toMatchObject({
+        code: 'PGRST100',
+        message: 'The select list has 1665 columns; at most 1664 are allowed',
+      });
+    }
+    const written = await service
+      .from('rest_items')
+      .insert({ name: `${p}-wide` })
+      .select(Array(1665).fill('id').join(','));
+    expect(written.error).toMatchObject({ code: 'PGRST100' });
+    // The refused write was rolled back with its transaction.
+    expect((await service.from('rest_items').select('id').eq('name', `${p}-wide`)).data).toEqual([]);
+  });
+
   it('selects columns, filters, orders and limits', async () => {
     const p = prefix();
     await addItems(p, [{ qty: 3 }, { qty: 1 }, { qty: 2 }, { qty: 9, note: 'x' }]);

@@ -174,3 +174,64 @@ describe('writes of an ended session', () => {
     expect(offending, 'create trigger <table>_live_session … (see the live-session migration)').toEqual([]);
   });
 });
+
+// What each request role may do to each table, by what the table is for; every table or sequence not
+// named here holds nothing for them. A new table's default grants (all of them, as on a hosted
+// project) show up here until the migration revokes them and grants what the table needs.
+describe('table grants of the request roles', () => {
+  const ownRows = 'SELECT';
+  const operatorConsole = 'DELETE, INSERT, SELECT, UPDATE';
+  const expected: Record<string, Partial<Record<'anon' | 'authenticated', string>>> = {
+    // the players' own rows, read through row rules; written only by procedures
+    'public.account_deletion_requests': { authenticated: ownRows },
+    'public.player_devices': { authenticated: ownRows },
+    'public.player_push_tokens': { authenticated: ownRows },
+    'public.profiles': { authenticated: ownRows },
+    'public.security_events': { authenticated: ownRows },
+    'public.support_messages': { authenticated: ownRows },
+    'public.support_tickets': { authenticated: ownRows },
+    // accepting the current terms is the player's own insert
+    'public.legal_acceptances': {
+      authenticated: 'INSERT (document_type, document_version, user_id), SELECT',
+    },
+    // players mark, archive and remove their own notifications; the backend adds them
+    'public.notifications': { authenticated: 'DELETE, SELECT, UPDATE (archived_at, read_at)' },
+    'public.player_privacy_settings': { authenticated: 'INSERT, SELECT, UPDATE' },
+    // the operator console edits these through REST; their row rules admit only administrators
+    'public.app_releases': { authenticated: operatorConsole },
+    'public.languages': { authenticated: operatorConsole },
+    'public.platform_status': { authenticated: operatorConsole },
+    'public.translation_bundles': { authenticated: operatorConsole },
+  };
+
+  it('grants anon and authenticated only what each table is for', async () => {
+    const { rows } = await t.backend.db.query<{ name: string; role: string; grants: string }>(
+      `with granted as (
+         select c.oid, n.nspname || '.' || c.relname as name, a.grantee, a.privilege_type as privilege,
+                null::text as col
+           from pg_class c join pg_namespace n on n.oid = c.relnamespace, aclexplode(c.relacl) a
+          where c.relkind in ('r', 'p', 'v', 'm', 'f', 'S')
+         union all
+         select c.oid, n.nspname || '.' || c.relname, a.grantee, a.privilege_type, att.attname::text
+           from pg_attribute att join pg_class c on c.oid = att.attrelid
+           join pg_namespace n on n.oid = c.relnamespace, aclexplode(att.attacl) a
+          where att.attnum > 0 and not att.attisdropped and c.relkind in ('r', 'p', 'v', 'm', 'f')
+       )
+       select g.name, r.rolname as role,
+              string_agg(g.privilege || coalesce(' (' || g.cols || ')', ''), ', ' order by g.privilege) as grants
+         from (select name, grantee, privilege, string_agg(col, ', ' order by col) as cols
+                 from granted group by name, grantee, privilege) g
+         join pg_roles r on r.oid = g.grantee
+         join pg_namespace n on n.nspname = split_part(g.name, '.', 1)
+        where r.rolname in ('anon', 'authenticated') and n.nspname not in ${platformSchemas}
+        group by g.name, r.rolname
+        order by 1, 2`,
+    );
+    const actual: Record<string, Partial<Record<string, string>>> = {};
+    for (const row of rows) (actual[row.name] ??= {})[row.role] = row.grants;
+    expect(
+      actual,
+      'revoke all on the table from anon, authenticated, then grant what it is for (and name it here)',
+    ).toEqual(expected);
+  });
+});

@@ -3,13 +3,14 @@
 // their expiry, one player's folder closed to another, refused names and the limit.
 import { randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { advanceServiceClock } from '../src/clock.ts';
+import { diskObjectStore, useObjectStore } from '../src/storage/object-store.ts';
 import { jsonOf, newEmail } from './auth-test-helpers.ts';
 import { startTestBackend, type TestBackend } from './harness.ts';
 
@@ -295,5 +296,48 @@ describe('with a data folder', () => {
     expect(existsSync(path.join(dir, 'player'))).toBe(false);
     const { data } = await files.createSignedUrl('player/in-folder.txt', 60);
     expect(await (await fetch(data!.signedUrl)).text()).toBe('kept');
+  });
+});
+
+describe('when the disk is full', () => {
+  let dir: string;
+  let d: TestBackend;
+
+  beforeAll(async () => {
+    dir = await mkdtemp(path.join(tmpdir(), 'vd-storage-full-'));
+    d = await startTestBackend({ config: { dataDir: dir } });
+    await d.backend.db.execScript(
+      `insert into storage.buckets (id, name, public) values ('${bucket}', '${bucket}', false)`,
+    );
+  });
+
+  afterAll(async () => {
+    await d?.close();
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  it('answers 507 with a sentence, keeps neither the object nor its partial file, and recovers', async () => {
+    // The disk takes half the file, then runs out.
+    const full = diskObjectStore(dir, async (file, data, options) => {
+      await writeFile(file, data.subarray(0, data.length >> 1), options);
+      throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+    });
+    useObjectStore(d.backend.db, full);
+    const files = d.service().storage.from(bucket);
+    const { error } = await files.upload('player/big.txt', 'x'.repeat(64 * 1024), {
+      contentType: 'text/plain',
+    });
+    expect(error).toMatchObject({
+      statusCode: '507',
+      message: 'The server has no space left to store this file. Nothing was saved; try again later.',
+    });
+    expect(await readdir(path.join(dir, 'storage', bucket))).toEqual([]);
+    expect((await files.list('player')).data).toEqual([]);
+
+    useObjectStore(d.backend.db, diskObjectStore(dir));
+    expect(
+      (await files.upload('player/big.txt', 'fits now', { contentType: 'text/plain' })).error,
+    ).toBeNull();
+    expect(await (await files.download('player/big.txt')).data?.text()).toBe('fits now');
   });
 });

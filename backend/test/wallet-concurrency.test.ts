@@ -96,17 +96,28 @@ describe('payments under concurrency', () => {
     await expectBalancesMatchLedger(tb);
   });
 
-  it('creates 200 orders from 200 parallel checkouts and credits nothing', async () => {
-    const player = await createWalletPlayer(tb);
-    const answers = await Promise.all(Array.from({ length: 200 }, () => checkout(tb, player, 10)));
-    expect(answers.filter((a) => a.status !== 200).map((a) => a.body)).toEqual([]);
-    expect(new Set(answers.map((a) => purchaseOf(a).id)).size).toBe(200);
-    const { rows } = await tb.backend.db.query<{ n: string; refs: string }>(
-      "select count(*) as n, count(distinct reference) as refs from public.token_purchases where user_id = $1 and status = 'pending'",
-      [player.id],
+  it('creates 120 orders from 200 parallel checkouts of 40 players (3 open each) and credits nothing', async () => {
+    const players = await Promise.all(Array.from({ length: 40 }, () => createWalletPlayer(tb)));
+    const answers = await Promise.all(
+      Array.from({ length: 200 }, (_, i) => checkout(tb, players[i % players.length], 10)),
     );
-    expect(rows[0]).toEqual({ n: '200', refs: '200' });
-    expect(await balancesOf(tb, player.id)).toEqual({ purchased: 0, winningPaise: 0 });
-    expect(await ledgerOf(tb, player.id)).toEqual([]);
+    const created = answers.filter((a) => a.status === 200);
+    expect(answers.filter((a) => a.status !== 200).map((a) => a.body.code)).toEqual(
+      Array(80).fill('too_many_open_orders'),
+    );
+    expect(new Set(created.map((a) => purchaseOf(a).id)).size).toBe(120);
+    const ids = players.map((p) => p.id);
+    const { rows } = await tb.backend.db.query<{ n: string; refs: string; most: string }>(
+      `select count(*) as n, count(distinct reference) as refs,
+              (select max(c) from (select count(*) as c from public.token_purchases
+                                    where user_id = any($1::uuid[]) group by user_id) m)::text as most
+         from public.token_purchases where user_id = any($1::uuid[]) and status = 'pending'`,
+      [ids],
+    );
+    expect(rows[0]).toEqual({ n: '120', refs: '120', most: '3' });
+    for (const player of players) {
+      expect(await balancesOf(tb, player.id)).toEqual({ purchased: 0, winningPaise: 0 });
+      expect(await ledgerOf(tb, player.id)).toEqual([]);
+    }
   });
 });

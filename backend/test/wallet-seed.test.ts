@@ -20,6 +20,14 @@ it('gives the demo player purchases, winnings and withdrawals, with the payment 
     [50, 'pending'],
     [100, 'paid'],
   ]);
+  // the ₹50 order waits for an administrator's check of the UTR the player quoted
+  const queue = (await tb.admin(['purchase', 'list', '--email', 'player@vraskdulmo.local'])) as Record<
+    string,
+    unknown
+  >[];
+  expect(queue.filter((p) => p.claimedUtr !== null).map((p) => [p.amountInr, p.claimedUtr])).toEqual([
+    [50, 'DEMOUTR00050'],
+  ]);
   const withdrawals = (await player.rpc('my_withdrawals')).data as Record<string, unknown>[];
   expect(withdrawals.map((w) => [w.amount_in_paise, w.status, w.utr])).toEqual([
     [5000, 'pending', null],

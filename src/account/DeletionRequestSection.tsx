@@ -1,5 +1,5 @@
 import { useId, useState, type FormEvent } from 'react';
-import type { SectionLines } from './ProfileScreen.tsx';
+import type { SectionLines } from './section-lines.ts';
 import { useRequestAccountDeletion } from './queries.ts';
 
 export interface DeletionRequestSectionProps {

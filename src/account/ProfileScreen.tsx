@@ -10,6 +10,7 @@ import { IdentityPanel } from './IdentityPanel.tsx';
 import { PrivacyPanel } from './PrivacyPanel.tsx';
 import { SecuritySection } from './SecuritySection.tsx';
 import type { ProfileForm } from './profile-rules.ts';
+import type { SectionLines } from './section-lines.ts';
 import { accountKeys, useAccountSummary } from './queries.ts';
 import { useSessionOpenedEvent } from './session-opened.ts';
 import './account.css';
@@ -22,13 +23,6 @@ const emptyForm: ProfileForm = {
   phone: '',
   avatarId: null,
 };
-
-export interface SectionLines {
-  notice: string | null;
-  error: string | null;
-  setNotice: (text: string | null) => void;
-  setError: (text: string | null) => void;
-}
 
 export function ProfileScreen() {
   const summaryQuery = useAccountSummary();

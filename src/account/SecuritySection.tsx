@@ -4,7 +4,7 @@ import { signOutEverywhere, signOutOtherDevices, type AccountSummary } from './a
 import { DevicesPanel } from './DevicesPanel.tsx';
 import { InfoRow } from './IdentityPanel.tsx';
 import { PasskeysBox } from './PasskeysBox.tsx';
-import type { SectionLines } from './ProfileScreen.tsx';
+import type { SectionLines } from './section-lines.ts';
 import { signOutThisDevice } from './passkey-management.ts';
 import { eventTypeText, mediumDateTime, signInMethodsText } from './profile-rules.ts';
 import { useAuthProviders, useSecurityActivity } from './queries.ts';

@@ -33,8 +33,13 @@ export function SettingsScreen() {
       <InformationCard />
       <AccountActions pendingDeletion={loadedSummary?.pendingDeletion === true} />
       <p className="muted text-small center">
-        {translate('more.footer', 'VRASK DULMO · Free Fire tournaments · not affiliated with')}{' '}
-        {freeFirePublisher}
+        {translate(
+          'more.footer_unaffiliated',
+          'VRASK DULMO · Free Fire tournaments · not affiliated with {publisher}',
+          {
+            publisher: freeFirePublisher,
+          },
+        )}
       </p>
     </div>
   );

@@ -5,6 +5,8 @@ import type { SentenceTable } from '../core/index.ts';
 declare module '../core/backend-error.ts' {
   interface BackendErrorCodes {
     invalid_display_name: true;
+    display_name_hidden_characters: true;
+    in_game_name_hidden_characters: true;
     invalid_full_name: true;
     invalid_in_game_name: true;
     invalid_free_fire_uid: true;
@@ -28,6 +30,10 @@ export const uidTakenSentence = 'This Free Fire UID is already registered.';
 /** The profile save's sentences, tried in this order against the backend's message. */
 export const accountProfileSentences: SentenceTable = {
   invalid_display_name: 'Display name must be 2–40 characters.',
+  display_name_hidden_characters:
+    'Display name needs at least one visible character and cannot contain characters that reverse the text direction.',
+  in_game_name_hidden_characters:
+    'In-game name needs at least one visible character and cannot contain characters that reverse the text direction.',
   invalid_full_name: 'Full name must be 2–80 characters.',
   // the same limit as profile completion, so a name that completed a profile can be saved here
   invalid_in_game_name: 'In-game name must be 2–40 characters.',

@@ -2,6 +2,7 @@
 // data operations never get here: screens show those themselves.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { loadFreshPage, reloadPage } from '../core/page-load.ts';
+import { translate } from '../core/translate.ts';
 import './error-boundary.css';
 
 interface Failure {
@@ -37,31 +38,45 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, { failu
     return (
       <div className="error-boundary">
         <section className="card error-boundary-card" aria-labelledby="error-boundary-title">
-          <img src="/vrask-dulmo-logo.png" alt="VRASK DULMO logo" width={56} height={56} />
-          <h1 id="error-boundary-title">Something went wrong</h1>
-          <p>This screen could not be loaded. Your account, tokens and winnings are safe.</p>
+          <img
+            src="/vrask-dulmo-logo.png"
+            alt={translate('brand.logo_alt', 'VRASK DULMO logo')}
+            width={56}
+            height={56}
+          />
+          <h1 id="error-boundary-title">{translate('error.boundary_title', 'Something went wrong')}</h1>
+          <p>
+            {translate(
+              'error.boundary_body',
+              'This screen could not be loaded. Your account, tokens and winnings are safe.',
+            )}
+          </p>
           <div className="stack">
             <button
               type="button"
               className="btn btn-primary btn-block"
               onClick={() => this.setState({ failure: null })}
             >
-              Try again
+              {translate('error.try_again', 'Try again')}
             </button>
             <button
               type="button"
               className="btn btn-secondary btn-block"
               onClick={() => loadFreshPage('/login')}
             >
-              Go to Login / Register
+              {translate('error.boundary_login', 'Go to Login / Register')}
             </button>
             <button type="button" className="btn btn-ghost btn-block" onClick={reloadPage}>
-              Reload the app
+              {translate('error.boundary_reload', 'Reload the app')}
             </button>
           </div>
-          <p className="error-boundary-detail">
-            {failure.name}: {failure.message}
-          </p>
+          {/* The program's own words, folded away: for support, not for the player to read. */}
+          <details className="error-boundary-detail">
+            <summary>{translate('error.details_for_support', 'Details for support')}</summary>
+            <small className="error-code">
+              {failure.name}: {failure.message}
+            </small>
+          </details>
         </section>
       </div>
     );

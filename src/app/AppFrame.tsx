@@ -50,7 +50,7 @@ export function AppFrame({ children }: { children: ReactNode }) {
         {!isBackendConfigured && <BackendNotConnectedNotice />}
         <Suspense fallback={<LoadingView />}>{children}</Suspense>
       </main>
-      <nav className="bottom-nav" aria-label="Player navigation">
+      <nav className="bottom-nav" aria-label={translate('nav.aria', 'Player navigation')}>
         <ul className="bottom-nav-list">
           {navItems.map((item) => {
             const active = isNavItemActive(item, pathname);

@@ -2,6 +2,7 @@
 // address): "Copied" for 1.5 s after a successful copy; a refused copy changes nothing; with no value
 // to copy it is disabled.
 import { useEffect, useRef, useState } from 'react';
+import { useTranslate } from './translate.ts';
 import './pieces.css';
 
 export const copiedDisplayMs = 1500;
@@ -19,8 +20,8 @@ async function writeToClipboard(value: string): Promise<boolean> {
 export function CopyButton({
   value,
   className = 'btn btn-secondary copy-button',
-  label = 'Copy',
-  copiedLabel = 'Copied',
+  label,
+  copiedLabel,
   shownMs = copiedDisplayMs,
 }: {
   value: string | null | undefined;
@@ -30,6 +31,7 @@ export function CopyButton({
   /** how long the button reads `copiedLabel` after a copy */
   shownMs?: number;
 }) {
+  const translate = useTranslate();
   const [copied, setCopied] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -46,7 +48,9 @@ export function CopyButton({
 
   return (
     <button type="button" className={className} disabled={missing} onClick={() => void copy()}>
-      {copied ? copiedLabel : label}
+      {copied
+        ? (copiedLabel ?? translate('common.copied', 'Copied'))
+        : (label ?? translate('common.copy', 'Copy'))}
     </button>
   );
 }
@@ -56,7 +60,7 @@ export function CopyField({ label, value }: { label: string; value: string | nul
   return (
     <div className="copy-field" role="group" aria-label={label}>
       <span className="copy-field-label">{label}</span>
-      <code className="copy-field-value mono">{value || '—'}</code>
+      <code className="copy-field-value mono server-text">{value || '—'}</code>
       <CopyButton value={value} />
     </div>
   );

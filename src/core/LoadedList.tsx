@@ -10,13 +10,15 @@ export function LoadedList<T>({
   emptyText,
   children,
 }: {
-  state: Pick<LoadState<T[]>, 'data' | 'loading' | 'error' | 'reload'>;
+  state: Pick<LoadState<T[]>, 'data' | 'loading' | 'error' | 'reload'> &
+    Partial<Pick<LoadState<T[]>, 'failure'>>;
   loadingText: string;
   emptyText: string;
   children: (list: T[]) => ReactNode;
 }) {
   if (state.loading) return <p className="list-note">{loadingText}</p>;
-  if (state.error !== undefined) return <ErrorView message={state.error} onRetry={state.reload} />;
+  if (state.error !== undefined)
+    return <ErrorView message={state.error} onRetry={state.reload} failure={state.failure} />;
   const list = state.data ?? [];
   if (list.length === 0) return <p className="list-note">{emptyText}</p>;
   return children(list);

@@ -1,6 +1,7 @@
 import type { ReactNode, Ref } from 'react';
 import { Link } from 'react-router';
 import { ArrowLeftIcon } from './icons.tsx';
+import { useTranslate } from './translate.ts';
 
 export interface PageHeaderProps {
   title: string;
@@ -13,10 +14,11 @@ export interface PageHeaderProps {
 }
 
 export function PageHeader({ title, subtitle, backTo, action, titleRef }: PageHeaderProps) {
+  const translate = useTranslate();
   return (
     <div className="page-header">
       {backTo !== undefined && (
-        <Link to={backTo} className="icon-btn page-header-back" aria-label="Back">
+        <Link to={backTo} className="icon-btn page-header-back" aria-label={translate('common.back', 'Back')}>
           <ArrowLeftIcon />
         </Link>
       )}

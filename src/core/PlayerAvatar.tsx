@@ -1,3 +1,5 @@
+import { useTranslate } from './translate.ts';
+
 export const avatarIds = [
   'avatar-1',
   'avatar-2',
@@ -32,12 +34,13 @@ export interface PlayerAvatarProps {
 }
 
 export function PlayerAvatar({ avatarId, size = 'medium' }: PlayerAvatarProps) {
+  const translate = useTranslate();
   const px = pixels[size] ?? pixels.medium;
   return (
     <img
       className={`avatar avatar-${size}`}
       src={avatarImagePath(avatarId)}
-      alt="Player avatar"
+      alt={translate('avatar.alt', 'Player avatar')}
       width={px}
       height={px}
       decoding="async"

@@ -1,6 +1,7 @@
 // The one connection to the backend. It is created on first use and shared for the whole run; the
 // sign-in session it holds is kept in the device's storage across runs.
 import { createClient, isAuthRetryableFetchError, type SupabaseClient } from '@supabase/supabase-js';
+import { e2eRequestDeadlineMs } from './e2e-test-hooks.ts';
 import { fetchWithDeadline } from './fetch-with-deadline.ts';
 import { settings, type AppSettings } from './settings.ts';
 
@@ -53,7 +54,7 @@ export function getBackendClient(): BackendClient {
       flowType: 'pkce',
       experimental: { passkey: true },
     },
-    global: { fetch: fetchWithDeadline() },
+    global: { fetch: fetchWithDeadline(e2eRequestDeadlineMs()) },
   });
   return client;
 }

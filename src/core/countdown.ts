@@ -1,4 +1,5 @@
 // The time left until an instant, and its short text form, shared by every tournament countdown.
+import { translate } from './translate.ts';
 
 export interface Countdown {
   days: number;
@@ -38,9 +39,13 @@ export function computeCountdown(instant: string, now: number = Date.now()): Cou
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 
 export function formatCountdown(countdown: Countdown): string {
-  if (countdown.expired) return 'Live now';
+  if (countdown.expired) return translate('countdown.live_now', 'Live now');
   if (countdown.days > 0) {
-    return `${countdown.days}d ${twoDigits(countdown.hours)}h ${twoDigits(countdown.minutes)}m`;
+    return translate('countdown.days_hours_minutes', '{days}d {hours}h {minutes}m', {
+      days: String(countdown.days),
+      hours: twoDigits(countdown.hours),
+      minutes: twoDigits(countdown.minutes),
+    });
   }
   return [countdown.hours, countdown.minutes, countdown.seconds].map(twoDigits).join(':');
 }

@@ -18,6 +18,12 @@ export function e2ePollIntervalMs(name: 'statusPollMs'): number | undefined {
   return typeof value === 'number' && value > 0 ? value : undefined;
 }
 
+/** A request deadline a journey set before the app started (so a stalled backend costs seconds, not 25). */
+export function e2eRequestDeadlineMs(): number | undefined {
+  const value = hookBag()?.requestDeadlineMs;
+  return typeof value === 'number' && value > 0 ? value : undefined;
+}
+
 /**
  * With `fakeAppEvents: true` set before the app starts, the app takes the phone's app events from a fake
  * and gives the journey `openAppUrl(url)` and `pressBack()` to fire them.

@@ -1,8 +1,11 @@
 // How a screen turns a failure into the player's sentence: the code picks a sentence from the tables
-// of the place that shows it, then from the shared table below; a code without a sentence shows the
-// backend's own message. Each subsystem keeps its codes and tables in its own error-sentences.ts and
-// lists them in `sentenceTables` there, which the error-code coverage test reads.
+// of the place that shows it, then from the shared table below (in the player's language: key
+// `error.<code>`); a code without a sentence gets the place's general sentence, never the backend's own
+// words or the bare code (the code may follow in small print, for support: `supportCodeFor`). Each
+// subsystem keeps its codes and tables in its own error-sentences.ts and lists them in
+// `sentenceTables` there, which the error-code coverage test reads.
 import { toBackendError, type BackendErrorCode } from './backend-error.ts';
+import { translate } from './translate.ts';
 
 export type SentenceTable = Partial<Readonly<Record<BackendErrorCode, string>>>;
 
@@ -110,20 +113,58 @@ export const transportCodes: Partial<Record<BackendErrorCode, string>> = {
 /** Read by the error-code coverage test. */
 export const sentenceTables: readonly SentenceTable[] = [serverErrorSentences];
 
+/** The sentence of a code without one of its own, when the place that shows it gives none. */
+export const generalSentence = 'Something went wrong. Try again; if it keeps happening, contact support.';
+
+function tableSentence(code: BackendErrorCode, tables: readonly SentenceTable[]): string | undefined {
+  for (const table of tables) {
+    const sentence = table[code];
+    if (sentence !== undefined) return sentence;
+  }
+  const shared = serverErrorSentences[code];
+  return shared === undefined ? undefined : translate(`error.${code}`, shared);
+}
+
+/**
+ * A message written as a sentence for a player ("Payouts are paused today."): a data module's own
+ * words, or an operator's. Not a database's ("permission denied for table profiles"), a code or a
+ * JavaScript error ("TypeError: …").
+ */
+export function readsAsSentence(message: string): boolean {
+  const text = message.trim();
+  return (
+    /^\p{Lu}/u.test(text) &&
+    /[.!?।]$/.test(text) &&
+    !/\b[a-z]+_[a-z0-9_]+\b|\b(?:Type|Syntax|Reference|Range)Error\b|Failed to fetch|\bat \S+:\d+/.test(text)
+  );
+}
+
 /**
  * The sentence for a failure: the first table (in the order given) with a sentence for its code, then
- * the shared table, then the failure's own message, then `fallback`.
+ * the shared table; then its message when that reads as a player's sentence (a data module's own
+ * words); else `fallback` (the place's own general sentence). A bare code, a database's words or a
+ * JavaScript error never reach the player.
  */
 export function sentenceFor(
   failure: unknown,
   tables: readonly SentenceTable[] = [],
-  fallback = loadFailedSentence,
+  fallback: string = translate('error.load_failed', loadFailedSentence),
 ): string {
   const error = toBackendError(failure);
-  for (const table of [...tables, serverErrorSentences]) {
-    const sentence = table[error.code];
-    if (sentence !== undefined) return sentence;
-  }
-  // The backend's own text (the text of an unmapped code included), unless there is none.
-  return error.message && error.message !== 'unknown' ? error.message : fallback;
+  const sentence = tableSentence(error.code, tables);
+  if (sentence !== undefined) return sentence;
+  return readsAsSentence(error.message) ? error.message : fallback;
+}
+
+/**
+ * The code to print small under a general sentence, so support can tell what happened; undefined
+ * when the code has a sentence of its own (or there is no code to tell).
+ */
+export function supportCodeFor(failure: unknown, tables: readonly SentenceTable[] = []): string | undefined {
+  if (failure === undefined || failure === null) return undefined;
+  const error = toBackendError(failure);
+  if (tableSentence(error.code, tables) !== undefined) return undefined;
+  if (readsAsSentence(error.message)) return undefined;
+  if (error.code !== 'unknown') return error.code;
+  return error.status > 0 ? `HTTP ${error.status}` : undefined;
 }

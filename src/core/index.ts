@@ -26,6 +26,8 @@ export * from './status-tones.ts';
 export * from './embedded-page.ts';
 export * from './page-load.ts';
 export { appCallbackLink, appLinkScheme, schemeLinkToPath } from './deep-links.ts';
+export * from './in-app-path.ts';
+export { fireTrayTap } from './tray-tap.ts';
 
 // Native services (each plugin is loaded only on the phone)
 export * from './native/platform.ts';

@@ -102,9 +102,19 @@ describe('useScreenDataLoader', () => {
 
   it.each([
     [
-      'the message of an error-like record',
+      'the message of an error-like record written as a sentence',
+      { message: 'Payouts are paused today.' },
+      'Payouts are paused today.',
+    ],
+    [
+      'the general sentence for a database’s own words',
       { message: 'permission denied for table profiles' },
-      'permission denied for table profiles',
+      'Could not load data.',
+    ],
+    [
+      'the general sentence for a code without a sentence, never the code',
+      { message: 'made_up_refusal', code: 'P0001' },
+      'Could not load data.',
     ],
     [
       'the sentence of a code',

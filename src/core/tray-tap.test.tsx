@@ -1,9 +1,15 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { MemoryRouter, useLocation } from 'react-router';
 import { describe, expect, it } from 'vitest';
-import { fireTrayTap, trayTapEvent, TrayTapListener, trayTapPath } from './tray-tap.ts';
+import { fireTrayTap, trayTapEvent, TrayTapListener } from './tray-tap.ts';
 
-describe('trayTapPath', () => {
+function Where() {
+  const location = useLocation();
+  return <output aria-label="path">{`${location.pathname}${location.search}#${location.key}`}</output>;
+}
+
+describe('TrayTapListener', () => {
+  // The payload is read with the app's one in-app path rule (core/in-app-path.ts has its full table).
   it.each([
     ['/matches/42', '/matches/42'],
     ['/notifications?tab=wallet', '/notifications?tab=wallet'],
@@ -16,17 +22,19 @@ describe('trayTapPath', () => {
     [42, null],
     [null, null],
     [{ path: '/wallet' }, null],
-  ])('%j → %j', (payload, path) => {
-    expect(trayTapPath(payload)).toBe(path);
+  ])('a tap with %j opens %j', (payload, opened) => {
+    render(
+      <MemoryRouter initialEntries={['/dashboard']}>
+        <TrayTapListener />
+        <Where />
+      </MemoryRouter>,
+    );
+    const pathname = () => (screen.getByRole('status', { name: 'path' }).textContent ?? '').split('#')[0];
+    act(() => window.dispatchEvent(new CustomEvent(trayTapEvent, { detail: payload })));
+    expect(pathname()).toBe(opened ?? '/dashboard');
+    cleanup();
   });
-});
 
-function Where() {
-  const location = useLocation();
-  return <output aria-label="path">{`${location.pathname}${location.search}#${location.key}`}</output>;
-}
-
-describe('TrayTapListener', () => {
   it('opens the payload path as a new history entry and ignores other payloads', () => {
     render(
       <MemoryRouter initialEntries={['/dashboard']}>

@@ -2,16 +2,9 @@
 // open; the listener in the app's root navigates there as a new history entry.
 import { useEffect } from 'react';
 import { useNavigate } from 'react-router';
+import { inAppPath } from './in-app-path.ts';
 
 export const trayTapEvent = 'vraskdulmo:tray-tap';
-
-/** The in-app path a tray-tap payload names, or null for any other payload. */
-export function trayTapPath(payload: unknown): string | null {
-  if (typeof payload !== 'string' || !payload.startsWith('/')) return null;
-  // "//host" and "/\host" would leave the app.
-  if (payload.startsWith('//') || payload.startsWith('/\\')) return null;
-  return payload;
-}
 
 export function fireTrayTap(path: string): void {
   window.dispatchEvent(new CustomEvent(trayTapEvent, { detail: path }));
@@ -21,7 +14,7 @@ export function TrayTapListener() {
   const navigate = useNavigate();
   useEffect(() => {
     const onTap = (event: Event) => {
-      const path = trayTapPath((event as CustomEvent<unknown>).detail);
+      const path = inAppPath((event as CustomEvent<unknown>).detail);
       if (path !== null) void navigate(path);
     };
     window.addEventListener(trayTapEvent, onTap);

@@ -11,9 +11,7 @@ const mocks = vi.hoisted(() => ({
   status: { kind: 'ready', user: { id: 'u1' } } as SessionStatus,
   loadPlayerProfile: vi.fn(),
   completePlayerProfile: vi.fn(),
-  signOutNativeGoogle: vi.fn(),
-  signOutOfBackend: vi.fn(),
-  order: [] as string[],
+  signOutThisDevice: vi.fn(),
 }));
 
 vi.mock('../core/session-watcher.ts', () => ({ useSessionWatcher: () => mocks.status }));
@@ -26,8 +24,7 @@ vi.mock('./player-restriction.ts', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./player-restriction.ts')>()),
   loadPlayerRestriction: () => Promise.resolve(null),
 }));
-vi.mock('./native-google.ts', () => ({ signOutNativeGoogle: mocks.signOutNativeGoogle }));
-vi.mock('./sign-out.ts', () => ({ signOutOfBackend: mocks.signOutOfBackend }));
+vi.mock('./sign-out.ts', () => ({ signOutThisDevice: mocks.signOutThisDevice }));
 
 const { CompleteProfileScreen } = await import('./CompleteProfileScreen.tsx');
 
@@ -78,15 +75,9 @@ async function fillValid(user: ReturnType<typeof userEvent.setup>) {
 
 beforeEach(() => {
   vi.clearAllMocks();
-  mocks.order = [];
   mocks.status = signedIn('arjun@example.com');
   mocks.loadPlayerProfile.mockResolvedValue(empty);
-  mocks.signOutNativeGoogle.mockImplementation(async () => {
-    mocks.order.push('google');
-  });
-  mocks.signOutOfBackend.mockImplementation(async () => {
-    mocks.order.push('backend');
-  });
+  mocks.signOutThisDevice.mockResolvedValue(undefined);
 });
 
 describe('CompleteProfileScreen', () => {
@@ -103,7 +94,7 @@ describe('CompleteProfileScreen', () => {
     expect(field('In-Game Name (Free Fire IGN)')).toHaveValue('IGN77');
     expect(field('Email Address')).toHaveValue('arjun@example.com');
     expect(field('Free Fire UID')).toHaveValue('1234567');
-    expect(screen.getByText('Signed in as arjun@example.com ·')).toBeInTheDocument();
+    expect(screen.getByText('Signed in as arjun@example.com')).toBeInTheDocument();
   });
 
   it('shows a field error only after the field loses focus', async () => {
@@ -151,7 +142,7 @@ describe('CompleteProfileScreen', () => {
       'Fix the highlighted fields to continue.',
     ]);
     expect(mocks.completePlayerProfile).not.toHaveBeenCalled();
-    expect(screen.getByText('Signed in as your account ·')).toBeInTheDocument();
+    expect(screen.getByText('Signed in')).toBeInTheDocument();
   });
 
   it('saves the four trimmed values, shows the success view and moves to "/dashboard" 900 ms later', async () => {
@@ -175,7 +166,7 @@ describe('CompleteProfileScreen', () => {
     expect(await screen.findByText('Dashboard page', {}, { timeout: 2000 })).toBeInTheDocument();
   });
 
-  it('shows the UID-taken notice with the support link, and no general error', async () => {
+  it('shows the UID-taken notice under the UID field, which names it, and no general error', async () => {
     mocks.completePlayerProfile.mockRejectedValue(new BackendError('free_fire_uid_taken'));
     const user = show();
     await screen.findByLabelText(/^Full Name/);
@@ -183,7 +174,13 @@ describe('CompleteProfileScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Save & Continue' }));
     const notice = await screen.findByRole('alert');
     expect(notice).toHaveTextContent('This Free Fire UID is already registered.');
-    expect(notice).toHaveTextContent('If this is not your account, please contact VRASK DULMO Support at');
+    expect(notice).toHaveTextContent('If this is not your account, write to VRASK DULMO Support');
+    const uid = field('Free Fire UID');
+    expect(uid).toHaveAttribute('aria-invalid', 'true');
+    expect(uid).toHaveAccessibleDescription(
+      expect.stringContaining('This Free Fire UID is already registered.'),
+    );
+    expect(uid.closest('.field')).toContainElement(notice);
     expect(screen.getByRole('link', { name: /@/ })).toHaveAttribute(
       'href',
       expect.stringContaining('subject=Free%20Fire%20UID%20already%20registered'),
@@ -200,6 +197,8 @@ describe('CompleteProfileScreen', () => {
       'The server did not confirm your profile. Please try saving again.',
     ],
     [new BackendError('unknown'), 'Could not save your profile. Please try again.'],
+    [new BackendError('rate_limited', 'rate_limited'), 'Could not save your profile. Please try again.'],
+    [new Error('TypeError: Failed to fetch'), 'Could not reach the server. Try again.'],
     [{}, 'Could not save your profile. Please try again.'],
   ])('shows any other failure as the general error: %o', async (failure, sentence) => {
     mocks.completePlayerProfile.mockRejectedValue(failure);
@@ -270,16 +269,11 @@ describe('CompleteProfileScreen', () => {
     expect(await screen.findByText('Dashboard page')).toBeInTheDocument();
   });
 
-  it.each([
-    ['', undefined],
-    [' when the sign-out fails', new Error('offline')],
-  ])('signs out of the chooser, then the service, and goes to "/login"%s', async (_case, failure) => {
-    if (failure) mocks.signOutOfBackend.mockRejectedValue(failure);
+  it('signs this device out and goes to "/login"', async () => {
     const user = show();
-    await user.click(await screen.findByRole('button', { name: 'Sign out' }));
+    expect(await screen.findByText('Signed in as arjun@example.com')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Sign out' }));
     expect(await screen.findByText('Login page')).toBeInTheDocument();
-    expect(mocks.signOutNativeGoogle).toHaveBeenCalled();
-    expect(mocks.signOutOfBackend).toHaveBeenCalled();
-    if (!failure) expect(mocks.order).toEqual(['google', 'backend']);
+    expect(mocks.signOutThisDevice).toHaveBeenCalledTimes(1);
   });
 });

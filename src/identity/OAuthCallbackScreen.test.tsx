@@ -40,9 +40,7 @@ beforeEach(() => {
   vi.clearAllMocks();
   mocks.configured = true;
   mocks.getSession.mockResolvedValue({ data: { session: { user: { id: 'u1' } } }, error: null });
-  mocks.finishSignIn.mockImplementation(async (_id: string, replace: (path: string) => void) =>
-    replace('/dashboard'),
-  );
+  mocks.finishSignIn.mockImplementation(async (replace: (path: string) => void) => replace('/dashboard'));
 });
 afterEach(() => {
   window.history.replaceState(null, '', '/');
@@ -67,6 +65,6 @@ describe('OAuthCallbackScreen', () => {
   it('finishes with the session the client took up', async () => {
     show();
     expect(await screen.findByText('Dashboard page')).toBeInTheDocument();
-    expect(mocks.finishSignIn).toHaveBeenCalledWith('u1', expect.any(Function));
+    expect(mocks.finishSignIn).toHaveBeenCalledWith(expect.any(Function));
   });
 });

@@ -20,7 +20,7 @@ export function OAuthCallbackScreen() {
       startupError: startupOAuthError,
       auth: getBackendClient().auth,
       isOpen: () => open,
-      finish: (userId) => finishSignIn(userId, replace),
+      finish: () => finishSignIn(replace),
       replace,
     });
     return () => {

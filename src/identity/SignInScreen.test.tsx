@@ -1,7 +1,8 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderWithQueries } from '../core/testing.tsx';
 import type { PasskeySupport } from './passkeys.ts';
 
 const mocks = vi.hoisted(() => ({
@@ -14,6 +15,7 @@ const mocks = vi.hoisted(() => ({
   signInWithNativeGoogle: vi.fn(),
   passkeySignIn: vi.fn(),
   recordTermsAcceptance: vi.fn(),
+  fetchLegalDocument: vi.fn(),
 }));
 
 vi.mock('../core/settings.ts', async (importOriginal) => {
@@ -25,8 +27,9 @@ vi.mock('../core/backend-client.ts', () => ({
     return mocks.configured;
   },
 }));
-vi.mock('../legal/legal-documents.ts', () => ({
-  builtInTermsVersion: '2.1',
+vi.mock('../legal/legal-documents.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../legal/legal-documents.ts')>()),
+  fetchLegalDocument: mocks.fetchLegalDocument,
   recordTermsAcceptance: mocks.recordTermsAcceptance,
 }));
 vi.mock('./sign-in.ts', async (importOriginal) => ({
@@ -50,12 +53,13 @@ const { SignInScreen } = await import('./SignInScreen.tsx');
 const { NativeGoogleAuthError } = await import('./native-google.ts');
 
 const consent = /I am 18 or older/;
+const consentLine = () => screen.getByTestId('terms-consent-line');
 const google = () => screen.getByRole('button', { name: /Continue with Google|Opening Google…/ });
 const github = () => screen.getByRole('button', { name: /Continue with GitHub|Opening GitHub…/ });
 const passkey = () => screen.getByRole('button', { name: /Sign in with a passkey|Signing in with passkey…/ });
 
 function show(address = '/login') {
-  render(
+  renderWithQueries(
     <MemoryRouter initialEntries={[address]}>
       <Routes>
         <Route path="/login" element={<SignInScreen />} />
@@ -75,6 +79,13 @@ beforeEach(() => {
   mocks.support = { available: true, host: 'localhost', reason: null };
   mocks.startOAuthSignIn.mockReturnValue(new Promise(() => {}));
   mocks.recordTermsAcceptance.mockResolvedValue(true);
+  mocks.fetchLegalDocument.mockResolvedValue({
+    documentType: 'terms',
+    version: '2026-12-01',
+    title: 'Terms & Conditions',
+    body: 'Terms.',
+    effectiveAt: '2026-12-01',
+  });
   mocks.signedInDestination.mockResolvedValue('/dashboard');
 });
 
@@ -95,15 +106,15 @@ describe('SignInScreen', () => {
     },
   );
 
-  it('words the consent, the terms line and the support line with their links', () => {
+  it('words the consent, the terms line (citing the published version) and the support line', async () => {
     show();
     const box = screen.getByRole('checkbox', {
       name: 'I am 18 or older, or my parent or guardian has read the Privacy notice and consents to my use of VRASK DULMO and to any payment made from an account they control.',
     });
     expect(box).not.toBeChecked();
-    const terms = screen.getByText(/^By continuing you accept/);
-    expect(terms).toHaveTextContent(
-      'By continuing you accept the Terms & Conditions (v2.1), the Privacy notice and the cup rules. Your profile is completed before you can enter the dulmo.',
+    await waitFor(() => expect(consentLine()).toHaveTextContent(/\(version 2026-12-01\)/));
+    expect(consentLine()).toHaveTextContent(
+      'By continuing you accept the Terms & Conditions (version 2026-12-01), the Privacy notice and the cup rules. Before your first cup you add your name, in-game name, email and Free Fire UID.',
       { normalizeWhitespace: false },
     );
     expect(screen.getByRole('link', { name: 'Terms & Conditions' })).toHaveAttribute('href', '/terms');
@@ -112,10 +123,19 @@ describe('SignInScreen', () => {
       expect(link).toHaveAttribute('href', '/privacy');
     }
     expect(screen.getByText(/^Sign-in problems\?/)).toHaveTextContent(
-      'Sign-in problems? Contact help@vraskdulmo.in',
+      'Sign-in problems? Write to help@vraskdulmo.in',
     );
-    expect(screen.getByRole('link', { name: 'Back to home' })).toHaveAttribute('href', '/');
-    expect(screen.getByText('Secure sign-in handled by Supabase Auth.')).toBeInTheDocument();
+    // signed out, "/" leads straight back here: there is no home to go back to
+    expect(screen.queryByRole('link', { name: 'Back to home' })).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['no terms published', () => Promise.resolve(null), /\(version 2\.1\)/],
+    ['the terms read failing', () => Promise.reject(new Error('down')), /Conditions, the Privacy/],
+  ])('cites the built-in version, or none, with %s', async (_case, read, line) => {
+    mocks.fetchLegalDocument.mockImplementation(read);
+    show();
+    await waitFor(() => expect(consentLine()).toHaveTextContent(line), { timeout: 4000 });
   });
 
   it('keeps the passkey button off where passkeys cannot work, and says why', async () => {
@@ -135,7 +155,7 @@ describe('SignInScreen', () => {
     ['/login?oauth=cancelled', 'Sign-in was cancelled before it finished. You can try again.'],
     [
       '/login?oauth=error&reason=server_error',
-      'The sign-in provider sent an error: server_error. Please try again.',
+      'The sign-in provider sent an error (server_error). Please try again.',
     ],
     ['/login?oauth=error', 'The sign-in provider sent an error. Please try again.'],
   ])('shows the return notice of %s', (address, notice) => {
@@ -172,7 +192,7 @@ describe('SignInScreen', () => {
       'Too many attempts. Wait a minute and try again.',
     ],
     ['a failure without message', {}, 'GitHub sign-in failed. Try again.'],
-    ['an unknown failure', new Error('Odd'), 'Odd'],
+    ['an unknown failure', new Error('Odd'), 'GitHub sign-in failed. Try again.'],
   ])('shows one sentence for %s and ends the busy state', async (_case, failure, sentence) => {
     mocks.startOAuthSignIn.mockRejectedValue(failure);
     const user = show('/login?oauth=cancelled');
@@ -195,9 +215,10 @@ describe('SignInScreen', () => {
     it('finishes a chooser sign-in without opening the browser', async () => {
       mocks.signInWithNativeGoogle.mockResolvedValue({ userId: 'u1', email: 'a@b.cd' });
       const user = show();
+      await waitFor(() => expect(consentLine()).toHaveTextContent(/\(version 2026-12-01\)/));
       await user.click(screen.getByRole('checkbox', { name: consent }));
       await user.click(google());
-      expect(mocks.finishSignIn).toHaveBeenCalledWith('u1', expect.any(Function));
+      expect(mocks.finishSignIn).toHaveBeenCalledWith(expect.any(Function), '2026-12-01');
       expect(mocks.startOAuthSignIn).not.toHaveBeenCalled();
     });
 
@@ -239,14 +260,15 @@ describe('SignInScreen', () => {
   });
 
   describe('passkey sign-in', () => {
-    it('records the terms for the user and moves on', async () => {
+    it('records the terms version shown and moves on', async () => {
       mocks.passkeySignIn.mockResolvedValue({ userId: 'u7' });
       mocks.signedInDestination.mockResolvedValue('/complete-profile');
       const user = show();
+      await waitFor(() => expect(consentLine()).toHaveTextContent(/\(version 2026-12-01\)/));
       await user.click(screen.getByRole('checkbox', { name: consent }));
       await user.click(passkey());
       expect(await screen.findByText('Complete profile page')).toBeInTheDocument();
-      expect(mocks.recordTermsAcceptance).toHaveBeenCalledWith('u7');
+      expect(mocks.recordTermsAcceptance).toHaveBeenCalledWith('2026-12-01');
     });
 
     it('shows the passkey sentence of a failure', async () => {

@@ -86,7 +86,7 @@ describe('passkeyFailureSentence', () => {
   });
 
   it.each([
-    [new Error('Odd failure'), 'Odd failure'],
+    [new Error('Odd failure'), null],
     [{}, null],
     ['text', null],
   ])('%o → %s', (failure, sentence) => {

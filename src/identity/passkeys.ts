@@ -1,7 +1,7 @@
 // Passkeys: whether a passkey prompt can work on this page, the sentences for passkey failures, and the
 // passkey sign-in. A passkey is bound to one relying-party domain; the device offers it only there or
 // on a subdomain.
-import { failureMessage, getBackendClient, settings } from '../core/index.ts';
+import { failureMessage, getBackendClient, settings, translate } from '../core/index.ts';
 import { e2eHooks } from './e2e-hooks.ts';
 
 export interface PasskeySupport {
@@ -62,10 +62,11 @@ export function passkeySupport(
   return {
     available: false,
     host: tested,
-    reason:
-      `Passkeys are registered for ${domain}, and the browser only allows a passkey prompt on that domain or one ` +
-      `of its subdomains — this screen is running on ${tested || 'an unknown address'}. Open ${domain} in Chrome ` +
-      'or Safari to use a passkey. Google and GitHub sign-in work here and everywhere else.',
+    reason: translate(
+      'auth.passkey_wrong_domain',
+      'Passkeys are registered for {domain}, and the browser only allows a passkey prompt on that domain or one of its subdomains — this screen is running on {host}. Open {domain} in Chrome or Safari to use a passkey. Google and GitHub sign-in work here and everywhere else.',
+      { domain, host: tested || translate('auth.unknown_address', 'an unknown address') },
+    ),
   };
 }
 
@@ -77,21 +78,46 @@ export function passkeyErrorMessage(
   const lower = text.toLowerCase();
   const has = (...keys: string[]) => keys.some((key) => lower.includes(key));
   if (has('notallowed', 'not allowed')) {
-    return 'No passkey was used — the prompt was cancelled or this device has no passkey for VRASK DULMO yet. Sign in with Google or GitHub once, then add a passkey from Profile → Security.';
+    return translate(
+      'auth.passkey_error_none',
+      'No passkey was used — the prompt was cancelled or this device has no passkey for VRASK DULMO yet. Sign in with Google or GitHub once, then add a passkey from Profile → Security.',
+    );
   }
   if (has('invalidstate', 'already registered')) {
-    return 'A passkey for this account already exists on this device. Sign in with it, or remove the old one from Profile → Security first.';
+    return translate(
+      'auth.passkey_error_exists',
+      'A passkey for this account already exists on this device. Sign in with it, or remove the old one from Profile → Security first.',
+    );
   }
   if (has('webauthn_challenge_expired', 'challenge')) {
-    return 'The passkey prompt expired before it finished. Tap the button again.';
+    return translate(
+      'auth.passkey_error_expired',
+      'The passkey prompt expired before it finished. Tap the button again.',
+    );
   }
   if (has('securityerror', 'relying party', 'rp id')) {
-    return `Passkeys only work on ${rpDomain}. This address (${host || 'unknown'}) cannot use them — use Google or GitHub here.`;
+    return translate(
+      'auth.passkey_error_domain',
+      'Passkeys only work on {domain}. This address ({host}) cannot use them — use Google or GitHub here.',
+      { domain: rpDomain, host: host || translate('auth.unknown_host', 'unknown') },
+    );
   }
   if (has('notsupported', 'no credentials')) {
-    return 'This device cannot use passkeys. Try a phone or computer with a screen lock and a current browser.';
+    return translate(
+      'auth.passkey_error_unsupported',
+      'This device cannot use passkeys. Try a phone or computer with a screen lock and a current browser.',
+    );
   }
-  if (has('rate limit')) return 'Too many passkey attempts. Wait a minute and try again.';
+  if (has('rate limit'))
+    return translate(
+      'auth.passkey_error_rate_limited',
+      'Too many passkey attempts. Wait a minute and try again.',
+    );
+  if (has('failed to fetch', 'network'))
+    return translate(
+      'auth.error_network',
+      'We could not reach the sign-in service. Check your connection and try again.',
+    );
   return text;
 }
 
@@ -101,7 +127,8 @@ function nameOf(value: unknown): string | undefined {
 }
 
 /**
- * The sentence for a failed passkey prompt or service call; null when the failure has no text.
+ * The sentence for a failed passkey prompt or service call; null when no sentence fits (the caller
+ * shows its own general one: a browser's or the service's raw text never reaches the player).
  * Browsers word WebAuthn failures freely, so when the message itself matches no sentence the error's
  * standard name (for example NotAllowedError, also on the cause the client library wraps) is tried.
  */
@@ -114,7 +141,7 @@ export function passkeyFailureSentence(failure: unknown): string | null {
     const sentence = passkeyErrorMessage(text);
     if (sentence !== text) return sentence;
   }
-  return message ?? null;
+  return null;
 }
 
 export interface PasskeySignIn {

@@ -15,6 +15,7 @@ import {
   textOrNullColumn,
   throwBackendError,
   toBackendError,
+  translate,
 } from '../core/index.ts';
 import { profileLoadFailedSentence } from './error-sentences.ts';
 
@@ -84,19 +85,25 @@ export function validateProfileFields(
   const mail = (email ?? '').trim();
   const uid = (freeFireUid ?? '').trim();
 
-  if (name.length < 2) errors.fullName = 'Enter your full name (at least 2 characters).';
-  else if (name.length > 80) errors.fullName = 'Full name must be 80 characters or fewer.';
+  if (name.length < 2)
+    errors.fullName = translate('profile.enter_full_name', 'Enter your full name (at least 2 characters).');
+  else if (name.length > 80)
+    errors.fullName = translate('profile.full_name_long', 'Full name must be 80 characters or fewer.');
 
-  if (ign.length < 2) errors.inGameName = 'Enter your in-game name (at least 2 characters).';
-  else if (ign.length > 40) errors.inGameName = 'In-game name must be 40 characters or fewer.';
+  if (ign.length < 2)
+    errors.inGameName = translate('profile.enter_ign', 'Enter your in-game name (at least 2 characters).');
+  else if (ign.length > 40)
+    errors.inGameName = translate('profile.ign_long', 'In-game name must be 40 characters or fewer.');
 
-  if (!mail) errors.email = 'Enter your email address.';
+  if (!mail) errors.email = translate('profile.enter_email', 'Enter your email address.');
   else if (!emailPattern.test(mail) || mail.length > 254)
-    errors.email = `Enter a valid email address, for example ${exampleEmailAddress}.`;
+    errors.email = translate('profile.email_invalid', 'Enter a valid email address, for example {example}.', {
+      example: exampleEmailAddress,
+    });
 
-  if (!uid) errors.freeFireUid = 'Enter your Free Fire UID.';
+  if (!uid) errors.freeFireUid = translate('profile.enter_uid', 'Enter your Free Fire UID.');
   else if (!freeFireUidPattern.test(uid))
-    errors.freeFireUid = 'Free Fire UID must be 6–20 digits (numbers only).';
+    errors.freeFireUid = translate('profile.error_uid', 'Free Fire UID must be 6–20 digits (numbers only).');
 
   return errors;
 }

@@ -1,9 +1,10 @@
 // The identity subsystem's server state: the signed-in player's profile and restriction, read as one
 // record by the access guard and by every screen that shows the profile, so it is fetched once.
-import { useQuery, type QueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { type LoadState, useLoadState } from '../core/index.ts';
-import { loadPlayerProfile, type PlayerProfile } from './player-profile.ts';
+import { completePlayerProfile, loadPlayerProfile, type PlayerProfile } from './player-profile.ts';
 import { loadPlayerRestriction, type PlayerRestriction } from './player-restriction.ts';
+import { signOutThisDevice } from './sign-out.ts';
 
 export const identityKeys = {
   all: ['identity'] as const,
@@ -54,4 +55,30 @@ export function useCurrentPlayer(): LoadState<CurrentPlayer> {
 export function useCurrentProfile(): LoadState<PlayerProfile> {
   const player = useCurrentPlayer();
   return { ...player, data: player.data?.profile };
+}
+
+export interface ProfileDetails {
+  fullName: string;
+  inGameName: string;
+  email: string;
+  freeFireUid: string;
+}
+
+/** Saves the four required details; the saved profile replaces the cached one at once. */
+export function useCompleteProfile() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: ({ fullName, inGameName, email, freeFireUid }: ProfileDetails) =>
+      completePlayerProfile(fullName, inGameName, email, freeFireUid),
+    onSuccess: (profile) => {
+      queryClient.setQueryData<CurrentPlayer>(identityKeys.currentPlayer(), (current) =>
+        current ? { ...current, profile } : current,
+      );
+    },
+  });
+}
+
+/** Signs this device out (this session only); the caller moves on when it settles, failed or not. */
+export function useSignOutThisDevice() {
+  return useMutation({ mutationFn: signOutThisDevice });
 }

@@ -45,16 +45,16 @@ describe('signInErrorMessage', () => {
     ],
     [
       'redirect_to is not on the allow list',
-      'Sign-in callback is not allowed for this address. Open the app on its published URL.',
+      'Sign-in is not allowed from this address. Open the app at its published address.',
     ],
     [
       'Origin NOT ALLOWED',
-      'Sign-in callback is not allowed for this address. Open the app on its published URL.',
+      'Sign-in is not allowed from this address. Open the app at its published address.',
     ],
     ['Request Rate Limit reached', 'Too many attempts. Wait a minute and try again.'],
     [
       'redirect refused: rate limit',
-      'Sign-in callback is not allowed for this address. Open the app on its published URL.',
+      'Sign-in is not allowed from this address. Open the app at its published address.',
     ],
     [
       'TypeError: Failed to fetch',
@@ -64,9 +64,9 @@ describe('signInErrorMessage', () => {
       'Network request failed',
       'We could not reach the sign-in service. Check your connection and try again.',
     ],
-    ['Something else', 'Something else'],
+    ['Something else', 'Google sign-in failed. Try again.'],
   ])('%s', (text, sentence) => {
-    expect(signInErrorMessage(text)).toBe(sentence);
+    expect(signInErrorMessage(text, 'google')).toBe(sentence);
   });
 });
 
@@ -75,7 +75,7 @@ describe('returnNotice', () => {
     ['?oauth=cancelled', 'Sign-in was cancelled before it finished. You can try again.'],
     [
       '?oauth=error&reason=server_error',
-      'The sign-in provider sent an error: server_error. Please try again.',
+      'The sign-in provider sent an error (server_error). Please try again.',
     ],
     ['?oauth=error&reason=', 'The sign-in provider sent an error. Please try again.'],
     ['?oauth=error', 'The sign-in provider sent an error. Please try again.'],
@@ -155,8 +155,8 @@ describe('finishSignIn', () => {
       return load();
     });
     const replace = vi.fn();
-    await finishSignIn('u1', replace);
-    expect(mocks.recordTermsAcceptance).toHaveBeenCalledWith('u1');
+    await finishSignIn(replace);
+    expect(mocks.recordTermsAcceptance).toHaveBeenCalledWith(undefined);
     expect(order).toEqual(['terms', 'profile']);
     expect(replace).toHaveBeenCalledWith(path);
   });

@@ -1,6 +1,12 @@
 // Starting an OAuth sign-in, ending a sign-in that happened inside the app, and the sentences of the
 // sign-in screen.
-import { appCallbackLink, getBackendClient, isEmbeddedPage, openInAppBrowser } from '../core/index.ts';
+import {
+  appCallbackLink,
+  getBackendClient,
+  isEmbeddedPage,
+  openInAppBrowser,
+  translate,
+} from '../core/index.ts';
 import { recordTermsAcceptance } from '../legal/index.ts';
 import { isNativeAndroid } from './native-google.ts';
 import { isProfileComplete, loadPlayerProfile } from './player-profile.ts';
@@ -12,21 +18,45 @@ export const providerNames: Record<OAuthProvider, string> = { google: 'Google', 
 /** The link through which the provider's answer comes back into the Android app (core's link scheme). */
 export { appCallbackLink };
 
-const signInSentences: ReadonlyArray<readonly [keys: string[], sentence: string]> = [
-  [['provider is not enabled'], 'That sign-in provider is not enabled yet. Try the other one.'],
+const signInSentences: ReadonlyArray<readonly [keys: string[], sentence: () => string]> = [
+  [
+    ['provider is not enabled'],
+    () =>
+      translate('auth.error_provider_off', 'That sign-in provider is not enabled yet. Try the other one.'),
+  ],
   [
     ['redirect', 'not allowed'],
-    'Sign-in callback is not allowed for this address. Open the app on its published URL.',
+    () =>
+      translate(
+        'auth.error_callback',
+        'Sign-in is not allowed from this address. Open the app at its published address.',
+      ),
   ],
-  [['rate limit'], 'Too many attempts. Wait a minute and try again.'],
-  [['network', 'fetch'], 'We could not reach the sign-in service. Check your connection and try again.'],
+  [
+    ['rate limit'],
+    () => translate('auth.error_rate_limited', 'Too many attempts. Wait a minute and try again.'),
+  ],
+  [
+    ['network', 'fetch'],
+    () =>
+      translate(
+        'auth.error_network',
+        'We could not reach the sign-in service. Check your connection and try again.',
+      ),
+  ],
 ];
 
-export function signInErrorMessage(text: string): string {
+export const consentRequiredMessage = (): string =>
+  translate('auth.consent_required', "Confirm your age or your parent/guardian's consent before signing in.");
+
+/** The player's sentence for a failed sign-in; a text it does not know gives the general one. */
+export function signInErrorMessage(text: string, provider: OAuthProvider): string {
   const lower = text.toLowerCase();
   for (const [keys, sentence] of signInSentences)
-    if (keys.some((key) => lower.includes(key))) return sentence;
-  return text;
+    if (keys.some((key) => lower.includes(key))) return sentence();
+  return translate('auth.error_failed', '{provider} sign-in failed. Try again.', {
+    provider: providerNames[provider],
+  });
 }
 
 /** The page's own origin; a page served from the phone shell's own scheme counts as https://localhost. */
@@ -87,18 +117,29 @@ export async function signedInDestination(): Promise<SignedInPath> {
 }
 
 /** Ends a sign-in: records the terms acceptance (failures ignored), then replaces the current place. */
-export async function finishSignIn(userId: string, replace: (path: SignedInPath) => void): Promise<void> {
-  await recordTermsAcceptance(userId);
+export async function finishSignIn(
+  replace: (path: SignedInPath) => void,
+  shownTermsVersion?: string,
+): Promise<void> {
+  await recordTermsAcceptance(shownTermsVersion);
   replace(await signedInDestination());
 }
 
 /** The notice about an OAuth attempt that came back without success, from the address's query. */
 export function returnNotice(query: URLSearchParams): string | null {
   const oauth = query.get('oauth');
-  if (oauth === 'cancelled') return 'Sign-in was cancelled before it finished. You can try again.';
+  if (oauth === 'cancelled')
+    return translate('auth.notice_cancelled', 'Sign-in was cancelled before it finished. You can try again.');
   if (oauth !== 'error') return null;
   const reason = query.get('reason');
+  // the provider's own reason is kept for support, after the sentence
   return reason
-    ? `The sign-in provider sent an error: ${reason}. Please try again.`
-    : 'The sign-in provider sent an error. Please try again.';
+    ? translate(
+        'auth.notice_error_reason',
+        'The sign-in provider sent an error ({reason}). Please try again.',
+        {
+          reason,
+        },
+      )
+    : translate('auth.notice_error', 'The sign-in provider sent an error. Please try again.');
 }

@@ -112,8 +112,9 @@ describe('LeaderboardScreen', () => {
     data.loadLeaderboard.mockRejectedValueOnce(new Error('Something broke'));
     data.loadMyRank.mockResolvedValue(null);
     show();
-    expect(await screen.findByText('Something broke')).toBeTruthy();
-    await user.click(screen.getByRole('button', { name: 'Try again' }));
+    // an unexplained failure reads as the general sentence, never as the error's own text
+    await user.click(await screen.findByRole('button', { name: 'Try again' }));
+    expect(screen.queryByText('Something broke')).toBeNull();
     await screen.findByRole('list', { name: 'Podium' });
     expect(screen.queryByRole('region', { name: 'Your ranking' })).toBeNull();
   });

@@ -66,45 +66,41 @@ describe('fetchLegalDocument', () => {
 });
 
 describe('recordTermsAcceptance', () => {
+  const acceptCall = (version: string) => [
+    'player_accept_legal_document',
+    { p_document_type: 'terms', p_version: version },
+  ];
+
   it.each([
     ['the backend’s current version', { data: [terms], error: null }, '3.0'],
     ['the built-in version without a terms document', { data: [], error: null }, '2.1'],
     ['the built-in version when the read fails', { data: null, error: { message: 'down' } }, '2.1'],
-  ])('records %s', async (_case, answer, version) => {
-    backend.rpc.mockResolvedValue(answer);
-    await expect(recordTermsAcceptance('u1')).resolves.toBe(true);
-    expect(backend.from).toHaveBeenCalledWith('legal_acceptances');
-    expect(backend.insert).toHaveBeenCalledWith({
-      user_id: 'u1',
-      document_type: 'terms',
-      document_version: version,
-    });
+  ])('records %s when no version was shown', async (_case, answer, version) => {
+    backend.rpc.mockImplementation(async (name: string) =>
+      name === 'public_legal_document' ? answer : { data: {}, error: null },
+    );
+    await expect(recordTermsAcceptance()).resolves.toBe(true);
+    expect(backend.rpc).toHaveBeenLastCalledWith(...acceptCall(version));
+    expect(backend.from).not.toHaveBeenCalled();
   });
 
-  it('asks the service for the signed-in user when no id is given', async () => {
-    await recordTermsAcceptance();
-    expect(backend.insert).toHaveBeenCalledWith(expect.objectContaining({ user_id: 'signed-in' }));
+  it('records the version the player was shown, without reading the document again', async () => {
+    backend.rpc.mockResolvedValue({ data: {}, error: null });
+    await expect(recordTermsAcceptance('2026-12-01')).resolves.toBe(true);
+    expect(backend.rpc).toHaveBeenCalledTimes(1);
+    expect(backend.rpc).toHaveBeenCalledWith(...acceptCall('2026-12-01'));
   });
 
-  it.each([
-    ['an acceptance the backend already holds', { error: { code: '23505', message: 'duplicate' } }, true],
-    ['any other refusal', { error: { code: '42501', message: 'denied' } }, false],
-  ])('reports %s', async (_case, answer, recorded) => {
-    backend.insert.mockResolvedValue(answer);
-    await expect(recordTermsAcceptance('u1')).resolves.toBe(recorded);
-  });
-
-  it('gives false and inserts nothing without an id and a signed-in user', async () => {
-    backend.getUser.mockResolvedValue({ data: { user: null }, error: { message: 'Auth session missing!' } });
-    await expect(recordTermsAcceptance()).resolves.toBe(false);
-    expect(backend.insert).not.toHaveBeenCalled();
+  it('reports a refusal (a newer version was published) as false', async () => {
+    backend.rpc.mockResolvedValue({ data: null, error: { message: 'legal_version_not_current' } });
+    await expect(recordTermsAcceptance('1.0')).resolves.toBe(false);
   });
 
   it('never fails, also without a backend', async () => {
     backend.configured = false;
-    await expect(recordTermsAcceptance('u1')).resolves.toBe(false);
+    await expect(recordTermsAcceptance('1.0')).resolves.toBe(false);
     backend.configured = true;
-    backend.insert.mockRejectedValue(new Error('network'));
-    await expect(recordTermsAcceptance('u1')).resolves.toBe(false);
+    backend.rpc.mockRejectedValue(new Error('network'));
+    await expect(recordTermsAcceptance('1.0')).resolves.toBe(false);
   });
 });

@@ -38,27 +38,24 @@ export async function fetchLegalDocument(documentType: LegalDocumentType): Promi
   return row === null ? null : mapLegalDocument(row);
 }
 
+/** The terms version a player accepts: the published document's, else the built-in text's. */
+export function acceptedTermsVersion(document: LegalDocument | null | undefined): string {
+  return document?.version || builtInTermsVersion;
+}
+
 /**
- * Records that the player accepted the current terms. Never fails: a sign-in must not fail because
- * its acceptance could not be stored, so every failure is only reported as false.
+ * Records that the signed-in player accepted the terms: the version they were shown, else the current
+ * one. Recording it again is no failure (the backend keeps one row per version). Never fails: a sign-in
+ * must not fail because its acceptance could not be stored, so every failure is only reported as false.
  */
-export async function recordTermsAcceptance(accountId?: string): Promise<boolean> {
+export async function recordTermsAcceptance(shownVersion?: string): Promise<boolean> {
   try {
-    const client = getBackendClient();
-    let userId = accountId;
-    if (!userId) {
-      const { data } = await client.auth.getUser();
-      userId = data.user?.id;
-    }
-    if (!userId) return false;
-    const terms = await fetchLegalDocument('terms').catch(() => null);
-    const { error } = await client.from('legal_acceptances').insert({
-      user_id: userId,
-      document_type: 'terms',
-      document_version: terms?.version || builtInTermsVersion,
+    const version = shownVersion || acceptedTermsVersion(await fetchLegalDocument('terms').catch(() => null));
+    const { error } = await getBackendClient().rpc('player_accept_legal_document', {
+      p_document_type: 'terms',
+      p_version: version,
     });
-    // 23505: the backend already holds this acceptance.
-    return !error || error.code === '23505';
+    return !error;
   } catch {
     return false;
   }

@@ -2,6 +2,7 @@
 // app; the push registration also needs a configured backend.
 import { useEffect } from 'react';
 import {
+  fireTrayTap,
   getBackendClient,
   isBackendConfigured,
   isNativePlatform,
@@ -20,11 +21,6 @@ function localStore(): Storage | null {
   } catch {
     return null;
   }
-}
-
-/** The app-wide tray-tap event, which the root's listener turns into an in-app navigation. */
-function fireTrayTap(path: string): void {
-  window.dispatchEvent(new CustomEvent('vraskdulmo:tray-tap', { detail: path }));
 }
 
 function onPageVisible(listener: () => void): () => void {

@@ -163,7 +163,9 @@ describe('list actions', () => {
     await userEvent.click(
       within(await waitFor(() => itemOf('Title 1'))).getByRole('button', { name: 'Archive' }),
     );
-    expect(await screen.findByRole('alert')).toHaveTextContent('permission denied for table');
+    // a database's own words never reach the player: the action's sentence does
+    expect(await screen.findByRole('alert')).toHaveTextContent('Could not archive that notification.');
+    expect(screen.queryByText(/permission denied/)).toBeNull();
     expect(within(itemOf('Title 1')).getByRole('button', { name: 'Archive' })).toBeInTheDocument();
     expect(data.loadNotificationFeed).toHaveBeenCalledTimes(1);
   });

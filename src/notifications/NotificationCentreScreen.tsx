@@ -2,7 +2,7 @@
 // mark-all, the notification preferences and, in a browser, system alerts while the screen is open.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { ErrorView, LoadingView, sentenceFor, useTranslate } from '../core/index.ts';
+import { ErrorView, isInAppPath, LoadingView, sentenceFor, useTranslate } from '../core/index.ts';
 import { usePrivacySettings, useSavePrivacySettings, type PrivacySettings } from '../account/index.ts';
 import { NotificationListItem } from './NotificationListItem.tsx';
 import { NotificationPreferences } from './NotificationPreferences.tsx';
@@ -10,7 +10,6 @@ import { NotificationSummary } from './NotificationSummary.tsx';
 import { systemAlertsDue, unreadActiveCount, visibleNotifications } from './notification-centre.ts';
 import {
   isActive,
-  isInAppPath,
   isUnread,
   notificationFilters,
   type NotificationFilterKey,

@@ -2,12 +2,13 @@
 // the device's push token is registered with the backend. Everything here is silent on failure and
 // does nothing in a browser (the services are null there). The platform services are injected, so
 // the logic runs against fakes in tests.
-import type {
-  LocalNotificationService,
-  PushService,
-  ReceivedPush,
-  TrayAlert,
-  TrayChannel,
+import {
+  isInAppPath,
+  type LocalNotificationService,
+  type PushService,
+  type ReceivedPush,
+  type TrayAlert,
+  type TrayChannel,
 } from '../core/index.ts';
 
 export const trayChannel: TrayChannel = {
@@ -45,10 +46,6 @@ export interface TraySeenSet {
   initialized: boolean;
   ids: string[];
 }
-
-// "//host" and "/\host" would leave the app (a full page load there opens another site).
-const inAppPath = (value: unknown): value is string =>
-  typeof value === 'string' && value.startsWith('/') && !value.startsWith('//') && !value.startsWith('/\\');
 
 export function readTraySeenSet(storage: Storage | null): TraySeenSet {
   try {
@@ -98,7 +95,7 @@ export function trayAlertFor(n: TrayNotification): TrayAlert {
     smallIcon,
     largeIcon,
     autoCancel: true,
-    extra: { notificationId: n.id, linkPath: inAppPath(n.linkPath) ? n.linkPath : '/notifications' },
+    extra: { notificationId: n.id, linkPath: isInAppPath(n.linkPath) ? n.linkPath : '/notifications' },
   };
 }
 
@@ -197,7 +194,7 @@ export function startTraySyncWatcher(deps: TrayWatcherDeps): () => void {
     if (service) {
       try {
         const remove = await service.onTap((extra) => {
-          if (inAppPath(extra.linkPath)) deps.fireTap(extra.linkPath);
+          if (isInAppPath(extra.linkPath)) deps.fireTap(extra.linkPath);
         });
         if (stopped) void remove().catch(() => undefined);
         else removeTap = remove;
@@ -252,7 +249,7 @@ export async function showForegroundPush(
   const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
   const id =
     data.notification_id === undefined || data.notification_id === null ? '' : String(data.notification_id);
-  const link = inAppPath(data.link) ? data.link : '/notifications';
+  const link = isInAppPath(data.link) ? data.link : '/notifications';
   const title = text(push.title) || text(data.title) || fallbackTitle;
   const body = text(push.body) || text(data.body) || text(data.message);
   if (id !== '') addToTraySeenSet(deps.storage(), [id]);
@@ -325,7 +322,7 @@ export function createPushRegistrar(deps: PushDeps) {
     if (!tapInstalled) {
       try {
         await service.onTapped((data) => {
-          if (inAppPath(data.link_path)) deps.openFresh(data.link_path);
+          if (isInAppPath(data.link_path)) deps.openFresh(data.link_path);
         });
         tapInstalled = true;
       } catch {

@@ -1,2 +1,3 @@
-// The public face of notifications: the unread count the dashboard shows.
-export { useUnreadNotificationCount } from './queries.ts';
+// The public face of notifications: the unread count the dashboard shows, and the keys a change
+// elsewhere (a join, which writes a notice) refreshes.
+export { notificationKeys, useUnreadNotificationCount } from './queries.ts';

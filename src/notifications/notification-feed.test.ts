@@ -1,10 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  isInAppPath,
-  mapNotification,
-  notificationCategoryForType,
-  notificationFilters,
-} from './notification-feed.ts';
+import { mapNotification, notificationCategoryForType, notificationFilters } from './notification-feed.ts';
 
 describe('notificationCategoryForType', () => {
   it.each([
@@ -96,17 +91,4 @@ it('offers "All" and nine categories, never "other"', () => {
     'support',
     'announcement',
   ]);
-});
-
-it.each([
-  ['/matches/1', true],
-  ['/', true],
-  ['//evil.example', false],
-  ['/\\evil.example', false],
-  ['https://evil.example', false],
-  ['javascript:alert(1)', false],
-  ['', false],
-  [null, false],
-])('isInAppPath(%j) is %s', (path, expected) => {
-  expect(isInAppPath(path)).toBe(expected);
 });

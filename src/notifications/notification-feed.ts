@@ -78,13 +78,6 @@ export function notificationCategoryForType(type: string | null | undefined): No
   return 'other';
 }
 
-/** An in-app path: one "/" and then neither "/" nor "\" ("//host" and "/\host" leave the app). */
-export function isInAppPath(path: string | null | undefined): path is string {
-  return (
-    typeof path === 'string' && path.startsWith('/') && !path.startsWith('//') && !path.startsWith('/\\')
-  );
-}
-
 export const isUnread = (n: PlayerNotification): boolean => n.readAt === null;
 export const isActive = (n: PlayerNotification): boolean => n.archivedAt === null;
 

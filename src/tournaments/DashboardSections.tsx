@@ -44,7 +44,7 @@ export function NextMatchCard({ matches }: { matches: readonly MyMatch[] }) {
     <Link to="/matches" className="card card-link stack-tight dashboard-next-match">
       <span className="section-title">{match.tournamentTitle}</span>
       <span className="row row-between dashboard-next-row">
-        <span>
+        <span className="server-text">
           {translate('tournaments.match_number', 'Match #{number}', { number: match.matchNumber })}
           {' · '}
           {match.map.trim() === '' ? translate('dash.map_tba', 'Map to be announced') : match.map}

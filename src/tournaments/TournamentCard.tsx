@@ -44,8 +44,8 @@ export function TournamentCard({
     <article className="card tournament-card" aria-label={cup.title}>
       <div className="tournament-card-main">
         <div className="tournament-card-tags">
-          <span className="tournament-tag">{card.type}</span>
-          <span className="tournament-tag">{(cup.map || 'BERMUDA').toUpperCase()}</span>
+          <span className="tournament-tag server-text">{card.type}</span>
+          <span className="tournament-tag server-text">{(cup.map || 'BERMUDA').toUpperCase()}</span>
           <span className="tournament-tag">
             {translatePlural(
               'tournaments.card_slots',

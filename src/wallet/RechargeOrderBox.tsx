@@ -1,71 +1,114 @@
-// The open order of the recharge panel: what to pay and where, the QR while it is valid, and the
-// panel for its state (paid, failed or expired, or still waiting).
+// The open order: what to pay and where (a UPI order's amount, UPI ID and QR while it is valid; a
+// gateway order's checkout link), then the panel for the order's real state.
 import type { Ref } from 'react';
-import { formatCount } from '../core/index.ts';
-import { timeOfDay } from './dates.ts';
+import { formatCount, formatRupees, useTranslate } from '../core/index.ts';
 import { openInNewWindow, paymentAppLink, webAddress } from './external-links.ts';
+import { OrderStatePanel, type OrderStateProps } from './OrderStatePanel.tsx';
 import type { CheckoutResult, PaymentConfig } from './payment-service.ts';
-import { PaymentReferenceForm } from './PaymentReferenceForm.tsx';
 import { formatCountdown, paymentBox } from './recharge-rules.ts';
 import { UpiQrCode } from './UpiQrCode.tsx';
 
-export interface RechargeOrderBoxProps {
+export interface RechargeOrderBoxProps extends OrderStateProps {
   checkout: CheckoutResult;
   config: PaymentConfig;
-  status: string;
-  timedOut: boolean;
   remaining: number;
-  error: string | null;
-  verifying: boolean;
-  lastChecked: number | null;
-  referenceText: string;
-  referenceSending: boolean;
-  referenceNotice: string | null;
-  onReferenceChange: (text: string) => void;
-  onReferenceSubmit: () => void;
-  onVerify: () => void;
-  onStartOver: () => void;
   /** the box that takes the focus when the order replaces the amount form */
   boxRef?: Ref<HTMLDivElement>;
 }
 
 export function RechargeOrderBox({ boxRef, ...props }: RechargeOrderBoxProps) {
   const { checkout, config, status, timedOut, remaining } = props;
+  const translate = useTranslate();
   const box = paymentBox(checkout, config);
-  const showQr = status === 'pending' && !timedOut;
+  const waiting = status === 'pending' && !timedOut;
+
+  if (props.way === 'gateway') {
+    const checkoutUrl = webAddress(checkout.checkoutUrl);
+    return (
+      <div className="stack">
+        <div ref={boxRef} tabIndex={-1} className="card stack recharge-box">
+          <p className="text-large wallet-amount">
+            {waiting
+              ? translate('wallet.gateway_caption', 'Pay {amount} on the secure checkout', {
+                  amount: formatRupees(checkout.purchase.amountInr),
+                })
+              : translate('wallet.order_of', 'Order of {amount}', {
+                  amount: formatRupees(checkout.purchase.amountInr),
+                })}
+          </p>
+          <p className="text-small muted">
+            {translate('wallet.order_line', 'Order {reference} · credits {tokens} tokens', {
+              reference: box.reference,
+              tokens: formatCount(checkout.purchase.tokens),
+            })}
+          </p>
+          {waiting && checkoutUrl && (
+            <p className="text-small">
+              {translate(
+                'wallet.gateway_opened',
+                'The checkout opened in a new tab. Finish paying there; this page follows the order by itself.',
+              )}{' '}
+              <a className="link" href={checkoutUrl} target="_blank" rel="noopener noreferrer">
+                {translate('wallet.gateway_again', 'Open the checkout again')}
+              </a>
+            </p>
+          )}
+        </div>
+        <OrderStatePanel {...props} />
+      </div>
+    );
+  }
+
   const qrImage = webAddress(box.qrImageUrl);
   const appLink = paymentAppLink(box.openAppLink);
-  const gramPage = webAddress(box.gramPageUrl);
+  const paymentPage = webAddress(box.paymentPageUrl);
   const phonepe = paymentAppLink(box.phonepe);
   const paytm = paymentAppLink(box.paytm);
 
   return (
     <div className="stack">
       <div ref={boxRef} tabIndex={-1} className="card stack recharge-box">
-        <p className="text-large">{box.caption}</p>
-        <p className="mono">{box.upiId}</p>
-        <p className="text-small muted">{box.detailLine}</p>
-        {box.isGram && (
+        <p className="text-large wallet-amount">
+          {waiting
+            ? translate('wallet.pay_exactly', 'Pay exactly {amount}', { amount: box.payAmount })
+            : translate('wallet.order_of', 'Order of {amount}', { amount: box.payAmount })}
+        </p>
+        {waiting && box.extraPaise > 0 && (
           <p className="text-small text-warning">
-            The gateway may add a few paise so the exact amount is unique. Pay the amount shown above, not the
-            round figure.
+            {translate(
+              'wallet.extra_paise_reason',
+              '{amount} buys {tokens} tokens. The {paise} paise on top make this payment’s amount unique, so it is matched to your order: pay the exact amount, not the round figure.',
+              {
+                amount: formatRupees(checkout.purchase.amountInr),
+                tokens: formatCount(checkout.purchase.tokens),
+                paise: String(box.extraPaise),
+              },
+            )}
           </p>
         )}
-        {status === 'pending' && (
-          <p className="text-small">
-            Payment done? Please wait — your payment is being processed. Tokens are added automatically, do
-            not pay twice.
-          </p>
-        )}
-        {showQr && (
+        <p className="mono">{box.upiId}</p>
+        <p className="text-small muted">
+          {translate('wallet.upi_order_line', '{payee} · reference {reference} · credits {tokens} tokens', {
+            payee: box.payee,
+            reference: box.reference,
+            tokens: formatCount(checkout.purchase.tokens),
+          })}
+        </p>
+        {waiting && (
           <>
             <p className="text-small">
-              QR valid for <span className="mono">{formatCountdown(remaining)}</span> · expires after 5
-              minutes
+              {translate('wallet.qr_valid_for', 'QR valid for {countdown} · expires after 5 minutes', {
+                countdown: formatCountdown(remaining),
+              })}
             </p>
             <div className="upi-qr-frame">
               {qrImage ? (
-                <img src={qrImage} alt="UPI payment QR code" width={200} height={200} />
+                <img
+                  src={qrImage}
+                  alt={translate('wallet.qr_alt', 'UPI payment QR code')}
+                  width={200}
+                  height={200}
+                />
               ) : box.upiLink ? (
                 <UpiQrCode link={box.upiLink} unit={5} />
               ) : null}
@@ -73,12 +116,16 @@ export function RechargeOrderBox({ boxRef, ...props }: RechargeOrderBoxProps) {
             <div className="row row-wrap">
               {appLink && (
                 <a className="btn btn-primary" href={appLink}>
-                  Open UPI app
+                  {translate('wallet.open_upi_app', 'Open UPI app')}
                 </a>
               )}
-              {gramPage && (
-                <button type="button" className="btn btn-secondary" onClick={() => openInNewWindow(gramPage)}>
-                  Gram page
+              {paymentPage && (
+                <button
+                  type="button"
+                  className="btn btn-secondary"
+                  onClick={() => openInNewWindow(paymentPage)}
+                >
+                  {translate('wallet.open_payment_page', 'Open payment page')}
                 </button>
               )}
               {phonepe && (
@@ -96,88 +143,6 @@ export function RechargeOrderBox({ boxRef, ...props }: RechargeOrderBoxProps) {
         )}
       </div>
       <OrderStatePanel {...props} />
-    </div>
-  );
-}
-
-function OrderStatePanel(props: RechargeOrderBoxProps) {
-  const { checkout, status, timedOut, error, verifying, lastChecked } = props;
-  if (status === 'paid') {
-    return (
-      <div className="notice notice-success stack" role="status">
-        <p className="notice-title">Payment received</p>
-        <p>{formatCount(checkout.purchase.tokens)} tokens are in your wallet. Nothing else to do.</p>
-        <button type="button" className="btn btn-secondary" onClick={props.onStartOver}>
-          Recharge again
-        </button>
-      </div>
-    );
-  }
-  const ended = timedOut || status === 'failed' || status === 'expired';
-  const reference = (
-    <PaymentReferenceForm
-      referenceText={props.referenceText}
-      onChange={props.onReferenceChange}
-      onSubmit={props.onReferenceSubmit}
-      busy={props.referenceSending}
-      notice={props.referenceNotice}
-    />
-  );
-  const errorLine = error && (
-    <p className="text-danger" role="alert">
-      {error}
-    </p>
-  );
-  const verifyButton = (
-    <button type="button" className="btn btn-primary" onClick={props.onVerify} disabled={verifying}>
-      {verifying ? 'Verifying…' : 'Verify payment'}
-    </button>
-  );
-  if (ended) {
-    return (
-      <div className="notice notice-warning stack" role="status">
-        <p className="notice-title">
-          {status === 'failed' ? 'This payment failed' : 'This QR expired after 5 minutes'}
-        </p>
-        <p className="text-small">
-          We keep re-checking the gateway for this order, so a payment made just as it expired can still
-          credit automatically. If you have already paid and the tokens have not arrived, send the UTR from
-          your UPI app below — our team checks it against the bank statement and credits the tokens.
-        </p>
-        {reference}
-        {errorLine}
-        <div className="row row-wrap">
-          {verifyButton}
-          <button type="button" className="btn btn-secondary" onClick={props.onStartOver}>
-            Generate new QR
-          </button>
-        </div>
-      </div>
-    );
-  }
-  return (
-    <div className="notice notice-info stack">
-      <p className="row">
-        <span className="pulse-dot" aria-hidden="true" /> Payment done? Please wait while we process it…
-      </p>
-      <p className="text-small">
-        This screen updates by itself. If you have already paid, tap Verify payment to ask the server for the
-        latest status. Tokens arrive as soon as the bank confirmation reaches our server — the app can never
-        mark a payment as paid by itself.
-      </p>
-      {lastChecked !== null && (
-        <p className="text-small muted">
-          Last checked {timeOfDay(lastChecked)} · still waiting for the bank confirmation
-        </p>
-      )}
-      {reference}
-      {errorLine}
-      <div className="row row-wrap">
-        {verifyButton}
-        <button type="button" className="btn btn-secondary" onClick={props.onStartOver}>
-          Cancel this order
-        </button>
-      </div>
     </div>
   );
 }

@@ -1,18 +1,20 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { QueryClient } from '@tanstack/react-query';
+import { BackendError } from '../core/index.ts';
 import { renderWithQueries } from '../core/testing.tsx';
 import type { PaymentConfig, PaymentService } from './payment-service.ts';
 import { TokensScreen } from './TokensScreen.tsx';
 import {
   combineWalletSummary,
   mapTokenPurchase,
+  mapWalletBalances,
   mapWinningCredit,
   mapWithdrawalRequest,
 } from './wallet-data.ts';
 
 const loadWalletSummary = vi.fn();
+const fetchWalletBalances = vi.fn();
 const service = {
   fetchPaymentConfig: vi.fn<PaymentService['fetchPaymentConfig']>(),
   startCheckout: vi.fn<PaymentService['startCheckout']>(),
@@ -30,6 +32,7 @@ vi.mock('../core/session-watcher.ts', () => ({
 vi.mock('./wallet-data.ts', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./wallet-data.ts')>()),
   loadWalletSummary: () => loadWalletSummary(),
+  fetchWalletBalances: () => fetchWalletBalances(),
 }));
 vi.mock('./payment-service.ts', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./payment-service.ts')>()),
@@ -39,138 +42,145 @@ vi.mock('./payment-service.ts', async (importOriginal) => ({
 const orderId = '0f8c1d2e-3a4b-4c5d-8e9f-0a1b2c3d4e5f';
 const config: PaymentConfig = {
   methods: { upi: true, gateway: true, gram: false },
+  upi: { vpa: 'dulmo@upi', payeeName: 'VRASK DULMO' },
   tokensPerRupee: 1,
   presets: [50, 200],
 };
 
-function renderAt(search: string, client?: QueryClient) {
+function renderAt(search: string) {
   window.history.replaceState(null, '', `/tokens${search}`);
   return renderWithQueries(
     <MemoryRouter>
       <TokensScreen />
     </MemoryRouter>,
-    { client },
   );
 }
 
+const summary = () =>
+  combineWalletSummary({
+    balance: 1250,
+    purchases: [mapTokenPurchase({ id: orderId, amount_inr: 25, tokens: 25, status: 'paid' })],
+    winnings: [
+      mapWinningCredit({ id: 'c1', placement: 2, amount_in_paise: 15_000 }),
+      // credited by hand: no result, so no placement
+      mapWinningCredit({ id: 'c2', amount_in_paise: 2_000, notes: 'Winnings · Bonus for the Diwali cup' }),
+    ],
+    withdrawals: [
+      mapWithdrawalRequest({ id: 'w1', amount_in_paise: 5000, status: 'pending', upi_id_masked: 'ra***@ok' }),
+      mapWithdrawalRequest({ id: 'w2', amount_in_paise: 7000, status: 'paid', utr: 'UTR99' }),
+    ],
+    withdrawable: 10_000,
+    winningsWallet: null,
+  });
+
 beforeEach(() => {
+  localStorage.clear();
   for (const fn of Object.values(service)) fn.mockReset();
   service.fetchPaymentConfig.mockResolvedValue(config);
-  loadWalletSummary.mockReset().mockResolvedValue(
-    combineWalletSummary({
-      balance: 1250,
-      purchases: [mapTokenPurchase({ id: orderId, amount_inr: 25, tokens: 25, status: 'paid' })],
-      winnings: [mapWinningCredit({ id: 'c1', placement: 2, amount_in_paise: 15_000 })],
-      withdrawals: [
-        mapWithdrawalRequest({
-          id: 'w1',
-          amount_in_paise: 5000,
-          status: 'pending',
-          upi_id_masked: 'ra***@ok',
-        }),
-        mapWithdrawalRequest({ id: 'w2', amount_in_paise: 7000, status: 'paid', utr: 'UTR99' }),
-      ],
-      withdrawable: 10_000,
-      winningsWallet: null,
-    }),
-  );
+  loadWalletSummary.mockReset().mockResolvedValue(summary());
+  fetchWalletBalances
+    .mockReset()
+    .mockResolvedValue(mapWalletBalances({ purchased_tokens: 1250, winning_cash_paise: 10_000 }));
 });
 
 afterEach(() => window.history.replaceState(null, '', '/'));
 
 describe('TokensScreen', () => {
-  it('reads the order a gateway returns the player with, at once', async () => {
+  it('follows the order a gateway returns the player with, at once', async () => {
     service.fetchPaymentOrder.mockResolvedValue({
       purchase: { id: orderId, status: 'paid', amountInr: 25, tokens: 25, createdAt: '2026-12-23T10:00:00Z' },
       creditSource: 'manual-verification',
     });
     renderAt(`?order=${orderId}`);
-    const buy = within(await screen.findByRole('region', { name: 'Buy Tokens' }));
-    const line = await buy.findByRole('status');
-    expect(line).toHaveTextContent('Purchase 0f8c1d2e · ₹25 · 25 tokens');
-    expect(line).toHaveTextContent('Status: paid — tokens credited.');
-    expect(line).toHaveTextContent('Confirmed by merchant verification.');
+    const buy = within(await screen.findByRole('region', { name: 'Buy tokens' }));
+    expect(await buy.findByText('Payment received')).toBeInTheDocument();
+    expect(buy.getByText('25 tokens were added to your purchased tokens.')).toBeInTheDocument();
+    expect(buy.getByText('Confirmed by our team against the bank statement.')).toBeInTheDocument();
     expect(service.fetchPaymentOrder).toHaveBeenCalledWith(orderId);
   });
 
   it('ignores an "order" that is not a purchase id', async () => {
     renderAt(`?order=${orderId.slice(1)}`);
-    await screen.findByRole('region', { name: 'Buy Tokens' });
-    expect(screen.getByText('1,250')).toBeInTheDocument();
+    await screen.findByRole('button', { name: 'Pay ₹100' });
     expect(service.fetchPaymentOrder).not.toHaveBeenCalled();
   });
 
-  it('shows the balance, the winnings totals and the combined history', async () => {
+  it('shows the balances apart, one way to buy, the purchases, and the winnings with what each was for', async () => {
     renderAt('');
-    expect(await screen.findByText('1,250')).toBeInTheDocument();
-    const tiles = within(screen.getByRole('region', { name: 'Winnings Wallet (Cash)' }));
-    expect(tiles.getByText('Available Winnings (₹)').nextSibling).toHaveTextContent('₹100');
-    expect(tiles.getByText('Total Tournament Winnings (₹)').nextSibling).toHaveTextContent('₹150');
-    const history = within(screen.getByRole('region', { name: 'Transaction history table' }));
+    const balances = within(await screen.findByRole('region', { name: 'Your balances' }));
+    expect(await balances.findByText('1,250')).toBeInTheDocument();
+    expect(balances.getByText('₹100')).toBeInTheDocument();
+
+    const buy = within(screen.getByRole('region', { name: 'Buy tokens' }));
+    expect(await buy.findByRole('button', { name: '₹200' })).toBeInTheDocument();
+    expect(buy.getByRole('radio', { name: /UPI app or QR/ })).toBeChecked();
+    expect(buy.getByRole('radio', { name: /Card or netbanking/ })).not.toBeChecked();
+    expect(screen.getAllByRole('button', { name: /^Pay / })).toHaveLength(1);
+
+    const purchases = within(await screen.findByRole('region', { name: 'Token purchases table' }));
+    expect(purchases.getByText('Paid')).toBeInTheDocument();
+    const history = within(screen.getByRole('region', { name: 'Winnings history table' }));
     const rows = history.getAllByRole('row').slice(1);
     expect(rows.map((row) => row.textContent)).toEqual([
-      expect.stringContaining('Winnings CreditPlacement #2+₹150'),
-      expect.stringContaining('WithdrawalRequested · ra***@ok₹50'),
-      expect.stringContaining('WithdrawalPaid · UTR: UTR99₹70'),
+      expect.stringContaining('Winnings creditPlace 2+₹150'),
+      expect.stringContaining('Winnings creditBonus for the Diwali cup+₹20'),
+      expect.stringContaining('WithdrawalPending · ra***@ok₹50'),
+      expect.stringContaining('WithdrawalPaid · UTR UTR99₹70'),
     ]);
-    const buy = within(screen.getByRole('region', { name: 'Buy Tokens' }));
-    expect(buy.getByRole('button', { name: '₹200' })).toBeInTheDocument();
-    expect(buy.queryByRole('button', { name: /with UPI/ })).not.toBeInTheDocument();
-    expect(buy.getByRole('button', { name: 'Pay by card / netbanking / UPI' })).toBeEnabled();
+    expect(screen.queryByText(/Placement #0/)).not.toBeInTheDocument();
   });
 
-  describe('an order started in Buy Tokens', () => {
-    const upiOrder = (status: string) => ({
-      method: 'upi' as const,
-      purchase: { id: orderId, status, amountInr: 50, tokens: 50, createdAt: '2026-12-23T10:00:00Z' },
+  it('shows a failed load as the error with its retry, never as zeros or empty lists', async () => {
+    const down = new BackendError('network', 'Failed to fetch');
+    loadWalletSummary.mockRejectedValue(down);
+    fetchWalletBalances.mockRejectedValue(down);
+    renderAt('');
+    await waitFor(() => expect(screen.getAllByRole('button', { name: 'Try again' })).toHaveLength(2));
+    expect(screen.queryByText('₹0')).not.toBeInTheDocument();
+    expect(screen.queryByText('No purchases yet.')).not.toBeInTheDocument();
+    expect(screen.queryByText(/No winnings or withdrawals yet/)).not.toBeInTheDocument();
+    expect(screen.queryByText(/Failed to fetch/)).not.toBeInTheDocument();
+
+    loadWalletSummary.mockResolvedValue(summary());
+    fetchWalletBalances.mockResolvedValue(mapWalletBalances({ purchased_tokens: 1250 }));
+    fireEvent.click(screen.getAllByRole('button', { name: 'Try again' })[0]);
+    expect(await screen.findByText('1,250')).toBeInTheDocument();
+    expect(await screen.findByRole('region', { name: 'Token purchases table' })).toBeInTheDocument();
+  });
+
+  it('reads the purchases again when an order starts', async () => {
+    service.startCheckout.mockResolvedValue({
+      method: 'upi',
+      purchase: {
+        id: orderId,
+        status: 'pending',
+        amountInr: 50,
+        tokens: 50,
+        createdAt: new Date().toISOString(),
+      },
       upi: {
-        uri: 'upi://pay?pa=dulmo%40upi&am=50.00',
+        uri: 'upi://pay?pa=dulmo%40upi',
         vpa: 'dulmo@upi',
         payeeName: 'VRASK DULMO',
-        reference: 'REF42',
+        reference: 'R',
         amountInr: 50,
       },
     });
-
-    async function startUpiOrder() {
-      const buy = within(await screen.findByRole('region', { name: 'Buy Tokens' }));
-      fireEvent.click(buy.getByRole('button', { name: '₹50' }));
-      fireEvent.click(await buy.findByRole('button', { name: 'Pay ₹50 with UPI' }));
-      await buy.findByText('Pay ₹50 to dulmo@upi');
-    }
-
-    beforeEach(() => {
-      service.fetchPaymentConfig.mockResolvedValue({
-        ...config,
-        presets: [50],
-        upi: { vpa: 'dulmo@upi', payeeName: 'VRASK DULMO' },
-      });
-      service.startCheckout.mockResolvedValue(upiOrder('pending'));
+    service.fetchPaymentOrder.mockResolvedValue({
+      purchase: {
+        id: orderId,
+        status: 'pending',
+        amountInr: 50,
+        tokens: 50,
+        createdAt: new Date().toISOString(),
+      },
     });
-
-    it('is there again, QR and all, when the player comes back to the page', async () => {
-      const first = renderAt('');
-      await startUpiOrder();
-      first.unmount();
-      renderAt('', first.client);
-      const buy = within(await screen.findByRole('region', { name: 'Buy Tokens' }));
-      expect(await buy.findByText('Pay ₹50 to dulmo@upi')).toBeInTheDocument();
-      expect(buy.getByRole('status')).toHaveTextContent('Status: pending');
-      expect(service.startCheckout).toHaveBeenCalledTimes(1);
-    });
-
-    it('is forgotten on leaving once it has been paid', async () => {
-      service.fetchPaymentOrder.mockResolvedValue({ purchase: upiOrder('paid').purchase });
-      const first = renderAt('');
-      await startUpiOrder();
-      fireEvent.click(screen.getByRole('button', { name: 'I have paid — check status' }));
-      expect(await screen.findByText(/tokens credited/)).toBeInTheDocument();
-      first.unmount();
-      renderAt('', first.client);
-      const buy = within(await screen.findByRole('region', { name: 'Buy Tokens' }));
-      await buy.findByRole('button', { name: /^Pay ₹\d+ with UPI$/ });
-      expect(buy.queryByText('Pay ₹50 to dulmo@upi')).not.toBeInTheDocument();
-      expect(buy.queryByRole('status')).not.toBeInTheDocument();
-    });
+    renderAt('');
+    fireEvent.click(await screen.findByRole('button', { name: '₹50' }));
+    await screen.findByRole('region', { name: 'Token purchases table' });
+    const reads = loadWalletSummary.mock.calls.length;
+    fireEvent.click(screen.getByRole('button', { name: 'Pay ₹50' }));
+    expect(await screen.findByText('Pay exactly ₹50')).toBeInTheDocument();
+    await waitFor(() => expect(loadWalletSummary.mock.calls.length).toBe(reads + 1));
   });
 });

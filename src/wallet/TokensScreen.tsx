@@ -1,98 +1,145 @@
-// "/tokens": the token balance, the recharge panel, the winnings totals, the combined history and a
-// second way to buy tokens. It binds to the wallet summary and reloads it when a payment is seen paid.
-import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+// "/tokens": the balances, the one way to buy tokens, the purchases, and the winnings side (its totals
+// and its history). Every figure comes from the wallet's reads; a read that failed shows its error with
+// a retry, never zeros or an empty list.
+import { useState } from 'react';
 import { Link } from 'react-router';
-import { formatCount, formatRupees } from '../core/index.ts';
+import { ErrorView, formatCount, LoadingView, useTranslate } from '../core/index.ts';
 import { formatPaise } from './amounts.ts';
-import { BuyTokensSection } from './BuyTokensSection.tsx';
-import { numericDateTime } from './dates.ts';
+import { BuyTokensPanel } from './BuyTokensPanel.tsx';
 import { orderIdFromPageAddress } from './payment-service.ts';
-import { refreshWalletFigures, useWalletSummary } from './queries.ts';
-import { RechargePanel } from './RechargePanel.tsx';
-import { tokensPageWithdrawalLabel } from './recharge-rules.ts';
-import type { WalletSummary } from './wallet-data.ts';
+import { PurchasesTable } from './PurchasesTable.tsx';
+import { useReloadWallet, useWalletBalances, useWalletSummary } from './queries.ts';
+import { WinningsHistoryTable } from './WinningsHistoryTable.tsx';
+import type { ReadyWalletSummary, WalletSummary } from './wallet-data.ts';
 import './wallet.css';
 
-function walletMessage(summary: WalletSummary): string {
-  switch (summary.state) {
-    case 'unconfigured':
-      return 'Supabase is not configured yet.';
-    case 'checking':
-      return 'Checking the wallet…';
-    case 'signed-out':
-      return 'Sign in to use the wallet.';
-    case 'error':
-      return summary.message;
-    default:
-      return 'Purchased tokens (not withdrawable)';
-  }
-}
-
 export function TokensScreen() {
+  const translate = useTranslate();
+  const balances = useWalletBalances();
   const summary = useWalletSummary();
-  const client = useQueryClient();
+  const reload = useReloadWallet();
   // Read once, when the page opens: the id a gateway's checkout sends the player back with.
   const [returnedOrderId] = useState(() => orderIdFromPageAddress());
-  const onCredited = useCallback(() => void refreshWalletFigures(client), [client]);
-  const ready = summary.state === 'ready' ? summary : null;
-  const wallet = ready?.winningsWallet ?? null;
+  const figure = (text: string) => (balances.loading ? '…' : text);
 
   return (
     <div className="wallet-screen stack">
       <section className="card stack" aria-labelledby="tokens-balance">
         <h1 id="tokens-balance" className="card-title">
-          Token Balance
+          {translate('wallet.your_balances', 'Your balances')}
         </h1>
-        <p className="wallet-figure" aria-live="polite">
-          {ready ? formatCount(ready.balance) : summary.state === 'checking' ? '…' : '—'}
-        </p>
-        <p className="text-small muted">{walletMessage(summary)}</p>
+        {balances.error !== undefined ? (
+          <ErrorView message={balances.error} onRetry={reload} />
+        ) : (
+          <div className="grid-2" aria-live="polite">
+            <div className="stat">
+              <span className="stat-label">
+                {translate('wallet.purchased_tokens_caption', 'Purchased tokens')}
+              </span>
+              <span className="stat-value wallet-amount">
+                {figure(balances.data ? formatCount(balances.data.purchasedTokens) : '—')}
+              </span>
+              <span className="text-small muted">
+                {translate('wallet.not_withdrawable', 'not withdrawable')}
+              </span>
+            </div>
+            <div className="stat">
+              <span className="stat-label">{translate('wallet.winnings_rupees', 'Winnings (₹)')}</span>
+              <span className="stat-value wallet-amount text-success">
+                {figure(balances.data ? formatPaise(balances.data.winningCashPaise) : '—')}
+              </span>
+              <span className="text-small muted">
+                {translate('wallet.withdrawable_upi', 'withdrawable to UPI')}
+              </span>
+            </div>
+          </div>
+        )}
       </section>
 
-      <RechargePanel onCredited={onCredited} />
+      <BuyTokensPanel returnedOrderId={returnedOrderId} />
+
+      <SummarySections summary={summary} onRetry={reload} />
+    </div>
+  );
+}
+
+function SummarySections({ summary, onRetry }: { summary: WalletSummary; onRetry: () => void }) {
+  const translate = useTranslate();
+  switch (summary.state) {
+    case 'ready':
+      return <ReadySections summary={summary} />;
+    case 'error':
+      return (
+        <section
+          className="card"
+          aria-label={translate('wallet.purchases_and_winnings', 'Purchases and winnings')}
+        >
+          <ErrorView message={summary.message} onRetry={onRetry} />
+        </section>
+      );
+    case 'checking':
+      return <LoadingView label={translate('wallet.checking_wallet', 'Checking the wallet…')} />;
+    case 'signed-out':
+      return <p className="notice">{translate('wallet.sign_in_to_use', 'Sign in to use the wallet.')}</p>;
+    default:
+      return (
+        <p className="notice">
+          {translate('wallet.not_configured', 'Supabase is not configured on this build.')}
+        </p>
+      );
+  }
+}
+
+function ReadySections({ summary }: { summary: ReadyWalletSummary }) {
+  const translate = useTranslate();
+  const wallet = summary.winningsWallet;
+  return (
+    <>
+      <section className="card stack" aria-labelledby="tokens-purchases">
+        <h2 id="tokens-purchases" className="card-title">
+          {translate('wallet.your_purchases', 'Your purchases')}
+        </h2>
+        <PurchasesTable purchases={summary.purchases} />
+      </section>
 
       <section className="card stack" aria-labelledby="tokens-winnings">
         <h2 id="tokens-winnings" className="card-title">
-          Winnings Wallet (Cash)
+          {translate('wallet.winnings_wallet', 'Winnings (₹)')}
         </h2>
         <div className="grid-2">
-          <Tile label="Available Winnings (₹)" tone="text-success">
-            {formatPaise(wallet?.availableWinningsPaise ?? ready?.withdrawableBalance ?? 0)}
+          <Tile label={translate('wallet.available_winnings', 'Available')} tone="text-success">
+            {formatPaise(wallet?.availableWinningsPaise ?? summary.withdrawableBalance)}
           </Tile>
-          <Tile label="Reserved/Pending Withdrawal (₹)" tone="text-warning">
+          <Tile label={translate('wallet.reserved_pending', 'Held for payouts')} tone="text-warning">
             {formatPaise(wallet?.reservedPendingPaise ?? 0)}
           </Tile>
-          <Tile label="Total Tournament Winnings (₹)">
-            {formatPaise(wallet?.totalTournamentWinningsPaise ?? ready?.winningsBalance ?? 0)}
+          <Tile label={translate('wallet.total_winnings', 'Won in total')}>
+            {formatPaise(wallet?.totalTournamentWinningsPaise ?? summary.winningsBalance)}
           </Tile>
-          <Tile label="Total Entry Fees Paid (₹)">{formatPaise(wallet?.totalEntryFeesPaidPaise ?? 0)}</Tile>
-          <Tile label="Total Withdrawals Paid (₹)">
-            {formatPaise(wallet?.totalWithdrawalsPaidPaise ?? 0)}
-          </Tile>
+          {wallet && (
+            <>
+              <Tile label={translate('wallet.fees_from_winnings', 'Entry fees paid from winnings')}>
+                {formatPaise(wallet.totalEntryFeesPaidPaise)}
+              </Tile>
+              <Tile label={translate('wallet.payouts_paid', 'Paid out to UPI')}>
+                {formatPaise(wallet.totalWithdrawalsPaidPaise)}
+              </Tile>
+            </>
+          )}
         </div>
         <p className="text-small muted">
-          Only verified tournament winnings are withdrawable. Tokens are completely separate and cannot be
-          withdrawn or converted to cash.
+          {translate(
+            'wallet.winnings_note',
+            'Only winnings can be withdrawn. Purchased tokens are a separate balance and are never paid out.',
+          )}
         </p>
-      </section>
-
-      <section className="card stack" aria-labelledby="tokens-withdraw">
-        <h2 id="tokens-withdraw" className="card-title">
-          Withdraw winnings
-        </h2>
-        <p className="text-small muted">
-          Request a UPI payout, review the minimums and follow each request&apos;s status on the wallet page.
-        </p>
-        <Link className="btn btn-secondary" to="/wallet">
-          Open wallet
+        <Link className="btn btn-secondary" to="/wallet/withdraw">
+          {translate('wallet.withdraw_winnings', 'Withdraw winnings')}
         </Link>
       </section>
 
-      <HistoryTable summary={summary} />
-
-      <BuyTokensSection summary={summary} returnedOrderId={returnedOrderId} />
-    </div>
+      <WinningsHistoryTable summary={summary} />
+    </>
   );
 }
 
@@ -100,67 +147,7 @@ function Tile({ label, tone, children }: { label: string; tone?: string; childre
   return (
     <div className="stat">
       <span className="stat-label">{label}</span>
-      <span className={`stat-value ${tone ?? ''}`}>{children}</span>
+      <span className={`stat-value wallet-amount ${tone ?? ''}`}>{children}</span>
     </div>
-  );
-}
-
-function HistoryTable({ summary }: { summary: WalletSummary }) {
-  const ready = summary.state === 'ready' ? summary : null;
-  const empty = !ready || (ready.winnings.length === 0 && ready.withdrawals.length === 0);
-  return (
-    <section className="card stack" aria-labelledby="tokens-history">
-      <h2 id="tokens-history" className="card-title">
-        Transaction History
-      </h2>
-      <p className="text-small muted">Winnings credits, entry fees, withdrawals and reserves.</p>
-      <div className="wallet-table-wrap" tabIndex={0} role="region" aria-label="Transaction history table">
-        <table className="wallet-table">
-          <thead>
-            <tr>
-              <th scope="col">Type</th>
-              <th scope="col">Details</th>
-              <th scope="col">Amount</th>
-              <th scope="col">Date</th>
-            </tr>
-          </thead>
-          <tbody>
-            {empty || !ready ? (
-              <tr>
-                <td colSpan={4}>No transactions yet.</td>
-              </tr>
-            ) : (
-              <>
-                {ready.winnings.map((credit) => (
-                  <tr key={`credit-${credit.id}`}>
-                    <td className="text-success">Winnings Credit</td>
-                    <td>Placement #{credit.placement}</td>
-                    <td className="text-success">+{formatRupees(credit.amountInRupees)}</td>
-                    <td>{numericDateTime(credit.createdAt)}</td>
-                  </tr>
-                ))}
-                {ready.withdrawals.map((request) => (
-                  <tr key={`withdrawal-${request.id}`}>
-                    <td className="text-warning">Withdrawal</td>
-                    <td>
-                      {[
-                        tokensPageWithdrawalLabel(request.status) ?? '',
-                        request.upiIdMasked,
-                        request.utr && `UTR: ${request.utr}`,
-                        request.rejectionReason,
-                      ]
-                        .filter((part) => part !== null && part !== '')
-                        .join(' · ')}
-                    </td>
-                    <td>{formatRupees(request.amountInRupees)}</td>
-                    <td>{numericDateTime(request.requestedAt)}</td>
-                  </tr>
-                ))}
-              </>
-            )}
-          </tbody>
-        </table>
-      </div>
-    </section>
   );
 }

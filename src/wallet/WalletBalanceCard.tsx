@@ -1,10 +1,27 @@
 import { useState } from 'react';
 import { Link } from 'react-router';
-import { formatCount, useTranslate, WalletIcon, type LoadState } from '../core/index.ts';
+import {
+  formatCount,
+  formatRupees,
+  translate,
+  useTranslate,
+  WalletIcon,
+  type LoadState,
+} from '../core/index.ts';
 import { formatPaise } from './amounts.ts';
 import type { WalletBalances } from './wallet-data.ts';
+import { minimumWithdrawalRupees } from './withdrawal-rules.ts';
 
 type BalanceView = 'tokens' | 'winnings';
+
+/** The rule request_withdrawal_v2 applies, said once for every screen that states it. */
+export function withdrawalRuleLine(): string {
+  return translate(
+    'wallet.withdrawal_rule',
+    'Any whole-rupee amount from {minimum} up to your whole winning balance can be withdrawn.',
+    { minimum: formatRupees(minimumWithdrawalRupees) },
+  );
+}
 
 export function WalletBalanceCard({ balances }: { balances: LoadState<WalletBalances> }) {
   const translate = useTranslate();
@@ -15,8 +32,12 @@ export function WalletBalanceCard({ balances }: { balances: LoadState<WalletBala
   const paise = (value: number | undefined) => (value === undefined ? '—' : formatPaise(value));
 
   return (
-    <section className="card card-accent stack" aria-label="Balances">
-      <div className="row wallet-switch" role="group" aria-label="Balance view">
+    <section className="card card-accent stack" aria-label={translate('wallet.balances', 'Balances')}>
+      <div
+        className="row wallet-switch"
+        role="group"
+        aria-label={translate('wallet.balance_view', 'Balance view')}
+      >
         {(['tokens', 'winnings'] as const).map((value) => (
           <button
             key={value}
@@ -34,20 +55,22 @@ export function WalletBalanceCard({ balances }: { balances: LoadState<WalletBala
       {view === 'tokens' ? (
         <>
           <p className="row text-small muted">
-            <WalletIcon /> Your token balance
+            <WalletIcon /> {translate('wallet.purchased_tokens_caption', 'Purchased tokens')}
           </p>
-          <p className="wallet-figure">{balances.loading ? '…' : tokens(data?.totalTokens)}</p>
-          <p className="text-small muted">₹1 = 1 purchased token</p>
+          <p className="wallet-figure">{balances.loading ? '…' : tokens(data?.purchasedTokens)}</p>
+          <p className="text-small muted">
+            {translate('wallet.token_rate', '₹1 = 1 purchased token · not withdrawable')}
+          </p>
           <div className="grid-2">
             <Tile
-              label="Purchased"
-              value={tokens(data?.purchasedTokens)}
-              note={translate('wallet.not_withdrawable', 'not withdrawable')}
+              label={translate('wallet.winnings_rupees', 'Winnings (₹)')}
+              value={paise(data?.winningCashPaise)}
+              note={translate('wallet.withdrawable_upi', 'withdrawable to UPI')}
             />
             <Tile
-              label="Winning tokens"
-              value={tokens(data?.winningTokens)}
-              note={translate('wallet.from_results', 'from results')}
+              label={translate('wallet.reserved', 'Reserved')}
+              value={paise(data?.reservedPaise)}
+              note={translate('wallet.pending_payout', 'pending payout')}
             />
           </div>
           <div className="row row-wrap">
@@ -64,11 +87,21 @@ export function WalletBalanceCard({ balances }: { balances: LoadState<WalletBala
           <p className="row text-small muted">
             <WalletIcon /> {translate('wallet.winnings_cash', 'Winnings cash')}
           </p>
-          <p className="wallet-figure text-success">{paise(data?.winningCashPaise)}</p>
-          <p className="text-small muted">withdrawable to UPI</p>
+          <p className="wallet-figure text-success">
+            {balances.loading ? '…' : paise(data?.winningCashPaise)}
+          </p>
+          <p className="text-small muted">{translate('wallet.withdrawable_upi', 'withdrawable to UPI')}</p>
           <div className="grid-2">
-            <Tile label="Reserved" value={paise(data?.reservedPaise)} note="pending payout" />
-            <Tile label="Reward tokens" value={tokens(data?.lifetimeWinningTokens)} note="lifetime" />
+            <Tile
+              label={translate('wallet.reserved', 'Reserved')}
+              value={paise(data?.reservedPaise)}
+              note={translate('wallet.pending_payout', 'pending payout')}
+            />
+            <Tile
+              label={translate('wallet.won_in_cups', 'Won in cups')}
+              value={data === undefined ? '—' : formatRupees(data.lifetimeWinningTokens)}
+              note={translate('wallet.lifetime', 'lifetime')}
+            />
           </div>
           <Link className="btn btn-primary" to="/wallet/withdraw">
             {translate('wallet.withdraw_winnings', 'Withdraw winnings')}
@@ -76,13 +109,12 @@ export function WalletBalanceCard({ balances }: { balances: LoadState<WalletBala
         </>
       )}
       <p className="text-small muted">
-        Purchased tokens are spendable only inside the dulmo. Winnings are paid out in ₹ to your UPI after
-        admin approval.
+        {translate(
+          'wallet.kept_apart_note',
+          'Purchased tokens and winnings are separate balances. Purchased tokens pay entry fees and are never paid out; winnings (₹) can also pay entry fees, or be paid out to your UPI after an admin approves the request.',
+        )}
       </p>
-      <p className="text-small text-success">
-        You can also use your Winning Balance to pay tournament entry fees (in addition to withdrawing it).
-        Minimum withdrawal ₹50 with ₹50 retained balance applies.
-      </p>
+      <p className="text-small text-success">{withdrawalRuleLine()}</p>
     </section>
   );
 }
@@ -91,7 +123,7 @@ function Tile({ label, value, note }: { label: string; value: string; note: stri
   return (
     <div className="stat">
       <span className="stat-label">{label}</span>
-      <span className="stat-value">{value}</span>
+      <span className="stat-value wallet-amount">{value}</span>
       <span className="text-small muted">{note}</span>
     </div>
   );

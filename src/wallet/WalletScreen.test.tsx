@@ -64,7 +64,10 @@ describe('WalletScreen', () => {
     expect(within(rows[1]).getByText('Under Review')).toHaveAttribute('data-tone', 'amber');
     expect(screen.getByText('2 rows')).toBeInTheDocument();
     expect(screen.getByText('2 credits · 0 debits in this view')).toBeInTheDocument();
-    expect(screen.getByText('1,200')).toBeInTheDocument();
+    // The headline is the purchased tokens alone; winnings (₹) are a figure of their own.
+    expect(screen.getByText('1,000')).toBeInTheDocument();
+    expect(screen.queryByText('1,200')).not.toBeInTheDocument();
+    expect(screen.getByText('₹200')).toBeInTheDocument();
     expect(fetchWalletTransactions).toHaveBeenCalledWith(
       expect.objectContaining({ category: 'all', direction: 'all', limit: 200, offset: 0 }),
     );
@@ -124,7 +127,10 @@ describe('WalletScreen', () => {
     fetchWalletTransactions.mockRejectedValue(new Error('history_unavailable: try later'));
     renderScreen();
     expect(await screen.findByRole('button', { name: 'Try again' })).toBeInTheDocument();
-    expect(screen.getByText('1,200')).toBeInTheDocument();
+    // The headline is the purchased tokens alone; winnings (₹) are a figure of their own.
+    expect(screen.getByText('1,000')).toBeInTheDocument();
+    expect(screen.queryByText('1,200')).not.toBeInTheDocument();
+    expect(screen.getByText('₹200')).toBeInTheDocument();
   });
 
   it('offers the next page when a page is full', async () => {

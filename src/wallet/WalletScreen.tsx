@@ -2,7 +2,7 @@
 // search and paging, and the lifetime totals. It only reads; every figure comes from the ledger.
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
-import { ErrorView, formatCount, PageHeader, useTranslate } from '../core/index.ts';
+import { ErrorView, formatCount, formatRupees, PageHeader, useTranslate } from '../core/index.ts';
 import { useWalletBalances, walletKeys } from './queries.ts';
 import { WalletBalanceCard } from './WalletBalanceCard.tsx';
 import { WalletHistory } from './WalletHistory.tsx';
@@ -32,20 +32,22 @@ export function WalletScreen() {
       {balances.error !== undefined && <ErrorView message={balances.error} />}
       <section className="card stack" aria-labelledby="wallet-lifetime">
         <h2 id="wallet-lifetime" className="card-title">
-          Lifetime summary
+          {translate('wallet.lifetime_summary', 'Lifetime summary')}
         </h2>
         <dl className="kv">
           <div className="kv-row">
             <dt className="kv-key">{translate('wallet.tokens_purchased', 'Tokens purchased')}</dt>
-            <dd className="kv-value">{figure(balances.data?.lifetimePurchasedTokens)}</dd>
+            <dd className="kv-value wallet-amount">{figure(balances.data?.lifetimePurchasedTokens)}</dd>
           </div>
           <div className="kv-row">
-            <dt className="kv-key">{translate('wallet.reward_tokens', 'Tournament reward tokens')}</dt>
-            <dd className="kv-value text-warning">{figure(balances.data?.lifetimeWinningTokens)}</dd>
+            <dt className="kv-key">{translate('wallet.won_in_cups', 'Won in cups')}</dt>
+            <dd className="kv-value text-warning wallet-amount">
+              {balances.data === undefined ? '—' : formatRupees(balances.data.lifetimeWinningTokens)}
+            </dd>
           </div>
           <div className="kv-row">
-            <dt className="kv-key">{translate('wallet.entry_fees', 'Entry fees paid')}</dt>
-            <dd className="kv-value">{figure(balances.data?.lifetimeEntryFeesTokens)}</dd>
+            <dt className="kv-key">{translate('wallet.entry_fees_tokens', 'Entry fees paid (tokens)')}</dt>
+            <dd className="kv-value wallet-amount">{figure(balances.data?.lifetimeEntryFeesTokens)}</dd>
           </div>
         </dl>
       </section>

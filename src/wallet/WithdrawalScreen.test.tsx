@@ -52,8 +52,8 @@ function renderScreen() {
   );
 }
 
-const amountField = () => screen.getByLabelText('Enter amount to withdrawal');
-const upiField = () => screen.getByLabelText('Enter UPI Id');
+const amountField = () => screen.getByLabelText('Amount to withdraw (₹)');
+const upiField = () => screen.getByLabelText('UPI ID');
 
 beforeEach(() => {
   loadWalletSummary.mockReset().mockResolvedValue(summary(30_000));
@@ -75,7 +75,7 @@ describe('WithdrawalScreen', () => {
 
     fireEvent.change(amountField(), { target: { value: '1,000' } });
     expect(amountField()).toHaveValue('1000');
-    expect(screen.getByText('insufficient wallet balance')).toBeInTheDocument();
+    expect(screen.getByText('More than your winning balance.')).toBeInTheDocument();
     fireEvent.change(amountField(), { target: { value: '49' } });
     expect(screen.getByText('Minimum withdrawal is ₹50.')).toBeInTheDocument();
 
@@ -83,7 +83,7 @@ describe('WithdrawalScreen', () => {
     expect(amountField()).toHaveValue('250');
     fireEvent.change(upiField(), { target: { value: 'ravi @okaxis' } });
     expect(screen.getByText('Enter a valid UPI ID (e.g., name@upi).')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Withdrawal ₹ 250' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Withdraw ₹250' })).toBeDisabled();
     expect(requestWithdrawal).not.toHaveBeenCalled();
   });
 
@@ -103,15 +103,27 @@ describe('WithdrawalScreen', () => {
     fireEvent.change(amountField(), { target: { value: '100' } });
     fireEvent.change(upiField(), { target: { value: ' ravi@okaxis ' } });
     loadWalletSummary.mockResolvedValue(summary(20_000, [], 10_000));
-    fireEvent.click(screen.getByRole('button', { name: 'Withdrawal ₹ 100' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Withdraw ₹100' }));
 
-    await screen.findByRole('heading', { name: 'Request submitted' });
+    // Nothing is sent before the player confirms what goes where.
+    const sheet = within(await screen.findByRole('dialog', { name: 'Confirm your withdrawal' }));
+    expect(requestWithdrawal).not.toHaveBeenCalled();
+    expect(sheet.getByText('₹100')).toBeInTheDocument();
+    expect(sheet.getByText('ra***@okaxis')).toBeInTheDocument();
+    expect(sheet.getByText('₹200')).toBeInTheDocument();
+    expect(
+      sheet.getByText(/An admin checks the request and then pays it to this UPI ID/),
+    ).toBeInTheDocument();
+    fireEvent.click(sheet.getByRole('button', { name: 'Confirm' }));
+
+    await screen.findByRole('heading', { name: 'Request sent' });
+    expect(requestWithdrawal).toHaveBeenCalledTimes(1);
     expect(requestWithdrawal).toHaveBeenCalledWith(10_000, 'ravi@okaxis');
     expect(screen.getByText(/₹100 to ra\*\*\*@okaxis · reference/)).toHaveTextContent('WD-77');
     expect(amountField()).toHaveValue('');
     expect(upiField()).toHaveValue(' ravi@okaxis ');
     await waitFor(() => expect(savePayoutUpi).toHaveBeenCalledWith('ravi@okaxis'));
-    await screen.findByText('₹100 reserved by open requests');
+    await screen.findByText('₹100 held for open requests');
     expect(screen.getByText('₹200')).toBeInTheDocument();
   });
 
@@ -132,18 +144,25 @@ describe('WithdrawalScreen', () => {
     await user.type(amountField(), '100');
     await user.type(upiField(), 'ravi@okaxis');
     await user.tab();
-    expect(screen.getByRole('button', { name: 'Withdrawal ₹ 100' })).toHaveFocus();
+    expect(screen.getByRole('button', { name: 'Withdraw ₹100' })).toHaveFocus();
+    await user.keyboard('{Enter}');
+    // The sheet takes the focus on its Confirm; Back leaves everything as it was.
+    expect(await screen.findByRole('button', { name: 'Confirm' })).toHaveFocus();
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(requestWithdrawal).not.toHaveBeenCalled();
+    await user.click(screen.getByRole('button', { name: 'Withdraw ₹100' }));
     await user.keyboard('{Enter}');
 
-    const done = await screen.findByRole('status', { name: 'Request submitted' });
+    const done = await screen.findByRole('status', { name: 'Request sent' });
     await waitFor(() => expect(done).toHaveFocus());
   });
 
   it.each([
     [
       'insufficient_withdrawable',
-      'insufficient wallet balance',
-      'insufficient wallet balance — only winnings credited by the admin can be withdrawn.',
+      'More than your winning balance.',
+      'This is more than your winning balance. Only winnings can be withdrawn; purchased tokens never are.',
     ],
     ['upi_id_mismatch', 'The UPI ID confirmation does not match.', 'The UPI ID confirmation does not match.'],
   ])('a refusal with %s shows its sentence under the form and in the alert', async (code, line, alert) => {
@@ -152,7 +171,8 @@ describe('WithdrawalScreen', () => {
     await screen.findByText('₹300');
     fireEvent.change(amountField(), { target: { value: '100' } });
     fireEvent.change(upiField(), { target: { value: 'ravi@okaxis' } });
-    fireEvent.click(screen.getByRole('button', { name: 'Withdrawal ₹ 100' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Withdraw ₹100' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Confirm' }));
     expect(await screen.findByRole('alert')).toHaveTextContent(alert);
     expect(screen.getAllByText(line, { exact: true }).length).toBeGreaterThan(0);
     expect(amountField()).toHaveValue('100');
@@ -167,9 +187,23 @@ describe('WithdrawalScreen', () => {
     fireEvent.change(amountField(), { target: { value: '100' } });
     fireEvent.change(upiField(), { target: { value: 'ravi@okaxis' } });
     const loads = loadWalletSummary.mock.calls.length;
-    fireEvent.click(screen.getByRole('button', { name: 'Withdrawal ₹ 100' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Withdraw ₹100' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Confirm' }));
     expect(await screen.findByRole('alert')).toHaveTextContent(/the request may have been recorded/);
     await waitFor(() => expect(loadWalletSummary.mock.calls.length).toBeGreaterThan(loads));
+  });
+
+  it('shows a failed load as its error with a retry, not as an empty history', async () => {
+    loadWalletSummary.mockRejectedValue(new BackendError('network', 'Failed to fetch'));
+    renderScreen();
+    const history = within(await screen.findByRole('region', { name: 'Withdrawal history' }));
+    await history.findByRole('button', { name: 'Try again' });
+    expect(history.queryByText('No withdrawal requests yet.')).not.toBeInTheDocument();
+    expect(history.queryByText(/records?$/)).not.toBeInTheDocument();
+    loadWalletSummary.mockResolvedValue(summary(30_000));
+    fireEvent.click(history.getByRole('button', { name: 'Try again' }));
+    expect(await history.findByText('No withdrawal requests yet.')).toBeInTheDocument();
+    expect(history.getByText('0 records')).toBeInTheDocument();
   });
 
   it('fills the saved UPI ID once and offers it back masked', async () => {
@@ -216,13 +250,13 @@ describe('WithdrawalScreen', () => {
     expect(rows.map((row) => within(row).getAllByText(/^₹/)[0].textContent)).toEqual(['₹70', '₹60', '₹50']);
     expect(within(rows[0]).getByText('Rejected')).toHaveAttribute('data-tone', 'red');
     expect(within(rows[0]).getByText('Name mismatch')).toBeInTheDocument();
-    expect(within(rows[1]).getByText('on_hold')).toHaveAttribute('data-tone', 'muted');
+    expect(within(rows[1]).getByText('Status unknown')).toHaveAttribute('data-tone', 'muted');
     expect(within(rows[2]).getByText(/Redeem code \(legacy\) · 5 Jan 2025/)).toBeInTheDocument();
     expect(within(rows[2]).getByText('GIFT-1')).toBeInTheDocument();
     expect(within(rows[2]).getByText('me@mail.test')).toBeInTheDocument();
     expect(
       screen.getByText(
-        'You have no withdrawable winnings yet — the button unlocks once prize money is credited.',
+        'You have no winnings to withdraw yet — the button unlocks once prize money is credited.',
       ),
     ).toBeInTheDocument();
   });

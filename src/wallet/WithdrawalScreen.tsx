@@ -1,42 +1,58 @@
 // "/wallet/withdraw": the winning balance, the UPI withdrawal form and the history of requests. The
-// backend reserves a request's amount at once; the screen only asks and then reads the wallet again.
+// backend holds a request's amount at once; the screen asks, after the player confirms, and then reads
+// the wallet again.
 import { Link } from 'react-router';
+import { useTranslate } from '../core/index.ts';
 import { formatPaise } from './amounts.ts';
-import { useWalletSummary } from './queries.ts';
+import { useReloadWallet, useWalletSummary } from './queries.ts';
 import { WithdrawalForm } from './WithdrawalForm.tsx';
 import { WithdrawalHistory } from './WithdrawalHistory.tsx';
 import { withdrawalFigures } from './withdrawal-rules.ts';
+import { withdrawalRuleLine } from './WalletBalanceCard.tsx';
 import './wallet.css';
 
 export function WithdrawalScreen() {
+  const translate = useTranslate();
   const summary = useWalletSummary();
+  const reload = useReloadWallet();
   const figures = withdrawalFigures(summary);
+  const failed = summary.state === 'error' ? summary.message : null;
 
   return (
     <div className="wallet-screen stack">
       <Link to="/wallet" className="link">
-        ← Withdrawal
+        ← {translate('wallet.title', 'Wallet')}
       </Link>
       <section className="card stack" aria-labelledby="withdraw-balance">
         <h1 id="withdraw-balance" className="card-title">
-          Winning Balance
+          {translate('wallet.winning_balance', 'Winning balance')}
         </h1>
-        <p className={`wallet-figure ${figures.ready ? 'text-success' : ''}`}>
+        <p className={`wallet-figure wallet-amount ${figures.ready ? 'text-success' : ''}`}>
           {figures.ready ? formatPaise(figures.available) : summary.state === 'checking' ? '…' : '—'}
         </p>
         <p className="text-small muted">
-          Only prize money credited by the admin is withdrawable. Purchased tokens never are.
+          {translate(
+            'wallet.only_prizes_withdrawable',
+            'Only winnings (prize money) can be withdrawn. Purchased tokens never are.',
+          )}
         </p>
         <p className="text-small text-success">
-          Your Winning Balance can also pay tournament entry fees (winning tokens are deducted after purchased
-          tokens).
+          {translate(
+            'wallet.winnings_pay_fees',
+            'Your winnings can also pay entry fees (they are used after your purchased tokens).',
+          )}{' '}
+          {withdrawalRuleLine()}
         </p>
         {figures.reserved > 0 && (
-          <p className="text-small text-warning">{formatPaise(figures.reserved)} reserved by open requests</p>
+          <p className="text-small text-warning">
+            {translate('wallet.reserved_by_requests', '{amount} held for open requests', {
+              amount: formatPaise(figures.reserved),
+            })}
+          </p>
         )}
       </section>
 
-      {figures.statusMessage !== null && (
+      {figures.statusMessage !== null && failed === null && (
         <p className="notice" role="status">
           {figures.statusMessage}
         </p>
@@ -44,17 +60,25 @@ export function WithdrawalScreen() {
 
       <WithdrawalForm figures={figures} />
 
-      <WithdrawalHistory figures={figures} checking={summary.state === 'checking'} />
+      <WithdrawalHistory
+        figures={figures}
+        checking={summary.state === 'checking'}
+        error={failed}
+        onRetry={reload}
+      />
 
       <section className="card stack" aria-labelledby="withdraw-tokens">
         <h2 id="withdraw-tokens" className="card-title">
-          Need tokens to enter a cup?
+          {translate('wallet.need_tokens', 'Need tokens to enter a cup?')}
         </h2>
         <p className="text-small muted">
-          Tokens are bought separately (₹1 = 1 token) and can never be withdrawn as cash.
+          {translate(
+            'wallet.tokens_separate',
+            'Tokens are bought separately (₹1 = 1 token) and can never be withdrawn as cash.',
+          )}
         </p>
         <Link className="btn btn-secondary" to="/tokens">
-          Buy tokens
+          {translate('wallet.buy_tokens', 'Buy tokens')}
         </Link>
       </section>
     </div>

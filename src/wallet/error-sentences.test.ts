@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BackendError, sentenceFor } from '../core/index.ts';
+import { BackendError, sentenceFor, setTranslationStrings } from '../core/index.ts';
 import { paymentConfigSentences, paymentSentences, withdrawalSentences } from './error-sentences.ts';
 
 const refusal = (code: string, message = code) => new BackendError(code as 'unknown', message, 400);
@@ -7,7 +7,7 @@ const refusal = (code: string, message = code) => new BackendError(code as 'unkn
 describe('withdrawal refusals', () => {
   it.each([
     ['below_minimum', 'Minimum withdrawal is ₹50.'],
-    ['insufficient_withdrawable', 'insufficient wallet balance'],
+    ['insufficient_withdrawable', 'More than your winning balance.'],
     ['invalid_upi_id', 'That UPI ID is not valid.'],
     ['upi_id_mismatch', 'The UPI ID confirmation does not match.'],
     ['no_winnings_account', 'You have no recorded winnings to withdraw yet.'],
@@ -46,5 +46,21 @@ describe('payment service failures', () => {
     expect(sentenceFor(refusal('unknown', 'Payment service error (HTTP 500).'), [paymentSentences])).toBe(
       'Payment service error (HTTP 500).',
     );
+  });
+});
+
+describe('open-order refusals', () => {
+  it('says why a checkout was refused, in the language chosen when it is shown', () => {
+    const tooMany = refusal('too_many_open_orders', 'You already have 3 open orders.');
+    expect(sentenceFor(tooMany, [paymentSentences])).toMatch(/^You already have 3 open orders\. Pay one/);
+    expect(sentenceFor(refusal('exact_amounts_used_up'), [paymentSentences])).toMatch(
+      /Choose another amount/,
+    );
+    setTranslationStrings({ 'wallet.error.too_many_open_orders': 'हिंदी' });
+    try {
+      expect(sentenceFor(tooMany, [paymentSentences])).toBe('हिंदी');
+    } finally {
+      setTranslationStrings(null);
+    }
   });
 });

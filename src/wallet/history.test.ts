@@ -10,7 +10,6 @@ import {
   transactionByIdParams,
   transactionListParams,
 } from './history.ts';
-import { safeInAppPath } from './in-app-path.ts';
 
 // Period bounds are local days; a zone with an offset shows that they are not UTC days.
 const zone = process.env.TZ;
@@ -163,10 +162,5 @@ describe('historyRowTarget', () => {
     ['a tab that URL parsing drops is not followed', { id: '7', linkPath: '/\t/evil.test' }, '/wallet/tx/7'],
   ])('%s', (_, line, target) => {
     expect(historyRowTarget(line)).toBe(target);
-  });
-
-  it('accepts only in-app paths', () => {
-    expect(safeInAppPath(undefined)).toBeNull();
-    expect(safeInAppPath('/wallet?x=1')).toBe('/wallet?x=1');
   });
 });

@@ -1,6 +1,6 @@
 // The wallet history's filters: the choices, the period bounds, the parameters the ledger read takes,
 // and how a ledger line reads in the list.
-import { safeInAppPath } from './in-app-path.ts';
+import { inAppPath } from '../core/index.ts';
 
 export type CategoryFilter = 'all' | 'purchased' | 'winning';
 export type DirectionFilter = 'all' | 'credit' | 'debit';
@@ -159,5 +159,5 @@ export function ledgerStatusTone(status: string): WalletTone {
 
 /** Where a history row leads: the line's own in-app path, else its detail screen. */
 export function historyRowTarget(line: { id: string; linkPath: string | null }): string {
-  return safeInAppPath(line.linkPath) ?? `/wallet/tx/${encodeURIComponent(line.id)}`;
+  return inAppPath(line.linkPath) ?? `/wallet/tx/${encodeURIComponent(line.id)}`;
 }

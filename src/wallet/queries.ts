@@ -7,7 +7,7 @@ import {
   useQueryClient,
   type QueryClient,
 } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect } from 'react';
 import {
   isBackendConfigured,
   sentenceFor,
@@ -18,10 +18,12 @@ import {
 } from '../core/index.ts';
 import { paymentConfigSentences, paymentSentences } from './error-sentences.ts';
 import type { WalletTransactionFilter } from './history.ts';
+import { keepOrder, orderHasEnded, readKeptOrder } from './open-order-store.ts';
 import {
   paymentService,
   type CheckoutResult,
   type PaymentConfig,
+  type PaymentMethod,
   type PaymentOrderStatus,
 } from './payment-service.ts';
 import {
@@ -48,11 +50,10 @@ export const walletKeys = {
   balances: () => ['wallet', 'balances'] as const,
   transactions: (filter: WalletTransactionFilter) => ['wallet', 'transactions', filter] as const,
   transaction: (id: string) => ['wallet', 'transaction', id] as const,
-  // The recharge panel and the tokens page load the config each for itself: one may fail alone.
-  paymentConfig: (reader: 'panel' | 'page') => ['wallet', 'payment-config', reader] as const,
+  paymentConfig: () => ['wallet', 'payment-config'] as const,
   order: (purchaseId: string) => ['wallet', 'order', purchaseId] as const,
   payoutSettings: () => ['wallet', 'payout-settings'] as const,
-  openOrder: (owner: string, place: OrderPlace) => ['wallet', 'open-order', owner, place] as const,
+  openOrder: (owner: string) => ['wallet', 'open-order', owner] as const,
 };
 
 /** Reads the balances again everywhere they are shown (after a payment or a request). */
@@ -129,115 +130,157 @@ export function useWalletTransaction(id: string): LoadState<WalletTransaction | 
   });
 }
 
-export function usePaymentConfig(reader: 'panel' | 'page'): LoadState<PaymentConfig> {
-  return useScreenDataLoader(walletKeys.paymentConfig(reader), () => paymentService().fetchPaymentConfig(), {
+export function usePaymentConfig(): LoadState<PaymentConfig> {
+  return useScreenDataLoader(walletKeys.paymentConfig(), () => paymentService().fetchPaymentConfig(), {
     tables: [paymentConfigSentences],
     staleTime: 0,
   });
 }
 
+/** Reads everything the wallet screens show again, from whatever failed (the "Try again" of an error). */
+export function useReloadWallet(): () => void {
+  const client = useQueryClient();
+  return useCallback(
+    () => void client.refetchQueries({ queryKey: walletKeys.all, type: 'active' }),
+    [client],
+  );
+}
+
 export const orderPollInterval = 5_000;
 
-/**
- * The order check of the recharge panel: at once, then every 5 seconds until the service answers
- * "paid" or "failed", also while the player is away in a UPI app. A failed check is silent; the next
- * one tries again.
- */
-export function useOrderPoll(purchaseId: string | null) {
-  return useQuery({
-    queryKey: walletKeys.order(purchaseId ?? ''),
-    queryFn: () => paymentService().fetchPaymentOrder(purchaseId ?? ''),
-    enabled: purchaseId !== null,
-    refetchInterval: (query) => {
-      const status = query.state.data?.purchase.status;
-      return status === 'paid' || status === 'failed' ? false : orderPollInterval;
-    },
-    refetchIntervalInBackground: true,
-    placeholderData: undefined,
-  });
+function signedInOwner(session: ReturnType<typeof useSessionWatcher>): string {
+  return session.kind === 'ready' ? session.user.id : '';
 }
 
 export interface OpenOrder {
   /** false while the session is still being read: the open order is not known yet */
   known: boolean;
   checkout: CheckoutResult | null;
-  setCheckout: (checkout: CheckoutResult | null) => void;
+  /** Shows no order any more (the player starts over); the order itself stays as the service has it. */
+  forget: () => void;
 }
 
-/** Where an order was started: the recharge panel, or the Buy Tokens section of the tokens page. */
-export type OrderPlace = 'panel' | 'page';
-
 /**
- * The open order of one place, kept in the query cache under the signed-in player rather than in the
- * component: a player who leaves for a UPI app comes back to the same order, QR and countdown even if
- * the screen was drawn anew meanwhile (the access guard checks again on every return).
+ * The player's open order, kept in the query cache under the signed-in player and on the device: a
+ * player back from a UPI app finds the same order, QR and countdown, even after the system reloaded
+ * the app meanwhile.
  */
-
-export function useOpenOrder(place: OrderPlace = 'panel'): OpenOrder {
-  const session = useSessionWatcher();
-  const owner = session.kind === 'ready' ? session.user.id : '';
+export function useOpenOrder(): OpenOrder {
+  const owner = signedInOwner(useSessionWatcher());
   const client = useQueryClient();
   const order = useQuery({
-    queryKey: walletKeys.openOrder(owner, place),
-    queryFn: () => client.getQueryData<CheckoutResult | null>(walletKeys.openOrder(owner, place)) ?? null,
+    queryKey: walletKeys.openOrder(owner),
+    queryFn: () =>
+      client.getQueryData<CheckoutResult | null>(walletKeys.openOrder(owner)) ?? readKeptOrder(owner),
     enabled: owner !== '',
     staleTime: Infinity,
     gcTime: Infinity,
     placeholderData: undefined,
   });
-  const setCheckout = useCallback(
-    (checkout: CheckoutResult | null) => client.setQueryData(walletKeys.openOrder(owner, place), checkout),
-    [client, owner, place],
-  );
-  return { known: owner !== '' && order.isSuccess, checkout: order.data ?? null, setCheckout };
+  const forget = useCallback(() => {
+    const current = client.getQueryData<CheckoutResult | null>(walletKeys.openOrder(owner));
+    if (current) client.removeQueries({ queryKey: walletKeys.order(current.purchase.id) });
+    client.setQueryData(walletKeys.openOrder(owner), null);
+    keepOrder(owner, null);
+  }, [client, owner]);
+  return { known: owner !== '' && order.isSuccess, checkout: order.data ?? null, forget };
+}
+
+/** One read of an order, and what its answer changes: a first "paid" moves the balances. */
+async function readOrderOnce(client: QueryClient, owner: string, id: string): Promise<PaymentOrderStatus> {
+  const before = client.getQueryData<PaymentOrderStatus>(walletKeys.order(id))?.purchase.status;
+  const answer = await paymentService().fetchPaymentOrder(id);
+  const status = answer.purchase.status;
+  if (status === 'paid' && before !== 'paid') void refreshWalletFigures(client);
+  if (orderHasEnded(status) && readKeptOrder(owner)?.purchase.id === id) keepOrder(owner, null);
+  return answer;
 }
 
 /**
- * Forgets the kept order when the component showing it goes, if by then the order has ended (paid or
- * failed). An open or expired one stays: the player may come back to it from a UPI app, or pay it just
- * as it expired.
+ * Follows one order: at once, then every 5 seconds while it may still change (also while the player is
+ * away paying), and again the moment the page is visible again. The first answer of "paid" reads the
+ * balances, the history and the purchases again, so every screen shows the credit; an order that has
+ * ended is no longer kept on the device. A failed check is silent: the next one tries again.
  */
-export function useForgetEndedOrderOnLeave(
-  status: string | undefined,
-  setCheckout: OpenOrder['setCheckout'],
-): void {
-  const ended = useRef(false);
-  useEffect(() => {
-    ended.current = status === 'paid' || status === 'failed';
-  }, [status]);
-  useEffect(
-    () => () => {
-      if (ended.current) setCheckout(null);
+export function useFollowOrder(purchaseId: string | null) {
+  const owner = signedInOwner(useSessionWatcher());
+  const client = useQueryClient();
+  return useQuery({
+    queryKey: walletKeys.order(purchaseId ?? ''),
+    queryFn: () => readOrderOnce(client, owner, purchaseId ?? ''),
+    enabled: purchaseId !== null,
+    refetchInterval: (query) => {
+      const status = query.state.data?.purchase.status;
+      return status === 'paid' || status === 'failed' ? false : orderPollInterval;
     },
-    [setCheckout],
-  );
+    refetchIntervalInBackground: true,
+    refetchOnWindowFocus: (query) => {
+      const status = query.state.data?.purchase.status;
+      return status !== 'paid' && status !== 'failed';
+    },
+    staleTime: 0,
+    placeholderData: undefined,
+  });
 }
 
-/** A read of one order on demand ("Verify payment", "Refresh status"); its answer also reaches the poll. */
+/**
+ * Forgets the open order when the screen showing it goes, if by then it has ended (paid or failed): the
+ * next visit starts with a new amount. An open or expired one stays: the player may come back to it
+ * from a UPI app, or pay it just as it expired.
+ */
+export function useForgetEndedOrderOnLeave(purchaseId: string | null, forget: () => void): void {
+  const client = useQueryClient();
+  useEffect(() => {
+    if (purchaseId === null) return undefined;
+    return () => {
+      const status = client.getQueryData<PaymentOrderStatus>(walletKeys.order(purchaseId))?.purchase.status;
+      if (status === 'paid' || status === 'failed') forget();
+    };
+  }, [client, purchaseId, forget]);
+}
+
+/** A read of one order on demand ("Verify payment"); its answer also reaches the follower. */
 export function useReadOrder() {
+  const owner = signedInOwner(useSessionWatcher());
   const client = useQueryClient();
   return useCallback(
     (purchaseId: string): Promise<PaymentOrderStatus> =>
       client.fetchQuery({
         queryKey: walletKeys.order(purchaseId),
-        queryFn: () => paymentService().fetchPaymentOrder(purchaseId),
+        queryFn: () => readOrderOnce(client, owner, purchaseId),
         staleTime: 0,
       }),
-    [client],
+    [client, owner],
   );
 }
 
+/**
+ * Starts an order: it becomes the open order (in memory and on the device) and the purchases list is
+ * read again, since the new order is in it.
+ */
 export function useStartCheckout() {
+  const owner = signedInOwner(useSessionWatcher());
+  const client = useQueryClient();
   return useMutation({
-    mutationFn: ({ amountInr, method }: { amountInr: number; method: 'upi' | 'gateway' | 'gram' }) =>
+    mutationFn: ({ amountInr, method }: { amountInr: number; method: PaymentMethod }) =>
       paymentService().startCheckout(amountInr, method),
+    onSuccess: (reply) => {
+      const previous = client.getQueryData<CheckoutResult | null>(walletKeys.openOrder(owner));
+      if (previous) client.removeQueries({ queryKey: walletKeys.order(previous.purchase.id) });
+      client.setQueryData(walletKeys.openOrder(owner), reply);
+      keepOrder(owner, reply);
+      return client.invalidateQueries({ queryKey: walletKeys.summary() });
+    },
   });
 }
 
 export function useSubmitPaymentReference() {
+  const client = useQueryClient();
   return useMutation({
     mutationFn: ({ purchaseId, utr }: { purchaseId: string; utr: string }) =>
       paymentService().submitPaymentReference(purchaseId, utr),
+    onSuccess: (_reply, { purchaseId }) =>
+      client.invalidateQueries({ queryKey: walletKeys.order(purchaseId) }),
   });
 }
 

@@ -7,13 +7,13 @@ import {
   isTimedOut,
   orderDeadline,
   parseRechargeAmount,
+  exactRupees,
   paymentBox,
   purchaseStatusTone,
   rechargePresets,
   remainingMs,
   statusFromAnswer,
   tokensForAmount,
-  tokensPageWithdrawalLabel,
 } from './recharge-rules.ts';
 
 describe('parseRechargeAmount', () => {
@@ -165,14 +165,15 @@ describe('paymentBox', () => {
       config,
     );
     expect(box).toMatchObject({
-      caption: 'Pay exactly ₹100',
+      payAmount: '₹100',
+      extraPaise: 0,
       upiId: 'dulmo@upi',
-      detailLine: 'VRASK DULMO · reference REF1 · credits 100 tokens',
-      isGram: false,
+      payee: 'VRASK DULMO',
+      reference: 'REF1',
       qrImageUrl: null,
       upiLink: 'upi://pay?pa=x',
       openAppLink: 'upi://pay?pa=x',
-      gramPageUrl: null,
+      paymentPageUrl: null,
     });
   });
 
@@ -192,25 +193,36 @@ describe('paymentBox', () => {
       config,
     );
     expect(box).toMatchObject({
-      caption: 'Pay exactly ₹100.07',
+      payAmount: '₹100.07',
+      extraPaise: 7,
       upiId: 'gram@upi',
-      detailLine: 'Config Payee · reference GRAM-9 · credits 100 tokens',
-      isGram: true,
+      payee: 'Config Payee',
+      reference: 'GRAM-9',
       qrImageUrl: 'http://127.0.0.1/qr.svg',
       upiLink: '',
       openAppLink: 'http://127.0.0.1/pay',
-      gramPageUrl: null,
+      paymentPageUrl: null,
       phonepe: 'phonepe://pay',
       paytm: null,
     });
   });
 
   it('falls back to the config and the short purchase id', () => {
-    expect(paymentBox(checkout({}, { amountInr: 1234.5, tokens: 1234 }), config)).toMatchObject({
-      caption: 'Pay exactly ₹1,234.5',
+    expect(paymentBox(checkout({}, { amountInr: 1234, tokens: 1234 }), config)).toMatchObject({
+      payAmount: '₹1,234',
       upiId: 'config@upi',
-      detailLine: 'Config Payee · reference 0f8c1d2e · credits 1,234 tokens',
+      payee: 'Config Payee',
+      reference: '0f8c1d2e',
     });
+  });
+
+  it.each([
+    [5000, '₹50'],
+    [2537, '₹25.37'],
+    [100_030, '₹1,000.30'],
+    [1005, '₹10.05'],
+  ])('writes %i paise as the exact amount %s', (paise, text) => {
+    expect(exactRupees(paise)).toBe(text);
   });
 
   it('ignores a gram object on an order of another method', () => {
@@ -220,8 +232,8 @@ describe('paymentBox', () => {
       }),
       config,
     );
-    expect(box.isGram).toBe(false);
-    expect(box.caption).toBe('Pay exactly ₹100');
+    expect(box.extraPaise).toBe(0);
+    expect(box.payAmount).toBe('₹100');
   });
 });
 
@@ -238,19 +250,9 @@ describe('labels and tones', () => {
 
   it.each([
     [undefined, null],
-    ['manual-verification', 'Confirmed by merchant verification.'],
-    ['webhook', 'Confirmed by the signed payment webhook.'],
+    ['manual-verification', 'Confirmed by our team against the bank statement.'],
+    ['webhook', 'Confirmed by the payment provider.'],
   ])('credit source %s', (source, line) => {
     expect(creditSourceLine(source)).toBe(line);
-  });
-
-  it.each([
-    ['requested', 'Requested'],
-    ['pending', 'Requested'],
-    ['under_review', 'Under Review'],
-    ['completed', 'Paid'],
-    ['toString', null],
-  ])('the tokens page labels a withdrawal %s as %s', (status, label) => {
-    expect(tokensPageWithdrawalLabel(status)).toBe(label);
   });
 });

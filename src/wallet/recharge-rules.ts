@@ -1,6 +1,6 @@
 // Token recharge: the amount check, the token preview, the order's deadline and countdown, the bank
 // reference check, and what the payment box shows for an order.
-import { formatCount, formatRupees } from '../core/index.ts';
+import { formatRupees, translate } from '../core/index.ts';
 import type { WalletTone } from './history.ts';
 import type { CheckoutResult, PaymentConfig } from './payment-service.ts';
 import type { Check } from './withdrawal-rules.ts';
@@ -18,12 +18,26 @@ export type OrderStatus = 'pending' | 'paid' | 'failed' | 'expired';
 /** Whole rupees from ₹10; the service checks the amount again and its answer is what counts. */
 export function parseRechargeAmount(text: string): Check<number> {
   const trimmed = text.trim();
-  if (trimmed === '') return { valid: false, error: 'Enter an amount.' };
-  if (!/^\d+(\.\d+)?$/.test(trimmed)) return { valid: false, error: 'Enter a valid amount in rupees.' };
+  if (trimmed === '') return { valid: false, error: translate('wallet.enter_amount', 'Enter an amount.') };
+  if (!/^\d+(\.\d+)?$/.test(trimmed))
+    return { valid: false, error: translate('wallet.enter_valid_amount', 'Enter a valid amount in rupees.') };
   const amount = Number(trimmed);
-  if (!Number.isInteger(amount)) return { valid: false, error: 'Enter a whole number of rupees.' };
-  if (amount < minimumRechargeRupees) return { valid: false, error: 'Minimum recharge is ₹10.' };
-  if (amount > maximumRechargeRupees) return { valid: false, error: 'Maximum recharge is ₹1,00,000.' };
+  if (!Number.isInteger(amount))
+    return { valid: false, error: translate('wallet.enter_whole_rupees', 'Enter a whole number of rupees.') };
+  if (amount < minimumRechargeRupees)
+    return {
+      valid: false,
+      error: translate('wallet.minimum_recharge', 'Minimum recharge is {amount}.', {
+        amount: formatRupees(minimumRechargeRupees),
+      }),
+    };
+  if (amount > maximumRechargeRupees)
+    return {
+      valid: false,
+      error: translate('wallet.maximum_recharge', 'Maximum recharge is {amount}.', {
+        amount: formatRupees(maximumRechargeRupees),
+      }),
+    };
   return { valid: true, value: amount };
 }
 
@@ -71,48 +85,62 @@ export function statusFromAnswer(answer: string, pastDeadline: boolean): string 
   return answer === 'pending' && pastDeadline ? 'expired' : answer;
 }
 
-export const utrRefusal = 'Enter the UTR / reference number from your UPI app (6–40 letters or digits).';
+export function utrRefusal(): string {
+  return translate(
+    'wallet.utr_refusal',
+    'Enter the UTR / reference number from your UPI app (6–40 letters or digits).',
+  );
+}
 
 export function checkUtr(text: string): Check<string> {
   const utr = text.trim().toUpperCase();
-  return /^[A-Z0-9]{6,40}$/.test(utr) ? { valid: true, value: utr } : { valid: false, error: utrRefusal };
+  return /^[A-Z0-9]{6,40}$/.test(utr) ? { valid: true, value: utr } : { valid: false, error: utrRefusal() };
 }
 
 export interface PaymentBox {
-  caption: string;
+  /** the exact amount to pay, paise included: "₹25.37" */
+  payAmount: string;
+  /** the paise above the order's whole rupees (the dynamic-QR provider adds a few) */
+  extraPaise: number;
   upiId: string;
-  detailLine: string;
-  isGram: boolean;
+  payee: string;
+  reference: string;
   qrImageUrl: string | null;
   upiLink: string;
   openAppLink: string | null;
-  gramPageUrl: string | null;
+  /** the provider's own payment page, offered beside the UPI app link */
+  paymentPageUrl: string | null;
   phonepe: string | null;
   paytm: string | null;
 }
 
-/** What the recharge panel's payment box shows for an order. */
+/** Paise as the exact amount a UPI app asks for: "₹1,000.30", or "₹50" for whole rupees. */
+export function exactRupees(paise: number): string {
+  const whole = Math.floor(paise / 100);
+  const rest = paise - whole * 100;
+  return rest === 0 ? formatRupees(whole) : `${formatRupees(whole)}.${String(rest).padStart(2, '0')}`;
+}
+
+/** What the payment box shows for a UPI order. */
 export function paymentBox(checkout: CheckoutResult, config: PaymentConfig | null): PaymentBox {
   const gram = checkout.method === 'gram' ? (checkout.gram ?? null) : null;
   const purchase = checkout.purchase;
   const upiLink = checkout.upi?.uri ?? '';
-  const caption =
-    gram && gram.amount !== ''
-      ? `Pay exactly ₹${gram.amount}`
-      : `Pay exactly ${formatRupees(purchase.amountInr)}`;
-  const upiId = gram?.upiId || checkout.upi?.vpa || config?.upi?.vpa || '';
-  const payee = checkout.upi?.payeeName || config?.upi?.payeeName || '';
-  const reference = gram?.orderId || checkout.upi?.reference || purchase.id.slice(0, 8);
+  const orderPaise = purchase.amountInr * 100;
+  const gramPaise =
+    gram && /^\d+(\.\d{1,2})?$/.test(gram.amount) ? Math.round(Number(gram.amount) * 100) : null;
+  const payPaise = gramPaise !== null && gramPaise >= orderPaise ? gramPaise : orderPaise;
   const paymentUrl = gram?.paymentUrl || null;
   return {
-    caption,
-    upiId,
-    detailLine: `${payee} · reference ${reference} · credits ${formatCount(purchase.tokens)} tokens`,
-    isGram: gram !== null,
+    payAmount: exactRupees(payPaise),
+    extraPaise: payPaise - orderPaise,
+    upiId: gram?.upiId || checkout.upi?.vpa || config?.upi?.vpa || '',
+    payee: checkout.upi?.payeeName || config?.upi?.payeeName || '',
+    reference: gram?.orderId || checkout.upi?.reference || shortPurchaseId(purchase.id),
     qrImageUrl: gram?.qrUrl || null,
     upiLink,
     openAppLink: upiLink || paymentUrl,
-    gramPageUrl: paymentUrl && upiLink ? paymentUrl : null,
+    paymentPageUrl: paymentUrl && upiLink ? paymentUrl : null,
     phonepe: gram?.intents?.phonepe || null,
     paytm: gram?.intents?.paytm || null,
   };
@@ -135,25 +163,9 @@ export function purchaseStatusTone(status: string): WalletTone | null {
 
 export function creditSourceLine(source: string | undefined): string | null {
   if (!source) return null;
-  return `Confirmed by ${source === 'manual-verification' ? 'merchant verification' : 'the signed payment webhook'}.`;
-}
-
-const tokensPageWithdrawalLabels: Readonly<Record<string, string>> = {
-  requested: 'Requested',
-  pending: 'Requested',
-  under_review: 'Under Review',
-  approved: 'Approved',
-  processing: 'Processing',
-  paid: 'Paid',
-  completed: 'Paid',
-  rejected: 'Rejected',
-  cancelled: 'Cancelled',
-  failed: 'Failed',
-};
-
-/** The tokens page's own label of a withdrawal status; null for a status it does not know. */
-export function tokensPageWithdrawalLabel(status: string): string | null {
-  return Object.hasOwn(tokensPageWithdrawalLabels, status) ? tokensPageWithdrawalLabels[status] : null;
+  return source === 'manual-verification'
+    ? translate('wallet.credit_by_team', 'Confirmed by our team against the bank statement.')
+    : translate('wallet.credit_by_gateway', 'Confirmed by the payment provider.');
 }
 
 /** A short reference of a purchase: the first 8 characters of its id. */

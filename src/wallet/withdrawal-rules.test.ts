@@ -1,3 +1,4 @@
+import { withdrawalBadge } from './labels.ts';
 import { describe, expect, it } from 'vitest';
 import type { ReadyWalletSummary, WalletSummary, WithdrawalRequest } from './wallet-data.ts';
 import {
@@ -10,7 +11,6 @@ import {
   recordsHint,
   requestReference,
   validateUpiId,
-  withdrawalBadge,
   withdrawalFigures,
 } from './withdrawal-rules.ts';
 
@@ -20,7 +20,7 @@ describe('parseWithdrawalAmount', () => {
     ['   ', 'Enter an amount.'],
     ['abc', 'Enter a valid number.'],
     ['Infinity', 'Enter a valid number.'],
-    ['50.5', 'Amount must be a whole number of rupees.'],
+    ['50.5', 'Enter a whole number of rupees.'],
     ['49', 'Minimum withdrawal is ₹50.'],
     ['-60', 'Minimum withdrawal is ₹50.'],
     ['100001', 'Maximum withdrawal is ₹1,00,000.'],
@@ -72,7 +72,7 @@ describe('withdrawalBadge', () => {
   it.each([
     ['requested', 'Pending', 'amber'],
     ['pending', 'Pending', 'amber'],
-    ['under_review', 'Under Review', 'amber'],
+    ['under_review', 'Under review', 'amber'],
     ['approved', 'Approved', 'sky'],
     ['processing', 'Processing', 'sky'],
     ['paid', 'Paid', 'live'],
@@ -80,8 +80,9 @@ describe('withdrawalBadge', () => {
     ['rejected', 'Rejected', 'red'],
     ['cancelled', 'Cancelled', 'muted'],
     ['failed', 'Failed', 'red'],
-    ['on_hold', 'on_hold', 'muted'],
-    ['constructor', 'constructor', 'muted'],
+    // an unknown status gets a plain label, never the machine word
+    ['on_hold', 'Status unknown', 'muted'],
+    ['constructor', 'Status unknown', 'muted'],
   ])('%s reads %s in the %s tone', (status, label, tone) => {
     expect(withdrawalBadge(status)).toEqual({ label, tone });
   });
@@ -196,11 +197,11 @@ describe('amountProblem and canSubmitWithdrawal', () => {
 
   it.each([
     ['nothing typed', '', 20_000, null],
-    ['50 against 4,000 paise', '50', 4_000, 'insufficient wallet balance'],
-    ['anything with nothing available', '49', 0, 'insufficient wallet balance'],
+    ['50 against 4,000 paise', '50', 4_000, 'More than your winning balance.'],
+    ['anything with nothing available', '49', 0, 'More than your winning balance.'],
     ['49', '49', 20_000, 'Minimum withdrawal is ₹50.'],
     ['100001', '100001', 20_000, 'Maximum withdrawal is ₹1,00,000.'],
-    ['more than available', '201', 20_000, 'insufficient wallet balance'],
+    ['more than available', '201', 20_000, 'More than your winning balance.'],
     ['exactly available', '200', 20_000, null],
   ])('%s', (_, text, available, problem) => {
     expect(amountProblem(text, available)).toBe(problem);

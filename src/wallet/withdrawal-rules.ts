@@ -1,7 +1,6 @@
 // Withdrawals: the limits, the checks of the amount and the UPI ID, the statuses and their badges, and
 // the figures of the withdrawal screen, all derived from the wallet summary.
-import { formatPaise } from './amounts.ts';
-import type { WalletTone } from './history.ts';
+import { formatRupees, translate, translatePlural } from '../core/index.ts';
 import type { WalletSummary, WithdrawalRequest } from './wallet-data.ts';
 
 export const minimumWithdrawalRupees = 50;
@@ -9,21 +8,45 @@ export const maximumWithdrawalRupees = 100_000;
 const quickAmountBasePaise = [10_000, 25_000, 50_000];
 const smallestQuickAmountPaise = 5_000;
 
-export const insufficientSentence = 'insufficient wallet balance';
-export const insufficientAlert =
-  'insufficient wallet balance — only winnings credited by the admin can be withdrawn.';
+export function insufficientSentence(): string {
+  return translate('wallet.insufficient', 'More than your winning balance.');
+}
+
+export function isInsufficient(sentence: string): boolean {
+  return sentence === insufficientSentence();
+}
+
+export function insufficientAlert(): string {
+  return translate(
+    'wallet.insufficient_alert',
+    'This is more than your winning balance. Only winnings can be withdrawn; purchased tokens never are.',
+  );
+}
 
 export type Check<T> = { valid: true; value: T } | { valid: false; error: string };
 
+export function minimumWithdrawalSentence(): string {
+  return translate('wallet.minimum_withdrawal', 'Minimum withdrawal is {amount}.', {
+    amount: formatRupees(minimumWithdrawalRupees),
+  });
+}
+
+export function maximumWithdrawalSentence(): string {
+  return translate('wallet.maximum_withdrawal', 'Maximum withdrawal is {amount}.', {
+    amount: formatRupees(maximumWithdrawalRupees),
+  });
+}
+
 export function parseWithdrawalAmount(text: string): Check<number> {
   const trimmed = text.trim();
-  if (trimmed === '') return { valid: false, error: 'Enter an amount.' };
+  if (trimmed === '') return { valid: false, error: translate('wallet.enter_amount', 'Enter an amount.') };
   const amount = Number(trimmed);
-  if (!Number.isFinite(amount)) return { valid: false, error: 'Enter a valid number.' };
-  if (!Number.isInteger(amount)) return { valid: false, error: 'Amount must be a whole number of rupees.' };
-  if (amount < minimumWithdrawalRupees)
-    return { valid: false, error: `Minimum withdrawal is ${formatPaise(minimumWithdrawalRupees * 100)}.` };
-  if (amount > maximumWithdrawalRupees) return { valid: false, error: 'Maximum withdrawal is ₹1,00,000.' };
+  if (!Number.isFinite(amount))
+    return { valid: false, error: translate('wallet.enter_number', 'Enter a valid number.') };
+  if (!Number.isInteger(amount))
+    return { valid: false, error: translate('wallet.enter_whole_rupees', 'Enter a whole number of rupees.') };
+  if (amount < minimumWithdrawalRupees) return { valid: false, error: minimumWithdrawalSentence() };
+  if (amount > maximumWithdrawalRupees) return { valid: false, error: maximumWithdrawalSentence() };
   return { valid: true, value: amount * 100 };
 }
 
@@ -31,8 +54,9 @@ const upiPattern = /^[A-Za-z0-9._-]+@[A-Za-z0-9.-]+$/;
 
 export function validateUpiId(text: string): Check<string> {
   const trimmed = text.trim();
-  if (trimmed === '') return { valid: false, error: 'Enter your UPI ID.' };
-  if (!upiPattern.test(trimmed)) return { valid: false, error: 'Enter a valid UPI ID (e.g., name@upi).' };
+  if (trimmed === '') return { valid: false, error: translate('wallet.enter_upi', 'Enter your UPI ID.') };
+  if (!upiPattern.test(trimmed))
+    return { valid: false, error: translate('wallet.invalid_upi', 'Enter a valid UPI ID (e.g., name@upi).') };
   return { valid: true, value: trimmed };
 }
 
@@ -44,25 +68,6 @@ export function maskUpiId(text: string): string {
   const handle = text.slice(at + 1).split('@')[0];
   if (handle === '') return text;
   return name.length <= 2 ? `***@${handle}` : `${name.slice(0, 2)}***@${handle}`;
-}
-
-export const withdrawalStatusLabels: Readonly<Record<string, { label: string; tone: WalletTone }>> = {
-  requested: { label: 'Pending', tone: 'amber' },
-  pending: { label: 'Pending', tone: 'amber' },
-  under_review: { label: 'Under Review', tone: 'amber' },
-  approved: { label: 'Approved', tone: 'sky' },
-  processing: { label: 'Processing', tone: 'sky' },
-  paid: { label: 'Paid', tone: 'live' },
-  completed: { label: 'Paid', tone: 'live' },
-  rejected: { label: 'Rejected', tone: 'red' },
-  cancelled: { label: 'Cancelled', tone: 'muted' },
-  failed: { label: 'Failed', tone: 'red' },
-};
-
-export function withdrawalBadge(status: string): { label: string; tone: WalletTone } {
-  return Object.hasOwn(withdrawalStatusLabels, status)
-    ? withdrawalStatusLabels[status]
-    : { label: status, tone: 'muted' };
 }
 
 export interface WithdrawalFigures {
@@ -101,11 +106,11 @@ export function withdrawalFigures(summary: WalletSummary): WithdrawalFigures {
 function withdrawalStatusMessage(summary: WalletSummary): string | null {
   switch (summary.state) {
     case 'unconfigured':
-      return 'Supabase is not configured on this build.';
+      return translate('wallet.not_configured', 'Supabase is not configured on this build.');
     case 'checking':
-      return 'Checking your winnings…';
+      return translate('wallet.checking_winnings', 'Checking your winnings…');
     case 'signed-out':
-      return 'Sign in to withdraw your winnings.';
+      return translate('wallet.sign_in_to_withdraw', 'Sign in to withdraw your winnings.');
     case 'error':
       return summary.message;
     default:
@@ -125,10 +130,10 @@ export function quickAmounts(maxWithdrawable: number): number[] {
 /** The line under the amount field, or null when nothing is wrong (or nothing is typed). */
 export function amountProblem(amountText: string, available: number): string | null {
   if (amountText.trim() === '') return null;
-  if (available <= 0) return insufficientSentence;
+  if (available <= 0) return insufficientSentence();
   const check = parseWithdrawalAmount(amountText);
   if (!check.valid) return check.error;
-  return check.value > available ? insufficientSentence : null;
+  return check.value > available ? insufficientSentence() : null;
 }
 
 export function canSubmitWithdrawal(
@@ -157,5 +162,5 @@ export function requestReference(request: { reference: string; id: string }): st
 }
 
 export function recordsHint(n: number): string {
-  return `${n} ${n === 1 ? 'record' : 'records'}`;
+  return translatePlural('wallet.records', { one: '{count} record', other: '{count} records' }, n);
 }

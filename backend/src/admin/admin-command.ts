@@ -21,7 +21,23 @@ export interface AdminCommand {
   /** '' for a command that is a noun alone (`keys`). */
   verb: string;
   usage: string;
+  /**
+   * Served by the local backend's own /local-admin/v1 service (keys, tokens, test ID tokens, local
+   * stand-ins), which a hosted project does not have.
+   */
+  localOnly?: boolean;
   run(ctx: AdminContext, flags: AdminFlags): Promise<unknown>;
+  /** The text printed for a result (a table); without it, or with --json, the JSON is printed. */
+  format?(result: unknown): string;
+}
+
+/** The one sentence for a local-only command asked of a hosted project. */
+export function localOnlySentence(usage: string): string {
+  const name = usage.split(' --')[0].split(' [')[0];
+  return (
+    `"${name}" exists only on the local backend (it is served by its own /local-admin/v1 service, ` +
+    'which a hosted project does not have); unset SUPABASE_URL and SUPABASE_SERVICE_ROLE_KEY to run it locally.'
+  );
 }
 
 /** An error from the backend, with the code it answered. */

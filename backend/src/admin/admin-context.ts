@@ -1,4 +1,5 @@
-// The AdminContext over HTTP: admin commands and the seed talk to a running backend with the service key.
+// The AdminContext over HTTP: admin commands and the seed talk to a running backend with the service key,
+// the local one or a hosted project (its REST and storage interfaces speak the same protocol).
 import { readFile } from 'node:fs/promises';
 import { AdminCallError, type AdminContext } from './admin-command.ts';
 
@@ -38,6 +39,9 @@ async function post(url: string, serviceKey: string, body: unknown): Promise<unk
   return parsed;
 }
 
+/** Thrown by a hosted project's context for a local admin action, before anything is sent. */
+export class LocalOnlyError extends Error {}
+
 export function createAdminContext(url: string, serviceKey: string): AdminContext {
   return {
     rpc: (name, params) => post(`${url}/rest/v1/rpc/${encodeURIComponent(name)}`, serviceKey, params),
@@ -67,6 +71,16 @@ export function createAdminContext(url: string, serviceKey: string): AdminContex
         );
       }
       return parsed;
+    },
+  };
+}
+
+/** A hosted project's context: procedures and storage as on the local backend, no local admin service. */
+export function createHostedAdminContext(url: string, serviceKey: string): AdminContext {
+  return {
+    ...createAdminContext(url, serviceKey),
+    localAdmin: async (path) => {
+      throw new LocalOnlyError(`/local-admin/v1/${path} exists only on the local backend`);
     },
   };
 }

@@ -1,9 +1,9 @@
 // Serves the payment service's Fetch-API handler at /functions/v1/payments: the Node request becomes a
-// Request, the Response goes back out. The handler talks to this same backend over its REST interface.
-import { createHmac, randomUUID } from 'node:crypto';
+// Request, the Response goes back out. The service talks to this same backend over its REST interface,
+// the local gateway's confirmations included: one path to the database, the hosted one.
+import { createHmac } from 'node:crypto';
 import QRCode from 'qrcode';
-import { createPaymentsHandler } from '../../functions/payments/handler.ts';
-import { signWebhook, signatureHeader } from '../../functions/payments/signing.ts';
+import { createPaymentsService, type PaymentsService } from '../../functions/payments/handler.ts';
 import type { BackendContext, ProtocolHandler } from '../context.ts';
 import { readBody, sendJson } from '../http.ts';
 import { backendUrl } from '../server-url.ts';
@@ -15,13 +15,13 @@ export function localWebhookSecret(ctx: BackendContext): string {
   return createHmac('sha256', ctx.keys.serviceKey).update('vraskdulmo-payments-webhook').digest('hex');
 }
 
-const handlers = new WeakMap<BackendContext, (req: Request) => Promise<Response>>();
+const services = new WeakMap<BackendContext, PaymentsService>();
 
-function handlerFor(ctx: BackendContext): (req: Request) => Promise<Response> {
-  let handler = handlers.get(ctx);
-  if (!handler) {
+function serviceFor(ctx: BackendContext): PaymentsService {
+  let service = services.get(ctx);
+  if (!service) {
     const url = backendUrl(ctx.config);
-    handler = createPaymentsHandler({
+    service = createPaymentsService({
       supabaseUrl: url,
       anonKey: ctx.keys.publishableKey,
       serviceKey: ctx.keys.serviceKey,
@@ -32,9 +32,9 @@ function handlerFor(ctx: BackendContext): (req: Request) => Promise<Response> {
       localGateway: true,
       renderQrSvg: (text) => QRCode.toString(text, { type: 'svg', errorCorrectionLevel: 'M', margin: 2 }),
     });
-    handlers.set(ctx, handler);
+    services.set(ctx, service);
   }
-  return handler;
+  return service;
 }
 
 export const paymentsFunction: ProtocolHandler = async (req, res, subpath, ctx) => {
@@ -47,7 +47,7 @@ export const paymentsFunction: ProtocolHandler = async (req, res, subpath, ctx) 
   const body = method === 'GET' || method === 'HEAD' ? undefined : await readBody(req, 64 * 1024);
   let response: Response;
   try {
-    response = await handlerFor(ctx)(
+    response = await serviceFor(ctx).handle(
       new Request(`${backendUrl(ctx.config)}/functions/v1/payments${subpath}`, {
         method,
         headers,
@@ -76,25 +76,6 @@ export async function sendLocalGatewayWebhook(
   purchaseId: string,
   type: 'payment.paid' | 'payment.failed',
 ): Promise<{ status: number; body: unknown }> {
-  const { rows } = await ctx.db.query<{ pay_amount_paise: string }>(
-    'select pay_amount_paise::text from public.token_purchases where id = $1',
-    [purchaseId],
-  );
-  const random = randomUUID().replace(/-/g, '');
-  const body = JSON.stringify({
-    id: `evt_${random}`,
-    type,
-    purchaseId,
-    amountPaise: rows[0] ? Number(rows[0].pay_amount_paise) : 0,
-    providerRef: `LG${random.slice(0, 14).toUpperCase()}`,
-  });
-  const signature = await signWebhook(localWebhookSecret(ctx), body, Math.floor(Date.now() / 1000));
-  const response = await handlerFor(ctx)(
-    new Request(`${backendUrl(ctx.config)}/functions/v1/payments/webhook`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', [signatureHeader]: signature },
-      body,
-    }),
-  );
+  const response = await serviceFor(ctx).confirmByLocalGateway(purchaseId, type);
   return { status: response.status, body: await response.json() };
 }

@@ -65,7 +65,20 @@ function outputName(ref: ColumnRef): string {
   return ref.path.length > 0 ? ref.path[ref.path.length - 1].key : ref.column;
 }
 
+/** The most columns a PostgreSQL result may have (a longer select list fails with 54011). */
+export const maxSelectColumns = 1664;
+
 export function selectListSql(items: SelectItem[], source: Source, params: Params): string {
+  // Refused here as the caller's mistake, before the database refuses it as a server error.
+  const width = items.reduce((n, item) => n + (item.kind === 'star' ? source.columns.size : 1), 0);
+  if (width > maxSelectColumns) {
+    throw new RestError(400, {
+      code: 'PGRST100',
+      message: `The select list has ${width} columns; at most ${maxSelectColumns} are allowed`,
+      details: null,
+      hint: 'Select fewer columns.',
+    });
+  }
   return items
     .map((item) => {
       if (item.kind === 'star') return '_t.*';

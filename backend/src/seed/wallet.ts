@@ -1,6 +1,9 @@
 // Demo payments and payouts: the payment service switched on with a local platform UPI ID, and the
-// demo player's money history: a paid purchase, one still waiting for payment, winnings credited by
-// hand beside the cup prize, one withdrawal paid with its UTR and one waiting in the queue.
+// demo player's money history: a paid purchase, a UPI order the player says was paid (with the UTR
+// they quote) that waits for an administrator's check, winnings credited by hand beside the cup prize,
+// one withdrawal paid with its UTR and one waiting in the queue. The claimed order's 5-minute payment
+// window ends as any order's does (the app then lists it as expired); the claim keeps it in the
+// operator's queue (`ops today`, `purchase list`) until `purchase verify` credits it.
 //
 // Everything goes through the procedures real use goes through (checkout as the player, the webhook
 // procedure, the admin actions), so the ledger reads exactly as it would.
@@ -46,7 +49,10 @@ export const walletSeed: SeedModule = {
       p_amount_paise: paid.payAmountPaise,
       p_provider_ref: 'DEMOGATEWAY0001',
     });
-    await order(50);
+    const claimed = await order(50);
+    await asPlayer(backend, playerId, (tx) =>
+      tx.query("select public.payment_claim(p_purchase_id => $1, p_utr => 'DEMOUTR00050')", [idOf(claimed)]),
+    );
 
     await admin.rpc('admin_winnings_credit', {
       p_email: demoAccountEmails.player,

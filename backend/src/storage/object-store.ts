@@ -1,6 +1,6 @@
 // Where stored file bytes live: files under `<dataDir>/storage/` (never outside it), or memory when
 // the backend runs without a data folder. Every write is a new version, named by a generated id.
-import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rename, rm, stat, writeFile as fsWriteFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { BackendContext } from '../context.ts';
 
@@ -17,7 +17,16 @@ function checkNames(bucket: string, version: string): void {
   if (!safeName.test(bucket) || !/^[0-9a-f-]{36}$/.test(version)) throw new Error('invalid storage location');
 }
 
-export function diskObjectStore(dataDir: string): ObjectStore {
+/** A write that failed for want of space (a full disk, a used-up quota). */
+export function isOutOfSpace(error: unknown): boolean {
+  const code = (error as NodeJS.ErrnoException | null)?.code;
+  return code === 'ENOSPC' || code === 'EDQUOT';
+}
+
+/** The file writing a disk store uses; tests pass one that fails part-way. */
+export type FileWriter = (file: string, data: Buffer, options: { mode: number }) => Promise<void>;
+
+export function diskObjectStore(dataDir: string, writeFile: FileWriter = fsWriteFile): ObjectStore {
   const root = path.resolve(dataDir, 'storage');
   const locate = (bucket: string, version: string) => {
     checkNames(bucket, version);
@@ -30,8 +39,14 @@ export function diskObjectStore(dataDir: string): ObjectStore {
       const file = locate(bucket, version);
       await mkdir(path.dirname(file), { recursive: true });
       const partial = `${file}.partial`;
-      await writeFile(partial, data, { mode: 0o600 });
-      await rename(partial, file);
+      try {
+        await writeFile(partial, data, { mode: 0o600 });
+        await rename(partial, file);
+      } catch (error) {
+        // A failed write (a full disk) must not leave its partial file taking the space that is short.
+        await rm(partial, { force: true }).catch(() => undefined);
+        throw error;
+      }
     },
     async read(bucket, version) {
       try {
@@ -89,6 +104,11 @@ export function memoryObjectStore(): ObjectStore {
 }
 
 const stores = new WeakMap<object, ObjectStore>();
+
+/** Puts `store` in place for the backend of this database; tests inject faults through it. */
+export function useObjectStore(db: object, store: ObjectStore): void {
+  stores.set(db, store);
+}
 
 export function objectStoreFor(ctx: BackendContext): ObjectStore {
   let store = stores.get(ctx.db);

@@ -5,14 +5,29 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isoAt, serviceNow } from '../clock.ts';
 import type { BackendContext } from '../context.ts';
 import type { Queryable } from '../database.ts';
-import { sendJson } from '../http.ts';
-import { bucketRules, mimetypeAllowed } from './buckets.ts';
+import { sendJson, type Caller } from '../http.ts';
+import { bucketRules, mimetypeAllowed, type BucketRules } from './buckets.ts';
 import type { ObjectMetadata } from './object-rows.ts';
-import { objectStoreFor } from './object-store.ts';
-import { notFound, StorageError, translateDbError } from './storage-errors.ts';
-import { callerOf, readUpload } from './storage-request.ts';
+import { isOutOfSpace, objectStoreFor } from './object-store.ts';
+import {
+  duplicate,
+  notFound,
+  outOfSpace,
+  StorageError,
+  tooLarge,
+  translateDbError,
+} from './storage-errors.ts';
+import { callerOf, readUpload, type Upload } from './storage-request.ts';
 
 export type WriteMode = 'create' | 'upsert' | 'update';
+
+/** Refuses a file the bucket does not take: over its size limit, or of a type it does not list. */
+export function checkFits(upload: Upload, rules: BucketRules): void {
+  if (upload.data.length > rules.limit) throw tooLarge();
+  if (!mimetypeAllowed(upload.mimetype, rules.allowedTypes)) {
+    throw new StorageError(415, 'invalid_mime_type', `mime type ${upload.mimetype} is not supported`);
+  }
+}
 
 export async function writeObject(
   req: IncomingMessage,
@@ -25,9 +40,23 @@ export async function writeObject(
   const caller = await callerOf(req, ctx);
   const rules = await bucketRules(ctx, bucket);
   const upload = await readUpload(req, rules.limit);
-  if (!mimetypeAllowed(upload.mimetype, rules.allowedTypes)) {
-    throw new StorageError(415, 'invalid_mime_type', `mime type ${upload.mimetype} is not supported`);
-  }
+  checkFits(upload, rules);
+  const id = await storeObject(ctx, caller, bucket, key, upload, mode);
+  sendJson(res, 200, { Id: id, Key: `${bucket}/${key}` });
+}
+
+/**
+ * Writes one object as `caller`: its row under the caller's policies, its bytes as a new version.
+ * Gives the object's id. The upload must already fit its bucket (checkFits).
+ */
+export async function storeObject(
+  ctx: BackendContext,
+  caller: Caller,
+  bucket: string,
+  key: string,
+  upload: Upload,
+  mode: WriteMode,
+): Promise<string> {
   const store = objectStoreFor(ctx);
   const version = randomUUID();
   const owner =
@@ -52,7 +81,7 @@ export async function writeObject(
     const previous = existing[0];
     let id: string;
     if (previous) {
-      if (mode === 'create') throw new StorageError(409, 'Duplicate', 'The resource already exists');
+      if (mode === 'create') throw duplicate();
       const updated = await tx.query<{ id: string }>(
         'update storage.objects set metadata = $3::jsonb, version = $4, owner = $5::uuid, owner_id = $5::text, ' +
           'updated_at = now(), last_accessed_at = now() where bucket_id = $1 and name = $2 returning id',
@@ -68,7 +97,7 @@ export async function writeObject(
           'values ($1, $2, $3::uuid, $3::text, $4::jsonb, $5) on conflict (bucket_id, name) do nothing returning id',
         [bucket, key, owner, stored, version],
       );
-      if (!inserted.rows[0]) throw new StorageError(409, 'Duplicate', 'The resource already exists');
+      if (!inserted.rows[0]) throw duplicate();
       id = inserted.rows[0].id;
     }
     // The bytes are written before the row commits: a reader never finds a row without its file.
@@ -81,8 +110,9 @@ export async function writeObject(
   } catch (error) {
     await store.remove(bucket, version).catch(() => undefined);
     if (error instanceof StorageError) throw error;
+    if (isOutOfSpace(error)) throw outOfSpace();
     translateDbError(error);
   }
   if (result.previousVersion) await store.remove(bucket, result.previousVersion).catch(() => undefined);
-  sendJson(res, 200, { Id: result.id, Key: `${bucket}/${key}` });
+  return result.id;
 }

@@ -1,17 +1,20 @@
 // `/storage/v1`: the hosted storage protocol for private buckets, as @supabase/storage-js calls it:
-// upload (raw or multipart), update, one or many signed links, downloads, info, folder lists and
-// removal. Metadata rows are written under the caller's role, so the bucket's row-level policies
+// upload (raw or multipart), update, one or many signed links, signed upload links, downloads, info,
+// folder lists, move, copy, removal and reading buckets. Metadata rows are written under the caller's role, so the bucket's row-level policies
 // decide who may write or sign where; the service role may do anything. Errors are
 // `{statusCode, error, message}` as the client reads them.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { BackendContext, ProtocolHandler } from '../context.ts';
 import { header, HttpError, sendJson } from '../http.ts';
+import { getBucket, listBuckets } from './bucket-reads.ts';
 import { bucketIdPattern, checkObjectKey } from './object-keys.ts';
 import { signObject, signObjects } from './object-links.ts';
 import { listObjects } from './object-lists.ts';
+import { copyObject, moveObject } from './object-moves.ts';
 import { downloadObject, objectInfo, readBySignedLink } from './object-reads.ts';
 import { removeObjects } from './object-removal.ts';
 import { writeObject } from './object-writes.ts';
+import { signUpload, uploadBySignedLink } from './signed-uploads.ts';
 import { bucketNotFound, StorageError, tooLarge } from './storage-errors.ts';
 
 function bucketOf(text: string): string {
@@ -38,6 +41,27 @@ async function route(
   const rawPath = queryAt < 0 ? subpath : subpath.slice(0, queryAt);
   const query = new URLSearchParams(queryAt < 0 ? '' : subpath.slice(queryAt + 1));
   const method = req.method ?? 'GET';
+  // Served as the hosted storage serves them; these names are not bucket ids there either.
+  if (rawPath === '/object/move' || rawPath === '/object/copy') {
+    if (method !== 'POST') throw new StorageError(405, 'InvalidRequest', 'Method not allowed');
+    return rawPath === '/object/move' ? moveObject(req, res, ctx) : copyObject(req, res, ctx);
+  }
+  if (rawPath === '/bucket' || rawPath === '/bucket/') {
+    if (method !== 'GET') throw new StorageError(405, 'InvalidRequest', 'Buckets are made by migrations');
+    return listBuckets(req, res, ctx, query);
+  }
+  const oneBucket = /^\/bucket\/([^/]+)\/?$/.exec(rawPath);
+  if (oneBucket) {
+    if (method !== 'GET') throw new StorageError(405, 'InvalidRequest', 'Buckets are made by migrations');
+    return getBucket(req, res, ctx, bucketOf(oneBucket[1]));
+  }
+  const uploadLink = /^\/object\/upload\/sign\/(.+)$/s.exec(rawPath);
+  if (uploadLink) {
+    const { bucket, key } = splitTarget(uploadLink[1]);
+    if (method === 'POST') return signUpload(req, res, ctx, bucket, key);
+    if (method === 'PUT') return uploadBySignedLink(req, res, ctx, bucket, key, query);
+    throw new StorageError(405, 'InvalidRequest', 'Method not allowed');
+  }
   const many = /^\/object\/sign\/([^/]+)\/?$/.exec(rawPath);
   if (many && method === 'POST') return signObjects(req, res, ctx, bucketOf(many[1]));
   const list = /^\/object\/list\/([^/]+)\/?$/.exec(rawPath);

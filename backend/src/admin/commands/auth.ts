@@ -12,6 +12,7 @@ export const authCommands: AdminCommand[] = [
     noun: 'user',
     verb: 'sessions',
     usage: sessionsUsage,
+    localOnly: true,
     run: (ctx, flags) =>
       ctx.localAdmin('auth/user-sessions', { email: requireFlag(flags, 'email', sessionsUsage) }),
   },
@@ -19,6 +20,7 @@ export const authCommands: AdminCommand[] = [
     noun: 'passkey',
     verb: 'list',
     usage: passkeysUsage,
+    localOnly: true,
     run: (ctx, flags) =>
       ctx.localAdmin('auth/passkeys', { email: requireFlag(flags, 'email', passkeysUsage) }),
   },
@@ -26,6 +28,7 @@ export const authCommands: AdminCommand[] = [
     noun: 'google',
     verb: 'id-token',
     usage: idTokenUsage,
+    localOnly: true,
     run: (ctx, flags) => {
       const expIn = optionalFlag(flags, 'exp-in');
       if (expIn !== undefined && !/^-?\d+$/.test(expIn.trim())) {

@@ -19,6 +19,7 @@ import { withdrawalCommands } from './withdrawal.ts';
 import { entryCommands } from './entry.ts';
 import { ticketCommands } from './ticket.ts';
 import { resultsCommands } from './results.ts';
+import { opsCommands } from './ops.ts';
 
 export const adminCommands: AdminCommand[] = [
   ...cupCommands,
@@ -40,4 +41,5 @@ export const adminCommands: AdminCommand[] = [
   ...entryCommands,
   ...ticketCommands,
   ...resultsCommands,
+  ...opsCommands,
 ];

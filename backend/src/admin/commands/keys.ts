@@ -5,6 +5,7 @@ export const keysCommands: AdminCommand[] = [
     noun: 'keys',
     verb: '',
     usage: 'keys',
+    localOnly: true,
     run: (ctx) => ctx.localAdmin('keys', {}),
   },
 ];

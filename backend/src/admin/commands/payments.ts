@@ -46,6 +46,7 @@ export const paymentsCommands: AdminCommand[] = [
     noun: 'payments',
     verb: 'webhook-secret',
     usage: 'payments webhook-secret',
+    localOnly: true,
     async run(ctx, flags) {
       refuseUnknownFlags(flags, [], 'payments webhook-secret');
       return ctx.localAdmin('payments/webhook-secret', {});
@@ -55,6 +56,7 @@ export const paymentsCommands: AdminCommand[] = [
     noun: 'payments',
     verb: 'gateway-confirm',
     usage: gatewayUsage,
+    localOnly: true,
     async run(ctx, flags) {
       refuseUnknownFlags(flags, ['id', 'fail'], gatewayUsage);
       return ctx.localAdmin('payments/gateway-confirm', {

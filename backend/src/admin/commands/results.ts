@@ -10,6 +10,7 @@ export const resultsCommands: AdminCommand[] = [
     noun: 'results',
     verb: 'seed-demo',
     usage: seedUsage,
+    localOnly: true,
     async run(ctx, flags) {
       refuseUnknownFlags(flags, ['players', 'results'], seedUsage);
       return ctx.localAdmin('results/seed-demo', {

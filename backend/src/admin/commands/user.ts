@@ -9,6 +9,7 @@ export const userCommands: AdminCommand[] = [
     noun: 'user',
     verb: 'create',
     usage: createUsage,
+    localOnly: true,
     run: async (ctx, flags) => {
       const email = requireFlag(flags, 'email', createUsage);
       const created = (await ctx.localAdmin('user/create', { email, name: optionalFlag(flags, 'name') })) as {
@@ -24,6 +25,7 @@ export const userCommands: AdminCommand[] = [
     noun: 'user',
     verb: 'token',
     usage: tokenUsage,
+    localOnly: true,
     run: (ctx, flags) => ctx.localAdmin('user/token', { email: requireFlag(flags, 'email', tokenUsage) }),
   },
 ];

@@ -1,0 +1,189 @@
+// The app on a 360-pixel phone with a phone's fonts: Roboto and Noto's Devanagari really draw the
+// texts, hidden elements stay hidden, and no word is split across two lines (or cut short) on any
+// screen, for the demo player, a new player and signed out. In Hindi, every text the app writes is
+// Hindi (server data, brands and codes apart).
+import type { BrowserContext, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useStack } from './harness.ts';
+import { chooseLanguage, latinOnlyTexts, settled, splitWords } from './page-reading.ts';
+import { demoPlayer, newPlayer, sweepRoutes, type SweepRoute } from './sweep-routes.ts';
+
+// Until the screens are fully translated the Hindi sweep reports and passes; set to true to make
+// English left on a Hindi screen fail.
+const hindiSweepFails = false;
+
+/** Latin-letter words a Hindi screen may show: brands, names of things players say in English. */
+export const latinAllowed = [
+  'VRASK',
+  'DULMO',
+  'Free',
+  'Fire',
+  'Google',
+  'Gmail',
+  'Android',
+  'Chrome',
+  'WhatsApp',
+  'Telegram',
+  'Discord',
+  'Instagram',
+  'YouTube',
+  'Paytm',
+  'PhonePe',
+  'GPay',
+  'BHIM',
+  'Razorpay',
+  'Cashfree',
+  'Passkey',
+  'OTP',
+  'BR',
+  'CS',
+  'SOLO',
+  'DUO',
+  'SQUAD',
+  'ID',
+  'UID',
+  'UPI',
+  'QR',
+  'IST',
+  'am',
+  'pm',
+  'vraskdulmo.local',
+];
+
+const phone = { width: 360, height: 800 };
+
+async function phonePage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.setViewportSize(phone);
+  return page;
+}
+
+/** Shown elements that carry the hidden attribute: a class that sets display won over it. */
+function shownHidden(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[hidden]')]
+      .filter((element) => getComputedStyle(element).display !== 'none')
+      .map((element) => `${element.tagName.toLowerCase()}#${element.id}.${element.className}`),
+  );
+}
+
+/** The platform fonts Chromium drew an element's text with (the debugging protocol knows). */
+async function fontsDrawing(page: Page, selector: string): Promise<string[]> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('DOM.enable');
+  await session.send('CSS.enable');
+  const { root } = await session.send('DOM.getDocument');
+  const { nodeId } = await session.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+  const { fonts } = await session.send('CSS.getPlatformFontsForNode', { nodeId });
+  await session.detach();
+  return fonts.map((font) => font.familyName);
+}
+
+describe('on a 360-pixel phone', () => {
+  const stack = useStack();
+  let routes: SweepRoute[];
+  const contexts = new Map<string, BrowserContext>();
+
+  beforeAll(async () => {
+    routes = await sweepRoutes(stack.backend);
+  });
+
+  async function contextOf(who: 'demo player' | 'new player' | 'signed out'): Promise<BrowserContext> {
+    const known = contexts.get(who);
+    if (known) return known;
+    const page = await stack.newPage();
+    if (who !== 'signed out') await stack.signIn(page, who === 'demo player' ? demoPlayer : newPlayer);
+    contexts.set(who, page.context());
+    return page.context();
+  }
+
+  it('draws with Roboto, and Hindi with Noto Sans Devanagari (no boxes)', async () => {
+    const page = await phonePage(await contextOf('signed out'));
+    await page.goto(`${stack.appUrl}/login`);
+    await settled(page);
+    await page.evaluate(() => {
+      const probe = (id: string, text: string) => {
+        const element = document.createElement('p');
+        element.id = id;
+        element.textContent = text;
+        document.body.append(element);
+      };
+      probe('font-probe-latin', 'Tournaments Wallet');
+      probe('font-probe-hindi', 'टूर्नामेंट वॉलेट');
+      probe('font-probe-emoji', '🏆');
+    });
+    expect(await fontsDrawing(page, '#font-probe-latin')).toEqual(['Roboto']);
+    // the spaces come from Roboto, every letter from Noto's Devanagari
+    expect(new Set(await fontsDrawing(page, '#font-probe-hindi'))).toEqual(
+      new Set(['Noto Sans Devanagari', 'Roboto']),
+    );
+    expect(await fontsDrawing(page, '#font-probe-emoji')).toEqual(['Noto Color Emoji']);
+    await page.close();
+  });
+
+  it('opens and closes the support form: the hidden attribute wins over the layout classes', async () => {
+    const page = await phonePage(await contextOf('demo player'));
+    await page.goto(`${stack.appUrl}/support`);
+    const toggle = page.getByRole('button', { name: /In-app support ticket/ });
+    const form = page.locator('#support-new-ticket');
+    await toggle.waitFor();
+    expect(await form.isVisible()).toBe(false);
+    await toggle.click();
+    await page.getByRole('heading', { name: 'Create a ticket' }).waitFor();
+    expect(await form.isVisible()).toBe(true);
+    await page.getByRole('button', { name: /Close new conversation/ }).click();
+    await expect.poll(() => form.isVisible()).toBe(false);
+    await page.close();
+  });
+
+  it.each(['demo player', 'new player', 'signed out'] as const)(
+    'splits no word and hides nothing wrongly on any screen, %s',
+    async (who) => {
+      const context = await contextOf(who);
+      const split: string[] = [];
+      const hiddenShown: string[] = [];
+      for (const route of routes.filter((r) => (who === 'signed out' ? !r.signedIn : true))) {
+        const page = await phonePage(context);
+        await page.goto(`${stack.appUrl}${route.path}`);
+        await settled(page);
+        for (const word of await splitWords(page)) split.push(`${route.path} ${word}`);
+        for (const element of await shownHidden(page)) hiddenShown.push(`${route.path} ${element}`);
+        await page.close();
+      }
+      expect(hiddenShown, 'elements shown despite hidden').toEqual([]);
+      expect(split, 'words split across lines or cut short at 360 px').toEqual([]);
+    },
+    240_000,
+  );
+
+  it('writes every text in Hindi when Hindi is chosen (server data, brands and codes apart)', async () => {
+    const english: string[] = [];
+    const split: string[] = [];
+    for (const who of ['demo player', 'signed out'] as const) {
+      const context = await stack.browser.newContext({ viewport: phone });
+      const first = await context.newPage();
+      if (who === 'demo player') await stack.signIn(first, demoPlayer);
+      else await first.goto(`${stack.appUrl}/login`);
+      await chooseLanguage(first, 'hi');
+      await first.close();
+      for (const route of routes.filter((r) => (who === 'signed out' ? !r.signedIn : r.signedIn))) {
+        const page = await context.newPage();
+        await page.goto(`${stack.appUrl}${route.path}`);
+        await settled(page);
+        for (const text of await latinOnlyTexts(page, latinAllowed)) english.push(`${route.path}: ${text}`);
+        for (const word of await splitWords(page)) split.push(`${route.path} ${word}`);
+        await page.close();
+      }
+      await context.close();
+    }
+    if (hindiSweepFails) {
+      expect(english, 'English texts on Hindi screens').toEqual([]);
+      expect(split, 'Hindi words split across lines').toEqual([]);
+    } else if (english.length + split.length > 0) {
+      console.warn(
+        `Hindi sweep (report only): ${english.length} English texts, ${split.length} split words\n` +
+          [...english, ...split].join('\n'),
+      );
+    }
+  }, 240_000);
+});
