@@ -48,16 +48,10 @@ vi.mock('../core/session-watcher.ts', () => ({
 }));
 vi.mock('../wallet/index.ts', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../wallet/index.ts')>()),
-  useWalletSummary: () => ({
-    state: 'ready',
-    balance: 2_000,
-    withdrawableBalance: 0,
-    purchases: [],
-    winnings: [],
-    withdrawals: [],
-    winningsBalance: 0,
-    pendingWithdrawals: 0,
-    winningsWallet: null,
+  useWalletBalances: () => ({
+    data: { purchasedTokens: 2_000, winningCashPaise: 0 },
+    loading: false,
+    error: undefined,
   }),
 }));
 

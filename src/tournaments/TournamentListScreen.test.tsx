@@ -31,16 +31,10 @@ vi.mock('../identity/index.ts', () => ({
 const wallet = vi.hoisted(() => ({ purchased: 30, winningsPaise: 2_500 }));
 vi.mock('../wallet/index.ts', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../wallet/index.ts')>()),
-  useWalletSummary: () => ({
-    state: 'ready',
-    balance: wallet.purchased,
-    withdrawableBalance: wallet.winningsPaise,
-    purchases: [],
-    winnings: [],
-    withdrawals: [],
-    winningsBalance: 0,
-    pendingWithdrawals: 0,
-    winningsWallet: null,
+  useWalletBalances: () => ({
+    data: { purchasedTokens: wallet.purchased, winningCashPaise: wallet.winningsPaise },
+    loading: false,
+    error: undefined,
   }),
 }));
 
