@@ -70,7 +70,14 @@ export function MyMatchesScreen() {
       <div {...strip.panelProps}>
         <SectionHeader
           title={tabLabel}
-          hint={registrations.loading ? '…' : tournamentCountHint(entries.length)}
+          hint={
+            registrations.loading
+              ? '…'
+              : // a list that failed to load is not an empty one: no count then
+                registrations.error === undefined
+                ? tournamentCountHint(entries.length)
+                : undefined
+          }
         />
         {registrations.loading ? (
           <LoadingView label={translate('matches.loading', 'Loading your matches…')} />
