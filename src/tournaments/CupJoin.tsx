@@ -108,7 +108,7 @@ function JoinConfirmSheet({
   const charge = balances ? entryCharge(cup.entryFeeTokens, balances) : null;
   // Only a shortfall the app knows of holds the button back; an unread wallet leaves the check to the
   // server, which refuses a join it cannot pay.
-  const short = charge?.kind === 'short';
+  const short = charge?.kind === 'short' && !cup.waitlist;
 
   return (
     <BottomSheet titleId="join-sheet-title" onClose={onCancel} initialFocus={cancelButton}>
@@ -134,7 +134,8 @@ function JoinConfirmSheet({
             name={translate('tournaments.sheet_fee', 'Entry fee')}
             value={tokensText(cup.entryFeeTokens)}
           />
-          {charge?.kind === 'paid' && (
+          {/* a waitlist place charges nothing now, so there is no "after" to show yet */}
+          {charge?.kind === 'paid' && !cup.waitlist && (
             <>
               <Row
                 name={translate('tournaments.sheet_from_purchased', 'From purchased tokens')}
@@ -166,7 +167,16 @@ function JoinConfirmSheet({
             )}
           </p>
         )}
-        {charge?.kind === 'short' && (
+        {charge?.kind === 'short' && cup.waitlist && (
+          <p className="detail-note">
+            {translate(
+              'tournaments.sheet_short_waitlist',
+              'Your balance is {short} short of this fee today. Top up before a slot opens, or it goes to the next player.',
+              { short: tokensText(charge.shortBy) },
+            )}
+          </p>
+        )}
+        {charge?.kind === 'short' && !cup.waitlist && (
           <p className="notice notice-error" role="alert">
             {translate(
               'tournaments.sheet_short',

@@ -167,6 +167,23 @@ describe('TournamentListScreen', () => {
     expect(within(sheet).getByRole('button', { name: 'Confirm' })).toBeDisabled();
   });
 
+  it('lets a short player join a waitlist, which charges nothing now, and says to top up', async () => {
+    const user = userEvent.setup();
+    wallet.purchased = 0;
+    wallet.winningsPaise = 0;
+    loadTournamentBoard.mockResolvedValue([cup({ id: 'full', title: 'Full Cup', available_slots: 0 })]);
+    renderScreen();
+    await user.click(await screen.findByRole('button', { name: 'Join waitlist' }));
+    const sheet = screen.getByRole('dialog', { name: 'Full Cup' });
+    expect(
+      within(sheet)
+        .getAllByRole('definition')
+        .map((cell) => cell.textContent),
+    ).toEqual(['50 tokens']);
+    expect(within(sheet).getByText(/^Your balance is 50 tokens short of this fee today/)).toBeInTheDocument();
+    expect(within(sheet).getByRole('button', { name: 'Confirm' })).toBeEnabled();
+  });
+
   it('shows a refused join as an error notice, reads the board again and signals nothing', async () => {
     const user = userEvent.setup();
     loadTournamentBoard.mockResolvedValue([freeCup]);
