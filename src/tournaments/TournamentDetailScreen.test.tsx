@@ -219,6 +219,10 @@ describe('the reload while confirmed', () => {
     await advance(0);
     expect(screen.getByRole('region', { name: 'Your registration' })).toHaveTextContent('Confirmed');
     expect(screen.queryByText(/Waitlist place/)).not.toBeInTheDocument();
+    expect(screen.getByText('A slot opened: you’re in Sunday Cup')).toBeInTheDocument();
+    expect(
+      screen.getByText('You moved up from the waitlist and the entry fee of 1,500 tokens was charged.'),
+    ).toBeInTheDocument();
   });
 });
 
