@@ -41,7 +41,7 @@ export function DashboardScreen() {
       {board.loading || matches.loading ? (
         <LoadingView label={translate('dash.loading', 'Loading your dashboard…')} />
       ) : failure !== undefined ? (
-        <ErrorView message={failure} onRetry={retry} />
+        <ErrorView message={failure} onRetry={retry} failure={board.failure ?? matches.failure} />
       ) : (
         <>
           <SectionHeader

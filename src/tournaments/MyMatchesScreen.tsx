@@ -82,7 +82,11 @@ export function MyMatchesScreen() {
         {registrations.loading ? (
           <LoadingView label={translate('matches.loading', 'Loading your matches…')} />
         ) : registrations.error !== undefined ? (
-          <ErrorView message={registrations.error} onRetry={registrations.reload} />
+          <ErrorView
+            message={registrations.error}
+            onRetry={registrations.reload}
+            failure={registrations.failure}
+          />
         ) : entries.length === 0 ? (
           <EmptyView
             title={emptyTabTitle()}
