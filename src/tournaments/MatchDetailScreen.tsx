@@ -26,6 +26,7 @@ export function MatchDetailScreen() {
         <ErrorView
           message={match.error || translate('matches.match_not_found', 'Match not found.')}
           onRetry={() => void match.refresh()}
+          failure={match.failure}
         />
         <Link to="/matches" className="tournament-detail-back-link">
           {translate('matches.back_to_matches', 'Back to matches')}
