@@ -1,5 +1,6 @@
 // The player's current account restriction (ban, suspension or single features), and its formats.
 import {
+  abortableBy,
   formatDateTime,
   getBackendClient,
   textColumn,
@@ -37,8 +38,8 @@ export function mapPlayerRestriction(result: unknown): PlayerRestriction | null 
   };
 }
 
-export async function loadPlayerRestriction(): Promise<PlayerRestriction | null> {
-  const { data, error } = await getBackendClient().rpc('my_player_restriction');
+export async function loadPlayerRestriction(signal?: AbortSignal): Promise<PlayerRestriction | null> {
+  const { data, error } = await abortableBy(getBackendClient().rpc('my_player_restriction'), signal);
   if (error) {
     const message = error.message ?? '';
     // A backend without the procedure is one without restrictions.

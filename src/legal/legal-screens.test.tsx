@@ -131,4 +131,3 @@ describe('the summary in the player’s language', () => {
     expect(body.closest('[lang="en"]')).not.toBeNull();
   });
 });
-
