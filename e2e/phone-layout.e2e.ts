@@ -52,6 +52,15 @@ export const latinAllowed = [
 
 const phone = { width: 360, height: 800 };
 
+/** Runs `visit` over the items, a few pages at a time (one browser, so not too many). */
+async function inTurns<T>(items: readonly T[], visit: (item: T) => Promise<void>, atOnce = 3): Promise<void> {
+  const queue = [...items];
+  const worker = async () => {
+    for (let item = queue.shift(); item !== undefined; item = queue.shift()) await visit(item);
+  };
+  await Promise.all(Array.from({ length: atOnce }, worker));
+}
+
 async function phonePage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   await page.setViewportSize(phone);
@@ -209,14 +218,17 @@ describe('on a 360-pixel phone', () => {
       const context = await contextOf(who);
       const split: string[] = [];
       const hiddenShown: string[] = [];
-      for (const route of routes.filter((r) => (who === 'signed out' ? !r.signedIn : true))) {
-        const page = await phonePage(context);
-        await page.goto(`${stack.appUrl}${route.path}`);
-        await settled(page);
-        for (const word of await splitWords(page)) split.push(`${route.path} ${word}`);
-        for (const element of await shownHidden(page)) hiddenShown.push(`${route.path} ${element}`);
-        await page.close();
-      }
+      await inTurns(
+        routes.filter((r) => (who === 'signed out' ? !r.signedIn : true)),
+        async (route) => {
+          const page = await phonePage(context);
+          await page.goto(`${stack.appUrl}${route.path}`);
+          await settled(page);
+          for (const word of await splitWords(page)) split.push(`${route.path} ${word}`);
+          for (const element of await shownHidden(page)) hiddenShown.push(`${route.path} ${element}`);
+          await page.close();
+        },
+      );
       expect(hiddenShown, 'elements shown despite hidden').toEqual([]);
       expect(split, 'words split across lines or cut short at 360 px').toEqual([]);
     },
@@ -233,14 +245,17 @@ describe('on a 360-pixel phone', () => {
       else await first.goto(`${stack.appUrl}/login`);
       await chooseLanguage(first, 'hi');
       await first.close();
-      for (const route of routes.filter((r) => (who === 'signed out' ? !r.signedIn : r.signedIn))) {
-        const page = await context.newPage();
-        await page.goto(`${stack.appUrl}${route.path}`);
-        await settled(page);
-        for (const text of await latinOnlyTexts(page, latinAllowed)) english.push(`${route.path}: ${text}`);
-        for (const word of await splitWords(page)) split.push(`${route.path} ${word}`);
-        await page.close();
-      }
+      await inTurns(
+        routes.filter((r) => (who === 'signed out' ? !r.signedIn : r.signedIn)),
+        async (route) => {
+          const page = await context.newPage();
+          await page.goto(`${stack.appUrl}${route.path}`);
+          await settled(page);
+          for (const text of await latinOnlyTexts(page, latinAllowed)) english.push(`${route.path}: ${text}`);
+          for (const word of await splitWords(page)) split.push(`${route.path} ${word}`);
+          await page.close();
+        },
+      );
       await context.close();
     }
     if (hindiSweepFails) {
