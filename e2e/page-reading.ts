@@ -140,7 +140,7 @@ export function latinOnlyTexts(page: Page, allowed: readonly string[]): Promise<
         if (!parent || !/[A-Za-z]{2}/.test(text) || /[\u0900-\u097F]/.test(text)) continue;
         if (
           parent.closest(skip) ||
-          parent.closest('[aria-hidden="true"], .visually-hidden, script, style, [lang="en"]')
+          parent.closest('[aria-hidden="true"], .visually-hidden, script, style, body [lang="en"]')
         )
           continue;
         if ((parent as HTMLElement).offsetParent === null) continue;

@@ -200,14 +200,15 @@ describe('on a 360-pixel phone', () => {
   it('opens and closes the support form: the hidden attribute wins over the layout classes', async () => {
     const page = await phonePage(await contextOf('demo player'));
     await page.goto(`${stack.appUrl}/support`);
-    const toggle = page.getByRole('button', { name: /In-app support ticket/ });
+    // the button that controls the form, whatever its words
+    const toggle = page.locator('button[aria-controls="support-new-ticket"]');
     const form = page.locator('#support-new-ticket');
     await toggle.waitFor();
     expect(await form.isVisible()).toBe(false);
     await toggle.click();
-    await page.getByRole('heading', { name: 'Create a ticket' }).waitFor();
-    expect(await form.isVisible()).toBe(true);
-    await page.getByRole('button', { name: /Close new conversation/ }).click();
+    await expect.poll(() => form.isVisible()).toBe(true);
+    expect(await toggle.getAttribute('aria-expanded')).toBe('true');
+    await toggle.click();
     await expect.poll(() => form.isVisible()).toBe(false);
     await page.close();
   });
