@@ -52,7 +52,7 @@ function MatchDetailView({ match }: { match: MatchDetail }) {
           {translate('matches.all_matches', '← All matches')}
         </Link>
         <div className="match-header-row">
-          <div>
+          <div className="server-text">
             <p className="detail-note">{matchFormatLine(match)}</p>
             <h1 className="match-header-title">
               {translate('tournaments.match_number', 'Match #{number}', { number: match.matchNumber })}
