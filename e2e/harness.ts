@@ -154,8 +154,13 @@ export function useStack(options: StackOptions = {}): Stack {
       };
       // the client library's storage key for the backend's address
       const storageKey = `sb-${new URL(e2eBackendUrl).hostname.split('.')[0]}-auth-token`;
-      // a plain file of the app's origin, so the storage is written before any of the app runs
-      await page.goto(`${e2eAppUrl}/robots.txt`);
+      // a blank page of the app's origin, so the storage is written before any of the app runs
+      const blank = `${e2eAppUrl}/__e2e/blank`;
+      await page.route(blank, (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }),
+      );
+      await page.goto(blank);
+      await page.unroute(blank);
       await page.evaluate(
         ([key, value]) => localStorage.setItem(key, value),
         [storageKey, JSON.stringify(session)],

@@ -5,7 +5,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { useStack } from './harness.ts';
-import { chooseLanguage, latinOnlyTexts, settled, splitWords } from './page-reading.ts';
+import { chooseLanguage, latinOnlyTexts, rawErrorTexts, settled, splitWords } from './page-reading.ts';
 import { demoPlayer, newPlayer, sweepRoutes, type SweepRoute } from './sweep-routes.ts';
 
 // Until the screens are fully translated the Hindi sweep reports and passes; set to true to make
@@ -118,6 +118,73 @@ describe('on a 360-pixel phone', () => {
       new Set(['Noto Sans Devanagari', 'Roboto']),
     );
     expect(await fontsDrawing(page, '#font-probe-emoji')).toEqual(['Noto Color Emoji']);
+    await page.close();
+  });
+
+  it('reads a page as the sweeps do: split words, cut labels, English and raw errors', async () => {
+    const page = await phonePage(await contextOf('signed out'));
+    await page.goto(`${stack.appUrl}/login`);
+    await settled(page);
+    await page.evaluate(() => {
+      // built through the DOM and CSSOM: the page's policy refuses inline style attributes
+      const probe = document.createElement('div');
+      const add = (tag: string, text: string, className = '', style: Partial<CSSStyleDeclaration> = {}) => {
+        const element = document.createElement(tag);
+        element.textContent = text;
+        element.className = className;
+        Object.assign(element.style, style);
+        probe.append(element);
+        return element;
+      };
+      const narrow = { width: '48px', overflowWrap: 'anywhere' };
+      add('p', '+₹', '', narrow).append(
+        Object.assign(document.createElement('span'), { textContent: '200' }),
+      );
+      add('p', 'Tournaments', '', narrow);
+      add('p', 'Tournaments', 'server-text', { width: '48px' });
+      add('span', 'ROOM LOCKED', 'badge', {
+        display: 'block',
+        width: '40px',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+      });
+      add('p', 'Failed to fetch');
+      add('p', 'leaderboard_unavailable');
+      add('small', 'made_up_code', 'error-code');
+      add('p', 'टूर्नामेंट');
+      add('p', 'Prize pool');
+      add('p', 'UPI · Free Fire');
+      document.body.prepend(probe);
+    });
+    const split = await splitWords(page);
+    expect(split).toEqual(
+      expect.arrayContaining([
+        expect.stringContaining('"Tournaments"'),
+        expect.stringContaining('ROOM LOCKED'),
+      ]),
+    );
+    expect(split.filter((line) => line.includes('server-text'))).toEqual([]);
+    expect(await latinOnlyTexts(page, latinAllowed)).toEqual(expect.arrayContaining(['Prize pool']));
+    expect(await latinOnlyTexts(page, latinAllowed)).not.toContain('UPI · Free Fire');
+    const raw = await rawErrorTexts(page);
+    expect(raw).toEqual(expect.arrayContaining(['Failed to fetch', 'leaderboard_unavailable']));
+    expect(raw).not.toContain('made_up_code');
+    await page.close();
+  });
+
+  it('shows the brand and a named progress status before the app draws, and the app replaces it', async () => {
+    const context = await contextOf('signed out');
+    const page = await phonePage(context);
+    // the app's script held back, as a slow link does
+    await page.route('**/assets/*.js', (route) => route.abort());
+    await page.goto(`${stack.appUrl}/login`);
+    const status = page.getByRole('status', { name: 'VRASK DULMO is loading' });
+    expect(await status.isVisible()).toBe(true);
+    expect(await page.locator('.boot-name').innerText()).toBe('VRASK DULMO');
+    await page.unroute('**/assets/*.js');
+    await page.reload();
+    await page.getByRole('button', { name: 'Continue with Google' }).waitFor();
+    expect(await status.count()).toBe(0);
     await page.close();
   });
 

@@ -171,6 +171,18 @@ describe('procedure calls', () => {
 });
 
 describe('table reads', () => {
+  it('refuses embedded resources, in a select or a filter, with a clear bad request', async () => {
+    const embedded = await service.from('rest_items').select('name, rest_log(body)');
+    expect(embedded.status).toBe(400);
+    expect(embedded.error).toMatchObject({
+      code: 'PGRST200',
+      message: 'Embedding other tables ("rest_log(body)") is not supported by this backend',
+    });
+    const filtered = await service.from('rest_items').select('name').eq('rest_log.body', 'x');
+    expect(filtered.status).toBe(400);
+    expect(filtered.error).toMatchObject({ code: 'PGRST100' });
+  });
+
   it('refuses a select of more columns than a result can hold as a bad request', async () => {
     const p = prefix();
     await addItems(p, [{}]);

@@ -150,7 +150,8 @@ export function mapPrivacySettings(row: unknown): PrivacySettings {
     notifyWallet: r.notify_wallet !== false,
     notifyAnnouncements: r.notify_announcements !== false,
     notifySupport: r.notify_support !== false,
-    notifySecurity: r.notify_security !== false,
+    // security notices are always sent, whatever an older client stored in the column
+    notifySecurity: true,
     pushEnabled: r.push_enabled === true,
   };
 }
@@ -230,6 +231,8 @@ export function privacySettingsRow(
 ): Record<string, unknown> {
   const row: Record<string, unknown> = { user_id: userId, updated_at: now.toISOString() };
   for (const field of Object.keys(privacyColumns) as (keyof PrivacySettings)[]) {
+    // the security switch is locked on: nothing the app sends turns it off
+    if (field === 'notifySecurity') continue;
     if (changes[field] !== undefined) row[privacyColumns[field]] = changes[field];
   }
   return row;

@@ -4,6 +4,16 @@ import { BackendError, getBackendClient, isBackendConfigured, throwBackendError 
 
 export const deviceIdKey = 'vrask-device-id';
 export const deviceRegisteredKey = 'vrask-device-registered';
+/** Set for this run of the app when its registration added this device to the account. */
+export const deviceAddedKey = 'vrask-device-added';
+
+export function deviceAddedThisRun(): boolean {
+  try {
+    return typeof sessionStorage !== 'undefined' && sessionStorage.getItem(deviceAddedKey) === '1';
+  } catch {
+    return false;
+  }
+}
 
 export interface DeviceDescription {
   platform: 'android' | 'ios' | 'windows' | 'macos' | 'linux' | 'unknown';

@@ -29,7 +29,7 @@ export const statusPollMs = 60_000;
 export function usePlatformStatus() {
   return useQuery({
     queryKey: coreQueryKeys.platformStatus(),
-    queryFn: fetchPlatformStatus,
+    queryFn: ({ signal }) => fetchPlatformStatus(signal),
     enabled: isBackendConfigured,
     staleTime: 0,
     refetchInterval: e2ePollIntervalMs('statusPollMs') ?? statusPollMs,
@@ -42,7 +42,7 @@ export function usePlatformStatus() {
 export function useLatestRelease() {
   return useQuery({
     queryKey: coreQueryKeys.latestRelease(),
-    queryFn: loadLatestRelease,
+    queryFn: ({ signal }) => loadLatestRelease(signal),
     enabled: isBackendConfigured,
     staleTime: 0,
     refetchOnWindowFocus: 'always',
@@ -53,7 +53,7 @@ export function useLatestRelease() {
 export function useLanguages() {
   return useQuery({
     queryKey: coreQueryKeys.languages(),
-    queryFn: fetchLanguages,
+    queryFn: ({ signal }) => fetchLanguages(signal),
     enabled: isBackendConfigured,
     staleTime: Infinity,
     retry: false,
@@ -69,8 +69,8 @@ export function useTranslationBundle(lang: string, stored: StoredTranslations | 
   const initial = stored && stored.bundle.lang === lang ? stored.bundle : undefined;
   return useQuery({
     queryKey: coreQueryKeys.translations(lang),
-    queryFn: async () => {
-      const bundle = await fetchTranslationBundle(lang);
+    queryFn: async ({ signal }) => {
+      const bundle = await fetchTranslationBundle(lang, signal);
       writeStoredTranslations(deviceStorage(), bundle, Date.now());
       return bundle;
     },

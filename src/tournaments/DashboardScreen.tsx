@@ -57,7 +57,12 @@ export function DashboardScreen() {
           <UpcomingCups cups={cups.upcoming} />
           <RecentResults results={recentResults(board.data ?? [])} />
           <CommunityCard />
-          <p className="muted text-small center">{activeCupsLine(activeCups(board.data ?? []).length)}</p>
+          <p className="muted text-small center">
+            {activeCupsLine(
+              activeCups(board.data ?? []).length,
+              (board.data ?? []).some((cup) => cup.myRegistration !== 'none'),
+            )}
+          </p>
         </>
       )}
     </div>

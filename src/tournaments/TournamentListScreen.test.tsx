@@ -128,7 +128,9 @@ describe('TournamentListScreen', () => {
 
     expect(joinTournament).toHaveBeenCalledWith('paid-cup-1');
     const notice = await screen.findByText('You’re in Paid Cup');
-    expect(screen.getByText('Paid 50 tokens: 30 tokens purchased, ₹20 from winnings.')).toBeInTheDocument();
+    expect(
+      screen.getByText('Paid 50 tokens: 30 tokens from purchased tokens, ₹20 from winnings.'),
+    ).toBeInTheDocument();
     expect(screen.getByText('Balance now: 0 tokens · ₹5 winnings')).toBeInTheDocument();
     // The notice above the list takes the focus, which brings it into view from a card further down.
     await waitFor(() => expect(document.activeElement).toContainElement(notice));
@@ -273,7 +275,8 @@ describe('TournamentListScreen', () => {
     expect(await within(waiting).findByText('Waitlist #2')).toBeInTheDocument();
     expect(within(waiting).getByText('Cancel via Support')).toBeInTheDocument();
 
-    // A finished cup offers neither spots nor a way out of the entry.
+    // A finished cup offers neither spots nor a way out of the entry, nor does a closed one spots.
+    expect(within(closed).queryByText(/spots? left/)).not.toBeInTheDocument();
     const done = screen.getByRole('article', { name: 'Done Cup' });
     expect(within(done).queryByText(/spots? left/)).not.toBeInTheDocument();
     expect(within(done).queryByText('Cancel via Support')).not.toBeInTheDocument();
