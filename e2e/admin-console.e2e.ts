@@ -22,6 +22,12 @@ function adminCalls(page: Page): string[] {
   return calls;
 }
 
+/** axe once the sheet's rise has finished (mid-animation its colours are not the ones shown). */
+async function axeWhenStill(page: Page): Promise<string[]> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  return seriousAxeFindings(page);
+}
+
 /** The value of a datetime-local field for an hour from now, in the page's own time zone. */
 function inAnHour(page: Page): Promise<string> {
   return page.evaluate(() => {
@@ -136,9 +142,13 @@ describe('the operator console', () => {
 
     // The player asks for ₹100; the operator pays it with the bank's UTR
     await playerPage.getByRole('button', { name: '₹100', exact: true }).click();
-    await playerPage.getByLabel('Enter UPI Id').fill('ravi.k@okaxis');
-    await playerPage.getByRole('button', { name: 'Withdrawal ₹ 100' }).click();
-    await playerPage.getByRole('heading', { name: 'Request submitted' }).waitFor();
+    await playerPage.getByLabel('UPI ID', { exact: true }).fill('ravi.k@okaxis');
+    await playerPage.getByRole('button', { name: 'Withdraw ₹100' }).click();
+    await playerPage
+      .getByRole('dialog', { name: 'Confirm your withdrawal' })
+      .getByRole('button', { name: 'Confirm' })
+      .click();
+    await playerPage.getByRole('heading', { name: 'Request sent' }).waitFor();
     await admin
       .getByRole('navigation', { name: 'Console sections' })
       .getByRole('link', { name: 'Money' })
@@ -148,7 +158,7 @@ describe('the operator console', () => {
     await request.getByRole('button', { name: 'Mark paid' }).click();
     const paySheet = admin.getByRole('dialog', { name: 'Mark this withdrawal paid?' });
     await paySheet.getByText(/Pay ₹100 to ra\*\*\*@okaxis with UTR UTR20261225001\./).waitFor();
-    expect(await seriousAxeFindings(admin)).toEqual([]);
+    expect(await axeWhenStill(admin)).toEqual([]);
     await paySheet.getByRole('button', { name: 'Mark paid' }).click();
     await admin.getByText(/Marked paid: ₹100 to ra\*\*\*@okaxis, UTR UTR20261225001, at /).waitFor();
     await request.waitFor({ state: 'detached' });
@@ -188,7 +198,7 @@ describe('the operator console', () => {
       .getByRole('link', { name: 'Platform' })
       .click();
     const log = admin.getByRole('list', { name: 'Admin actions' });
-    await log.getByText('support reply').waitFor();
+    await log.getByText('support reply').first().waitFor();
     const mine = await log
       .getByRole('listitem')
       .filter({ hasText: demoAdmin })
