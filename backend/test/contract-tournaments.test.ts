@@ -400,6 +400,20 @@ describe('joining', () => {
     expect(row).toMatchObject({ myRegistration: result.status, myRegistrationId: result.registrationId });
   });
 
+  it('reads a waitlisted player’s place on the cup’s waiting list', async () => {
+    const player = await createPlayer(tb, { purchased: 20 });
+    await app.signInAs(player.email);
+    expect((await data.joinTournament(cupId('Purgatory Pro Cup'))).status).toBe('waitlisted');
+    const place = one(
+      await data.loadMyWaitlistPlaces(),
+      (p) => p.tournamentId === cupId('Purgatory Pro Cup'),
+      'place on the Purgatory Pro Cup list',
+    );
+    // earlier journeys of this file may wait there too; this player came last
+    expect(place.place).toBe(place.waiting);
+    expect(place.place).toBeGreaterThanOrEqual(1);
+  });
+
   const refusals: { what: string; as: string; run: () => Promise<unknown>; sentence: string }[] = [
     {
       what: 'a second entry',
