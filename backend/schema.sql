@@ -2180,6 +2180,22 @@ AS $function$
     else to_char(p_paise / 100.0, 'FM999999999990.00') end
 $function$;
 
+-- Function app_private.session_is_live()
+CREATE OR REPLACE FUNCTION app_private.session_is_live()
+ RETURNS boolean
+ LANGUAGE sql
+ STABLE SECURITY DEFINER
+ SET search_path TO 'public', 'pg_temp'
+AS $function$
+  select exists (
+    select 1 from auth.sessions s
+    where s.id = app_private.try_uuid(auth.jwt() ->> 'session_id')
+      and s.user_id = auth.uid()
+      and (s.not_after is null or s.not_after > now())
+  )
+$function$;
+grant execute on function app_private.session_is_live() to authenticated;
+
 -- Function app_private.set_updated_at()
 CREATE OR REPLACE FUNCTION app_private.set_updated_at()
  RETURNS trigger
@@ -2674,6 +2690,61 @@ end;
 $function$;
 grant execute on function public.admin_cup_create(p_title text, p_entry_fee_tokens integer, p_prize_pool_tokens integer, p_max_slots integer, p_starts_at timestamp with time zone, p_registration_deadline timestamp with time zone, p_category text, p_map text, p_mode text, p_status text, p_timezone text, p_rules text, p_description text, p_reward_description text, p_banner_url text) to authenticated;
 grant execute on function public.admin_cup_create(p_title text, p_entry_fee_tokens integer, p_prize_pool_tokens integer, p_max_slots integer, p_starts_at timestamp with time zone, p_registration_deadline timestamp with time zone, p_category text, p_map text, p_mode text, p_status text, p_timezone text, p_rules text, p_description text, p_reward_description text, p_banner_url text) to service_role;
+
+-- Function public.admin_cup_detail(p_tournament_id uuid)
+CREATE OR REPLACE FUNCTION public.admin_cup_detail(p_tournament_id uuid)
+ RETURNS jsonb
+ LANGUAGE plpgsql
+ STABLE SECURITY DEFINER
+ SET search_path TO 'public', 'pg_temp'
+AS $function$
+declare
+  v_cup jsonb;
+begin
+  perform app_private.require_admin_caller();
+  v_cup := app_private.cup_json(p_tournament_id);
+  if v_cup is null then
+    raise exception 'tournament_not_found' using errcode = 'P0001';
+  end if;
+  return v_cup || jsonb_build_object(
+    'credited_tokens', (select coalesce(sum(mr.result_tokens), 0) from public.match_results mr
+      join public.tournament_matches m on m.id = mr.match_id where m.tournament_id = p_tournament_id),
+    'matches', coalesce((select jsonb_agg(jsonb_build_object(
+        'id', m.id, 'match_number', m.match_number, 'map', m.map, 'status', m.status,
+        'scheduled_at', m.scheduled_at, 'room_available_at', m.room_available_at,
+        'instructions', m.instructions,
+        'room_code', room.room_code, 'room_password', room.room_password,
+        'room_released_at', room.released_at,
+        'results', coalesce((select jsonb_agg(jsonb_build_object(
+            'id', mr.id, 'user_id', mr.user_id, 'email', u.email, 'in_game_name', r.in_game_name,
+            'placement', mr.placement, 'kills', mr.kills, 'points', mr.points,
+            'result_tokens', mr.result_tokens, 'recorded_at', mr.recorded_at
+          ) order by mr.placement nulls last, mr.recorded_at)
+          from public.match_results mr
+          join auth.users u on u.id = mr.user_id
+          join public.tournament_registrations r on r.id = mr.registration_id
+          where mr.match_id = m.id), '[]'::jsonb)
+      ) order by m.match_number)
+      from public.tournament_matches m
+      left join app_private.match_rooms room on room.match_id = m.id
+      where m.tournament_id = p_tournament_id), '[]'::jsonb),
+    'prizes', coalesce((select jsonb_agg(jsonb_build_object(
+        'placement', pr.placement, 'label', pr.label, 'tokens', pr.tokens, 'note', pr.note
+      ) order by pr.placement)
+      from public.tournament_prizes pr where pr.tournament_id = p_tournament_id), '[]'::jsonb),
+    'entries', coalesce((select jsonb_agg(jsonb_build_object(
+        'id', r.id, 'user_id', r.user_id, 'email', u.email, 'in_game_name', r.in_game_name,
+        'free_fire_uid', r.free_fire_uid, 'status', r.status, 'fee_tokens_charged', r.fee_tokens_charged,
+        'registered_at', r.registered_at
+      ) order by r.registered_at, r.id)
+      from public.tournament_registrations r
+      join auth.users u on u.id = r.user_id
+      where r.tournament_id = p_tournament_id), '[]'::jsonb)
+  );
+end
+$function$;
+grant execute on function public.admin_cup_detail(p_tournament_id uuid) to authenticated;
+grant execute on function public.admin_cup_detail(p_tournament_id uuid) to service_role;
 
 -- Function public.admin_cup_list()
 CREATE OR REPLACE FUNCTION public.admin_cup_list()
@@ -6471,6 +6542,16 @@ grant execute on function public.unread_notification_count() to authenticated;
 grant execute on function public.unread_notification_count() to service_role;
 
 -- On the platform's tables
+
+create policy objects_delete_live_session on storage.objects as restrictive for delete to authenticated
+  using (( SELECT app_private.session_is_live() AS session_is_live));
+
+create policy objects_insert_live_session on storage.objects as restrictive for insert to authenticated
+  with check (( SELECT app_private.session_is_live() AS session_is_live));
+
+create policy objects_update_live_session on storage.objects as restrictive for update to authenticated
+  using (( SELECT app_private.session_is_live() AS session_is_live))
+  with check (( SELECT app_private.session_is_live() AS session_is_live));
 
 create policy support_attachments_delete_own on storage.objects for delete to authenticated
   using (((bucket_id = 'support-attachments'::text) AND ((storage.foldername(name))[1] = (( SELECT auth.uid() AS uid))::text)));
