@@ -1071,6 +1071,7 @@ $function$;
 CREATE OR REPLACE FUNCTION app_private.default_display_name()
  RETURNS trigger
  LANGUAGE plpgsql
+ SECURITY DEFINER
  SET search_path TO 'pg_catalog', 'pg_temp'
 AS $function$
 begin
