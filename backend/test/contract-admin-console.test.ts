@@ -13,6 +13,7 @@ type Cups = typeof import('../../src/admin/cup-data.ts');
 type Money = typeof import('../../src/admin/money-data.ts');
 type Desk = typeof import('../../src/admin/support-desk-data.ts');
 type Audit = typeof import('../../src/admin/audit-log-data.ts');
+type Platform = typeof import('../../src/admin/platform-data.ts');
 
 const demoAdmin = 'admin@vraskdulmo.local';
 let tb: TestBackend;
@@ -22,6 +23,7 @@ let cups: Cups;
 let money: Money;
 let desk: Desk;
 let audit: Audit;
+let platform: Platform;
 let player: TestPlayer;
 
 beforeAll(async () => {
@@ -32,6 +34,7 @@ beforeAll(async () => {
   money = await import('../../src/admin/money-data.ts');
   desk = await import('../../src/admin/support-desk-data.ts');
   audit = await import('../../src/admin/audit-log-data.ts');
+  platform = await import('../../src/admin/platform-data.ts');
   player = await createPlayer(tb, { purchased: 100 });
   await app.signInAs(demoAdmin);
 });
@@ -140,12 +143,38 @@ describe('the console as the demo admin', () => {
     expect(await desk.setTicketStatus(ticket.id, 'resolved')).toBe('resolved');
   });
 
+  it('switches maintenance on and off, publishes and withdraws a release, and announces', async () => {
+    expect(await platform.loadMaintenance()).toEqual({ on: false, message: null });
+    expect(await platform.setMaintenance(true, 'Back at 6 pm')).toEqual({
+      on: true,
+      message: 'Back at 6 pm',
+    });
+    expect(await platform.loadMaintenance()).toEqual({ on: true, message: 'Back at 6 pm' });
+    expect((await platform.setMaintenance(false, null)).on).toBe(false);
+    const before = (await today.loadOpsToday()).releases.rows[0]?.version ?? null;
+    expect(
+      await platform.publishRelease({
+        version: '9.9.9',
+        minSupportedVersion: '9.9.9',
+        downloadUrl: null,
+        releaseNotes: null,
+      }),
+    ).toBe('9.9.9');
+    expect(await platform.withdrawRelease('9.9.9')).toBe(before);
+    expect(await platform.announce('Finals tonight', 'Rooms open at 8 pm.', null)).toBeGreaterThan(1);
+  });
+
   it('lists each of those actions in the audit log, newest first', async () => {
     const log = await audit.loadAuditLog();
     const mine = log.filter((a) => a.actorEmail === demoAdmin);
     // the refused result (over the pool) left no row; the fixtures' credits are the command line's
     expect(log.find((a) => a.action === 'tokens_credit')).toMatchObject({ actorRole: 'service_role' });
     expect(mine.map((a) => a.action)).toEqual([
+      'announce',
+      'release_withdraw',
+      'release_publish',
+      'maintenance_set',
+      'maintenance_set',
       'support_set_status',
       'support_reply',
       'purchase_verify',
@@ -159,7 +188,11 @@ describe('the console as the demo admin', () => {
       'match_create',
       'cup_create',
     ]);
-    expect(mine[0]).toMatchObject({ actorRole: 'admin', targetType: 'ticket' });
+    expect(mine[0]).toMatchObject({
+      actorRole: 'admin',
+      targetType: 'platform',
+      details: { title: 'Finals tonight' },
+    });
   });
 
   it('gives a signed-in player nothing', async () => {

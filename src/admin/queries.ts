@@ -34,6 +34,15 @@ import {
 } from './money-data.ts';
 import { loadOpsToday, type OpsToday } from './ops-today-data.ts';
 import {
+  announce,
+  loadMaintenance,
+  publishRelease,
+  setMaintenance,
+  withdrawRelease,
+  type MaintenanceState,
+  type NewRelease,
+} from './platform-data.ts';
+import {
   loadDeskConversation,
   loadDeskTickets,
   replyToTicket,
@@ -56,6 +65,7 @@ export const adminKeys = {
     status ? (['admin', 'tickets', status] as const) : (['admin', 'tickets'] as const),
   ticket: (id: string) => ['admin', 'ticket', id] as const,
   auditLog: () => ['admin', 'audit-log'] as const,
+  maintenance: () => ['admin', 'maintenance'] as const,
 };
 
 const tables = [adminSentences];
@@ -183,5 +193,43 @@ export function useSetTicketStatus(ticketId: string) {
   return useMutation({
     mutationFn: (status: TicketStatus) => setTicketStatus(ticketId, status),
     onSettled: () => invalidate(client, adminKeys.ticket(ticketId), adminKeys.tickets(), adminKeys.today()),
+  });
+}
+
+export function useMaintenance(): LoadState<MaintenanceState> {
+  return useScreenDataLoader(adminKeys.maintenance(), loadMaintenance, { tables });
+}
+
+export function useSetMaintenance() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (args: { on: boolean; message: string | null }) => setMaintenance(args.on, args.message),
+    // the app's own gate reads the same status under core's key
+    onSettled: () => invalidate(client, adminKeys.maintenance(), ['core', 'platform-status']),
+  });
+}
+
+export function usePublishRelease() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (release: NewRelease) => publishRelease(release),
+    onSettled: () => invalidate(client, adminKeys.today()),
+  });
+}
+
+export function useWithdrawRelease() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (version: string) => withdrawRelease(version),
+    onSettled: () => invalidate(client, adminKeys.today()),
+  });
+}
+
+export function useAnnounce() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (args: { title: string; body: string; linkPath: string | null }) =>
+      announce(args.title, args.body, args.linkPath),
+    onSettled: () => invalidate(client),
   });
 }
