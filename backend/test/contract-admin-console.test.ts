@@ -14,6 +14,7 @@ type Money = typeof import('../../src/admin/money-data.ts');
 type Desk = typeof import('../../src/admin/support-desk-data.ts');
 type Audit = typeof import('../../src/admin/audit-log-data.ts');
 type Platform = typeof import('../../src/admin/platform-data.ts');
+type Players = typeof import('../../src/admin/player-data.ts');
 
 const demoAdmin = 'admin@vraskdulmo.local';
 let tb: TestBackend;
@@ -24,6 +25,7 @@ let money: Money;
 let desk: Desk;
 let audit: Audit;
 let platform: Platform;
+let players: Players;
 let player: TestPlayer;
 
 beforeAll(async () => {
@@ -35,6 +37,7 @@ beforeAll(async () => {
   desk = await import('../../src/admin/support-desk-data.ts');
   audit = await import('../../src/admin/audit-log-data.ts');
   platform = await import('../../src/admin/platform-data.ts');
+  players = await import('../../src/admin/player-data.ts');
   player = await createPlayer(tb, { purchased: 100 });
   await app.signInAs(demoAdmin);
 });
@@ -195,12 +198,43 @@ describe('the console as the demo admin', () => {
     });
   });
 
+  it('finds a player by e-mail, in-game name or UID, never by a pattern, and restricts and lifts', async () => {
+    const found = await createPlayer(tb, { purchased: 7 });
+    const { rows } = await tb.backend.db.query<{ in_game_name: string }>(
+      'select in_game_name from public.profiles where id = $1',
+      [found.id],
+    );
+    for (const query of [found.email.toUpperCase(), rows[0].in_game_name, found.uid]) {
+      const [hit, ...others] = (await players.findPlayers(query)).filter((p) => p.userId === found.id);
+      expect(hit, query).toMatchObject({ email: found.email, purchasedTokens: 7, restriction: null });
+      expect(others).toEqual([]);
+    }
+    expect(await players.findPlayers('%')).toEqual([]);
+    expect(await players.findPlayers('_%')).toEqual([]);
+
+    const until = inHours(24);
+    const set = await players.restrictPlayer(found.email, {
+      kind: 'suspend',
+      until,
+      permanent: false,
+      reason: 'Teaming in solo',
+    });
+    expect(set).toMatchObject({ kind: 'suspend', reason: 'Teaming in solo', permanent: false });
+    const [restricted] = await players.findPlayers(found.email);
+    expect(restricted.restriction).toMatchObject({ kind: 'suspend', reason: 'Teaming in solo' });
+    expect(new Date(restricted.restriction!.expiresAt!).getTime()).toBe(new Date(until).getTime());
+    expect(await players.liftRestriction(found.email, 'Appeal accepted')).toBe(1);
+    expect((await players.findPlayers(found.email))[0].restriction).toBeNull();
+    expect(await players.liftRestriction(found.email, 'again')).toBe(0);
+  });
+
   it('gives a signed-in player nothing', async () => {
     await app.signInAs(player.email);
     try {
       await expect(today.loadOpsToday()).rejects.toMatchObject({ code: 'not_authorized' });
       await expect(audit.loadAuditLog()).rejects.toMatchObject({ code: 'not_authorized' });
       await expect(money.loadWithdrawals('open')).rejects.toMatchObject({ code: 'not_authorized' });
+      await expect(players.findPlayers('player')).rejects.toMatchObject({ code: 'not_authorized' });
     } finally {
       await app.signInAs(demoAdmin);
     }

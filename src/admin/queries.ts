@@ -34,6 +34,14 @@ import {
 } from './money-data.ts';
 import { loadOpsToday, type OpsToday } from './ops-today-data.ts';
 import {
+  findPlayers,
+  liftRestriction,
+  messagePlayer,
+  restrictPlayer,
+  type FoundPlayer,
+  type NewRestriction,
+} from './player-data.ts';
+import {
   announce,
   loadMaintenance,
   publishRelease,
@@ -66,6 +74,8 @@ export const adminKeys = {
   ticket: (id: string) => ['admin', 'ticket', id] as const,
   auditLog: () => ['admin', 'audit-log'] as const,
   maintenance: () => ['admin', 'maintenance'] as const,
+  players: (query?: string) =>
+    query === undefined ? (['admin', 'players'] as const) : (['admin', 'players', query] as const),
 };
 
 const tables = [adminSentences];
@@ -230,6 +240,40 @@ export function useAnnounce() {
   return useMutation({
     mutationFn: (args: { title: string; body: string; linkPath: string | null }) =>
       announce(args.title, args.body, args.linkPath),
+    onSettled: () => invalidate(client),
+  });
+}
+
+export function useFoundPlayers(query: string): LoadState<FoundPlayer[]> {
+  return useScreenDataLoader(adminKeys.players(query), () => findPlayers(query), {
+    tables,
+    enabled: query.trim().length >= 2,
+    keepPrevious: false,
+  });
+}
+
+export function useRestrictPlayer() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (args: { email: string; restriction: NewRestriction }) =>
+      restrictPlayer(args.email, args.restriction),
+    onSettled: () => invalidate(client, adminKeys.players()),
+  });
+}
+
+export function useLiftRestriction() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (args: { email: string; reason: string }) => liftRestriction(args.email, args.reason),
+    onSettled: () => invalidate(client, adminKeys.players()),
+  });
+}
+
+export function useMessagePlayer() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (args: { email: string; title: string; body: string }) =>
+      messagePlayer(args.email, args.title, args.body),
     onSettled: () => invalidate(client),
   });
 }
