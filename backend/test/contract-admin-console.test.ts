@@ -104,6 +104,49 @@ describe('the console as the demo admin', () => {
     expect(Number(rows[0].winning_paise)).toBe(10000);
   });
 
+  it('cancels an entry with the waitlist promoted, then the cup with every entry refunded', async () => {
+    const cup = await cups.createCup({
+      title: 'Console Full Cup',
+      entryFeeTokens: 10,
+      prizePoolTokens: 0,
+      maxSlots: 1,
+      startsAt: inHours(3),
+      registrationDeadline: null,
+      category: null,
+      map: null,
+      mode: null,
+      status: 'published',
+      description: null,
+    });
+    const first = await createPlayer(tb, { purchased: 10 });
+    const second = await createPlayer(tb, { purchased: 10 });
+    for (const p of [first, second]) {
+      expect((await p.client.rpc('join_tournament', { p_tournament_id: cup.id })).error).toBeNull();
+    }
+    const before = await cups.loadCupDetail(cup.id);
+    expect(before.entries.map((e) => [e.email, e.status])).toEqual([
+      [first.email, 'confirmed'],
+      [second.email, 'waitlisted'],
+    ]);
+    expect(await cups.cancelEntry(cup.id, first.email)).toEqual({
+      previousStatus: 'confirmed',
+      refundedTokens: 10,
+      promoted: [second.email],
+      skipped: [],
+    });
+    const after = await cups.loadCupDetail(cup.id);
+    expect(cups.cancellationPreview(after)).toEqual({ entries: 1, refundTokens: 10, winningsTokens: 0 });
+    expect(await cups.cancelCup(cup.id)).toEqual({
+      alreadyCancelled: false,
+      cancelledEntries: 1,
+      refundedEntries: 1,
+      refundedTokens: 10,
+      reversedPaise: 0,
+      unrecovered: [],
+    });
+    expect((await cups.cancelCup(cup.id)).alreadyCancelled).toBe(true);
+  });
+
   it('pays a withdrawal with a UTR and shows what the backend left', async () => {
     const asked = await player.client.rpc('request_withdrawal_v2', {
       p_amount_in_paise: 5000,
@@ -183,6 +226,10 @@ describe('the console as the demo admin', () => {
       'purchase_verify',
       'purchase_verify',
       'withdrawal_pay',
+      'cup_cancel',
+      'cup_cancel',
+      'entry_cancel',
+      'cup_create',
       'result_record',
       'room_release',
       'room_release',

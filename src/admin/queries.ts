@@ -5,6 +5,8 @@ import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-q
 import { useScreenDataLoader, type LoadState } from '../core/index.ts';
 import { loadAuditLog, type AdminActionRecord } from './audit-log-data.ts';
 import {
+  cancelCup,
+  cancelEntry,
   createCup,
   createMatch,
   loadCupDetail,
@@ -276,4 +278,12 @@ export function useMessagePlayer() {
       messagePlayer(args.email, args.title, args.body),
     onSettled: () => invalidate(client),
   });
+}
+
+export function useCancelCup(tournamentId: string) {
+  return useCupChange(tournamentId, () => cancelCup(tournamentId));
+}
+
+export function useCancelEntry(tournamentId: string) {
+  return useCupChange(tournamentId, (email: string) => cancelEntry(tournamentId, email));
 }
