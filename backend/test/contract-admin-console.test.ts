@@ -166,6 +166,15 @@ describe('the console as the demo admin', () => {
     expect((await money.loadWithdrawals('paid')).map((w) => w.id)).toContain(mine.id);
   });
 
+  it('credits winnings by hand, with the balance after it', async () => {
+    const before = await players.findPlayers(player.email);
+    const credit = await money.creditWinnings(player.email, money.paiseOf('12.50')!, 'Sunday bonus');
+    expect(credit).toEqual({ creditedPaise: 1250, winningPaise: before[0].winningPaise + 1250 });
+    await expect(money.creditWinnings(player.email, 100, ' ')).rejects.toMatchObject({
+      code: 'reason_required',
+    });
+  });
+
   it('verifies the claimed payment once', async () => {
     const [claimed] = await money.loadPurchases('waiting');
     expect(claimed.claimedUtr).toBe('DEMOUTR00050');
@@ -225,6 +234,7 @@ describe('the console as the demo admin', () => {
       'support_reply',
       'purchase_verify',
       'purchase_verify',
+      'winnings_credit',
       'withdrawal_pay',
       'cup_cancel',
       'cup_cancel',

@@ -25,6 +25,7 @@ import { adminSentences } from './error-sentences.ts';
 import {
   changePurchase,
   changeWithdrawal,
+  creditWinnings,
   loadPurchases,
   loadWithdrawals,
   type AdminPurchase,
@@ -286,4 +287,13 @@ export function useCancelCup(tournamentId: string) {
 
 export function useCancelEntry(tournamentId: string) {
   return useCupChange(tournamentId, (email: string) => cancelEntry(tournamentId, email));
+}
+
+export function useCreditWinnings() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (args: { email: string; paise: number; reason: string }) =>
+      creditWinnings(args.email, args.paise, args.reason),
+    onSettled: () => invalidate(client, adminKeys.players()),
+  });
 }
