@@ -135,6 +135,30 @@ describe('the console as the demo admin', () => {
       skipped: [],
     });
     const after = await cups.loadCupDetail(cup.id);
+    expect(cups.isFeeLocked(after)).toBe(true);
+    const unchanged = {
+      title: null,
+      entryFeeTokens: null,
+      prizePoolTokens: null,
+      maxSlots: null,
+      startsAt: null,
+    };
+    await expect(
+      cups.updateCup(cup.id, {
+        ...unchanged,
+        entryFeeTokens: 5,
+        registrationDeadline: null,
+        clearDeadline: false,
+      }),
+    ).rejects.toMatchObject({ code: 'entry_fee_locked' });
+    expect(
+      await cups.updateCup(cup.id, {
+        ...unchanged,
+        title: 'Console Full Cup II',
+        registrationDeadline: null,
+        clearDeadline: false,
+      }),
+    ).toMatchObject({ title: 'Console Full Cup II', entryFeeTokens: 10 });
     expect(cups.cancellationPreview(after)).toEqual({ entries: 1, refundTokens: 10, winningsTokens: 0 });
     expect(await cups.cancelCup(cup.id)).toEqual({
       alreadyCancelled: false,
@@ -238,6 +262,7 @@ describe('the console as the demo admin', () => {
       'withdrawal_pay',
       'cup_cancel',
       'cup_cancel',
+      'cup_update',
       'entry_cancel',
       'cup_create',
       'result_record',

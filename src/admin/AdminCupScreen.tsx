@@ -3,6 +3,7 @@
 import { useParams } from 'react-router';
 import { ErrorView, formatDateTime, LoadingView, StatusBadge } from '../core/index.ts';
 import { CupCancel, CupEntries } from './CupEntries.tsx';
+import { CupEditForm } from './CupEditForm.tsx';
 import { CupMatches } from './CupMatches.tsx';
 import { CupPrizeTable } from './CupPrizeTable.tsx';
 import { CupStatusForm } from './CupStatusForm.tsx';
@@ -51,6 +52,7 @@ export function AdminCupScreen() {
           </div>
         </dl>
         <CupStatusForm tournamentId={c.id} status={c.status} />
+        <CupEditForm cup={c} />
         <CupCancel cup={c} />
       </section>
       <CupMatches cup={c} />

@@ -314,3 +314,34 @@ export async function cancelEntry(tournamentId: string, email: string): Promise<
     })),
   };
 }
+
+/** The changes of `cup update`; a field left null keeps its value. */
+export interface CupChanges {
+  title: string | null;
+  entryFeeTokens: number | null;
+  prizePoolTokens: number | null;
+  maxSlots: number | null;
+  startsAt: string | null;
+  registrationDeadline: string | null;
+  clearDeadline: boolean;
+}
+
+export async function updateCup(tournamentId: string, changes: CupChanges): Promise<AdminCupSummary> {
+  return mapAdminCupSummary(
+    await adminCall('admin_cup_update', {
+      p_tournament_id: tournamentId,
+      p_title: changes.title,
+      p_entry_fee_tokens: changes.entryFeeTokens,
+      p_prize_pool_tokens: changes.prizePoolTokens,
+      p_max_slots: changes.maxSlots,
+      p_starts_at: changes.startsAt,
+      p_registration_deadline: changes.registrationDeadline,
+      p_clear_deadline: changes.clearDeadline,
+    }),
+  );
+}
+
+/** The fee is locked once an entry has been charged it (refunds must give back what was taken). */
+export function isFeeLocked(cup: Pick<AdminCupDetail, 'entries'>): boolean {
+  return cup.entries.some((e) => e.feeTokensCharged > 0);
+}

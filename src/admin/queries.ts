@@ -15,7 +15,9 @@ import {
   releaseRoom,
   setCupStatus,
   setPrize,
+  updateCup,
   type AdminCupDetail,
+  type CupChanges,
   type AdminCupSummary,
   type NewCup,
   type NewMatch,
@@ -296,4 +298,8 @@ export function useCreditWinnings() {
       creditWinnings(args.email, args.paise, args.reason),
     onSettled: () => invalidate(client, adminKeys.players()),
   });
+}
+
+export function useUpdateCup(tournamentId: string) {
+  return useCupChange(tournamentId, (changes: CupChanges) => updateCup(tournamentId, changes));
 }
