@@ -2180,6 +2180,22 @@ AS $function$
     else to_char(p_paise / 100.0, 'FM999999999990.00') end
 $function$;
 
+-- Function app_private.session_is_live()
+CREATE OR REPLACE FUNCTION app_private.session_is_live()
+ RETURNS boolean
+ LANGUAGE sql
+ STABLE SECURITY DEFINER
+ SET search_path TO 'public', 'pg_temp'
+AS $function$
+  select exists (
+    select 1 from auth.sessions s
+    where s.id = app_private.try_uuid(auth.jwt() ->> 'session_id')
+      and s.user_id = auth.uid()
+      and (s.not_after is null or s.not_after > now())
+  )
+$function$;
+grant execute on function app_private.session_is_live() to authenticated;
+
 -- Function app_private.set_updated_at()
 CREATE OR REPLACE FUNCTION app_private.set_updated_at()
  RETURNS trigger
@@ -6580,6 +6596,16 @@ grant execute on function public.unread_notification_count() to authenticated;
 grant execute on function public.unread_notification_count() to service_role;
 
 -- On the platform's tables
+
+create policy objects_delete_live_session on storage.objects as restrictive for delete to authenticated
+  using (( SELECT app_private.session_is_live() AS session_is_live));
+
+create policy objects_insert_live_session on storage.objects as restrictive for insert to authenticated
+  with check (( SELECT app_private.session_is_live() AS session_is_live));
+
+create policy objects_update_live_session on storage.objects as restrictive for update to authenticated
+  using (( SELECT app_private.session_is_live() AS session_is_live))
+  with check (( SELECT app_private.session_is_live() AS session_is_live));
 
 create policy support_attachments_delete_own on storage.objects for delete to authenticated
   using (((bucket_id = 'support-attachments'::text) AND ((storage.foldername(name))[1] = (( SELECT auth.uid() AS uid))::text)));

@@ -167,8 +167,10 @@ describe('account', () => {
 
   it('saves only a new avatar for a player who just completed the profile in the app', async () => {
     const email = freshEmail('avatar-only');
+    await stack.backend.createUser(email);
     const page = await stack.newPage();
     await stack.signIn(page, email);
+    await page.goto(`${stack.appUrl}/dashboard`);
     await page.waitForURL(`${stack.appUrl}/complete-profile`);
     await page.getByLabel('Full Name').fill('Sana Qureshi');
     await page.getByLabel('In-Game Name (Free Fire IGN)').fill('SANA×21');

@@ -52,6 +52,15 @@ export const latinAllowed = [
 
 const phone = { width: 360, height: 800 };
 
+/** Runs `visit` over the items, a few pages at a time (one browser, so not too many). */
+async function inTurns<T>(items: readonly T[], visit: (item: T) => Promise<void>, atOnce = 3): Promise<void> {
+  const queue = [...items];
+  const worker = async () => {
+    for (let item = queue.shift(); item !== undefined; item = queue.shift()) await visit(item);
+  };
+  await Promise.all(Array.from({ length: atOnce }, worker));
+}
+
 async function phonePage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   await page.setViewportSize(phone);
@@ -191,14 +200,15 @@ describe('on a 360-pixel phone', () => {
   it('opens and closes the support form: the hidden attribute wins over the layout classes', async () => {
     const page = await phonePage(await contextOf('demo player'));
     await page.goto(`${stack.appUrl}/support`);
-    const toggle = page.getByRole('button', { name: /In-app support ticket/ });
+    // the button that controls the form, whatever its words
+    const toggle = page.locator('button[aria-controls="support-new-ticket"]');
     const form = page.locator('#support-new-ticket');
     await toggle.waitFor();
     expect(await form.isVisible()).toBe(false);
     await toggle.click();
-    await page.getByRole('heading', { name: 'Create a ticket' }).waitFor();
-    expect(await form.isVisible()).toBe(true);
-    await page.getByRole('button', { name: /Close new conversation/ }).click();
+    await expect.poll(() => form.isVisible()).toBe(true);
+    expect(await toggle.getAttribute('aria-expanded')).toBe('true');
+    await toggle.click();
     await expect.poll(() => form.isVisible()).toBe(false);
     await page.close();
   });
@@ -209,14 +219,17 @@ describe('on a 360-pixel phone', () => {
       const context = await contextOf(who);
       const split: string[] = [];
       const hiddenShown: string[] = [];
-      for (const route of routes.filter((r) => (who === 'signed out' ? !r.signedIn : true))) {
-        const page = await phonePage(context);
-        await page.goto(`${stack.appUrl}${route.path}`);
-        await settled(page);
-        for (const word of await splitWords(page)) split.push(`${route.path} ${word}`);
-        for (const element of await shownHidden(page)) hiddenShown.push(`${route.path} ${element}`);
-        await page.close();
-      }
+      await inTurns(
+        routes.filter((r) => (who === 'signed out' ? !r.signedIn : true)),
+        async (route) => {
+          const page = await phonePage(context);
+          await page.goto(`${stack.appUrl}${route.path}`);
+          await settled(page);
+          for (const word of await splitWords(page)) split.push(`${route.path} ${word}`);
+          for (const element of await shownHidden(page)) hiddenShown.push(`${route.path} ${element}`);
+          await page.close();
+        },
+      );
       expect(hiddenShown, 'elements shown despite hidden').toEqual([]);
       expect(split, 'words split across lines or cut short at 360 px').toEqual([]);
     },
@@ -233,14 +246,17 @@ describe('on a 360-pixel phone', () => {
       else await first.goto(`${stack.appUrl}/login`);
       await chooseLanguage(first, 'hi');
       await first.close();
-      for (const route of routes.filter((r) => (who === 'signed out' ? !r.signedIn : r.signedIn))) {
-        const page = await context.newPage();
-        await page.goto(`${stack.appUrl}${route.path}`);
-        await settled(page);
-        for (const text of await latinOnlyTexts(page, latinAllowed)) english.push(`${route.path}: ${text}`);
-        for (const word of await splitWords(page)) split.push(`${route.path} ${word}`);
-        await page.close();
-      }
+      await inTurns(
+        routes.filter((r) => (who === 'signed out' ? !r.signedIn : r.signedIn)),
+        async (route) => {
+          const page = await context.newPage();
+          await page.goto(`${stack.appUrl}${route.path}`);
+          await settled(page);
+          for (const text of await latinOnlyTexts(page, latinAllowed)) english.push(`${route.path}: ${text}`);
+          for (const word of await splitWords(page)) split.push(`${route.path} ${word}`);
+          await page.close();
+        },
+      );
       await context.close();
     }
     if (hindiSweepFails) {

@@ -6,6 +6,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useStack, type Stack } from './harness.ts';
+import { createPlayer } from './players.ts';
 
 const roomCode = 'ROOM-4821';
 const roomPassword = 'pw-7731';
@@ -17,34 +18,6 @@ function idOf(created: unknown): string {
   const id = (row as { id?: unknown } | null)?.id;
   if (typeof id !== 'string' || id === '') throw new Error(`no id in ${JSON.stringify(created)}`);
   return id;
-}
-
-function uniqueUid(): string {
-  return String(Date.now()).slice(-9) + String(Math.floor(Math.random() * 10));
-}
-
-interface Player {
-  email: string;
-  inGameName: string;
-  freeFireUid: string;
-}
-
-/** A fresh player with a complete profile, signed in to nothing yet. */
-async function createPlayer(stack: Stack, label: string, tokens?: number): Promise<Player> {
-  const email = `${label}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@players.test`;
-  const player = { email, inGameName: label.toUpperCase(), freeFireUid: uniqueUid() };
-  await stack.backend.createUser(email);
-  const client = await stack.backend.clientFor(email);
-  const { error } = await client.rpc('player_complete_profile', {
-    p_full_name: 'Journey Player',
-    p_in_game_name: player.inGameName,
-    p_email: email,
-    p_free_fire_uid: player.freeFireUid,
-  });
-  if (error) throw new Error(`profile: ${error.message}`);
-  if (tokens !== undefined)
-    await stack.admin(['tokens', 'credit', '--email', email, '--amount', String(tokens)]);
-  return player;
 }
 
 async function bodyText(page: Page): Promise<string> {
@@ -98,11 +71,13 @@ describe('tournaments', () => {
     const matchId = idOf(
       await stack.admin(['match', 'create', '--cup', cupId, '--number', '1', '--at', startsAt]),
     );
-    const { email: entrant } = await createPlayer(stack, 'entrant', 200);
-    const { email: outsider } = await createPlayer(stack, 'outsider', 200);
+    const { email: entrant } = await createPlayer(stack, 'entrant', { tokens: 200 });
+    const { email: outsider } = await createPlayer(stack, 'outsider', { tokens: 200 });
 
     const page = await stack.newPage();
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.appUrl });
+    // The page's timers run on the browser clock, so the journey moves it on instead of waiting.
+    await page.clock.install();
     await stack.signIn(page, entrant);
 
     // Join from the card: the sheet asks first, and cancelling it charges nothing.
@@ -142,7 +117,7 @@ describe('tournaments', () => {
       .getByRole('link', { name: new RegExp(title) })
       .waitFor();
 
-    // The cup detail shows the room within its 15-second reload after the release.
+    // The cup detail shows the room at its 15-second reload after the release.
     await page.goto(`${stack.appUrl}/tournaments/${cupId}`);
     await page.getByText(/^Room details will be available soon\./).waitFor();
     expect(await bodyText(page)).not.toContain(roomCode);
@@ -156,9 +131,8 @@ describe('tournaments', () => {
       '--password',
       roomPassword,
     ]);
-    const released = Date.now();
-    await page.getByRole('group', { name: 'Room ID' }).getByText(roomCode).waitFor({ timeout: 20_000 });
-    expect(Date.now() - released).toBeLessThan(17_000);
+    await page.clock.fastForward('00:15');
+    await page.getByRole('group', { name: 'Room ID' }).getByText(roomCode).waitFor();
     await page.getByRole('group', { name: 'Room password' }).getByText(roomPassword).waitFor();
     // one room card: the released values appear once
     expect(await page.getByText(roomCode, { exact: true }).count()).toBe(1);
@@ -169,14 +143,16 @@ describe('tournaments', () => {
     const idField = page.getByRole('group', { name: 'Room ID' });
     await idField.getByText(roomCode).waitFor();
     await page.getByRole('group', { name: 'Room password' }).getByText(roomPassword).waitFor();
+    // The clock stands still while "Copied" shows, so its 1.5 s are counted exactly.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
     await idField.getByRole('button', { name: 'Copy' }).click();
-    const copiedAt = Date.now();
     await idField.getByRole('button', { name: 'Copied' }).waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(roomCode);
-    await idField.getByRole('button', { name: 'Copy' }).waitFor({ timeout: 5_000 });
-    const shownMs = Date.now() - copiedAt;
-    expect(shownMs).toBeGreaterThanOrEqual(1_400);
-    expect(shownMs).toBeLessThan(3_000);
+    await page.clock.runFor(1_400);
+    expect(await idField.getByRole('button', { name: 'Copied' }).count()).toBe(1);
+    await page.clock.runFor(200);
+    await idField.getByRole('button', { name: 'Copy' }).waitFor();
+    await page.clock.resume();
 
     // The entrant receives the values from the backend too (so the checks below test something).
     const entrantClient = await stack.backend.clientFor(entrant);
@@ -288,11 +264,11 @@ describe('tournaments', () => {
       slots: '1',
       starts: new Date(Date.now() + 6 * 3600_000).toISOString(),
     });
-    const first = await createPlayer(stack, 'first', 100);
+    const first = await createPlayer(stack, 'first', { tokens: 100 });
     const firstClient = await stack.backend.clientFor(first.email);
     const taken = await firstClient.rpc('join_tournament', { p_tournament_id: cupId });
     expect(taken.error).toBeNull();
-    const late = await createPlayer(stack, 'late', 100);
+    const late = await createPlayer(stack, 'late', { tokens: 100 });
 
     const page = await stack.newPage();
     await page.setViewportSize({ width: 360, height: 800 });
@@ -328,7 +304,7 @@ describe('tournaments', () => {
       starts: new Date(Date.now() + 4 * 3600_000).toISOString(),
     });
     await stack.admin(['match', 'create', '--cup', cupId, '--number', '1']);
-    const player = await createPlayer(stack, 'phone', 100);
+    const player = await createPlayer(stack, 'phone', { tokens: 100 });
     const page = await stack.newPage();
     await page.setViewportSize({ width: 360, height: 800 });
     await stack.signIn(page, player.email);

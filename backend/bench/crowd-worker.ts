@@ -1,8 +1,7 @@
-// The players of the load benchmark, on a thread of their own: a phone's client does not share the
+// The players of the load benchmark, in a process of their own: a phone's client does not share the
 // server's event loop, so the time the 200 clients spend building and reading requests must not be
 // counted against the server. Receives the backend's address and one token per player; answers every
 // request's time and the failed ones' statuses.
-import { parentPort, workerData } from 'node:worker_threads';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { testClientOptions } from '../test/harness.ts';
 
@@ -19,7 +18,9 @@ export interface CrowdResult {
   seconds: number;
 }
 
-const { url, publishableKey, tokens, visits } = workerData as CrowdInput;
+const { url, publishableKey, tokens, visits } = await new Promise<CrowdInput>((resolve) =>
+  process.once('message', (input) => resolve(input as CrowdInput)),
+);
 const clients: SupabaseClient[] = tokens.map((token) =>
   createClient(url, publishableKey, { ...testClientOptions, accessToken: async () => token }),
 );
@@ -47,4 +48,4 @@ const result: CrowdResult = {
   failures: [...failures],
   seconds: (performance.now() - started) / 1000,
 };
-parentPort?.postMessage(result);
+process.send?.(result, () => process.exit(0));

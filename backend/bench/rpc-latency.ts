@@ -2,10 +2,11 @@
 // is set (or Debian's PostgreSQL 15 is installed, in a throwaway cluster), on PostgreSQL:
 //   1. a trivial procedure call, one at a time;
 //   2. 200 players at once, each opening the app's main reads (profile, cup board, matches, restriction)
-//      several times over, from a thread of their own (as phones, they do not share the server's event
+//      several times over, from a process of their own (as phones, they do not share the server's event
 //      loop); every request's time counts, refusals under load included.
 import { randomUUID } from 'node:crypto';
-import { Worker } from 'node:worker_threads';
+import { fork } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { createClient } from '@supabase/supabase-js';
 import { signAccessToken } from '../src/jwt.ts';
 import { startBackend, type RunningBackend } from '../src/server.ts';
@@ -60,22 +61,22 @@ async function playerToken(backend: RunningBackend): Promise<string> {
   );
 }
 
-/** Every request of `players` players at once, sent from a worker thread; failures by HTTP status. */
+/** Every request of `players` players at once, sent from a process of their own; failures by HTTP status. */
 async function crowd(backend: RunningBackend): Promise<CrowdResult> {
   const tokens = await Promise.all(Array.from({ length: players }, () => playerToken(backend)));
   const input: CrowdInput = { url: backend.url, publishableKey: backend.keys.publishableKey, tokens, visits };
-  const worker = new Worker(new URL('./crowd-worker.ts', import.meta.url), {
-    workerData: input,
+  const crowdProcess = fork(fileURLToPath(new URL('./crowd-worker.ts', import.meta.url)), {
     execArgv: ['--import', 'tsx'],
   });
   try {
     return await new Promise<CrowdResult>((resolve, reject) => {
-      worker.once('message', resolve);
-      worker.once('error', reject);
-      worker.once('exit', (code) => reject(new Error(`the players' thread ended (${code})`)));
+      crowdProcess.once('message', (result) => resolve(result as CrowdResult));
+      crowdProcess.once('error', reject);
+      crowdProcess.once('exit', (code) => reject(new Error(`the players' process ended (${code})`)));
+      crowdProcess.send(input);
     });
   } finally {
-    await worker.terminate();
+    crowdProcess.kill();
   }
 }
 

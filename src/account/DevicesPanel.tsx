@@ -3,7 +3,6 @@
 import { useMemo } from 'react';
 import { formatDateTime, SupportEmailLink, useTranslate } from '../core/index.ts';
 import { deviceAddedThisRun, thisDeviceId } from './devices.ts';
-import { platformText } from './profile-rules.ts';
 import { useDevicesPanel } from './queries.ts';
 
 export function DevicesPanel() {
@@ -54,7 +53,6 @@ export function DevicesPanel() {
               <li key={device.deviceId || device.deviceHash} className="list-row stack-tight">
                 <span className="row row-wrap">
                   <span>{device.label}</span>
-                  <span className="badge badge-muted">{platformText(device.platform)}</span>
                   {isThis && (
                     <span className="badge badge-success">
                       {translate('account.this_device', 'This device')}
@@ -62,7 +60,7 @@ export function DevicesPanel() {
                   )}
                 </span>
                 <span className="muted text-small">
-                  {translate('account.device_seen', 'First signed in {first} · Last active {last}', {
+                  {translate('account.device_seen', 'Added {first} · Last active {last}', {
                     first: formatDateTime(device.firstSeenAt),
                     last: formatDateTime(device.lastSeenAt),
                   })}

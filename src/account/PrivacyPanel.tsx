@@ -17,9 +17,9 @@ export function PrivacyPanel() {
   const [error, setError] = useState<string | null>(null);
 
   const visibilityOptions: [ProfileVisibility, string][] = [
-    ['public', translate('account.visibility_public', 'Public: other players can see my profile')],
-    ['players', translate('account.visibility_players', 'Players only: hidden from signed-out visitors')],
-    ['private', translate('account.visibility_private', 'Private: my identity is hidden where possible')],
+    ['public', translate('account.visibility_public', 'Public: all players see my profile')],
+    ['players', translate('account.visibility_players', 'Players only: hidden when signed out')],
+    ['private', translate('account.visibility_private', 'Private: my identity hidden')],
   ];
   const switches: [Switch, string, string | undefined][] = [
     [

@@ -7,6 +7,7 @@ import {
   BarChartIcon,
   BellIcon,
   ChevronRightIcon,
+  formatDate,
   PlayerAvatar,
   PlusIcon,
   settings,
@@ -132,7 +133,8 @@ export function VersionCard() {
       <p className="muted text-small">
         {translate('settings.build_line', 'Build {version} · {date} · latest published Android build', {
           version: appVersion,
-          date: appBuildDate,
+          // the build date is written in the app's language when it can be read
+          date: formatDate(appBuildDate) === '—' ? appBuildDate : formatDate(appBuildDate),
         })}
       </p>
       {settings.publishedAppUrl && (

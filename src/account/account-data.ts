@@ -4,6 +4,7 @@
 // lookup and one call); nothing is kept between calls.
 import {
   BackendError,
+  abortableBy,
   getBackendClient,
   hasCode,
   isBackendConfigured,
@@ -181,9 +182,9 @@ export function isFreeFireUidTaken(error: unknown): boolean {
   return hasCode(error, 'free_fire_uid_taken');
 }
 
-export async function loadAccountSummary(): Promise<AccountSummary> {
+export async function loadAccountSummary(signal?: AbortSignal): Promise<AccountSummary> {
   if (!isBackendConfigured) throw notConfigured();
-  const { data, error } = await getBackendClient().rpc('player_account_summary');
+  const { data, error } = await abortableBy(getBackendClient().rpc('player_account_summary'), signal);
   if (error) throwBackendError(error);
   return mapAccountSummary(data);
 }
@@ -207,15 +208,17 @@ export async function saveAccountProfile(fields: AccountProfileFields): Promise<
   throw new BackendError(failure.code, accountProfileErrorText(text), failure.status);
 }
 
-export async function loadPrivacySettings(): Promise<PrivacySettings> {
+export async function loadPrivacySettings(signal?: AbortSignal): Promise<PrivacySettings> {
   if (!isBackendConfigured) return { ...defaultPrivacySettings };
   try {
     const userId = await requireCurrentUser();
-    const { data, error } = await getBackendClient()
-      .from(privacyTable)
-      .select(Object.values(privacyColumns).join(', '))
-      .eq('user_id', userId)
-      .maybeSingle();
+    const { data, error } = await abortableBy(
+      getBackendClient()
+        .from(privacyTable)
+        .select(Object.values(privacyColumns).join(', '))
+        .eq('user_id', userId),
+      signal,
+    ).maybeSingle();
     if (error || !data) return { ...defaultPrivacySettings };
     return mapPrivacySettings(data);
   } catch {
@@ -255,10 +258,13 @@ export async function savePrivacySettings(changes: Partial<PrivacySettings>): Pr
   if (error) throwBackendError(error);
 }
 
-export async function loadSecurityActivity(limit = 20): Promise<SecurityEvent[]> {
+export async function loadSecurityActivity(limit = 20, signal?: AbortSignal): Promise<SecurityEvent[]> {
   if (!isBackendConfigured) return [];
   try {
-    const { data, error } = await getBackendClient().rpc('player_security_activity', { p_limit: limit });
+    const { data, error } = await abortableBy(
+      getBackendClient().rpc('player_security_activity', { p_limit: limit }),
+      signal,
+    );
     if (error || !Array.isArray(data)) return [];
     return data.map(mapSecurityEvent);
   } catch {
@@ -314,10 +320,10 @@ export function signOutOtherDevices(): Promise<void> {
   return signOutWithScope('others');
 }
 
-export async function loadAuthProviders(): Promise<string[]> {
+export async function loadAuthProviders(signal?: AbortSignal): Promise<string[]> {
   if (!isBackendConfigured) return [];
   try {
-    const { data, error } = await getBackendClient().rpc('my_auth_providers');
+    const { data, error } = await abortableBy(getBackendClient().rpc('my_auth_providers'), signal);
     if (error || !Array.isArray(data)) return [];
     return data.map((p) => String(p));
   } catch {

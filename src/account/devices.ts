@@ -1,6 +1,12 @@
 // This installation's device id, its description from the user-agent text, registering it with the
 // backend and reading the account's device list.
-import { BackendError, getBackendClient, isBackendConfigured, throwBackendError } from '../core/index.ts';
+import {
+  abortableBy,
+  BackendError,
+  getBackendClient,
+  isBackendConfigured,
+  throwBackendError,
+} from '../core/index.ts';
 
 export const deviceIdKey = 'vrask-device-id';
 export const deviceRegisteredKey = 'vrask-device-registered';
@@ -154,9 +160,9 @@ export async function registerThisDevice(): Promise<DeviceRegistration | null> {
   return mapDeviceRegistration(data, description);
 }
 
-export async function loadSessions(): Promise<PlayerDevice[]> {
+export async function loadSessions(signal?: AbortSignal): Promise<PlayerDevice[]> {
   if (!isBackendConfigured) return [];
-  const { data, error } = await getBackendClient().rpc('my_sessions');
+  const { data, error } = await abortableBy(getBackendClient().rpc('my_sessions'), signal);
   if (error) throwBackendError(error);
   return Array.isArray(data) ? data.map(mapPlayerDevice) : [];
 }

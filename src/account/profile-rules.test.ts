@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import {
   digitsOnly,
   eventTypeText,
-  platformText,
   profileFormError,
   signInMethodsText,
   type ProfileForm,
@@ -58,13 +57,5 @@ describe('formats', () => {
     ['something_new', 'Account activity'],
   ])('names the security event %s "%s"', (type, label) => {
     expect(eventTypeText(type)).toBe(label);
-  });
-
-  it.each([
-    ['android', 'Android'],
-    ['ios', 'iPhone/iPad'],
-    ['unknown', 'Other device'],
-  ])('names the platform %s "%s"', (platform, label) => {
-    expect(platformText(platform)).toBe(label);
   });
 });

@@ -1,5 +1,5 @@
 // The profile screen's own checks before a save, and the player's words for the values its rows show
-// (sign-in providers, security events, device platforms, account roles).
+// (sign-in providers, security events, account roles).
 import { isKnownAvatar, translate } from '../core/index.ts';
 
 export interface ProfileForm {
@@ -75,26 +75,6 @@ export function eventTypeText(type: string): string {
       return translate('account.event_deletion_requested', 'Account deletion requested');
     default:
       return translate('account.event_other', 'Account activity');
-  }
-}
-
-/** A device's platform as the player calls it. */
-export function platformText(platform: string): string {
-  switch (platform) {
-    case 'android':
-      return 'Android';
-    case 'ios':
-      return 'iPhone/iPad';
-    case 'windows':
-      return 'Windows';
-    case 'macos':
-      return 'Mac';
-    case 'linux':
-      return 'Linux';
-    case 'web':
-      return translate('account.platform_web', 'Browser');
-    default:
-      return translate('account.platform_unknown', 'Other device');
   }
 }
 

@@ -43,21 +43,24 @@ export function useAccountSummary() {
   // the profile form is filled from each summary that arrives, so a focus return must not refill it
   return useQuery({
     queryKey: accountKeys.summary(),
-    queryFn: loadAccountSummary,
+    queryFn: ({ signal }) => loadAccountSummary(signal),
     refetchOnWindowFocus: false,
   });
 }
 
 export function usePrivacySettings() {
-  return useQuery({ queryKey: accountKeys.privacy(), queryFn: loadPrivacySettings });
+  return useQuery({ queryKey: accountKeys.privacy(), queryFn: ({ signal }) => loadPrivacySettings(signal) });
 }
 
 export function useSecurityActivity(limit = 20) {
-  return useQuery({ queryKey: accountKeys.activity(limit), queryFn: () => loadSecurityActivity(limit) });
+  return useQuery({
+    queryKey: accountKeys.activity(limit),
+    queryFn: ({ signal }) => loadSecurityActivity(limit, signal),
+  });
 }
 
 export function useAuthProviders() {
-  return useQuery({ queryKey: accountKeys.providers(), queryFn: loadAuthProviders });
+  return useQuery({ queryKey: accountKeys.providers(), queryFn: ({ signal }) => loadAuthProviders(signal) });
 }
 
 export function useSaveAccountProfile() {
@@ -145,9 +148,10 @@ export function useSignOutEverywhere() {
 export function useDevicesPanel() {
   return useQuery({
     queryKey: accountKeys.devices(),
-    queryFn: async () => {
+    queryFn: async ({ signal }) => {
+      // the registration is a change, so only the read after it is abortable
       const registration = await registerThisDevice();
-      const devices = await loadSessions();
+      const devices = await loadSessions(signal);
       return { registration, devices };
     },
     refetchOnWindowFocus: false,

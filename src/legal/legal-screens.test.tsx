@@ -78,7 +78,7 @@ describe('PolicyPageSwitch', () => {
     show(<PolicyPageSwitch />, '/rules');
     expect(await screen.findByRole('heading', { name: 'Season rules' })).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'Match rules' })).not.toBeInTheDocument();
-    expect(fetchLegalDocument).toHaveBeenCalledWith('rules');
+    expect(fetchLegalDocument).toHaveBeenCalledWith('rules', expect.any(AbortSignal));
     expect(screen.getByRole('link', { name: 'Back to home' })).toHaveAttribute('href', '/');
   });
 
@@ -91,7 +91,7 @@ describe('PolicyPageSwitch', () => {
     expect(await screen.findByRole('heading', { level: 1, name: title })).toBeInTheDocument();
     expect(screen.getByRole('link', { name: 'VRASK DULMO home' })).toHaveAttribute('href', '/');
     expect(screen.getByText(label, { selector: '.policy-label' })).toBeInTheDocument();
-    expect(fetchLegalDocument).toHaveBeenCalledWith(type);
+    expect(fetchLegalDocument).toHaveBeenCalledWith(type, expect.any(AbortSignal));
   });
 
   it('never asks the backend for "How it works"', () => {

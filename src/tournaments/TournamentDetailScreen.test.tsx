@@ -48,16 +48,10 @@ vi.mock('../core/session-watcher.ts', () => ({
 }));
 vi.mock('../wallet/index.ts', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../wallet/index.ts')>()),
-  useWalletSummary: () => ({
-    state: 'ready',
-    balance: 2_000,
-    withdrawableBalance: 0,
-    purchases: [],
-    winnings: [],
-    withdrawals: [],
-    winningsBalance: 0,
-    pendingWithdrawals: 0,
-    winningsWallet: null,
+  useWalletBalances: () => ({
+    data: { purchasedTokens: 2_000, winningCashPaise: 0 },
+    loading: false,
+    error: undefined,
   }),
 }));
 
@@ -225,6 +219,10 @@ describe('the reload while confirmed', () => {
     await advance(0);
     expect(screen.getByRole('region', { name: 'Your registration' })).toHaveTextContent('Confirmed');
     expect(screen.queryByText(/Waitlist place/)).not.toBeInTheDocument();
+    expect(screen.getByText('A slot opened: you’re in Sunday Cup')).toBeInTheDocument();
+    expect(
+      screen.getByText('You moved up from the waitlist and the entry fee of 1,500 tokens was charged.'),
+    ).toBeInTheDocument();
   });
 });
 

@@ -31,16 +31,10 @@ vi.mock('../identity/index.ts', () => ({
 const wallet = vi.hoisted(() => ({ purchased: 30, winningsPaise: 2_500 }));
 vi.mock('../wallet/index.ts', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../wallet/index.ts')>()),
-  useWalletSummary: () => ({
-    state: 'ready',
-    balance: wallet.purchased,
-    withdrawableBalance: wallet.winningsPaise,
-    purchases: [],
-    winnings: [],
-    withdrawals: [],
-    winningsBalance: 0,
-    pendingWithdrawals: 0,
-    winningsWallet: null,
+  useWalletBalances: () => ({
+    data: { purchasedTokens: wallet.purchased, winningCashPaise: wallet.winningsPaise },
+    loading: false,
+    error: undefined,
   }),
 }));
 
@@ -171,6 +165,23 @@ describe('TournamentListScreen', () => {
     );
     expect(within(sheet).getByRole('link', { name: 'Buy tokens' })).toHaveAttribute('href', '/tokens');
     expect(within(sheet).getByRole('button', { name: 'Confirm' })).toBeDisabled();
+  });
+
+  it('lets a short player join a waitlist, which charges nothing now, and says to top up', async () => {
+    const user = userEvent.setup();
+    wallet.purchased = 0;
+    wallet.winningsPaise = 0;
+    loadTournamentBoard.mockResolvedValue([cup({ id: 'full', title: 'Full Cup', available_slots: 0 })]);
+    renderScreen();
+    await user.click(await screen.findByRole('button', { name: 'Join waitlist' }));
+    const sheet = screen.getByRole('dialog', { name: 'Full Cup' });
+    expect(
+      within(sheet)
+        .getAllByRole('definition')
+        .map((cell) => cell.textContent),
+    ).toEqual(['50 tokens']);
+    expect(within(sheet).getByText(/^Your balance is 50 tokens short of this fee today/)).toBeInTheDocument();
+    expect(within(sheet).getByRole('button', { name: 'Confirm' })).toBeEnabled();
   });
 
   it('shows a refused join as an error notice, reads the board again and signals nothing', async () => {

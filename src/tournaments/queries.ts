@@ -35,10 +35,10 @@ import {
   type TournamentResult,
   type WaitlistPlace,
 } from './tournament-data.ts';
+import { walletKeys } from '../wallet/index.ts';
 
-// Every key begins with its subsystem's name (core/query-client.ts), so the wallet's and the
-// notifications' keys are reached by that first element alone.
-const walletKey = ['wallet'] as const;
+// Every key begins with its subsystem's name (core/query-client.ts), so the notifications' keys are
+// reached by that first element alone.
 const notificationsKey = ['notifications'] as const;
 
 export const tournamentKeys = {
@@ -160,12 +160,6 @@ export function useMyRegistrations(options?: ScreenDataOptions<Registration[]>):
   );
 }
 
-/** Reads the wallet's figures again (the dashboard's tiles after a failed read). */
-export function useReloadWallet(): () => void {
-  const client = useQueryClient();
-  return () => void client.invalidateQueries({ queryKey: walletKey });
-}
-
 /** The player's places on the waiting lists of the cups they wait for. */
 export function useMyWaitlistPlaces(
   options?: ScreenDataOptions<WaitlistPlace[]>,
@@ -214,7 +208,7 @@ export function useJoinTournament() {
       const code = error ? toBackendError(error).code : null;
       await Promise.all([
         client.invalidateQueries({ queryKey: tournamentKeys.all }),
-        client.invalidateQueries({ queryKey: walletKey }),
+        client.invalidateQueries({ queryKey: walletKeys.all }),
         client.invalidateQueries({ queryKey: notificationsKey }),
       ]);
       if (code === null || code === 'timeout' || code === 'network') notifyWalletAndMatchesChanged();

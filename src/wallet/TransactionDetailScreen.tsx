@@ -72,7 +72,8 @@ function TransactionRecord({ line }: { line: WalletTransaction }) {
       <section className="card card-accent stack">
         <p className="text-small muted">{categoryLabel(line.category)}</p>
         <h1 className="wallet-figure wallet-amount">{formatWalletAmount(line)}</h1>
-        <p>{line.description}</p>
+        <p>{ledgerTypeLabel(line.type)}</p>
+        <p className="text-small server-text">{line.description}</p>
         <div className="row">
           <WalletBadge tone="muted" text={directionLabel(line.direction)} />
           <WalletBadge tone={ledgerStatusTone(line.status)} text={ledgerStatusLabel(line.status)} />

@@ -17,7 +17,7 @@ import {
   type DirectionFilter,
   type Period,
 } from './history.ts';
-import { categoryLabel, ledgerStatusLabel } from './labels.ts';
+import { categoryLabel, ledgerStatusLabel, ledgerTypeLabel } from './labels.ts';
 import { useWalletHistory } from './queries.ts';
 import { WalletBadge } from './WalletBadge.tsx';
 import type { WalletTransaction } from './wallet-data.ts';
@@ -201,7 +201,9 @@ function HistoryRow({ line }: { line: WalletTransaction }) {
     <li className="list-row">
       <Link className="list-row-link wallet-history-row" to={historyRowTarget(line)}>
         <span className="stack-tight">
-          <span>{line.description}</span>
+          <span>{ledgerTypeLabel(line.type)}</span>
+          {/* written by the backend with the cup's title or the payout's UPI ID: shown as it came */}
+          <span className="text-small server-text">{line.description}</span>
           <span className="text-small muted">
             {formatDateTime(line.createdAt)} ·{' '}
             <span className="wallet-caps">{categoryLabel(line.category)}</span>
