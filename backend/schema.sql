@@ -930,6 +930,7 @@ $function$;
 CREATE OR REPLACE FUNCTION app_private.check_profile_names()
  RETURNS trigger
  LANGUAGE plpgsql
+ SECURITY DEFINER
  SET search_path TO 'pg_catalog', 'pg_temp'
 AS $function$
 begin
