@@ -930,6 +930,7 @@ $function$;
 CREATE OR REPLACE FUNCTION app_private.check_profile_names()
  RETURNS trigger
  LANGUAGE plpgsql
+ SECURITY DEFINER
  SET search_path TO 'pg_catalog', 'pg_temp'
 AS $function$
 begin
@@ -1071,6 +1072,7 @@ $function$;
 CREATE OR REPLACE FUNCTION app_private.default_display_name()
  RETURNS trigger
  LANGUAGE plpgsql
+ SECURITY DEFINER
  SET search_path TO 'pg_catalog', 'pg_temp'
 AS $function$
 begin
@@ -3501,6 +3503,60 @@ end;
 $function$;
 grant execute on function public.admin_player_devices(p_email text) to authenticated;
 grant execute on function public.admin_player_devices(p_email text) to service_role;
+
+-- Function public.admin_player_find(p_query text)
+CREATE OR REPLACE FUNCTION public.admin_player_find(p_query text)
+ RETURNS jsonb
+ LANGUAGE plpgsql
+ STABLE SECURITY DEFINER
+ SET search_path TO 'public', 'pg_temp'
+AS $function$
+declare
+  v_query text := lower(btrim(coalesce(p_query, '')));
+begin
+  perform app_private.require_admin_caller();
+  if length(v_query) < 2 or length(v_query) > 320 then
+    return '[]'::jsonb;
+  end if;
+  return coalesce((
+    select jsonb_agg(x.row order by x.email)
+    from (
+      select u.email::text as email, jsonb_build_object(
+        'user_id', u.id,
+        'email', u.email,
+        'full_name', p.full_name,
+        'in_game_name', coalesce(p.in_game_name, p.ign),
+        'free_fire_uid', coalesce(p.free_fire_uid, p.game_id),
+        'role', coalesce(p.role, 'player'),
+        'created_at', u.created_at,
+        'purchased_tokens', coalesce(b.purchased_tokens, 0),
+        'winning_paise', coalesce(b.winning_paise, 0),
+        'entries', (select count(*) from public.tournament_registrations r
+          where r.user_id = u.id and r.status <> 'cancelled'),
+        'open_withdrawals', (select count(*) from public.withdrawal_requests w
+          where w.user_id = u.id and app_private.withdrawal_is_open(w.status)),
+        'restriction', (select jsonb_build_object(
+            'kind', r.kind, 'features', to_jsonb(r.features), 'reason', r.reason,
+            'permanent', r.permanent, 'expires_at', r.expires_at, 'created_at', r.created_at)
+          from app_private.player_restrictions r
+          where r.user_id = u.id and r.lifted_at is null
+            and (r.permanent or r.expires_at is null or r.expires_at > now())
+          order by r.created_at desc limit 1)
+      ) as row
+      from auth.users u
+      left join public.profiles p on p.id = u.id
+      left join public.wallet_balances b on b.user_id = u.id
+      where position(v_query in lower(u.email)) > 0
+        or position(v_query in lower(coalesce(p.in_game_name, p.ign, ''))) > 0
+        or lower(coalesce(p.free_fire_uid, p.game_id, '')) = v_query
+      order by u.email
+      limit 20
+    ) x
+  ), '[]'::jsonb);
+end
+$function$;
+grant execute on function public.admin_player_find(p_query text) to authenticated;
+grant execute on function public.admin_player_find(p_query text) to service_role;
 
 -- Function public.admin_prize_set(p_tournament_id uuid, p_placement integer, p_tokens integer, p_label text, p_note text)
 CREATE OR REPLACE FUNCTION public.admin_prize_set(p_tournament_id uuid, p_placement integer, p_tokens integer, p_label text DEFAULT NULL::text, p_note text DEFAULT NULL::text)

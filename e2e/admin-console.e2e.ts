@@ -215,4 +215,83 @@ describe('the operator console', () => {
     expect(mine).toContain('cup create');
     expect(await seriousAxeFindings(admin)).toEqual([]);
   });
+
+  it('bans and lifts a player, verifies a claimed payment, and runs maintenance with the console open', async () => {
+    const player = await createPlayer(stack, 'banned');
+    const admin = await stack.newPage();
+    await admin.setViewportSize({ width: 360, height: 780 });
+    await stack.signIn(admin, demoAdmin);
+    const sections = admin.getByRole('navigation', { name: 'Console sections' });
+
+    // Ban, seen by the player at the guard's next check, then lifted
+    await admin.goto(`${stack.appUrl}/admin/players`);
+    await admin.getByLabel('E-mail, in-game name or Free Fire UID').fill(player.email);
+    await admin.getByRole('button', { name: 'Find' }).click();
+    const card = admin.getByRole('article', { name: `Player ${player.email}` });
+    await card.getByLabel('Restriction').selectOption('ban');
+    await card.getByLabel('Reason').fill('Teaming in a ranked cup');
+    await card.getByRole('button', { name: 'Restrict' }).click();
+    const banSheet = admin.getByRole('dialog', { name: `Ban ${player.inGameName}?` });
+    await banSheet
+      .getByText(new RegExp(`Ban ${player.email.replace(/[.+]/g, '\\$&')} until an admin lifts it`))
+      .waitFor();
+    expect(await axeWhenStill(admin)).toEqual([]);
+    await banSheet.getByRole('button', { name: 'Ban player' }).click();
+    await card.getByText(`Banned ${player.email} until lifted.`).waitFor();
+    const playerPage = await stack.newPage();
+    await stack.signIn(playerPage, player.email);
+    await playerPage.getByRole('heading', { name: 'Your VRASK DULMO account has been banned.' }).waitFor();
+    await card.getByLabel('Reason').fill('Appeal upheld');
+    await card.getByRole('button', { name: 'Lift restriction' }).click();
+    await admin
+      .getByRole('dialog', { name: /Lift the restriction/ })
+      .getByRole('button', { name: 'Lift restriction' })
+      .click();
+    await card.getByText(`Lifted: ${player.email} has the app again.`).waitFor();
+    await playerPage.getByRole('button', { name: 'Check again' }).click();
+    await playerPage
+      .getByRole('heading', { name: 'Your VRASK DULMO account has been banned.' })
+      .waitFor({ state: 'detached' });
+
+    // The demo player's claimed ₹50, verified from Today with the bank's UTR
+    await sections.getByRole('link', { name: 'Today' }).click();
+    await admin.getByRole('link', { name: 'Verify payment DEMOUTR00050' }).click();
+    const purchase = admin.getByRole('listitem').filter({ hasText: 'claimed UTR DEMOUTR00050' });
+    await purchase.getByLabel('Bank UTR').fill('DEMOUTR00050');
+    await purchase.getByRole('button', { name: 'Verify' }).click();
+    const verifySheet = admin.getByRole('dialog', { name: 'Verify this payment?' });
+    await verifySheet
+      .getByText('Credit 50 tokens to player@vraskdulmo.local for ₹50 received with bank UTR DEMOUTR00050.')
+      .waitFor();
+    await verifySheet.getByRole('button', { name: 'Verify and credit' }).click();
+    await admin.getByText('Verified: 50 tokens credited to player@vraskdulmo.local for ₹50.').waitFor();
+    expect(await seriousAxeFindings(admin)).toEqual([]);
+
+    // Maintenance: the player is shut out, the console is not
+    try {
+      await sections.getByRole('link', { name: 'Platform' }).click();
+      await admin.getByLabel('Maintenance message').fill('Back at 6 pm with new cups');
+      await admin.getByRole('button', { name: 'Switch maintenance on' }).click();
+      await admin
+        .getByRole('dialog', { name: 'Switch maintenance on?' })
+        .getByRole('button', { name: 'Switch on' })
+        .click();
+      await admin.getByText('Maintenance is on: players see “Back at 6 pm with new cups”.').waitFor();
+      await playerPage.goto(`${stack.appUrl}/dashboard`);
+      await playerPage.getByRole('heading', { name: 'We’ll be right back' }).waitFor();
+      await admin.reload();
+      await admin.getByRole('heading', { name: 'Maintenance', level: 2 }).waitFor();
+      expect(await seriousAxeFindings(admin)).toEqual([]);
+      await admin.getByRole('button', { name: 'Switch maintenance off' }).click();
+      await admin
+        .getByRole('dialog', { name: 'Switch maintenance off?' })
+        .getByRole('button', { name: 'Switch off' })
+        .click();
+      await admin.getByText('Maintenance is off: players have the app again.').waitFor();
+    } finally {
+      await stack.admin(['maintenance', 'off']);
+    }
+    await playerPage.reload();
+    await playerPage.getByRole('heading', { name: 'We’ll be right back' }).waitFor({ state: 'detached' });
+  });
 });

@@ -13,6 +13,8 @@ type Cups = typeof import('../../src/admin/cup-data.ts');
 type Money = typeof import('../../src/admin/money-data.ts');
 type Desk = typeof import('../../src/admin/support-desk-data.ts');
 type Audit = typeof import('../../src/admin/audit-log-data.ts');
+type Platform = typeof import('../../src/admin/platform-data.ts');
+type Players = typeof import('../../src/admin/player-data.ts');
 
 const demoAdmin = 'admin@vraskdulmo.local';
 let tb: TestBackend;
@@ -22,6 +24,8 @@ let cups: Cups;
 let money: Money;
 let desk: Desk;
 let audit: Audit;
+let platform: Platform;
+let players: Players;
 let player: TestPlayer;
 
 beforeAll(async () => {
@@ -32,6 +36,8 @@ beforeAll(async () => {
   money = await import('../../src/admin/money-data.ts');
   desk = await import('../../src/admin/support-desk-data.ts');
   audit = await import('../../src/admin/audit-log-data.ts');
+  platform = await import('../../src/admin/platform-data.ts');
+  players = await import('../../src/admin/player-data.ts');
   player = await createPlayer(tb, { purchased: 100 });
   await app.signInAs(demoAdmin);
 });
@@ -98,6 +104,73 @@ describe('the console as the demo admin', () => {
     expect(Number(rows[0].winning_paise)).toBe(10000);
   });
 
+  it('cancels an entry with the waitlist promoted, then the cup with every entry refunded', async () => {
+    const cup = await cups.createCup({
+      title: 'Console Full Cup',
+      entryFeeTokens: 10,
+      prizePoolTokens: 0,
+      maxSlots: 1,
+      startsAt: inHours(3),
+      registrationDeadline: null,
+      category: null,
+      map: null,
+      mode: null,
+      status: 'published',
+      description: null,
+    });
+    const first = await createPlayer(tb, { purchased: 10 });
+    const second = await createPlayer(tb, { purchased: 10 });
+    for (const p of [first, second]) {
+      expect((await p.client.rpc('join_tournament', { p_tournament_id: cup.id })).error).toBeNull();
+    }
+    const before = await cups.loadCupDetail(cup.id);
+    expect(before.entries.map((e) => [e.email, e.status])).toEqual([
+      [first.email, 'confirmed'],
+      [second.email, 'waitlisted'],
+    ]);
+    expect(await cups.cancelEntry(cup.id, first.email)).toEqual({
+      previousStatus: 'confirmed',
+      refundedTokens: 10,
+      promoted: [second.email],
+      skipped: [],
+    });
+    const after = await cups.loadCupDetail(cup.id);
+    expect(cups.isFeeLocked(after)).toBe(true);
+    const unchanged = {
+      title: null,
+      entryFeeTokens: null,
+      prizePoolTokens: null,
+      maxSlots: null,
+      startsAt: null,
+    };
+    await expect(
+      cups.updateCup(cup.id, {
+        ...unchanged,
+        entryFeeTokens: 5,
+        registrationDeadline: null,
+        clearDeadline: false,
+      }),
+    ).rejects.toMatchObject({ code: 'entry_fee_locked' });
+    expect(
+      await cups.updateCup(cup.id, {
+        ...unchanged,
+        title: 'Console Full Cup II',
+        registrationDeadline: null,
+        clearDeadline: false,
+      }),
+    ).toMatchObject({ title: 'Console Full Cup II', entryFeeTokens: 10 });
+    expect(cups.cancellationPreview(after)).toEqual({ entries: 1, refundTokens: 10, winningsTokens: 0 });
+    expect(await cups.cancelCup(cup.id)).toEqual({
+      alreadyCancelled: false,
+      cancelledEntries: 1,
+      refundedEntries: 1,
+      refundedTokens: 10,
+      reversedPaise: 0,
+      unrecovered: [],
+    });
+    expect((await cups.cancelCup(cup.id)).alreadyCancelled).toBe(true);
+  });
+
   it('pays a withdrawal with a UTR and shows what the backend left', async () => {
     const asked = await player.client.rpc('request_withdrawal_v2', {
       p_amount_in_paise: 5000,
@@ -115,6 +188,15 @@ describe('the console as the demo admin', () => {
     const paid = await money.changeWithdrawal({ kind: 'pay', id: mine.id, utr: 'UTR12345678' });
     expect(paid).toMatchObject({ status: 'paid', utr: 'UTR12345678', amountPaise: 5000 });
     expect((await money.loadWithdrawals('paid')).map((w) => w.id)).toContain(mine.id);
+  });
+
+  it('credits winnings by hand, with the balance after it', async () => {
+    const before = await players.findPlayers(player.email);
+    const credit = await money.creditWinnings(player.email, money.paiseOf('12.50')!, 'Sunday bonus');
+    expect(credit).toEqual({ creditedPaise: 1250, winningPaise: before[0].winningPaise + 1250 });
+    await expect(money.creditWinnings(player.email, 100, ' ')).rejects.toMatchObject({
+      code: 'reason_required',
+    });
   });
 
   it('verifies the claimed payment once', async () => {
@@ -140,17 +222,49 @@ describe('the console as the demo admin', () => {
     expect(await desk.setTicketStatus(ticket.id, 'resolved')).toBe('resolved');
   });
 
+  it('switches maintenance on and off, publishes and withdraws a release, and announces', async () => {
+    expect(await platform.loadMaintenance()).toEqual({ on: false, message: null });
+    expect(await platform.setMaintenance(true, 'Back at 6 pm')).toEqual({
+      on: true,
+      message: 'Back at 6 pm',
+    });
+    expect(await platform.loadMaintenance()).toEqual({ on: true, message: 'Back at 6 pm' });
+    expect((await platform.setMaintenance(false, null)).on).toBe(false);
+    const before = (await today.loadOpsToday()).releases.rows[0]?.version ?? null;
+    expect(
+      await platform.publishRelease({
+        version: '9.9.9',
+        minSupportedVersion: '9.9.9',
+        downloadUrl: null,
+        releaseNotes: null,
+      }),
+    ).toBe('9.9.9');
+    expect(await platform.withdrawRelease('9.9.9')).toBe(before);
+    expect(await platform.announce('Finals tonight', 'Rooms open at 8 pm.', null)).toBeGreaterThan(1);
+  });
+
   it('lists each of those actions in the audit log, newest first', async () => {
     const log = await audit.loadAuditLog();
     const mine = log.filter((a) => a.actorEmail === demoAdmin);
     // the refused result (over the pool) left no row; the fixtures' credits are the command line's
     expect(log.find((a) => a.action === 'tokens_credit')).toMatchObject({ actorRole: 'service_role' });
     expect(mine.map((a) => a.action)).toEqual([
+      'announce',
+      'release_withdraw',
+      'release_publish',
+      'maintenance_set',
+      'maintenance_set',
       'support_set_status',
       'support_reply',
       'purchase_verify',
       'purchase_verify',
+      'winnings_credit',
       'withdrawal_pay',
+      'cup_cancel',
+      'cup_cancel',
+      'cup_update',
+      'entry_cancel',
+      'cup_create',
       'result_record',
       'room_release',
       'room_release',
@@ -159,7 +273,41 @@ describe('the console as the demo admin', () => {
       'match_create',
       'cup_create',
     ]);
-    expect(mine[0]).toMatchObject({ actorRole: 'admin', targetType: 'ticket' });
+    expect(mine[0]).toMatchObject({
+      actorRole: 'admin',
+      targetType: 'platform',
+      details: { title: 'Finals tonight' },
+    });
+  });
+
+  it('finds a player by e-mail, in-game name or UID, never by a pattern, and restricts and lifts', async () => {
+    const found = await createPlayer(tb, { purchased: 7 });
+    const { rows } = await tb.backend.db.query<{ in_game_name: string }>(
+      'select in_game_name from public.profiles where id = $1',
+      [found.id],
+    );
+    for (const query of [found.email.toUpperCase(), rows[0].in_game_name, found.uid]) {
+      const [hit, ...others] = (await players.findPlayers(query)).filter((p) => p.userId === found.id);
+      expect(hit, query).toMatchObject({ email: found.email, purchasedTokens: 7, restriction: null });
+      expect(others).toEqual([]);
+    }
+    expect(await players.findPlayers('%')).toEqual([]);
+    expect(await players.findPlayers('_%')).toEqual([]);
+
+    const until = inHours(24);
+    const set = await players.restrictPlayer(found.email, {
+      kind: 'suspend',
+      until,
+      permanent: false,
+      reason: 'Teaming in solo',
+    });
+    expect(set).toMatchObject({ kind: 'suspend', reason: 'Teaming in solo', permanent: false });
+    const [restricted] = await players.findPlayers(found.email);
+    expect(restricted.restriction).toMatchObject({ kind: 'suspend', reason: 'Teaming in solo' });
+    expect(new Date(restricted.restriction!.expiresAt!).getTime()).toBe(new Date(until).getTime());
+    expect(await players.liftRestriction(found.email, 'Appeal accepted')).toBe(1);
+    expect((await players.findPlayers(found.email))[0].restriction).toBeNull();
+    expect(await players.liftRestriction(found.email, 'again')).toBe(0);
   });
 
   it('gives a signed-in player nothing', async () => {
@@ -168,6 +316,7 @@ describe('the console as the demo admin', () => {
       await expect(today.loadOpsToday()).rejects.toMatchObject({ code: 'not_authorized' });
       await expect(audit.loadAuditLog()).rejects.toMatchObject({ code: 'not_authorized' });
       await expect(money.loadWithdrawals('open')).rejects.toMatchObject({ code: 'not_authorized' });
+      await expect(players.findPlayers('player')).rejects.toMatchObject({ code: 'not_authorized' });
     } finally {
       await app.signInAs(demoAdmin);
     }

@@ -89,6 +89,7 @@ describe('the operator console', () => {
       'Today',
       'Cups',
       'Money',
+      'Players',
       'Support',
       'Platform',
     ]);

@@ -23,6 +23,7 @@ const TodayScreen = named(() => import('./AdminTodayScreen.tsx'), 'AdminTodayScr
 const MoneyScreen = named(() => import('./AdminMoneyScreen.tsx'), 'AdminMoneyScreen');
 const CupsScreen = named(() => import('./AdminCupsScreen.tsx'), 'AdminCupsScreen');
 const CupScreen = named(() => import('./AdminCupScreen.tsx'), 'AdminCupScreen');
+const PlayersScreen = named(() => import('./AdminPlayersScreen.tsx'), 'AdminPlayersScreen');
 const SupportScreen = named(() => import('./AdminSupportScreen.tsx'), 'AdminSupportScreen');
 const PlatformScreen = named(() => import('./AdminPlatformScreen.tsx'), 'AdminPlatformScreen');
 
@@ -104,6 +105,7 @@ function AdminFrame() {
     { to: '/admin', end: true, label: translate('admin.nav_today', 'Today') },
     { to: '/admin/cups', end: false, label: translate('admin.nav_cups', 'Cups') },
     { to: '/admin/money', end: false, label: translate('admin.nav_money', 'Money') },
+    { to: '/admin/players', end: false, label: translate('admin.nav_players', 'Players') },
     { to: '/admin/support', end: false, label: translate('admin.nav_support', 'Support') },
     { to: '/admin/platform', end: false, label: translate('admin.nav_platform', 'Platform') },
   ];
@@ -130,6 +132,7 @@ function AdminFrame() {
             <Route path="cups" element={<CupsScreen />} />
             <Route path="cups/:tournamentId" element={<CupScreen />} />
             <Route path="money" element={<MoneyScreen />} />
+            <Route path="players" element={<PlayersScreen />} />
             <Route path="support" element={<SupportScreen />} />
             <Route path="support/:ticketId" element={<SupportScreen />} />
             <Route path="platform" element={<PlatformScreen />} />

@@ -2,6 +2,8 @@
 // results, the prize table and the entries.
 import { useParams } from 'react-router';
 import { ErrorView, formatDateTime, LoadingView, StatusBadge } from '../core/index.ts';
+import { CupCancel, CupEntries } from './CupEntries.tsx';
+import { CupEditForm } from './CupEditForm.tsx';
 import { CupMatches } from './CupMatches.tsx';
 import { CupPrizeTable } from './CupPrizeTable.tsx';
 import { CupStatusForm } from './CupStatusForm.tsx';
@@ -50,28 +52,12 @@ export function AdminCupScreen() {
           </div>
         </dl>
         <CupStatusForm tournamentId={c.id} status={c.status} />
+        <CupEditForm cup={c} />
+        <CupCancel cup={c} />
       </section>
       <CupMatches cup={c} />
       <CupPrizeTable cup={c} />
-      <section className="card stack" aria-labelledby="admin-cup-entries-title">
-        <h2 id="admin-cup-entries-title" className="section-title">
-          Entries
-        </h2>
-        {c.entries.length === 0 ? (
-          <p className="muted">No entry yet.</p>
-        ) : (
-          <ul className="admin-list">
-            {c.entries.map((e) => (
-              <li key={e.id} className="admin-row">
-                <span className="server-text">
-                  {e.inGameName || '—'} · {e.email} · UID {e.freeFireUid}
-                </span>
-                <StatusBadge tone={statusTone(e.status)} text={e.status} />
-              </li>
-            ))}
-          </ul>
-        )}
-      </section>
+      <CupEntries cup={c} />
     </div>
   );
 }

@@ -3,6 +3,7 @@
 import { useSearchParams } from 'react-router';
 import { useTranslate } from '../core/index.ts';
 import { PurchaseQueue } from './PurchaseQueue.tsx';
+import { WinningsCreditForm } from './WinningsCreditForm.tsx';
 import { WithdrawalQueue } from './WithdrawalQueue.tsx';
 
 export function AdminMoneyScreen() {
@@ -13,6 +14,7 @@ export function AdminMoneyScreen() {
       <h1 className="admin-title">{translate('admin.money_title', 'Money')}</h1>
       <WithdrawalQueue targetId={params.get('withdrawal')} />
       <PurchaseQueue targetId={params.get('purchase')} />
+      <WinningsCreditForm />
     </div>
   );
 }

@@ -1,6 +1,8 @@
-// Platform: the audit log of every admin action, newest first (who, what, when, on what).
+// Platform: maintenance, releases, announcements, and the audit log of every admin action, newest
+// first (who, what, when, on what).
 import { ErrorView, formatDateTime, LoadingView, useTranslate } from '../core/index.ts';
 import { detailsLine } from './audit-log-data.ts';
+import { AnnouncementSection, MaintenanceSection, ReleasesSection } from './PlatformSettings.tsx';
 import { useAuditLog } from './queries.ts';
 
 export function AdminPlatformScreen() {
@@ -9,6 +11,9 @@ export function AdminPlatformScreen() {
   return (
     <div className="stack">
       <h1 className="admin-title">{translate('admin.platform_title', 'Platform')}</h1>
+      <MaintenanceSection />
+      <ReleasesSection />
+      <AnnouncementSection />
       <section className="card stack" aria-labelledby="admin-audit-title">
         <div className="row-between">
           <h2 id="admin-audit-title" className="section-title">

@@ -1,5 +1,4 @@
-// A cup's status. Cancelling (which refunds every entry) is not offered here: it needs the refund it
-// would make shown first, and stays with the command line's `cup cancel`.
+// A cup's status. Cancelling is its own button (CupCancel), which shows the refunds it will make first.
 import { useState } from 'react';
 import { sentenceFor } from '../core/index.ts';
 import { OutcomeNotice, type ActionOutcome } from './ConfirmSheet.tsx';

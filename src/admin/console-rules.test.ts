@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { prizeFor } from './cup-data.ts';
-import { maskUpi } from './money-data.ts';
+import { maskUpi, paiseOf } from './money-data.ts';
 import { formatAge } from './ops-today-data.ts';
 import { instantOf, wholeNumber } from './form-values.ts';
 
@@ -66,4 +66,16 @@ describe('maskUpi', () => {
     ['ravi@okhdfc', 'ra***@okhdfc'],
     ['no-at-sign', 'no-at-sign'],
   ])('%s reads as %s', (upi, masked) => expect(maskUpi(upi)).toBe(masked));
+});
+
+describe('paiseOf', () => {
+  it.each([
+    ['150', 15000],
+    ['150.5', 15050],
+    [' 0.05 ', 5],
+    ['150.505', null],
+    ['-1', null],
+    ['1e3', null],
+    ['', null],
+  ])('%j rupees is %j paise', (text, paise) => expect(paiseOf(text)).toBe(paise));
 });

@@ -259,3 +259,89 @@ export function prizeFor(
   const left = Math.max(0, cup.prizePoolTokens - cup.creditedTokens);
   return { tokens, left, overPool: tokens > left };
 }
+
+export interface CupCancellation {
+  alreadyCancelled: boolean;
+  cancelledEntries: number;
+  refundedEntries: number;
+  refundedTokens: number;
+  reversedPaise: number;
+  unrecovered: { email: string; unrecoveredPaise: number }[];
+}
+
+export async function cancelCup(tournamentId: string): Promise<CupCancellation> {
+  const row = asRow(await adminCall('admin_cup_cancel', { p_tournament_id: tournamentId }));
+  return {
+    alreadyCancelled: row.already_cancelled === true,
+    cancelledEntries: numberColumn(row.cancelled_entries),
+    refundedEntries: numberColumn(row.refunded_entries),
+    refundedTokens: numberColumn(row.refunded_tokens),
+    reversedPaise: numberColumn(row.reversed_paise),
+    unrecovered: rowList(row.unrecovered).map((u) => ({
+      email: textColumn(u.email),
+      unrecoveredPaise: numberColumn(u.unrecovered_paise),
+    })),
+  };
+}
+
+/** What cancelling would do, from the cup as last read: the backend's answer says what it did. */
+export function cancellationPreview(cup: Pick<AdminCupDetail, 'entries' | 'creditedTokens'>) {
+  const open = cup.entries.filter((e) => e.status !== 'cancelled');
+  return {
+    entries: open.length,
+    refundTokens: open.reduce((sum, e) => sum + e.feeTokensCharged, 0),
+    winningsTokens: cup.creditedTokens,
+  };
+}
+
+export interface EntryCancellation {
+  previousStatus: string;
+  refundedTokens: number;
+  promoted: string[];
+  skipped: { email: string; reason: string }[];
+}
+
+export async function cancelEntry(tournamentId: string, email: string): Promise<EntryCancellation> {
+  const row = asRow(await adminCall('admin_entry_cancel', { p_tournament_id: tournamentId, p_email: email }));
+  const promotion = asRow(row.promotion);
+  return {
+    previousStatus: textColumn(row.previous_status),
+    refundedTokens: numberColumn(row.refunded_tokens),
+    promoted: rowList(promotion.promoted).map((p) => textColumn(p.email)),
+    skipped: rowList(promotion.skipped).map((s) => ({
+      email: textColumn(s.email),
+      reason: textColumn(s.reason),
+    })),
+  };
+}
+
+/** The changes of `cup update`; a field left null keeps its value. */
+export interface CupChanges {
+  title: string | null;
+  entryFeeTokens: number | null;
+  prizePoolTokens: number | null;
+  maxSlots: number | null;
+  startsAt: string | null;
+  registrationDeadline: string | null;
+  clearDeadline: boolean;
+}
+
+export async function updateCup(tournamentId: string, changes: CupChanges): Promise<AdminCupSummary> {
+  return mapAdminCupSummary(
+    await adminCall('admin_cup_update', {
+      p_tournament_id: tournamentId,
+      p_title: changes.title,
+      p_entry_fee_tokens: changes.entryFeeTokens,
+      p_prize_pool_tokens: changes.prizePoolTokens,
+      p_max_slots: changes.maxSlots,
+      p_starts_at: changes.startsAt,
+      p_registration_deadline: changes.registrationDeadline,
+      p_clear_deadline: changes.clearDeadline,
+    }),
+  );
+}
+
+/** The fee is locked once an entry has been charged it (refunds must give back what was taken). */
+export function isFeeLocked(cup: Pick<AdminCupDetail, 'entries'>): boolean {
+  return cup.entries.some((e) => e.feeTokensCharged > 0);
+}

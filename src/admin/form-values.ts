@@ -18,3 +18,12 @@ export function instantOf(localValue: string): string | null | undefined {
 export function textOrNull(text: string): string | null {
   return text.trim() === '' ? null : text.trim();
 }
+
+/** An ISO instant as a datetime-local value in the device's own time zone; "" for none. */
+export function localValueOf(iso: string | null): string {
+  if (!iso) return '';
+  const at = new Date(iso);
+  if (Number.isNaN(at.getTime())) return '';
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}T${two(at.getHours())}:${two(at.getMinutes())}`;
+}

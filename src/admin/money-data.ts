@@ -164,3 +164,24 @@ export function maskUpi(upiId: string): string {
   if (!bank) return upiId;
   return `${name.slice(0, 2)}***@${bank}`;
 }
+
+export interface WinningsCredit {
+  creditedPaise: number;
+  /** the player's winning balance after the credit */
+  winningPaise: number;
+}
+
+/** Winnings credited by hand (withdrawable), with the reason the player reads. */
+export async function creditWinnings(email: string, paise: number, reason: string): Promise<WinningsCredit> {
+  const row = asRow(
+    await adminCall('admin_winnings_credit', { p_email: email, p_paise: paise, p_reason: reason }),
+  );
+  return { creditedPaise: numberColumn(row.credited_paise), winningPaise: numberColumn(row.winning_paise) };
+}
+
+/** "150" or "150.50" rupees as paise; null when it is not such an amount. */
+export function paiseOf(rupees: string): number | null {
+  const match = /^(\d{1,7})(?:\.(\d{1,2}))?$/.exec(rupees.trim());
+  if (!match) return null;
+  return Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
+}

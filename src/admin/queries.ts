@@ -5,6 +5,8 @@ import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-q
 import { useScreenDataLoader, type LoadState } from '../core/index.ts';
 import { loadAuditLog, type AdminActionRecord } from './audit-log-data.ts';
 import {
+  cancelCup,
+  cancelEntry,
   createCup,
   createMatch,
   loadCupDetail,
@@ -13,7 +15,9 @@ import {
   releaseRoom,
   setCupStatus,
   setPrize,
+  updateCup,
   type AdminCupDetail,
+  type CupChanges,
   type AdminCupSummary,
   type NewCup,
   type NewMatch,
@@ -23,6 +27,7 @@ import { adminSentences } from './error-sentences.ts';
 import {
   changePurchase,
   changeWithdrawal,
+  creditWinnings,
   loadPurchases,
   loadWithdrawals,
   type AdminPurchase,
@@ -33,6 +38,23 @@ import {
   type WithdrawalFilter,
 } from './money-data.ts';
 import { loadOpsToday, type OpsToday } from './ops-today-data.ts';
+import {
+  findPlayers,
+  liftRestriction,
+  messagePlayer,
+  restrictPlayer,
+  type FoundPlayer,
+  type NewRestriction,
+} from './player-data.ts';
+import {
+  announce,
+  loadMaintenance,
+  publishRelease,
+  setMaintenance,
+  withdrawRelease,
+  type MaintenanceState,
+  type NewRelease,
+} from './platform-data.ts';
 import {
   loadDeskConversation,
   loadDeskTickets,
@@ -56,6 +78,9 @@ export const adminKeys = {
     status ? (['admin', 'tickets', status] as const) : (['admin', 'tickets'] as const),
   ticket: (id: string) => ['admin', 'ticket', id] as const,
   auditLog: () => ['admin', 'audit-log'] as const,
+  maintenance: () => ['admin', 'maintenance'] as const,
+  players: (query?: string) =>
+    query === undefined ? (['admin', 'players'] as const) : (['admin', 'players', query] as const),
 };
 
 const tables = [adminSentences];
@@ -184,4 +209,97 @@ export function useSetTicketStatus(ticketId: string) {
     mutationFn: (status: TicketStatus) => setTicketStatus(ticketId, status),
     onSettled: () => invalidate(client, adminKeys.ticket(ticketId), adminKeys.tickets(), adminKeys.today()),
   });
+}
+
+export function useMaintenance(): LoadState<MaintenanceState> {
+  return useScreenDataLoader(adminKeys.maintenance(), loadMaintenance, { tables });
+}
+
+export function useSetMaintenance() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (args: { on: boolean; message: string | null }) => setMaintenance(args.on, args.message),
+    // the app's own gate reads the same status under core's key
+    onSettled: () => invalidate(client, adminKeys.maintenance(), ['core', 'platform-status']),
+  });
+}
+
+export function usePublishRelease() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (release: NewRelease) => publishRelease(release),
+    onSettled: () => invalidate(client, adminKeys.today()),
+  });
+}
+
+export function useWithdrawRelease() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (version: string) => withdrawRelease(version),
+    onSettled: () => invalidate(client, adminKeys.today()),
+  });
+}
+
+export function useAnnounce() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (args: { title: string; body: string; linkPath: string | null }) =>
+      announce(args.title, args.body, args.linkPath),
+    onSettled: () => invalidate(client),
+  });
+}
+
+export function useFoundPlayers(query: string): LoadState<FoundPlayer[]> {
+  return useScreenDataLoader(adminKeys.players(query), () => findPlayers(query), {
+    tables,
+    enabled: query.trim().length >= 2,
+    keepPrevious: false,
+  });
+}
+
+export function useRestrictPlayer() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (args: { email: string; restriction: NewRestriction }) =>
+      restrictPlayer(args.email, args.restriction),
+    onSettled: () => invalidate(client, adminKeys.players()),
+  });
+}
+
+export function useLiftRestriction() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (args: { email: string; reason: string }) => liftRestriction(args.email, args.reason),
+    onSettled: () => invalidate(client, adminKeys.players()),
+  });
+}
+
+export function useMessagePlayer() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (args: { email: string; title: string; body: string }) =>
+      messagePlayer(args.email, args.title, args.body),
+    onSettled: () => invalidate(client),
+  });
+}
+
+export function useCancelCup(tournamentId: string) {
+  return useCupChange(tournamentId, () => cancelCup(tournamentId));
+}
+
+export function useCancelEntry(tournamentId: string) {
+  return useCupChange(tournamentId, (email: string) => cancelEntry(tournamentId, email));
+}
+
+export function useCreditWinnings() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (args: { email: string; paise: number; reason: string }) =>
+      creditWinnings(args.email, args.paise, args.reason),
+    onSettled: () => invalidate(client, adminKeys.players()),
+  });
+}
+
+export function useUpdateCup(tournamentId: string) {
+  return useCupChange(tournamentId, (changes: CupChanges) => updateCup(tournamentId, changes));
 }

@@ -1,7 +1,10 @@
 // While the administrators have the platform in maintenance, every route shows the maintenance screen
 // instead, signed in or not. The status is polled every minute and on each return to the app, also
-// during maintenance, so the app comes back by itself.
+// during maintenance, so the app comes back by itself. The operator console stays open: it is where
+// maintenance is switched off again (its screens check the caller's role themselves).
 import type { ReactNode } from 'react';
+import { useInRouterContext, useLocation } from 'react-router';
+import type { PlatformStatus } from '../core/platform-status.ts';
 import { startPlatformStatus } from '../core/platform-status.ts';
 import { usePlatformStatus } from '../core/queries.ts';
 import { translate, useTranslate } from '../core/translate.ts';
@@ -39,6 +42,16 @@ export function MaintenanceScreen({ message }: { message: string | null }) {
 
 export function MaintenanceGate({ children }: { children: ReactNode }) {
   const status = usePlatformStatus().data ?? startPlatformStatus;
-  if (status.maintenanceMode) return <MaintenanceScreen message={status.message} />;
+  const inRouter = useInRouterContext();
+  return inRouter ? <RoutedGate status={status}>{children}</RoutedGate> : gate(status, false, children);
+}
+
+function RoutedGate({ status, children }: { status: PlatformStatus; children: ReactNode }) {
+  const { pathname } = useLocation();
+  return gate(status, pathname === '/admin' || pathname.startsWith('/admin/'), children);
+}
+
+function gate(status: PlatformStatus, consolePath: boolean, children: ReactNode) {
+  if (status.maintenanceMode && !consolePath) return <MaintenanceScreen message={status.message} />;
   return <>{children}</>;
 }

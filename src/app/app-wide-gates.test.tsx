@@ -1,4 +1,5 @@
 // The maintenance gate, the update prompt and the translations provider over a faked backend.
+import { MemoryRouter } from 'react-router';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithQueries } from '../core/testing.tsx';
@@ -58,6 +59,27 @@ describe('MaintenanceGate', () => {
     status = { maintenance_mode: false, maintenance_message: null };
     becomeVisible();
     expect(await screen.findByText('The cup')).toBeInTheDocument();
+  });
+
+  it('leaves the operator console open during maintenance, and only the console', async () => {
+    answers.public_platform_status = () => [{ maintenance_mode: true, maintenance_message: null }];
+    for (const [path, shown] of [
+      ['/admin/platform', true],
+      ['/admin', true],
+      ['/administrator', false],
+      ['/dashboard', false],
+    ] as const) {
+      const view = renderWithQueries(
+        <MemoryRouter initialEntries={[path]}>
+          <MaintenanceGate>
+            <p>The screen</p>
+          </MaintenanceGate>
+        </MemoryRouter>,
+      );
+      await screen.findByText(/The screen|is under maintenance/);
+      expect(screen.queryByText('The screen') !== null, path).toBe(shown);
+      view.unmount();
+    }
   });
 
   it('keeps the last known status when a poll fails, and the standard sentence without a message', async () => {

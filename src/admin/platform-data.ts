@@ -1,0 +1,52 @@
+// The platform as the operator sets it: maintenance (on or off, with its message), the app releases
+// players are offered (publish, withdraw), and announcements to every player.
+import { asRow, exactlyTrue, numberColumn, textColumn, textOrNullColumn } from '../core/index.ts';
+import { adminCall } from './admin-call.ts';
+
+export interface MaintenanceState {
+  on: boolean;
+  message: string | null;
+}
+
+export async function loadMaintenance(): Promise<MaintenanceState> {
+  const data = await adminCall('public_platform_status');
+  const row = asRow(Array.isArray(data) ? data[0] : data);
+  return { on: exactlyTrue(row.maintenance_mode), message: textOrNullColumn(row.maintenance_message) };
+}
+
+export async function setMaintenance(on: boolean, message: string | null): Promise<MaintenanceState> {
+  const row = asRow(await adminCall('admin_maintenance_set', { p_on: on, p_message: message }));
+  return { on: exactlyTrue(row.maintenance_mode), message: textOrNullColumn(row.maintenance_message) };
+}
+
+export interface NewRelease {
+  version: string;
+  minSupportedVersion: string;
+  downloadUrl: string | null;
+  releaseNotes: string | null;
+}
+
+export async function publishRelease(release: NewRelease): Promise<string> {
+  const row = asRow(
+    await adminCall('admin_release_publish', {
+      p_version: release.version,
+      p_min_supported_version: release.minSupportedVersion,
+      p_download_url: release.downloadUrl,
+      p_release_notes: release.releaseNotes,
+    }),
+  );
+  return textColumn(row.version, release.version);
+}
+
+/** The release players are offered once this one is withdrawn (null when none is left). */
+export async function withdrawRelease(version: string): Promise<string | null> {
+  const row = asRow(await adminCall('admin_release_withdraw', { p_version: version }));
+  return textOrNullColumn(asRow(row.current).version);
+}
+
+export async function announce(title: string, body: string, linkPath: string | null): Promise<number> {
+  const row = asRow(
+    await adminCall('admin_announce', { p_title: title, p_body: body, p_link_path: linkPath }),
+  );
+  return numberColumn(row.recipients);
+}
