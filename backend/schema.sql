@@ -1801,6 +1801,12 @@ begin
     if app_private.is_feature_restricted(v_reg.user_id, 'join_tournaments') then
       v_skipped := v_skipped || jsonb_build_object('email', v_email, 'registration_id', v_reg.id,
         'reason', 'disqualified');
+      perform app_private.notify_player(
+        v_reg.user_id, 'registration_waitlist_skipped', 'A slot opened · ' || p_cup.title,
+        'A slot opened, but your account cannot join cups right now, so it went to the next player. '
+          || 'You are still on the waiting list.',
+        '/tournaments/' || p_cup.id, p_cup.id, null, 'registration:' || v_reg.id || ':skipped'
+      );
       continue;
     end if;
 
