@@ -291,6 +291,7 @@ describe('the console as the demo admin', () => {
       expect(hit, query).toMatchObject({ email: found.email, purchasedTokens: 7, restriction: null });
       expect(others).toEqual([]);
     }
+    expect(await players.loadPlayerDevices(found.email)).toEqual([]);
     expect(await players.findPlayers('%')).toEqual([]);
     expect(await players.findPlayers('_%')).toEqual([]);
 
