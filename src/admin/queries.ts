@@ -62,6 +62,7 @@ import {
   loadDeskTickets,
   replyToTicket,
   setTicketStatus,
+  signAttachmentLink,
   type DeskConversation,
   type DeskTicket,
   type TicketStatus,
@@ -309,4 +310,9 @@ export function useUpdateCup(tournamentId: string) {
 
 export function usePlayerDevices(email: string, enabled: boolean): LoadState<PlayerDevice[]> {
   return useScreenDataLoader(adminKeys.devices(email), () => loadPlayerDevices(email), { tables, enabled });
+}
+
+/** Signs a link when the operator opens an attachment; nothing changes on the server. */
+export function useAttachmentLink(path: string) {
+  return useMutation({ mutationFn: () => signAttachmentLink(path) });
 }
