@@ -228,6 +228,8 @@ describe('the operator console', () => {
     await admin.getByLabel('E-mail, in-game name or Free Fire UID').fill(player.email);
     await admin.getByRole('button', { name: 'Find' }).click();
     const card = admin.getByRole('article', { name: `Player ${player.email}` });
+    await card.getByRole('button', { name: 'Show devices' }).click();
+    await card.getByText('No device recorded.').waitFor();
     await card.getByLabel('Restriction').selectOption('ban');
     await card.getByLabel('Reason').fill('Teaming in a ranked cup');
     await card.getByRole('button', { name: 'Restrict' }).click();

@@ -214,6 +214,20 @@ describe('the console as the demo admin', () => {
     expect(await money.loadPurchases('waiting')).toEqual([]);
   });
 
+  it('opens a player’s attachment through a signed link', async () => {
+    const png = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+      'base64',
+    );
+    const path = `${player.id}/${Date.now()}-proof.png`;
+    const stored = await player.client.storage
+      .from('support-attachments')
+      .upload(path, png, { contentType: 'image/png' });
+    expect(stored.error).toBeNull();
+    const link = await desk.signAttachmentLink(path);
+    expect(Buffer.from(await (await fetch(link)).arrayBuffer())).toEqual(png);
+  });
+
   it('answers a ticket and moves its status', async () => {
     const [ticket] = await desk.loadDeskTickets('open');
     await desk.replyToTicket(ticket.id, 'We are on it.', null);
@@ -291,6 +305,7 @@ describe('the console as the demo admin', () => {
       expect(hit, query).toMatchObject({ email: found.email, purchasedTokens: 7, restriction: null });
       expect(others).toEqual([]);
     }
+    expect(await players.loadPlayerDevices(found.email)).toEqual([]);
     expect(await players.findPlayers('%')).toEqual([]);
     expect(await players.findPlayers('_%')).toEqual([]);
 

@@ -14,6 +14,7 @@ import { Field } from './CupCreateForm.tsx';
 import { adminSentences } from './error-sentences.ts';
 import { instantOf } from './form-values.ts';
 import type { FoundPlayer, NewRestriction } from './player-data.ts';
+import { PlayerDevices } from './PlayerDevices.tsx';
 import { useFoundPlayers, useLiftRestriction, useMessagePlayer, useRestrictPlayer } from './queries.ts';
 
 export function AdminPlayersScreen() {
@@ -194,6 +195,7 @@ function PlayerCard({ player: p }: { player: FoundPlayer }) {
           </dd>
         </div>
       </dl>
+      <PlayerDevices email={p.email} />
       <form className="stack-tight" onSubmit={askRestrict} aria-label={`Restrict ${p.email}`}>
         <div className="admin-inline-form">
           <label className="field">

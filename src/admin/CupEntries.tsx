@@ -58,7 +58,7 @@ export function CupEntries({ cup }: { cup: AdminCupDetail }) {
                   <button
                     type="button"
                     className="btn btn-small btn-ghost"
-                    aria-label={`Cancel the entry of ${e.email}`}
+                    aria-label={`Cancel entry of ${e.email}`}
                     onClick={() => {
                       setOutcome(null);
                       setEntry(e);

@@ -5,7 +5,7 @@ import { Link } from 'react-router';
 import { ErrorView, formatDateTime, LoadingView, sentenceFor, StatusBadge } from '../core/index.ts';
 import { OutcomeNotice, type ActionOutcome } from './ConfirmSheet.tsx';
 import { adminSentences } from './error-sentences.ts';
-import { useDeskConversation, useReplyToTicket, useSetTicketStatus } from './queries.ts';
+import { useAttachmentLink, useDeskConversation, useReplyToTicket, useSetTicketStatus } from './queries.ts';
 import { statusTone } from './status-tone.ts';
 import { ticketStatuses, type TicketStatus } from './support-desk-data.ts';
 
@@ -64,7 +64,7 @@ export function TicketConversation({ ticketId }: { ticketId: string }) {
               {m.authorRole === 'admin' ? 'Team' : 'Player'} · {formatDateTime(m.createdAt)}
             </p>
             <p className="server-text admin-message-body">{m.body}</p>
-            {m.attachmentPath && <p className="text-small muted">Attachment: {m.attachmentPath}</p>}
+            {m.attachmentPath && <AttachmentLink path={m.attachmentPath} />}
           </li>
         ))}
       </ol>
@@ -122,5 +122,30 @@ export function TicketConversation({ ticketId }: { ticketId: string }) {
         </button>
       </div>
     </section>
+  );
+}
+
+// The link is asked for when the operator opens the file, so it never expires on a screen left open.
+function AttachmentLink({ path }: { path: string }) {
+  const sign = useAttachmentLink(path);
+  const name = path.split('/').pop() ?? path;
+  return (
+    <p className="text-small">
+      <button
+        type="button"
+        className="btn btn-small btn-ghost"
+        onClick={() =>
+          sign.mutate(undefined, { onSuccess: (url) => window.open(url, '_blank', 'noopener,noreferrer') })
+        }
+      >
+        Open attachment <span className="server-text">{name}</span>
+      </button>
+      {sign.isError && (
+        <span role="alert" className="field-error">
+          {' '}
+          {sentenceFor(sign.error, [adminSentences], 'The attachment could not be opened.')}
+        </span>
+      )}
+    </p>
   );
 }

@@ -93,3 +93,21 @@ export async function liftRestriction(email: string, reason: string): Promise<nu
 export async function messagePlayer(email: string, title: string, body: string): Promise<void> {
   await adminCall('admin_notify_send', { p_email: email, p_title: title, p_body: body });
 }
+
+export interface PlayerDevice {
+  deviceId: string;
+  label: string;
+  platform: string;
+  lastSeenAt: string;
+  signedIn: boolean;
+}
+
+export async function loadPlayerDevices(email: string): Promise<PlayerDevice[]> {
+  return rowList(await adminCall('admin_player_devices', { p_email: email })).map((d) => ({
+    deviceId: textColumn(d.device_id),
+    label: textColumn(d.label),
+    platform: textColumn(d.platform),
+    lastSeenAt: textColumn(d.last_seen_at),
+    signedIn: exactlyTrue(d.signed_in),
+  }));
+}

@@ -41,10 +41,12 @@ import { loadOpsToday, type OpsToday } from './ops-today-data.ts';
 import {
   findPlayers,
   liftRestriction,
+  loadPlayerDevices,
   messagePlayer,
   restrictPlayer,
   type FoundPlayer,
   type NewRestriction,
+  type PlayerDevice,
 } from './player-data.ts';
 import {
   announce,
@@ -60,6 +62,7 @@ import {
   loadDeskTickets,
   replyToTicket,
   setTicketStatus,
+  signAttachmentLink,
   type DeskConversation,
   type DeskTicket,
   type TicketStatus,
@@ -79,6 +82,7 @@ export const adminKeys = {
   ticket: (id: string) => ['admin', 'ticket', id] as const,
   auditLog: () => ['admin', 'audit-log'] as const,
   maintenance: () => ['admin', 'maintenance'] as const,
+  devices: (email: string) => ['admin', 'players', 'devices', email] as const,
   players: (query?: string) =>
     query === undefined ? (['admin', 'players'] as const) : (['admin', 'players', query] as const),
 };
@@ -302,4 +306,13 @@ export function useCreditWinnings() {
 
 export function useUpdateCup(tournamentId: string) {
   return useCupChange(tournamentId, (changes: CupChanges) => updateCup(tournamentId, changes));
+}
+
+export function usePlayerDevices(email: string, enabled: boolean): LoadState<PlayerDevice[]> {
+  return useScreenDataLoader(adminKeys.devices(email), () => loadPlayerDevices(email), { tables, enabled });
+}
+
+/** Signs a link when the operator opens an attachment; nothing changes on the server. */
+export function useAttachmentLink(path: string) {
+  return useMutation({ mutationFn: () => signAttachmentLink(path) });
 }

@@ -1,6 +1,17 @@
 // Support tickets on the team's side: every ticket by status, one conversation, a reply (which may
 // move the status), and a status change. Message bodies are the players' own text, shown as text.
-import { asRow, numberColumn, rowList, textColumn, textOrNullWhenEmpty } from '../core/index.ts';
+import {
+  asRow,
+  BackendError,
+  getBackendClient,
+  isBackendConfigured,
+  notConfiguredMessage,
+  numberColumn,
+  rowList,
+  textColumn,
+  textOrNullWhenEmpty,
+  throwBackendError,
+} from '../core/index.ts';
 import { adminCall } from './admin-call.ts';
 
 export const ticketStatuses = ['open', 'in_progress', 'waiting_for_player', 'resolved', 'closed'] as const;
@@ -77,4 +88,18 @@ export async function replyToTicket(
 export async function setTicketStatus(ticketId: string, status: TicketStatus): Promise<string> {
   const row = asRow(await adminCall('admin_support_set_status', { p_ticket_id: ticketId, p_status: status }));
   return textColumn(row.status, status);
+}
+
+const attachmentBucket = 'support-attachments';
+const attachmentLinkSeconds = 600;
+
+/** A short-lived link to a player's attachment (admins may read every ticket's files). */
+export async function signAttachmentLink(path: string): Promise<string> {
+  if (!isBackendConfigured) throw new BackendError('not_configured', notConfiguredMessage);
+  const { data, error } = await getBackendClient()
+    .storage.from(attachmentBucket)
+    .createSignedUrl(path, attachmentLinkSeconds);
+  if (error) throwBackendError(error);
+  if (!data?.signedUrl) throw new BackendError('unknown', 'No link came back for the attachment.');
+  return data.signedUrl;
 }
