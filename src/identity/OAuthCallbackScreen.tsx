@@ -30,7 +30,7 @@ export function OAuthCallbackScreen() {
 
   return (
     <main className="oauth-callback">
-      <img src="/vrask-dulmo-logo.png" alt="VRASK DULMO" width={44} height={44} />
+      <img src="/vrask-dulmo-logo.svg" alt="VRASK DULMO" width={44} height={44} />
       <h1>Signing you in…</h1>
       <p>Completing your sign-in.</p>
     </main>
