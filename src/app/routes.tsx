@@ -7,6 +7,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { matchPath, Navigate, Outlet, Route, Routes, type Params } from 'react-router';
 import { lazyNamed } from '../core/lazy-named.ts';
 import { LoadingView } from '../core/LoadingView.tsx';
+import { useFirstPaintDone } from '../core/first-paint.ts';
 // Read at start-up: the OAuth callback needs the provider error the first address carried.
 import '../identity/url-parameters.ts';
 
@@ -191,6 +192,8 @@ function FramedGroup() {
 
 /** The app-wide watchers without display, mounted once beside the routes: tray sync, push and device registration. */
 export function AppWatchers() {
+  // Nothing on the first screen waits for them: their code and requests come after its first paint.
+  if (!useFirstPaintDone()) return null;
   return (
     <Suspense fallback={null}>
       <TraySyncWatcher />
