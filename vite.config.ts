@@ -13,7 +13,7 @@ export default defineConfig({
     react(),
     VitePWA(installableApp),
     contentSecurityPolicyPlugin(),
-    preloadFirstScreen(['src/identity/SignInScreen.tsx']),
+    preloadFirstScreen(['src/app/start.tsx', 'src/identity/SignInScreen.tsx']),
     prerenderOpenPages(),
   ],
   resolve: {
