@@ -11,12 +11,16 @@ export const prerenderedPaths = Object.keys(prerenderedPages);
 /** The markup of #root for one open page, once every screen chunk it needs has loaded. */
 export async function renderPrerenderedPage(pathname: string): Promise<string> {
   const client = new QueryClient();
+  const errors: unknown[] = [];
   const { prelude } = await prerender(
     <QueryClientProvider client={client}>
       <StaticRouter location={pathname}>
         <AppRoutes />
       </StaticRouter>
     </QueryClientProvider>,
+    // React would draw a loading view in place of a part that failed; the build fails instead.
+    { onError: (error) => void errors.push(error) },
   );
+  if (errors.length > 0) throw errors[0];
   return new Response(prelude).text();
 }
