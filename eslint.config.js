@@ -26,11 +26,13 @@ const subsystems = [
   'account',
   'support',
   'legal',
+  'admin',
   'assets',
 ];
 // Every import arrow between subsystems, importer first. A new arrow is a design decision: add it here.
 export const subsystemEdges = [
   ['account', 'identity'], // the signed-in player, sign-out and passkeys
+  ['admin', 'identity'], // the caller's role, read the way the guard reads the profile
   ['identity', 'legal'], // the terms version accepted at sign-in
   ['leaderboards', 'tournaments'], // the board a ranking filters by
   ['legal', 'tournaments'], // the default match rules quoted in the policies

@@ -155,6 +155,34 @@ CREATE TRIGGER account_deletion_requests_live_session BEFORE INSERT OR DELETE OR
 grant select on table public.account_deletion_requests to authenticated;
 grant select, insert, update, delete, truncate, references, trigger on table public.account_deletion_requests to service_role;
 
+-- Table public.admin_actions
+
+create table public.admin_actions (
+  id bigint generated always as identity not null,
+  created_at timestamp with time zone default now() not null,
+  actor_id uuid,
+  actor_role text not null,
+  action text not null,
+  target_type text not null,
+  target_id text,
+  details jsonb default '{}'::jsonb not null
+);
+alter table public.admin_actions add constraint admin_actions_action_check CHECK (((length(action) >= 1) AND (length(action) <= 64)));
+alter table public.admin_actions add constraint admin_actions_actor_role_check CHECK ((actor_role = ANY (ARRAY['admin'::text, 'service_role'::text])));
+alter table public.admin_actions add constraint admin_actions_pkey PRIMARY KEY (id);
+alter table public.admin_actions add constraint admin_actions_target_id_check CHECK (((target_id IS NULL) OR (length(target_id) <= 320)));
+alter table public.admin_actions add constraint admin_actions_target_type_check CHECK (((length(target_type) >= 1) AND (length(target_type) <= 32)));
+CREATE INDEX admin_actions_created_idx ON public.admin_actions USING btree (created_at DESC, id DESC);
+CREATE INDEX admin_actions_target_idx ON public.admin_actions USING btree (target_type, target_id, created_at DESC);
+alter table public.admin_actions enable row level security;
+create policy admin_actions_admin_read on public.admin_actions for select to authenticated
+  using (( SELECT app_private.is_admin() AS is_admin));
+CREATE TRIGGER admin_actions_append_only BEFORE DELETE OR UPDATE ON public.admin_actions FOR EACH ROW EXECUTE FUNCTION app_private.refuse_admin_action_change();
+CREATE TRIGGER admin_actions_no_truncate BEFORE TRUNCATE ON public.admin_actions FOR EACH STATEMENT EXECUTE FUNCTION app_private.refuse_admin_action_change();
+grant select on table public.admin_actions to authenticated;
+grant select on table public.admin_actions to service_role;
+grant select, update, usage on sequence public.admin_actions_id_seq to service_role;
+
 -- Table public.app_releases
 
 create table public.app_releases (
@@ -1862,6 +1890,25 @@ AS $function$
   select case when p.status = 'pending' and p.expires_at <= now() then 'expired' else p.status end
 $function$;
 
+-- Function app_private.record_admin_action(p_action text, p_target_type text, p_target_id text, p_details jsonb)
+CREATE OR REPLACE FUNCTION app_private.record_admin_action(p_action text, p_target_type text, p_target_id text, p_details jsonb)
+ RETURNS void
+ LANGUAGE plpgsql
+ SECURITY DEFINER
+ SET search_path TO 'public', 'pg_temp'
+AS $function$
+declare
+  v_service boolean := coalesce(auth.role(), '') = 'service_role';
+begin
+  insert into public.admin_actions (actor_id, actor_role, action, target_type, target_id, details)
+  values (
+    case when v_service then null else auth.uid() end,
+    case when v_service then 'service_role' else 'admin' end,
+    p_action, p_target_type, left(p_target_id, 320), coalesce(p_details, '{}'::jsonb)
+  );
+end
+$function$;
+
 -- Function app_private.refund_entry(p_reg public.tournament_registrations, p_tokens integer, p_type text, p_description text, p_link_path text, p_match_id uuid)
 CREATE OR REPLACE FUNCTION app_private.refund_entry(p_reg public.tournament_registrations, p_tokens integer, p_type text, p_description text, p_link_path text, p_match_id uuid DEFAULT NULL::uuid)
  RETURNS integer
@@ -1893,6 +1940,18 @@ begin
   return v_purchased + v_winning;
 end;
 $function$;
+
+-- Function app_private.refuse_admin_action_change()
+CREATE OR REPLACE FUNCTION app_private.refuse_admin_action_change()
+ RETURNS trigger
+ LANGUAGE plpgsql
+ SET search_path TO 'public', 'pg_temp'
+AS $function$
+begin
+  raise exception 'admin_actions_are_append_only' using errcode = 'P0001';
+end;
+$function$;
+grant execute on function app_private.refuse_admin_action_change() to public;
 
 -- Function app_private.refuse_ended_session_write()
 CREATE OR REPLACE FUNCTION app_private.refuse_ended_session_write()
@@ -2120,6 +2179,22 @@ AS $function$
   select '₹' || case when p_paise % 100 = 0 then (p_paise / 100)::text
     else to_char(p_paise / 100.0, 'FM999999999990.00') end
 $function$;
+
+-- Function app_private.session_is_live()
+CREATE OR REPLACE FUNCTION app_private.session_is_live()
+ RETURNS boolean
+ LANGUAGE sql
+ STABLE SECURITY DEFINER
+ SET search_path TO 'public', 'pg_temp'
+AS $function$
+  select exists (
+    select 1 from auth.sessions s
+    where s.id = app_private.try_uuid(auth.jwt() ->> 'session_id')
+      and s.user_id = auth.uid()
+      and (s.not_after is null or s.not_after > now())
+  )
+$function$;
+grant execute on function app_private.session_is_live() to authenticated;
 
 -- Function app_private.set_updated_at()
 CREATE OR REPLACE FUNCTION app_private.set_updated_at()
@@ -2376,6 +2451,7 @@ declare
   v_recipients integer;
 begin
   perform app_private.require_admin();
+  perform app_private.record_admin_action('announce', 'platform', null, jsonb_strip_nulls(jsonb_build_object('title', p_title, 'bodyLength', length(p_body), 'linkPath', p_link_path)));
   perform app_private.require_valid_notification('announcement', p_title, p_body, v_link);
 
   insert into app_private.announcements (title, body, link_path, created_by)
@@ -2403,6 +2479,29 @@ $function$;
 grant execute on function public.admin_announce(p_title text, p_body text, p_link_path text) to authenticated;
 grant execute on function public.admin_announce(p_title text, p_body text, p_link_path text) to service_role;
 
+-- Function public.admin_audit_log(p_limit integer, p_before bigint, p_target_id text)
+CREATE OR REPLACE FUNCTION public.admin_audit_log(p_limit integer DEFAULT 100, p_before bigint DEFAULT NULL::bigint, p_target_id text DEFAULT NULL::text)
+ RETURNS TABLE(id bigint, created_at timestamp with time zone, actor_id uuid, actor_email text, actor_role text, action text, target_type text, target_id text, details jsonb)
+ LANGUAGE plpgsql
+ STABLE SECURITY DEFINER
+ SET search_path TO 'public', 'pg_temp'
+AS $function$
+begin
+  perform app_private.require_admin_caller();
+  return query
+    select a.id, a.created_at, a.actor_id, u.email::text, a.actor_role, a.action, a.target_type,
+      a.target_id, a.details
+    from public.admin_actions a
+    left join auth.users u on u.id = a.actor_id
+    where (p_before is null or a.id < p_before)
+      and (p_target_id is null or a.target_id = p_target_id)
+    order by a.id desc
+    limit least(greatest(coalesce(p_limit, 100), 1), 500);
+end
+$function$;
+grant execute on function public.admin_audit_log(p_limit integer, p_before bigint, p_target_id text) to authenticated;
+grant execute on function public.admin_audit_log(p_limit integer, p_before bigint, p_target_id text) to service_role;
+
 -- Function public.admin_cup_cancel(p_tournament_id uuid)
 CREATE OR REPLACE FUNCTION public.admin_cup_cancel(p_tournament_id uuid)
  RETURNS jsonb
@@ -2426,6 +2525,7 @@ declare
   v_body text;
 begin
   perform app_private.require_admin();
+  perform app_private.record_admin_action('cup_cancel', 'tournament', p_tournament_id::text, '{}'::jsonb);
 
   select * into v_cup from public.tournaments t where t.id = p_tournament_id for update;
   if not found then
@@ -2584,11 +2684,67 @@ begin
   )
   returning id into v_id;
 
+  perform app_private.record_admin_action('cup_create', 'tournament', v_id::text, jsonb_strip_nulls(jsonb_build_object('title', p_title, 'entryFeeTokens', p_entry_fee_tokens, 'prizePoolTokens', p_prize_pool_tokens, 'maxSlots', p_max_slots, 'startsAt', p_starts_at, 'registrationDeadline', p_registration_deadline, 'category', p_category, 'map', p_map, 'mode', p_mode, 'status', p_status, 'timezone', p_timezone, 'rulesLength', length(p_rules), 'descriptionLength', length(p_description), 'rewardDescription', p_reward_description, 'bannerUrl', p_banner_url)));
   return app_private.cup_json(v_id);
 end;
 $function$;
 grant execute on function public.admin_cup_create(p_title text, p_entry_fee_tokens integer, p_prize_pool_tokens integer, p_max_slots integer, p_starts_at timestamp with time zone, p_registration_deadline timestamp with time zone, p_category text, p_map text, p_mode text, p_status text, p_timezone text, p_rules text, p_description text, p_reward_description text, p_banner_url text) to authenticated;
 grant execute on function public.admin_cup_create(p_title text, p_entry_fee_tokens integer, p_prize_pool_tokens integer, p_max_slots integer, p_starts_at timestamp with time zone, p_registration_deadline timestamp with time zone, p_category text, p_map text, p_mode text, p_status text, p_timezone text, p_rules text, p_description text, p_reward_description text, p_banner_url text) to service_role;
+
+-- Function public.admin_cup_detail(p_tournament_id uuid)
+CREATE OR REPLACE FUNCTION public.admin_cup_detail(p_tournament_id uuid)
+ RETURNS jsonb
+ LANGUAGE plpgsql
+ STABLE SECURITY DEFINER
+ SET search_path TO 'public', 'pg_temp'
+AS $function$
+declare
+  v_cup jsonb;
+begin
+  perform app_private.require_admin_caller();
+  v_cup := app_private.cup_json(p_tournament_id);
+  if v_cup is null then
+    raise exception 'tournament_not_found' using errcode = 'P0001';
+  end if;
+  return v_cup || jsonb_build_object(
+    'credited_tokens', (select coalesce(sum(mr.result_tokens), 0) from public.match_results mr
+      join public.tournament_matches m on m.id = mr.match_id where m.tournament_id = p_tournament_id),
+    'matches', coalesce((select jsonb_agg(jsonb_build_object(
+        'id', m.id, 'match_number', m.match_number, 'map', m.map, 'status', m.status,
+        'scheduled_at', m.scheduled_at, 'room_available_at', m.room_available_at,
+        'instructions', m.instructions,
+        'room_code', room.room_code, 'room_password', room.room_password,
+        'room_released_at', room.released_at,
+        'results', coalesce((select jsonb_agg(jsonb_build_object(
+            'id', mr.id, 'user_id', mr.user_id, 'email', u.email, 'in_game_name', r.in_game_name,
+            'placement', mr.placement, 'kills', mr.kills, 'points', mr.points,
+            'result_tokens', mr.result_tokens, 'recorded_at', mr.recorded_at
+          ) order by mr.placement nulls last, mr.recorded_at)
+          from public.match_results mr
+          join auth.users u on u.id = mr.user_id
+          join public.tournament_registrations r on r.id = mr.registration_id
+          where mr.match_id = m.id), '[]'::jsonb)
+      ) order by m.match_number)
+      from public.tournament_matches m
+      left join app_private.match_rooms room on room.match_id = m.id
+      where m.tournament_id = p_tournament_id), '[]'::jsonb),
+    'prizes', coalesce((select jsonb_agg(jsonb_build_object(
+        'placement', pr.placement, 'label', pr.label, 'tokens', pr.tokens, 'note', pr.note
+      ) order by pr.placement)
+      from public.tournament_prizes pr where pr.tournament_id = p_tournament_id), '[]'::jsonb),
+    'entries', coalesce((select jsonb_agg(jsonb_build_object(
+        'id', r.id, 'user_id', r.user_id, 'email', u.email, 'in_game_name', r.in_game_name,
+        'free_fire_uid', r.free_fire_uid, 'status', r.status, 'fee_tokens_charged', r.fee_tokens_charged,
+        'registered_at', r.registered_at
+      ) order by r.registered_at, r.id)
+      from public.tournament_registrations r
+      join auth.users u on u.id = r.user_id
+      where r.tournament_id = p_tournament_id), '[]'::jsonb)
+  );
+end
+$function$;
+grant execute on function public.admin_cup_detail(p_tournament_id uuid) to authenticated;
+grant execute on function public.admin_cup_detail(p_tournament_id uuid) to service_role;
 
 -- Function public.admin_cup_list()
 CREATE OR REPLACE FUNCTION public.admin_cup_list()
@@ -2625,6 +2781,7 @@ declare
   v_status text := lower(btrim(coalesce(p_status, '')));
 begin
   perform app_private.require_admin();
+  perform app_private.record_admin_action('cup_set_status', 'tournament', p_tournament_id::text, jsonb_strip_nulls(jsonb_build_object('status', p_status)));
 
   if v_status not in ('draft', 'published', 'registration_closed', 'live', 'completed', 'cancelled') then
     raise exception 'invalid_status' using errcode = 'P0001';
@@ -2668,6 +2825,7 @@ declare
   v_promotion jsonb := jsonb_build_object('promoted', '[]'::jsonb, 'skipped', '[]'::jsonb);
 begin
   perform app_private.require_admin();
+  perform app_private.record_admin_action('cup_update', 'tournament', p_tournament_id::text, jsonb_strip_nulls(jsonb_build_object('title', p_title, 'entryFeeTokens', p_entry_fee_tokens, 'prizePoolTokens', p_prize_pool_tokens, 'maxSlots', p_max_slots, 'startsAt', p_starts_at, 'registrationDeadline', p_registration_deadline, 'clearDeadline', p_clear_deadline, 'category', p_category, 'map', p_map, 'mode', p_mode, 'timezone', p_timezone, 'rulesLength', length(p_rules), 'descriptionLength', length(p_description), 'rewardDescription', p_reward_description, 'bannerUrl', p_banner_url)));
 
   select * into v_cup from public.tournaments t where t.id = p_tournament_id for update;
   if not found then
@@ -2756,6 +2914,7 @@ declare
   v_promotion jsonb := jsonb_build_object('promoted', '[]'::jsonb, 'skipped', '[]'::jsonb);
 begin
   perform app_private.require_admin();
+  perform app_private.record_admin_action('entry_cancel', 'tournament', p_tournament_id::text, jsonb_strip_nulls(jsonb_build_object('email', p_email)));
   v_user := app_private.user_id_by_email(p_email);
   select * into v_cup from public.tournaments t where t.id = p_tournament_id for update;
   if not found then
@@ -2821,6 +2980,7 @@ declare
   l public.languages;
 begin
   perform app_private.require_admin();
+  perform app_private.record_admin_action('language_add', 'language', p_code, jsonb_strip_nulls(jsonb_build_object('code', p_code, 'englishName', p_english_name, 'nativeName', p_native_name)));
   if v_code !~ '^[a-z]{2,3}(-[a-z0-9]{2,8})?$' then
     raise exception 'invalid_language_code: a code such as hi or ta';
   end if;
@@ -2860,6 +3020,7 @@ declare
   d public.legal_documents;
 begin
   perform app_private.require_admin();
+  perform app_private.record_admin_action('legal_publish', 'legal_document', p_document_type, jsonb_strip_nulls(jsonb_build_object('documentType', p_document_type, 'version', p_version, 'title', p_title, 'bodyLength', length(p_body), 'effectiveAt', p_effective_at)));
 
   if p_document_type is null or p_document_type not in ('terms', 'privacy', 'rules', 'fair_play') then
     raise exception 'invalid_document_type: type must be terms, privacy, rules or fair_play';
@@ -2912,6 +3073,7 @@ declare
   s public.platform_status;
 begin
   perform app_private.require_admin();
+  perform app_private.record_admin_action('maintenance_set', 'platform', null, jsonb_strip_nulls(jsonb_build_object('on', p_on, 'message', p_message)));
   if p_on is null then
     raise exception 'invalid_mode: on or off';
   end if;
@@ -2956,6 +3118,7 @@ declare
   v_tokens integer := 0;
 begin
   perform app_private.require_admin();
+  perform app_private.record_admin_action('match_cancel', 'match', p_match_id::text, '{}'::jsonb);
   select t.* into v_cup from public.tournaments t
   join public.tournament_matches m on m.tournament_id = t.id
   where m.id = p_match_id
@@ -3032,6 +3195,7 @@ declare
   v_match public.tournament_matches%rowtype;
 begin
   perform app_private.require_admin();
+  perform app_private.record_admin_action('match_create', 'tournament', p_tournament_id::text, jsonb_strip_nulls(jsonb_build_object('matchNumber', p_match_number, 'scheduledAt', p_scheduled_at, 'map', p_map, 'instructions', p_instructions, 'roomAvailableAt', p_room_available_at)));
 
   select * into v_cup from public.tournaments t where t.id = p_tournament_id for update;
   if not found then
@@ -3077,6 +3241,7 @@ declare
   v_status text := lower(btrim(coalesce(p_status, '')));
 begin
   perform app_private.require_admin();
+  perform app_private.record_admin_action('match_set_status', 'match', p_match_id::text, jsonb_strip_nulls(jsonb_build_object('status', p_status)));
   if v_status not in ('scheduled', 'live', 'completed', 'cancelled') then
     raise exception 'invalid_status' using errcode = 'P0001';
   end if;
@@ -3144,6 +3309,7 @@ declare
   v_id bigint;
 begin
   perform app_private.require_admin();
+  perform app_private.record_admin_action('notify_send', 'player', p_email::text, jsonb_strip_nulls(jsonb_build_object('title', p_title, 'bodyLength', length(p_body), 'type', p_type, 'linkPath', p_link_path)));
   v_user := app_private.user_id_by_email(p_email);
   perform app_private.require_valid_notification(v_type, p_title, p_body, v_link);
 
@@ -3288,6 +3454,7 @@ declare
   v_vpa text := btrim(p_upi_vpa);
 begin
   perform app_private.require_admin();
+  perform app_private.record_admin_action('payment_settings', 'platform', null, jsonb_strip_nulls(jsonb_build_object('upiVpa', p_upi_vpa, 'payeeName', p_payee_name, 'upiEnabled', p_upi_enabled, 'gramEnabled', p_gram_enabled, 'gatewayEnabled', p_gateway_enabled, 'maxRechargeInr', p_max_recharge_inr)));
   if v_vpa is not null and v_vpa <> '' and not app_private.is_valid_upi_id(v_vpa) then
     raise exception 'invalid_upi_id' using errcode = 'P0001';
   end if;
@@ -3346,6 +3513,7 @@ declare
   v_prize public.tournament_prizes%rowtype;
 begin
   perform app_private.require_admin();
+  perform app_private.record_admin_action('prize_set', 'tournament', p_tournament_id::text, jsonb_strip_nulls(jsonb_build_object('placement', p_placement, 'tokens', p_tokens, 'label', p_label, 'note', p_note)));
 
   if not exists (select 1 from public.tournaments t where t.id = p_tournament_id) then
     raise exception 'tournament_not_found' using errcode = 'P0001';
@@ -3383,6 +3551,7 @@ declare
   v_profile public.profiles;
 begin
   perform app_private.require_admin();
+  perform app_private.record_admin_action('profile_set_role', 'player', p_user_id::text, jsonb_strip_nulls(jsonb_build_object('role', p_role)));
   if p_role is null or p_role not in ('player', 'admin') then
     raise exception 'invalid_role';
   end if;
@@ -3405,6 +3574,7 @@ CREATE OR REPLACE FUNCTION public.admin_purchase_fail(p_purchase_id uuid, p_reas
 AS $function$
 begin
   perform app_private.require_admin();
+  perform app_private.record_admin_action('purchase_fail', 'purchase', p_purchase_id::text, jsonb_strip_nulls(jsonb_build_object('reason', p_reason)));
   return app_private.settle_purchase_failed(
     p_purchase_id, coalesce(nullif(btrim(p_reason), ''), 'Marked failed by an administrator'), auth.uid()
   );
@@ -3455,6 +3625,7 @@ declare
   v_utr text := upper(btrim(coalesce(p_utr, '')));
 begin
   perform app_private.require_admin();
+  perform app_private.record_admin_action('purchase_verify', 'purchase', p_purchase_id::text, jsonb_strip_nulls(jsonb_build_object('utr', p_utr)));
   if v_utr !~ '^[A-Z0-9]{6,40}$' then
     raise exception 'invalid_utr' using errcode = 'P0001';
   end if;
@@ -3485,6 +3656,7 @@ declare
   v_existing public.app_releases;
   r public.app_releases;
 begin
+  perform app_private.record_admin_action('release_publish', 'release', p_version, jsonb_strip_nulls(jsonb_build_object('version', p_version, 'minSupportedVersion', p_min_supported_version, 'downloadUrl', p_download_url, 'releaseNotesLength', length(p_release_notes), 'platform', p_platform)));
   if v_platform <> 'android' then
     raise exception 'invalid_platform: only android';
   end if;
@@ -3548,6 +3720,7 @@ declare
   r public.app_releases;
   v_current public.app_releases;
 begin
+  perform app_private.record_admin_action('release_withdraw', 'release', p_version, jsonb_strip_nulls(jsonb_build_object('version', p_version, 'platform', p_platform)));
   if v_version = '' then
     raise exception 'invalid_version: a version such as 1.3.6';
   end if;
@@ -3593,6 +3766,7 @@ declare
   v_lifted integer;
 begin
   perform app_private.require_admin();
+  perform app_private.record_admin_action('restrict_lift', 'player', p_email::text, jsonb_strip_nulls(jsonb_build_object('reason', p_reason)));
 
   v_user := app_private.user_id_by_email(p_email);
   select u.email into v_email from auth.users u where u.id = v_user;
@@ -3629,6 +3803,7 @@ declare
   r app_private.player_restrictions;
 begin
   perform app_private.require_admin();
+  perform app_private.record_admin_action('restrict_set', 'player', p_email::text, jsonb_strip_nulls(jsonb_build_object('kind', p_kind, 'until', p_until, 'permanent', p_permanent, 'reason', p_reason, 'features', p_features)));
 
   v_user := app_private.user_id_by_email(p_email);
   select u.email into v_email from auth.users u where u.id = v_user;
@@ -3710,6 +3885,7 @@ declare
   v_ledger public.token_ledger%rowtype;
 begin
   perform app_private.require_admin();
+  perform app_private.record_admin_action('result_record', 'match', p_match_id::text, jsonb_strip_nulls(jsonb_build_object('email', p_email, 'placement', p_placement, 'kills', p_kills, 'points', p_points, 'tokens', p_tokens)));
 
   v_user := app_private.user_id_by_email(p_email);
   if p_placement is not null and p_placement < 0 then
@@ -3842,6 +4018,7 @@ declare
   v_notified integer := 0;
 begin
   perform app_private.require_admin();
+  perform app_private.record_admin_action('room_release', 'match', p_match_id::text, jsonb_strip_nulls(jsonb_build_object('roomCode', p_room_code, 'roomPasswordSet', p_room_password is not null)));
 
   select * into v_match from public.tournament_matches m where m.id = p_match_id for update;
   if not found then
@@ -3953,6 +4130,7 @@ declare
   v_message public.support_messages;
 begin
   perform app_private.require_admin();
+  perform app_private.record_admin_action('support_reply', 'ticket', p_ticket_id::text, jsonb_strip_nulls(jsonb_build_object('bodyLength', length(p_body), 'attachmentPath', p_attachment_path, 'status', p_status)));
   select * into v_ticket from public.support_tickets t where t.id = p_ticket_id for update;
   if not found then
     raise exception 'ticket_not_found' using errcode = 'P0001';
@@ -4006,6 +4184,7 @@ declare
   v_status text := lower(btrim(coalesce(p_status, '')));
 begin
   perform app_private.require_admin();
+  perform app_private.record_admin_action('support_set_status', 'ticket', p_ticket_id::text, jsonb_strip_nulls(jsonb_build_object('status', p_status)));
   if v_status not in ('open', 'in_progress', 'waiting_for_player', 'resolved', 'closed') then
     raise exception 'invalid_status' using errcode = 'P0001';
   end if;
@@ -4107,6 +4286,7 @@ declare
   v_row public.token_ledger%rowtype;
 begin
   perform app_private.require_admin();
+  perform app_private.record_admin_action('tokens_credit', 'player', p_email::text, jsonb_strip_nulls(jsonb_build_object('amount', p_amount, 'note', p_note)));
   v_user := app_private.user_id_by_email(p_email);
   if p_amount is null or p_amount not between 1 and 1000000 then
     raise exception 'invalid_amount' using errcode = 'P0001';
@@ -4141,6 +4321,7 @@ declare
   b public.translation_bundles;
 begin
   perform app_private.require_admin();
+  perform app_private.record_admin_action('translations_publish', 'language', p_lang, jsonb_strip_nulls(jsonb_build_object('lang', p_lang, 'stringCount', case when jsonb_typeof(p_strings) = 'object' then (select count(*) from jsonb_object_keys(p_strings)) end)));
   if not exists (select 1 from public.languages l where l.code = v_lang) then
     raise exception 'unknown_language: add the language first';
   end if;
@@ -4185,6 +4366,7 @@ declare
   v_row public.token_ledger%rowtype;
 begin
   perform app_private.require_admin();
+  perform app_private.record_admin_action('winnings_credit', 'player', p_email::text, jsonb_strip_nulls(jsonb_build_object('paise', p_paise, 'reason', p_reason)));
   v_user := app_private.user_id_by_email(p_email);
   if p_paise is null or p_paise not between 1 and 10000000 then
     raise exception 'invalid_amount' using errcode = 'P0001';
@@ -4220,6 +4402,7 @@ declare
   v_row public.withdrawal_requests%rowtype;
 begin
   perform app_private.require_admin();
+  perform app_private.record_admin_action('withdrawal_approve', 'withdrawal', p_withdrawal_id::text, '{}'::jsonb);
   v_row := app_private.lock_open_withdrawal(p_withdrawal_id);
   if v_row.status = 'approved' then
     raise exception 'withdrawal_already_approved' using errcode = 'P0001';
@@ -4249,6 +4432,7 @@ CREATE OR REPLACE FUNCTION public.admin_withdrawal_cancel(p_withdrawal_id uuid, 
 AS $function$
 begin
   perform app_private.require_admin();
+  perform app_private.record_admin_action('withdrawal_cancel', 'withdrawal', p_withdrawal_id::text, jsonb_strip_nulls(jsonb_build_object('reason', p_reason)));
   if p_reason is not null and length(btrim(p_reason)) > 500 then
     raise exception 'reason_required' using errcode = 'P0001';
   end if;
@@ -4296,6 +4480,7 @@ declare
   v_row public.withdrawal_requests%rowtype;
 begin
   perform app_private.require_admin();
+  perform app_private.record_admin_action('withdrawal_pay', 'withdrawal', p_withdrawal_id::text, jsonb_strip_nulls(jsonb_build_object('utr', p_utr)));
   if v_utr !~ '^[A-Z0-9]{6,40}$' then
     raise exception 'invalid_utr' using errcode = 'P0001';
   end if;
@@ -4331,6 +4516,7 @@ declare
   v_reason text := btrim(coalesce(p_reason, ''));
 begin
   perform app_private.require_admin();
+  perform app_private.record_admin_action('withdrawal_reject', 'withdrawal', p_withdrawal_id::text, jsonb_strip_nulls(jsonb_build_object('reason', p_reason)));
   if length(v_reason) not between 1 and 500 then
     raise exception 'reason_required' using errcode = 'P0001';
   end if;
@@ -6356,6 +6542,16 @@ grant execute on function public.unread_notification_count() to authenticated;
 grant execute on function public.unread_notification_count() to service_role;
 
 -- On the platform's tables
+
+create policy objects_delete_live_session on storage.objects as restrictive for delete to authenticated
+  using (( SELECT app_private.session_is_live() AS session_is_live));
+
+create policy objects_insert_live_session on storage.objects as restrictive for insert to authenticated
+  with check (( SELECT app_private.session_is_live() AS session_is_live));
+
+create policy objects_update_live_session on storage.objects as restrictive for update to authenticated
+  using (( SELECT app_private.session_is_live() AS session_is_live))
+  with check (( SELECT app_private.session_is_live() AS session_is_live));
 
 create policy support_attachments_delete_own on storage.objects for delete to authenticated
   using (((bucket_id = 'support-attachments'::text) AND ((storage.foldername(name))[1] = (( SELECT auth.uid() AS uid))::text)));

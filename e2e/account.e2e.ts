@@ -62,7 +62,7 @@ describe('account', () => {
     await page.getByLabel('Display name').fill('Arjun');
     await page.getByLabel('In-game name (IGN)').fill('NEW_IGN_77');
     await page.getByRole('button', { name: 'Change profile photo' }).click();
-    await page.getByRole('button', { name: 'Avatar avatar-4' }).click();
+    await page.getByRole('button', { name: 'Avatar 4' }).click();
     await page.getByRole('button', { name: 'Save changes' }).click();
     await page.getByText('Profile saved.').waitFor();
     const client = await stack.backend.clientFor(email);
@@ -86,15 +86,16 @@ describe('account', () => {
 
     await page.getByRole('button', { name: 'Register a passkey on this device' }).click();
     await page.getByText('Passkey registered on this device. You can now sign in with it.').waitFor();
-    await page.getByRole('button', { name: 'Refresh list' }).click();
+    // listed at once, without "Refresh list"
     const passkeys = page.getByRole('list', { name: 'Your passkeys' });
+    await passkeys.getByRole('listitem').first().waitFor({ timeout: 5000 });
     await passkeys.getByRole('button', { name: /^Rename / }).click();
     await page.getByRole('textbox', { name: 'Passkey name' }).fill('  My test phone  ');
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     await page.getByText('Passkey renamed.').waitFor();
     await passkeys.getByText('My test phone').waitFor();
 
-    await page.getByRole('button', { name: 'Sign out', exact: true }).click();
+    await page.getByRole('button', { name: 'Sign out of this device' }).click();
     await page.waitForURL(`${stack.appUrl}/login`);
     await page.getByRole('checkbox', { name: /I am 18 or older/ }).check();
     await page.getByRole('button', { name: 'Sign in with a passkey' }).click();
@@ -112,7 +113,7 @@ describe('account', () => {
       expect.arrayContaining(['passkey_added', 'passkey_renamed', 'passkey_removed', 'sign_out']),
     );
 
-    await page.getByRole('button', { name: 'Sign out', exact: true }).click();
+    await page.getByRole('button', { name: 'Sign out of this device' }).click();
     await page.waitForURL(`${stack.appUrl}/login`);
     await page.getByRole('checkbox', { name: /I am 18 or older/ }).check();
     await page.getByRole('button', { name: 'Sign in with a passkey' }).click();
@@ -144,6 +145,72 @@ describe('account', () => {
     await first.waitForURL(`${stack.appUrl}/login`);
     await second.goto(`${stack.appUrl}/profile`);
     await second.waitForURL(`${stack.appUrl}/login`);
+  });
+
+  it('signs out of this device from settings and keeps the other session signed in', async () => {
+    const { email } = await completePlayer('settings-out');
+    const first = await stack.newPage();
+    const second = await stack.newPage();
+    await stack.signIn(first, email);
+    await stack.signIn(second, email);
+    await first.goto(`${stack.appUrl}/settings`);
+    await first.getByRole('button', { name: 'Sign Out' }).click();
+    await first.waitForURL(`${stack.appUrl}/login`);
+    // this session ended on the server too: the first browser's guarded page sends it to sign-in
+    await first.goto(`${stack.appUrl}/profile`);
+    await first.waitForURL(`${stack.appUrl}/login`);
+    await openProfile(second);
+    await second.reload();
+    await second.getByRole('heading', { name: 'Account information' }).waitFor();
+    expect(new URL(second.url()).pathname).toBe('/profile');
+  });
+
+  it('saves only a new avatar for a player who just completed the profile in the app', async () => {
+    const email = freshEmail('avatar-only');
+    await stack.backend.createUser(email);
+    const page = await stack.newPage();
+    await stack.signIn(page, email);
+    await page.goto(`${stack.appUrl}/dashboard`);
+    await page.waitForURL(`${stack.appUrl}/complete-profile`);
+    await page.getByLabel('Full Name').fill('Sana Qureshi');
+    await page.getByLabel('In-Game Name (Free Fire IGN)').fill('SANA×21');
+    await page.getByLabel('Free Fire UID').fill(freshUid());
+    await page.getByRole('button', { name: 'Save & Continue' }).click();
+    await page.waitForURL(`${stack.appUrl}/dashboard`);
+    await openProfile(page);
+    await page.getByRole('heading', { name: 'Sana Qureshi' }).waitFor();
+    await page.getByRole('button', { name: 'Change profile photo' }).click();
+    await page.getByRole('button', { name: 'Avatar 6' }).click();
+    await page.getByRole('button', { name: 'Save changes' }).click();
+    await page.getByText('Profile saved.').waitFor();
+    const { data } = await stack.backend
+      .service()
+      .from('profiles')
+      .select('display_name, avatar_id')
+      .eq('email', email)
+      .single();
+    expect(data).toEqual({ display_name: 'Sana Qureshi', avatar_id: 'avatar-6' });
+  });
+
+  it('answers the deletion request beside its button', async () => {
+    const { email } = await completePlayer('deletion');
+    const page = await stack.newPage();
+    await stack.signIn(page, email);
+    await openProfile(page);
+    const section = page
+      .locator('section')
+      .filter({ has: page.getByRole('heading', { name: 'Delete my account' }) });
+    const button = section.getByRole('button', { name: 'Request account deletion' });
+    await button.click();
+    const tick = section.getByRole('alert').filter({ hasText: 'Tick the confirmation box first.' });
+    await tick.waitFor();
+    // drawn right under the button, not in another card
+    const [buttonBox, tickBox] = await Promise.all([button.boundingBox(), tick.boundingBox()]);
+    expect(tickBox!.y - (buttonBox!.y + buttonBox!.height)).toBeLessThan(40);
+    await section.getByRole('checkbox', { name: /I understand this requests deletion/ }).check();
+    await button.click();
+    await section.getByRole('status').filter({ hasText: 'Deletion request recorded.' }).waitFor();
+    await section.getByText('A deletion request is already pending on this account.').waitFor();
   });
 
   it('keeps the device id across reloads, makes a new one after storage is cleared, and marks this device', async () => {

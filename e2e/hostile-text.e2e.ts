@@ -14,8 +14,13 @@ function widest(page: Page): Promise<string> {
     const past = [...document.body.querySelectorAll('*')].filter(
       (element) => element.getBoundingClientRect().right > width + 1,
     );
-    const innermost = past.filter(
-      (element) => !past.some((other) => other !== element && element.contains(other)),
+    // Text running out of a box that stays within the screen (nowrap, an inline-flex tag) counts too.
+    const spilling = [...document.body.querySelectorAll('*')].filter(
+      (element) => element.scrollWidth > width + 1 && element.getBoundingClientRect().right <= width + 1,
+    );
+    const candidates = past.length > 0 ? past : spilling;
+    const innermost = candidates.filter(
+      (element) => !candidates.some((other) => other !== element && element.contains(other)),
     );
     return innermost
       .slice(0, 3)

@@ -63,6 +63,11 @@ describe('identity', () => {
     const { id } = await stack.backend.createUser(email);
     const page = await stack.newPage();
     await page.goto(`${stack.appUrl}/login`);
+    // the consent line cites the version the backend publishes, which is the one recorded below
+    await page
+      .getByTestId('terms-consent-line')
+      .filter({ hasText: `Terms & Conditions (version ${await currentTermsVersion()})` })
+      .waitFor();
     for (const name of ['Continue with Google', 'Continue with GitHub', 'Sign in with a passkey']) {
       expect(await page.getByRole('button', { name }).isDisabled()).toBe(true);
     }
@@ -101,9 +106,13 @@ describe('identity', () => {
     ]);
   });
 
-  it('takes a returning player with a complete profile straight to "/dashboard"', async () => {
+  it('takes a returning player with a complete profile straight to "/dashboard", with no failed request', async () => {
     const email = await completePlayer('returning');
     const page = await stack.newPage();
+    const failed: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
+    });
     await openLocalSignIn(page);
     await page.getByLabel('Email').fill(email);
     await page.getByRole('button', { name: 'Continue' }).click();
@@ -111,6 +120,8 @@ describe('identity', () => {
     // A second sign-in of the same terms version is already recorded and changes nothing.
     await stack.signInThroughScreens(page, email);
     await page.waitForURL(`${stack.appUrl}/dashboard`);
+    await page.getByRole('navigation', { name: 'Player navigation' }).waitFor();
+    expect(failed).toEqual([]);
   });
 
   it('brings a cancelled sign-in back with the cancelled notice', async () => {
@@ -125,7 +136,7 @@ describe('identity', () => {
     const page = await stack.newPage();
     await page.goto(`${stack.appUrl}/auth/callback?error_code=bad_oauth_state`);
     await page.waitForURL(`${stack.appUrl}/login?oauth=error&reason=bad_oauth_state`);
-    await page.getByText('The sign-in provider sent an error: bad_oauth_state. Please try again.').waitFor();
+    await page.getByText('The sign-in provider sent an error (bad_oauth_state). Please try again.').waitFor();
   });
 
   it('shows the UID-taken notice to a second player who saves a UID another player holds', async () => {
@@ -147,9 +158,11 @@ describe('identity', () => {
     await page.getByRole('button', { name: 'Save & Continue' }).click();
     const notice = page.getByRole('alert').filter({ hasText: 'This Free Fire UID is already registered.' });
     await notice.waitFor();
-    expect(await notice.innerText()).toContain(
-      'If this is not your account, please contact VRASK DULMO Support at',
-    );
+    expect(await notice.innerText()).toContain('If this is not your account, write to VRASK DULMO Support');
+    // the refusal belongs to the UID field: it is marked wrong and names the notice
+    const uidField = page.getByLabel('Free Fire UID');
+    expect(await uidField.getAttribute('aria-invalid')).toBe('true');
+    expect(await uidField.getAttribute('aria-describedby')).toContain('profile-uid-taken');
     expect(page.url()).toBe(`${stack.appUrl}/complete-profile`);
   });
 

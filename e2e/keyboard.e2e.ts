@@ -63,14 +63,20 @@ describe('keyboard only', () => {
 
     await page.goto(`${stack.appUrl}/tournaments`);
     const card = page.getByRole('article', { name: title });
-    await tabTo(page, card.getByRole('button', { name: '40 TOKENS JOIN' }), 200);
+    await tabTo(page, card.getByRole('button', { name: 'Register · 40 tokens' }), 200);
     await page.keyboard.press('Enter');
-    const joined = page.getByText('Joined! 40 purchased tokens deducted. Room details are in My Matches.');
+    // The confirmation sheet opens on its Cancel; Tab reaches Confirm.
+    const sheet = page.getByRole('dialog', { name: title });
+    await expect.poll(() => hasFocus(sheet.getByRole('button', { name: 'Cancel' }))).toBe(true);
+    await page.keyboard.press('Tab');
+    await expect.poll(() => hasFocus(sheet.getByRole('button', { name: 'Confirm' }))).toBe(true);
+    await page.keyboard.press('Enter');
+    const joined = page.getByText(`You’re in ${title}`);
     await joined.waitFor();
-    await card.getByText('JOINED', { exact: true }).waitFor();
-    await card.getByText('REGISTERED', { exact: true }).waitFor();
+    await card.getByText('Joined', { exact: true }).waitFor();
+    await card.getByText('Registered', { exact: true }).waitFor();
     // The button gave way to the ribbon; the focus is on the outcome, so Tab goes on from the card.
-    expect(await hasFocus(joined)).toBe(true);
+    await expect.poll(() => hasFocus(joined.locator('..'))).toBe(true);
     expect(await stack.admin(['tokens', 'balance', '--email', email])).toMatchObject({
       purchased_tokens: 60,
     });

@@ -26,7 +26,7 @@ describe('support', () => {
     await page.getByText('No tickets yet').waitFor();
     expect(await seriousAxeFindings(page)).toEqual([]);
 
-    await page.getByRole('button', { name: /In-app support ticket/ }).click();
+    await page.getByRole('button', { name: /Open a support ticket/ }).click();
     await page.getByLabel('Subject').fill('Prize of Weekend Clash');
     await page.getByLabel('Category').selectOption({ label: 'Tournament issues' });
     await page.getByLabel('What happened').fill('The prize table changed after I registered for the cup.');
@@ -43,18 +43,20 @@ describe('support', () => {
       mimeType: 'image/png',
       buffer: Buffer.alloc(5 * 1024 * 1024 + 1),
     });
-    await page.getByRole('button', { name: 'Submit ticket' }).click();
+    await page.getByRole('button', { name: 'Send ticket' }).click();
     await page.getByText('Attachment must be 5 MB or smaller.').waitFor();
     expect(uploads).toEqual([]);
     const client = await stack.backend.clientFor(email);
     expect((await client.rpc('player_support_tickets')).data).toEqual([]);
 
     await picker.setInputFiles({ name: 'my screenshot (1).png', mimeType: 'image/png', buffer: png });
-    await page.getByRole('button', { name: 'Submit ticket' }).click();
+    await page.getByRole('button', { name: 'Send ticket' }).click();
     await page.waitForURL(/\/support\/[0-9a-f-]{36}$/);
     const ticketId = page.url().split('/').pop()!;
     await page.getByRole('heading', { name: 'Prize of Weekend Clash' }).waitFor();
     await page.getByRole('link', { name: /View screenshot/ }).waitFor();
+    // the cup is named by its title, never by its id
+    await page.getByText('Tournament: Weekend Clash').waitFor();
     expect(uploads).toHaveLength(1);
     expect(uploads[0]).toMatch(/-my_screenshot__1_\.png$/);
     expect(await seriousAxeFindings(page)).toEqual([]);
@@ -96,7 +98,7 @@ describe('support', () => {
     await page.getByText('This ticket is closed. Open a new ticket if you need more help.').waitFor();
     expect(await page.getByRole('button', { name: 'Send reply' }).count()).toBe(0);
 
-    await page.getByRole('link', { name: '← Support' }).click();
+    await page.getByRole('link', { name: 'Support', exact: true }).click();
     const row = page.getByRole('link', { name: /Prize of Weekend Clash/ });
     await row.getByText('Closed').waitFor();
     await row.getByText('You: It was 500 tokens for first place when I joined.').waitFor();
@@ -137,9 +139,14 @@ describe('leaderboards', () => {
     // the search counts once submitted
     await page.getByRole('tab', { name: 'Global' }).click();
     await page.getByRole('searchbox', { name: 'Search players' }).fill('blaze');
-    await page.getByRole('button', { name: 'Go' }).click();
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
     await page.waitForFunction(() => document.querySelectorAll('[aria-label="Ranking"] > li').length === 1);
     expect(await page.getByRole('list', { name: 'Ranking' }).innerText()).toContain('BlazeKing');
+
+    // a search that finds nobody says so, not that the board has no results
+    await page.getByRole('searchbox', { name: 'Search players' }).fill('zz-nobody');
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await page.getByRole('heading', { name: 'No player matches “zz-nobody”' }).waitFor();
   });
 
   it("leaves a hidden player out of another player's list while they see their own rank", async () => {

@@ -72,7 +72,7 @@ describe('dashboard and notification centre', () => {
     await page
       .getByText('No results yet. Placement and winnings appear once the admin verifies a cup.')
       .waitFor();
-    await page.getByText('You have not joined a cup yet.').waitFor();
+    await page.getByText('You have no active cup entry.').waitFor();
     await page.getByRole('link', { name: 'Alerts' }).click();
     await page.getByRole('heading', { name: "You're all caught up" }).waitFor();
     await page.getByRole('heading', { name: 'Nothing in this category' }).waitFor();

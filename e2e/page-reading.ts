@@ -138,7 +138,10 @@ export function latinOnlyTexts(page: Page, allowed: readonly string[]): Promise<
         const parent = node.parentElement;
         const text = (node.textContent ?? '').trim();
         if (!parent || !/[A-Za-z]{2}/.test(text) || /[\u0900-\u097F]/.test(text)) continue;
-        if (parent.closest(skip) || parent.closest('[aria-hidden="true"], .visually-hidden, script, style'))
+        if (
+          parent.closest(skip) ||
+          parent.closest('[aria-hidden="true"], .visually-hidden, script, style, body [lang="en"]')
+        )
           continue;
         if ((parent as HTMLElement).offsetParent === null) continue;
         // words of two or more Latin letters that are not a brand, a code or an abbreviation

@@ -5,7 +5,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { useStack } from './harness.ts';
-import { chooseLanguage, latinOnlyTexts, settled, splitWords } from './page-reading.ts';
+import { chooseLanguage, latinOnlyTexts, rawErrorTexts, settled, splitWords } from './page-reading.ts';
 import { demoPlayer, newPlayer, sweepRoutes, type SweepRoute } from './sweep-routes.ts';
 
 // Until the screens are fully translated the Hindi sweep reports and passes; set to true to make
@@ -51,6 +51,15 @@ export const latinAllowed = [
 ];
 
 const phone = { width: 360, height: 800 };
+
+/** Runs `visit` over the items, a few pages at a time (one browser, so not too many). */
+async function inTurns<T>(items: readonly T[], visit: (item: T) => Promise<void>, atOnce = 3): Promise<void> {
+  const queue = [...items];
+  const worker = async () => {
+    for (let item = queue.shift(); item !== undefined; item = queue.shift()) await visit(item);
+  };
+  await Promise.all(Array.from({ length: atOnce }, worker));
+}
 
 async function phonePage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
@@ -121,17 +130,85 @@ describe('on a 360-pixel phone', () => {
     await page.close();
   });
 
+  it('reads a page as the sweeps do: split words, cut labels, English and raw errors', async () => {
+    const page = await phonePage(await contextOf('signed out'));
+    await page.goto(`${stack.appUrl}/login`);
+    await settled(page);
+    await page.evaluate(() => {
+      // built through the DOM and CSSOM: the page's policy refuses inline style attributes
+      const probe = document.createElement('div');
+      const add = (tag: string, text: string, className = '', style: Partial<CSSStyleDeclaration> = {}) => {
+        const element = document.createElement(tag);
+        element.textContent = text;
+        element.className = className;
+        Object.assign(element.style, style);
+        probe.append(element);
+        return element;
+      };
+      const narrow = { width: '48px', overflowWrap: 'anywhere' };
+      add('p', '+₹', '', narrow).append(
+        Object.assign(document.createElement('span'), { textContent: '200' }),
+      );
+      add('p', 'Tournaments', '', narrow);
+      add('p', 'Tournaments', 'server-text', { width: '48px' });
+      add('span', 'ROOM LOCKED', 'badge', {
+        display: 'block',
+        width: '40px',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+      });
+      add('p', 'Failed to fetch');
+      add('p', 'leaderboard_unavailable');
+      add('small', 'made_up_code', 'error-code');
+      add('p', 'टूर्नामेंट');
+      add('p', 'Prize pool');
+      add('p', 'UPI · Free Fire');
+      document.body.prepend(probe);
+    });
+    const split = await splitWords(page);
+    expect(split).toEqual(
+      expect.arrayContaining([
+        expect.stringContaining('"Tournaments"'),
+        expect.stringContaining('ROOM LOCKED'),
+      ]),
+    );
+    expect(split.filter((line) => line.includes('server-text'))).toEqual([]);
+    expect(await latinOnlyTexts(page, latinAllowed)).toEqual(expect.arrayContaining(['Prize pool']));
+    expect(await latinOnlyTexts(page, latinAllowed)).not.toContain('UPI · Free Fire');
+    const raw = await rawErrorTexts(page);
+    expect(raw).toEqual(expect.arrayContaining(['Failed to fetch', 'leaderboard_unavailable']));
+    expect(raw).not.toContain('made_up_code');
+    await page.close();
+  });
+
+  it('shows the brand and a named progress status before the app draws, and the app replaces it', async () => {
+    const context = await contextOf('signed out');
+    const page = await phonePage(context);
+    // the app's script held back, as a slow link does
+    await page.route('**/assets/*.js', (route) => route.abort());
+    await page.goto(`${stack.appUrl}/login`);
+    const status = page.getByRole('status', { name: 'VRASK DULMO is loading' });
+    expect(await status.isVisible()).toBe(true);
+    expect(await page.locator('.boot-name').innerText()).toBe('VRASK DULMO');
+    await page.unroute('**/assets/*.js');
+    await page.reload();
+    await page.getByRole('button', { name: 'Continue with Google' }).waitFor();
+    expect(await status.count()).toBe(0);
+    await page.close();
+  });
+
   it('opens and closes the support form: the hidden attribute wins over the layout classes', async () => {
     const page = await phonePage(await contextOf('demo player'));
     await page.goto(`${stack.appUrl}/support`);
-    const toggle = page.getByRole('button', { name: /In-app support ticket/ });
+    // the button that controls the form, whatever its words
+    const toggle = page.locator('button[aria-controls="support-new-ticket"]');
     const form = page.locator('#support-new-ticket');
     await toggle.waitFor();
     expect(await form.isVisible()).toBe(false);
     await toggle.click();
-    await page.getByRole('heading', { name: 'Create a ticket' }).waitFor();
-    expect(await form.isVisible()).toBe(true);
-    await page.getByRole('button', { name: /Close new conversation/ }).click();
+    await expect.poll(() => form.isVisible()).toBe(true);
+    expect(await toggle.getAttribute('aria-expanded')).toBe('true');
+    await toggle.click();
     await expect.poll(() => form.isVisible()).toBe(false);
     await page.close();
   });
@@ -142,14 +219,17 @@ describe('on a 360-pixel phone', () => {
       const context = await contextOf(who);
       const split: string[] = [];
       const hiddenShown: string[] = [];
-      for (const route of routes.filter((r) => (who === 'signed out' ? !r.signedIn : true))) {
-        const page = await phonePage(context);
-        await page.goto(`${stack.appUrl}${route.path}`);
-        await settled(page);
-        for (const word of await splitWords(page)) split.push(`${route.path} ${word}`);
-        for (const element of await shownHidden(page)) hiddenShown.push(`${route.path} ${element}`);
-        await page.close();
-      }
+      await inTurns(
+        routes.filter((r) => (who === 'signed out' ? !r.signedIn : true)),
+        async (route) => {
+          const page = await phonePage(context);
+          await page.goto(`${stack.appUrl}${route.path}`);
+          await settled(page);
+          for (const word of await splitWords(page)) split.push(`${route.path} ${word}`);
+          for (const element of await shownHidden(page)) hiddenShown.push(`${route.path} ${element}`);
+          await page.close();
+        },
+      );
       expect(hiddenShown, 'elements shown despite hidden').toEqual([]);
       expect(split, 'words split across lines or cut short at 360 px').toEqual([]);
     },
@@ -166,14 +246,17 @@ describe('on a 360-pixel phone', () => {
       else await first.goto(`${stack.appUrl}/login`);
       await chooseLanguage(first, 'hi');
       await first.close();
-      for (const route of routes.filter((r) => (who === 'signed out' ? !r.signedIn : r.signedIn))) {
-        const page = await context.newPage();
-        await page.goto(`${stack.appUrl}${route.path}`);
-        await settled(page);
-        for (const text of await latinOnlyTexts(page, latinAllowed)) english.push(`${route.path}: ${text}`);
-        for (const word of await splitWords(page)) split.push(`${route.path} ${word}`);
-        await page.close();
-      }
+      await inTurns(
+        routes.filter((r) => (who === 'signed out' ? !r.signedIn : r.signedIn)),
+        async (route) => {
+          const page = await context.newPage();
+          await page.goto(`${stack.appUrl}${route.path}`);
+          await settled(page);
+          for (const text of await latinOnlyTexts(page, latinAllowed)) english.push(`${route.path}: ${text}`);
+          for (const word of await splitWords(page)) split.push(`${route.path} ${word}`);
+          await page.close();
+        },
+      );
       await context.close();
     }
     if (hindiSweepFails) {

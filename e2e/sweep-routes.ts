@@ -36,7 +36,7 @@ export const sweepScreens: readonly SweepScreen[] = [
   { path: '/notifications', signedIn: true, ready: 'Notification preferences' },
   { path: '/wallet', signedIn: true, ready: 'Lifetime summary' },
   { path: '/wallet/tx/:txId', signedIn: true, ready: 'Transaction ID' },
-  { path: '/tokens', signedIn: true, ready: 'Pay with UPI' },
+  { path: '/tokens', signedIn: true, ready: 'Amount (₹)' },
   { path: '/wallet/withdraw', signedIn: true, ready: 'Withdrawal history' },
   { path: '/leaderboards', signedIn: true, ready: 'Free Fire UIDs appear only' },
   { path: '/support', signedIn: true, ready: 'Runner-up prize for Sunday Champions Cup' },

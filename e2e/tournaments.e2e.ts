@@ -1,8 +1,11 @@
-// A funded player joins a paid cup from its card, finds it in My matches, and sees the room ID and
-// password once an admin releases them; a player who has not entered never receives them.
+// A funded player joins a paid cup from its card through the confirmation sheet (cancelling it charges
+// nothing), finds it in My matches, and sees the room ID and password once an admin releases them; a
+// player who has not entered never receives them. A full cup takes a player onto its waitlist with
+// their place shown; the main action is on screen without scrolling on a phone; the dashboard offers
+// no cup that can no longer be entered.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { useStack } from './harness.ts';
+import { useStack, type Stack } from './harness.ts';
 import { createPlayer } from './players.ts';
 
 const roomCode = 'ROOM-4821';
@@ -19,6 +22,28 @@ function idOf(created: unknown): string {
 
 async function bodyText(page: Page): Promise<string> {
   return page.locator('body').innerText();
+}
+
+async function purchasedTokens(stack: Stack, email: string): Promise<number> {
+  const client = await stack.backend.clientFor(email);
+  const { data, error } = await client.rpc('my_token_balance');
+  if (error) throw new Error(`balance: ${error.message}`);
+  return Number(data);
+}
+
+async function createCup(stack: Stack, title: string, flags: Record<string, string>): Promise<string> {
+  const argv = ['cup', 'create', '--title', title];
+  for (const [name, value] of Object.entries(flags)) argv.push(`--${name}`, value);
+  return idOf(await stack.admin(argv));
+}
+
+/** The element lies wholly inside the viewport as the page first draws it: no scrolling needed. */
+async function inViewWithoutScrolling(page: Page, selector: ReturnType<Page['locator']>): Promise<boolean> {
+  const box = await selector.boundingBox();
+  const view = page.viewportSize();
+  if (!box || !view) return false;
+  const scrolled = await page.evaluate(() => window.scrollY);
+  return scrolled === 0 && box.y >= 0 && box.y + box.height <= view.height;
 }
 
 describe('tournaments', () => {
@@ -55,13 +80,33 @@ describe('tournaments', () => {
     await page.clock.install();
     await stack.signIn(page, entrant);
 
-    // Join from the card.
+    // Join from the card: the sheet asks first, and cancelling it charges nothing.
     await page.goto(`${stack.appUrl}/tournaments`);
     const card = page.getByRole('article', { name: title });
-    await card.getByRole('button', { name: '50 TOKENS JOIN' }).click();
-    await page.getByText('Joined! 50 purchased tokens deducted. Room details are in My Matches.').waitFor();
-    await card.getByText('JOINED', { exact: true }).waitFor();
-    await card.getByText('REGISTERED', { exact: true }).waitFor();
+    const register = card.getByRole('button', { name: 'Register · 50 tokens' });
+    await register.click();
+    const sheet = page.getByRole('dialog', { name: title });
+    await sheet.getByText('From purchased tokens').waitFor();
+    expect(await sheet.locator('dd').allInnerTexts()).toEqual([
+      '50 tokens',
+      '50 tokens',
+      '₹0',
+      '150 tokens',
+      '₹0',
+    ]);
+    await sheet.getByRole('button', { name: 'Cancel' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await purchasedTokens(stack, entrant)).toBe(200);
+
+    // Only "Confirm" charges; the notice names the cup and the new balance.
+    await register.click();
+    await sheet.getByRole('button', { name: 'Confirm' }).click();
+    await page.getByText(`You’re in ${title}`).waitFor();
+    await page.getByText('Paid 50 tokens from purchased tokens.').waitFor();
+    await page.getByText('Balance now: 150 tokens · ₹0 winnings').waitFor();
+    expect(await purchasedTokens(stack, entrant)).toBe(150);
+    await card.getByText('Joined', { exact: true }).waitFor();
+    await card.getByText('Registered', { exact: true }).waitFor();
 
     // My matches lists it under Upcoming.
     await page.getByRole('link', { name: 'My cups' }).click();
@@ -74,7 +119,7 @@ describe('tournaments', () => {
 
     // The cup detail shows the room at its 15-second reload after the release.
     await page.goto(`${stack.appUrl}/tournaments/${cupId}`);
-    await page.getByText('Room details will be available soon.').waitFor();
+    await page.getByText(/^Room details will be available soon\./).waitFor();
     expect(await bodyText(page)).not.toContain(roomCode);
     await stack.admin([
       'room',
@@ -87,8 +132,10 @@ describe('tournaments', () => {
       roomPassword,
     ]);
     await page.clock.fastForward('00:15');
-    await page.getByRole('group', { name: 'ROOM ID' }).getByText(roomCode).waitFor();
-    await page.getByRole('group', { name: 'ROOM PASSWORD' }).getByText(roomPassword).waitFor();
+    await page.getByRole('group', { name: 'Room ID' }).getByText(roomCode).waitFor();
+    await page.getByRole('group', { name: 'Room password' }).getByText(roomPassword).waitFor();
+    // one room card: the released values appear once
+    expect(await page.getByText(roomCode, { exact: true }).count()).toBe(1);
 
     // The match screen shows both with Copy buttons that read "Copied" for 1.5 s.
     await page.getByRole('link', { name: 'Open match' }).click();
@@ -194,16 +241,104 @@ describe('tournaments', () => {
     expect(await playersTab.getAttribute('aria-selected')).toBe('true');
     await panel.getByText('No players registered yet.').waitFor();
 
-    const register = page.getByRole('button', { name: 'Register · 0' });
+    // A free cup has nothing to confirm: the join itself is the answer.
+    const register = page.getByRole('button', { name: 'Register · Free' });
     await register.focus();
     await page.keyboard.press('Enter');
+    await page.getByText(`You’re in ${title}`).waitFor();
 
     const entry = page.getByRole('region', { name: 'Your registration' });
-    await entry.getByText('confirmed', { exact: true }).waitFor();
+    await entry.getByText('Confirmed', { exact: true }).waitFor();
     await entry.getByText('To cancel or exit this entry, contact Support.').waitFor();
     expect(await page.getByRole('button', { name: /^Register/ }).count()).toBe(0);
     // The tab stays open across the reloads, and the player now appears with their own UID.
     await panel.getByText(player.inGameName, { exact: true }).waitFor();
     await panel.getByText(`UID ${player.freeFireUid}`, { exact: true }).waitFor();
+  });
+
+  it('puts a player who finds a cup full on its waitlist, with the action in reach on a phone and the place shown', async () => {
+    const title = `Full Cup ${Date.now()}`;
+    const cupId = await createCup(stack, title, {
+      fee: '40',
+      prize: '200',
+      slots: '1',
+      starts: new Date(Date.now() + 6 * 3600_000).toISOString(),
+    });
+    const first = await createPlayer(stack, 'first', { tokens: 100 });
+    const firstClient = await stack.backend.clientFor(first.email);
+    const taken = await firstClient.rpc('join_tournament', { p_tournament_id: cupId });
+    expect(taken.error).toBeNull();
+    const late = await createPlayer(stack, 'late', { tokens: 100 });
+
+    const page = await stack.newPage();
+    await page.setViewportSize({ width: 360, height: 800 });
+    await stack.signIn(page, late.email);
+    await page.goto(`${stack.appUrl}/tournaments/${cupId}`);
+    const join = page.getByRole('button', { name: 'Join waitlist' });
+    await join.waitFor();
+    expect(await inViewWithoutScrolling(page, join)).toBe(true);
+    await page.getByText(/^This cup is full\. The waitlist is free/).waitFor();
+
+    await join.click();
+    const sheet = page.getByRole('dialog', { name: title });
+    await sheet.getByText(/^Nothing is charged now\./).waitFor();
+    await sheet.getByRole('button', { name: 'Confirm' }).click();
+    await page.getByText(`You’re on the waitlist for ${title}`).waitFor();
+    await page.getByText('Waitlist place #1 of 1').waitFor();
+    await page.getByText('You are #1 of 1 on the waitlist.').waitFor();
+    // free until promoted
+    expect(await purchasedTokens(stack, late.email)).toBe(100);
+
+    await page.goto(`${stack.appUrl}/matches`);
+    const entry = page.getByRole('listitem').filter({ hasText: title });
+    await entry.getByText('On waitlist', { exact: true }).waitFor();
+    await entry.getByText('You are #1 of 1 on the waitlist.').waitFor();
+  });
+
+  it('shows the register action of a paid cup without scrolling at 360×800', async () => {
+    const title = `Phone Cup ${Date.now()}`;
+    const cupId = await createCup(stack, title, {
+      fee: '25',
+      prize: '100',
+      slots: '20',
+      starts: new Date(Date.now() + 4 * 3600_000).toISOString(),
+    });
+    await stack.admin(['match', 'create', '--cup', cupId, '--number', '1']);
+    const player = await createPlayer(stack, 'phone', { tokens: 100 });
+    const page = await stack.newPage();
+    await page.setViewportSize({ width: 360, height: 800 });
+    await stack.signIn(page, player.email);
+    await page.goto(`${stack.appUrl}/tournaments/${cupId}`);
+    const register = page.getByRole('button', { name: 'Register · 25 tokens' });
+    await register.waitFor();
+    expect(await inViewWithoutScrolling(page, register)).toBe(true);
+  });
+
+  it('offers on the dashboard only a cup the player can still enter', async () => {
+    const stamp = Date.now();
+    const closedTitle = `Closed Deadline Cup ${stamp}`;
+    const openTitle = `Open Soon Cup ${stamp}`;
+    await createCup(stack, closedTitle, {
+      fee: '0',
+      slots: '10',
+      // the soonest of all, so it would be featured if the deadline were ignored
+      starts: new Date(Date.now() + 20 * 60_000).toISOString(),
+      deadline: new Date(Date.now() - 60_000).toISOString(),
+    });
+    await createCup(stack, openTitle, {
+      fee: '0',
+      slots: '10',
+      starts: new Date(Date.now() + 25 * 60_000).toISOString(),
+    });
+    const player = await createPlayer(stack, 'home');
+    const page = await stack.newPage();
+    await stack.signIn(page, player.email);
+    await page.goto(`${stack.appUrl}/dashboard`);
+    await page.getByRole('heading', { name: 'Featured cup' }).waitFor();
+    await page
+      .getByRole('link', { name: new RegExp(openTitle) })
+      .first()
+      .waitFor();
+    expect(await page.getByRole('link', { name: new RegExp(closedTitle) }).count()).toBe(0);
   });
 });

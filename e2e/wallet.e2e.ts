@@ -1,6 +1,7 @@
-// The money loop in the browser: buying tokens by UPI (QR, countdown, confirmation within one order
-// check) and through the local gateway, the failed and expired states, and the order surviving a trip
-// to a UPI app.
+// The money loop in the browser: buying tokens through the one flow, by UPI (QR, countdown,
+// confirmation within one order check) and through the local gateway (the first tab following the
+// order), the failed and expired states, the order surviving a trip to a UPI app and a reload, the
+// payout with its confirmation, and a failed load shown as its error.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { paidWebhook } from '../backend/test/wallet-fixtures.ts';
@@ -46,7 +47,8 @@ async function leaveAndReturn(page: Page, awayMs: number): Promise<void> {
   await other.close();
 }
 
-const panel = (page: Page) => page.getByRole('region', { name: 'Recharge tokens' });
+const panel = (page: Page) => page.getByRole('region', { name: 'Buy tokens' });
+const balancesOn = (page: Page) => page.getByRole('region', { name: 'Your balances' });
 
 /** Admin actions answer with the created row (or, for some, its id alone). */
 function idOf(created: unknown): string {
@@ -62,7 +64,7 @@ async function buyByUpi(stack: Stack, page: Page, email: string, rupees: number)
   await page.goto(`${stack.appUrl}/tokens`);
   const recharge = panel(page);
   await recharge.getByLabel('Amount (₹)').fill(String(rupees));
-  await recharge.getByRole('button', { name: 'Pay with UPI' }).click();
+  await recharge.getByRole('button', { name: `Pay ₹${rupees}` }).click();
   await recharge.getByRole('img', { name: 'UPI payment QR code' }).waitFor();
   const order = await onlyPendingPurchase(stack, email);
   await paidWebhook(stack.backend, order.id, order.payAmountPaise ?? rupees * 100);
@@ -85,7 +87,7 @@ async function openWithdrawalOf(stack: Stack, email: string): Promise<Withdrawal
 describe('wallet', () => {
   const stack = useStack();
 
-  it('buys ₹50 by UPI: QR and countdown, the same order after a trip away, paid within one check', async () => {
+  it('buys ₹50 by UPI: QR and countdown, the same order after a trip away and a reload, paid within one check', async () => {
     // Direct UPI to the platform's UPI ID (the demo also offers the dynamic-QR provider, which wins).
     await stack.admin(['payments', 'settings', '--gram', 'off']);
     const { email } = await createPlayer(stack, 'buyer');
@@ -95,10 +97,17 @@ describe('wallet', () => {
 
     const recharge = panel(page);
     await recharge.getByLabel('Amount (₹)').fill('50');
-    await recharge.getByText('50 tokens · 1 token = ₹1').waitFor();
-    await recharge.getByRole('button', { name: 'Pay with UPI' }).click();
+    await recharge.getByText('You get 50 tokens').waitFor();
+    expect(await recharge.getByRole('radio', { name: /UPI app or QR/ }).isChecked()).toBe(true);
+    await recharge.getByRole('button', { name: 'Pay ₹50' }).click();
 
     await recharge.getByText('Pay exactly ₹50', { exact: true }).waitFor();
+    // Nothing is paid yet, and nothing says so.
+    await recharge.getByText('Waiting for your payment').waitFor();
+    expect(await recharge.getByText(/no UTR or reference number to type/).count()).toBe(0);
+    expect(await recharge.getByText(/your payment is being processed/).count()).toBe(0);
+    // The purchases list has the new order at once.
+    await page.getByRole('list', { name: 'Your purchases' }).getByText('Waiting for payment').waitFor();
     const qr = recharge.getByRole('img', { name: 'UPI payment QR code' });
     await qr.waitFor();
     await recharge.getByText(/QR valid for [45]:\d\d · expires after 5 minutes/).waitFor();
@@ -118,73 +127,100 @@ describe('wallet', () => {
     expect(await recharge.getByText(/QR valid for/).innerText()).not.toBe(countdownBefore);
     expect(await purchasesOf(stack, email)).toHaveLength(1);
 
+    // The system reloads the app while the player is in the UPI app: the order is still there.
+    await page.reload();
+    await line.waitFor();
+    expect(await line.innerText()).toBe(lineBefore);
+    await qr.waitFor();
+    expect(await purchasesOf(stack, email)).toHaveLength(1);
+
     const confirmed = await paidWebhook(stack.backend, order.id, order.payAmountPaise ?? 5000);
     expect(confirmed.status).toBe(200);
     const sent = Date.now();
     await recharge.getByText('Payment received').waitFor({ timeout: 7_000 });
     expect(Date.now() - sent).toBeLessThan(5_500);
-    await recharge.getByText('50 tokens are in your wallet. Nothing else to do.').waitFor();
-    await page.getByRole('region', { name: 'Token Balance' }).getByText('50', { exact: true }).waitFor();
+    await recharge.getByText('50 tokens were added to your purchased tokens.').waitFor();
+    await balancesOn(page).getByText('50', { exact: true }).waitFor();
+    // Paid, the order is no longer kept: a reload starts with the amount again.
+    await page.reload();
+    await panel(page)
+      .getByRole('button', { name: /^Pay ₹/ })
+      .waitFor();
 
+    // The same figure for the same thing on the wallet and the dashboard.
     await page.goto(`${stack.appUrl}/wallet`);
     await page.getByRole('region', { name: 'Balances' }).getByText('50', { exact: true }).first().waitFor();
     await page.getByRole('link', { name: /\+50 tokens/ }).waitFor();
+    await page.goto(`${stack.appUrl}/dashboard`);
+    await page.getByText('Purchased, ₹1 = 1').locator('..').getByText('50', { exact: true }).waitFor();
     await stack.admin(['payments', 'settings', '--gram', 'on']);
   });
 
-  it('pays through the local gateway and comes back to the tokens page with the outcome', async () => {
+  it('pays through the local gateway: the first tab follows the order and shows the credit', async () => {
     const { email } = await createPlayer(stack, 'gateway');
     const page = await stack.newPage();
     await stack.signIn(page, email);
     await page.goto(`${stack.appUrl}/tokens`);
 
-    const buy = page.getByRole('region', { name: 'Buy Tokens' });
+    const buy = panel(page);
     await buy.getByRole('button', { name: '₹25' }).click();
-    await buy.getByText('You will receive 25 tokens.').waitFor();
+    await buy.getByText('You get 25 tokens').waitFor();
+    await buy.getByRole('radio', { name: /Card or netbanking/ }).check();
     const [checkoutPage] = await Promise.all([
       page.context().waitForEvent('page'),
-      buy.getByRole('button', { name: 'Pay by card / netbanking / UPI' }).click(),
+      buy.getByRole('button', { name: 'Pay ₹25' }).click(),
     ]);
-    await buy.getByText('A secure checkout was opened in a new tab. If it did not open:').waitFor();
+    await buy.getByText('Pay ₹25 on the secure checkout').waitFor();
+    await buy.getByText(/The checkout opened in a new tab/).waitFor();
+    // No UTR is asked for a gateway payment, and nothing claims it is paid.
+    expect(await buy.getByPlaceholder('UTR / reference from your UPI app').count()).toBe(0);
+    await buy.getByText('Waiting for your payment').waitFor();
+
     await checkoutPage.getByRole('button', { name: 'Pay' }).click();
     await checkoutPage.waitForURL(/\/tokens\?order=[0-9a-f-]{36}$/);
-    const back = checkoutPage.getByRole('region', { name: 'Buy Tokens' });
-    await back.getByText(/Purchase [0-9a-f]{8} · ₹25 · 25 tokens/).waitFor();
-    await back.getByRole('status').getByText('paid', { exact: true }).waitFor();
-    await back.getByText('Confirmed by the signed payment webhook.').waitFor();
-    await checkoutPage
-      .getByRole('region', { name: 'Token Balance' })
-      .getByText('25', { exact: true })
-      .waitFor();
+    const back = panel(checkoutPage);
+    await back.getByText('Payment received').waitFor();
+    await back.getByText('Confirmed by the payment provider.').waitFor();
+    await balancesOn(checkoutPage).getByText('25', { exact: true }).waitFor();
 
-    // A failed gateway payment comes back failed and credits nothing.
+    // The first tab, seen again: it follows the order without "Refresh status".
+    await page.bringToFront();
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await buy.getByText('Payment received').waitFor({ timeout: 7_000 });
+    await buy.getByText('25 tokens were added to your purchased tokens.').waitFor();
+    await balancesOn(page).getByText('25', { exact: true }).waitFor();
+
+    // A failed gateway payment: both tabs say so, and nothing is credited.
+    await buy.getByRole('button', { name: 'Buy more tokens' }).click();
     await buy.getByRole('button', { name: '₹10', exact: true }).click();
+    await buy.getByRole('radio', { name: /Card or netbanking/ }).check();
     const [failPage] = await Promise.all([
       page.context().waitForEvent('page'),
-      buy.getByRole('button', { name: 'Pay by card / netbanking / UPI' }).click(),
+      buy.getByRole('button', { name: 'Pay ₹10' }).click(),
     ]);
     await failPage.getByRole('button', { name: 'Fail' }).click();
     await failPage.waitForURL(/\/tokens\?order=/);
-    await failPage
-      .getByRole('region', { name: 'Buy Tokens' })
-      .getByRole('status')
-      .getByText('failed', { exact: true })
-      .waitFor();
-    await failPage.getByRole('region', { name: 'Token Balance' }).getByText('25', { exact: true }).waitFor();
+    await panel(failPage).getByText('This payment failed').waitFor();
+    await page.bringToFront();
+    await buy.getByText('This payment failed').waitFor({ timeout: 7_000 });
+    await balancesOn(page).getByText('25', { exact: true }).waitFor();
   });
 
-  it('shows a payment the service reports failed, and offers a new QR', async () => {
+  it('shows a payment the service reports failed, and offers a new order', async () => {
     const { email } = await createPlayer(stack, 'failed');
     const page = await stack.newPage();
     await stack.signIn(page, email);
     await page.goto(`${stack.appUrl}/tokens`);
     const recharge = panel(page);
     await recharge.getByRole('button', { name: '₹25' }).click();
-    await recharge.getByRole('button', { name: 'Pay with UPI' }).click();
+    await recharge.getByRole('button', { name: 'Pay ₹25' }).click();
     await recharge.getByRole('img', { name: 'UPI payment QR code' }).waitFor();
-    // The dynamic-QR provider asks for a few paise more, so the amount is unique.
+    // The dynamic-QR provider asks for a few paise more, so the amount is unique; the reason is beside it.
     await recharge.getByText(/^Pay exactly ₹25\.\d\d$/).waitFor();
-    await recharge.getByText(/The gateway may add a few paise/).waitFor();
+    await recharge
+      .getByText(/₹25 buys 25 tokens\. The \d+ paise on top make this payment’s amount unique/)
+      .waitFor();
+    expect(await recharge.getByRole('button', { name: 'Gram page' }).count()).toBe(0);
     const order = await onlyPendingPurchase(stack, email);
 
     await stack.admin(['purchase', 'fail', '--id', order.id]);
@@ -193,13 +229,13 @@ describe('wallet', () => {
 
     // A reference is checked before it is sent, then sent for manual matching.
     await recharge.getByPlaceholder('UTR / reference from your UPI app').fill('ab-12');
-    await recharge.getByRole('button', { name: 'I paid — submit UTR' }).click();
+    await recharge.getByRole('button', { name: 'I paid — send UTR' }).click();
     await recharge
       .getByText('Enter the UTR / reference number from your UPI app (6–40 letters or digits).')
       .waitFor();
 
-    await recharge.getByRole('button', { name: 'Generate new QR' }).click();
-    await recharge.getByRole('button', { name: 'Pay with UPI' }).waitFor();
+    await recharge.getByRole('button', { name: 'Start a new order' }).click();
+    await recharge.getByRole('button', { name: 'Pay ₹25' }).waitFor();
   });
 
   it('lets an order run out: at 0:00 the QR goes and the expired panel stays while the service says pending', async () => {
@@ -209,7 +245,7 @@ describe('wallet', () => {
     await stack.signIn(page, email);
     await page.goto(`${stack.appUrl}/tokens`);
     const recharge = panel(page);
-    await recharge.getByRole('button', { name: 'Pay with UPI' }).click();
+    await recharge.getByRole('button', { name: 'Pay ₹100' }).click();
     await recharge.getByRole('img', { name: 'UPI payment QR code' }).waitFor();
 
     await page.clock.fastForward('05:01');
@@ -237,7 +273,7 @@ describe('wallet', () => {
     const row = page.getByRole('link', { name: /\+30 tokens/ });
     await row.waitFor();
     expect(await seriousAxeFindings(page)).toEqual([]);
-    await page.getByRole('button', { name: 'Winnings' }).click();
+    await page.getByRole('button', { name: 'Winnings', exact: true }).click();
     await page
       .getByRole('button', { name: 'Custom dates' })
       .or(page.getByLabel('Date range'))
@@ -250,7 +286,7 @@ describe('wallet', () => {
     expect(await seriousAxeFindings(page)).toEqual([]);
 
     await page.goto(`${stack.appUrl}/tokens`);
-    await panel(page).getByRole('button', { name: 'Pay with UPI' }).click();
+    await panel(page).getByRole('button', { name: 'Pay ₹100' }).click();
     await panel(page).getByRole('img', { name: 'UPI payment QR code' }).waitFor();
     expect(await seriousAxeFindings(page)).toEqual([]);
 
@@ -288,23 +324,39 @@ describe('wallet', () => {
     );
     await stack.admin(['prize', 'set', '--cup', cupId, '--placement', '1', '--tokens', '300']);
 
+    // The cup's own flow spends the tokens: register, then confirm in its sheet.
     await page.goto(`${stack.appUrl}/tournaments`);
-    await page.getByRole('article', { name: title }).getByRole('button', { name: '50 TOKENS JOIN' }).click();
-    await page.getByText(/Joined!/).waitFor();
+    await page
+      .getByRole('article', { name: title })
+      .getByRole('button', { name: 'Register · 50 tokens' })
+      .click();
+    await page.getByRole('dialog', { name: title }).getByRole('button', { name: 'Confirm' }).click();
+    await page.getByText(`You’re in ${title}`).waitFor();
     await page.goto(`${stack.appUrl}/wallet`);
     await page.getByRole('link', { name: /\u221250 tokens/ }).waitFor();
 
     // The result credits the prize of first place: ₹300 of winnings.
     await stack.admin(['result', 'record', '--match', matchId, '--email', email, '--placement', '1']);
     await page.goto(`${stack.appUrl}/wallet/withdraw`);
-    const balance = page.getByRole('region', { name: 'Winning Balance' });
+    const balance = page.getByRole('region', { name: 'Winning balance' });
     await balance.getByText('₹300', { exact: true }).waitFor();
 
     await page.getByRole('button', { name: 'Max ₹300' }).waitFor();
     await page.getByRole('button', { name: '₹100', exact: true }).click();
-    await page.getByLabel('Enter UPI Id').fill('ravi.k@okaxis');
-    await page.getByRole('button', { name: 'Withdrawal ₹ 100' }).click();
-    await page.getByRole('heading', { name: 'Request submitted' }).waitFor();
+    await page.getByLabel('UPI ID', { exact: true }).fill('ravi.k@okaxis');
+    await page.getByRole('button', { name: 'Withdraw ₹100' }).click();
+
+    // The first tap only asks: amount, masked UPI ID and when it is paid, then "Confirm" sends it.
+    const sheet = page.getByRole('dialog', { name: 'Confirm your withdrawal' });
+    await sheet.getByText('ra***@okaxis').waitFor();
+    await sheet.getByText('₹100', { exact: true }).waitFor();
+    await sheet.getByText(/An admin checks the request and then pays it to this UPI ID/).waitFor();
+    expect(await seriousAxeFindings(page)).toEqual([]);
+    expect(
+      (await stack.admin(['withdrawal', 'list', '--status', 'open'])) as WithdrawalRow[],
+    ).not.toContainEqual(expect.objectContaining({ email }));
+    await sheet.getByRole('button', { name: 'Confirm' }).click();
+    await page.getByRole('heading', { name: 'Request sent' }).waitFor();
     await page.getByText(/₹100 to ra\*\*\*@okaxis · reference/).waitFor();
     await balance.getByText('₹200', { exact: true }).waitFor();
     const history = page.getByRole('region', { name: 'Withdrawal history' });
@@ -317,9 +369,13 @@ describe('wallet', () => {
     await history.getByText('UTR20261223001').waitFor();
 
     // A second request, rejected: the amount is available again.
-    await page.getByLabel('Enter amount to withdrawal').fill('150');
-    await page.getByRole('button', { name: 'Withdrawal ₹ 150' }).click();
-    await page.getByRole('heading', { name: 'Request submitted' }).waitFor();
+    await page.getByLabel('Amount to withdraw (₹)').fill('150');
+    await page.getByRole('button', { name: 'Withdraw ₹150' }).click();
+    await page
+      .getByRole('dialog', { name: 'Confirm your withdrawal' })
+      .getByRole('button', { name: 'Confirm' })
+      .click();
+    await page.getByRole('heading', { name: 'Request sent' }).waitFor();
     await balance.getByText('₹50', { exact: true }).waitFor();
     const second = await openWithdrawalOf(stack, email);
     await stack.admin([
@@ -336,8 +392,32 @@ describe('wallet', () => {
     await balance.getByText('₹200', { exact: true }).waitFor();
 
     // More than is available never reaches the backend.
-    await page.getByLabel('Enter amount to withdrawal').fill('201');
-    await page.getByText('insufficient wallet balance').waitFor();
-    expect(await page.getByRole('button', { name: 'Withdrawal ₹ 201' }).isDisabled()).toBe(true);
+    await page.getByLabel('Amount to withdraw (₹)').fill('201');
+    await page.getByText('More than your winning balance.').waitFor();
+    expect(await page.getByRole('button', { name: 'Withdraw ₹201' }).isDisabled()).toBe(true);
+  });
+
+  it('shows a failed load on the tokens page as its error with a retry, never as zeros or empty lists', async () => {
+    const { email } = await createPlayer(stack, 'offline');
+    const page = await stack.newPage();
+    await stack.signIn(page, email);
+    const failing = /\/rest\/v1\/rpc\/(my_purchases|player_wallet_balances)/;
+    await page.route(failing, (route) => route.abort('failed'));
+    await page.goto(`${stack.appUrl}/tokens`);
+
+    await page.getByRole('button', { name: 'Try again' }).first().waitFor();
+    expect(await page.getByRole('button', { name: 'Try again' }).count()).toBe(2);
+    for (const looksLikeData of ['No purchases yet.', 'No winnings or withdrawals yet.', '₹0']) {
+      expect(await page.getByText(looksLikeData, { exact: true }).count()).toBe(0);
+    }
+    expect(await page.getByText(/Failed to fetch|TypeError/).count()).toBe(0);
+    // Buying still works beside the failed reads.
+    await panel(page).getByRole('button', { name: 'Pay ₹100' }).waitFor();
+
+    await page.unroute(failing);
+    await page.getByRole('button', { name: 'Try again' }).first().click();
+    await page.getByText('No purchases yet.').waitFor();
+    await balancesOn(page).getByText('0', { exact: true }).waitFor();
+    expect(await page.getByRole('button', { name: 'Try again' }).count()).toBe(0);
   });
 });

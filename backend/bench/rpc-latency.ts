@@ -2,13 +2,17 @@
 // is set (or Debian's PostgreSQL 15 is installed, in a throwaway cluster), on PostgreSQL:
 //   1. a trivial procedure call, one at a time;
 //   2. 200 players at once, each opening the app's main reads (profile, cup board, matches, restriction)
-//      several times over; every request's time counts, refusals under load included.
+//      several times over, from a process of their own (as phones, they do not share the server's event
+//      loop); every request's time counts, refusals under load included.
 import { randomUUID } from 'node:crypto';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { fork } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { createClient } from '@supabase/supabase-js';
 import { signAccessToken } from '../src/jwt.ts';
 import { startBackend, type RunningBackend } from '../src/server.ts';
 import { createScratchDatabase, testClientOptions } from '../test/harness.ts';
 import { postgresAvailable, startThrowawayCluster } from '../test/postgres-cluster.ts';
+import type { CrowdInput, CrowdResult } from './crowd-worker.ts';
 
 const warmup = 200;
 const rounds = Number(process.env.BENCH_ROUNDS ?? 1000);
@@ -43,47 +47,37 @@ async function sequential(backend: RunningBackend): Promise<number[]> {
   return samples;
 }
 
-async function playerClient(backend: RunningBackend): Promise<SupabaseClient> {
+async function playerToken(backend: RunningBackend): Promise<string> {
   const id = randomUUID();
   const email = `bench-${id.slice(0, 8)}@players.test`;
   await backend.db.query(`insert into auth.users (id, email, email_confirmed_at) values ($1, $2, now())`, [
     id,
     email,
   ]);
-  const token = await signAccessToken(
+  return signAccessToken(
     { sub: id, role: 'authenticated', aud: 'authenticated', email, session_id: randomUUID() },
     backend.keys.jwtSecret,
     3600,
   );
-  return createClient(backend.url, backend.keys.publishableKey, {
-    ...testClientOptions,
-    accessToken: async () => token,
-  });
 }
 
-/** Every request of `players` players at once; failures are counted by HTTP status. */
-async function crowd(backend: RunningBackend) {
-  const clients = await Promise.all(Array.from({ length: players }, () => playerClient(backend)));
-  const samples: number[] = [];
-  const failures = new Map<number, number>();
-  const timed = async (request: PromiseLike<{ error: unknown; status: number }>) => {
-    const started = performance.now();
-    const { error, status } = await request;
-    samples.push(performance.now() - started);
-    if (error) failures.set(status, (failures.get(status) ?? 0) + 1);
-  };
-  const started = performance.now();
-  await Promise.all(
-    clients.map(async (client) => {
-      for (let i = 0; i < visits; i++) {
-        await timed(client.from('profiles').select('id, full_name, profile_completed').single());
-        await timed(client.rpc('player_tournament_board'));
-        await timed(client.rpc('my_matches'));
-        await timed(client.rpc('my_player_restriction'));
-      }
-    }),
-  );
-  return { samples, failures, seconds: (performance.now() - started) / 1000 };
+/** Every request of `players` players at once, sent from a process of their own; failures by HTTP status. */
+async function crowd(backend: RunningBackend): Promise<CrowdResult> {
+  const tokens = await Promise.all(Array.from({ length: players }, () => playerToken(backend)));
+  const input: CrowdInput = { url: backend.url, publishableKey: backend.keys.publishableKey, tokens, visits };
+  const crowdProcess = fork(fileURLToPath(new URL('./crowd-worker.ts', import.meta.url)), {
+    execArgv: ['--import', 'tsx'],
+  });
+  try {
+    return await new Promise<CrowdResult>((resolve, reject) => {
+      crowdProcess.once('message', (result) => resolve(result as CrowdResult));
+      crowdProcess.once('error', reject);
+      crowdProcess.once('exit', (code) => reject(new Error(`the players' process ended (${code})`)));
+      crowdProcess.send(input);
+    });
+  } finally {
+    crowdProcess.kill();
+  }
 }
 
 async function bench(label: string, databaseUrl: string | undefined): Promise<void> {
@@ -97,9 +91,11 @@ async function bench(label: string, databaseUrl: string | undefined): Promise<vo
     console.log(`${label}:`);
     console.log(`  one trivial rpc at a time:  ${summary(await sequential(backend))}`);
     const { samples, failures, seconds } = await crowd(backend);
-    const refused = [...failures].map(([status, n]) => `${n} × ${status}`).join(', ') || 'none';
+    const refused = failures.map(([status, n]) => `${n} × ${status}`).join(', ') || 'none';
     console.log(`  ${players} players at once:      ${summary(samples)}`);
-    console.log(`                              ${seconds.toFixed(1)} s in all; failed: ${refused}`);
+    console.log(
+      `                              ${seconds.toFixed(1)} s in all, ${(samples.length / seconds).toFixed(0)} requests/s; failed: ${refused}`,
+    );
   } finally {
     await backend.close();
     await scratch?.drop();

@@ -20,6 +20,8 @@ export interface BackendConfig {
   statementTimeoutMs: number;
   /** Requests waiting for the database beyond which new ones are answered 503 with Retry-After. */
   maxWaitingRequests: number;
+  /** PostgreSQL only: the longest wait for a database connection before a request is answered 503. */
+  databaseConnectTimeoutMs: number;
 }
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -105,6 +107,11 @@ export function loadConfig(
       'LOCAL_BACKEND_STATEMENT_TIMEOUT_MS',
     ),
     maxWaitingRequests: positiveInteger(env.LOCAL_BACKEND_MAX_WAITING, 256, 'LOCAL_BACKEND_MAX_WAITING'),
+    databaseConnectTimeoutMs: positiveInteger(
+      env.LOCAL_BACKEND_DB_CONNECT_TIMEOUT_MS,
+      5000,
+      'LOCAL_BACKEND_DB_CONNECT_TIMEOUT_MS',
+    ),
   };
   const config = { ...base, ...overrides };
   if (overrides.appOrigins && !overrides.redirectAllowList) {

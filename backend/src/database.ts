@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import { mkdir, readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { PGlite } from '@electric-sql/pglite';
+import { parse, PGlite, protocol, type Results } from '@electric-sql/pglite';
 import pg from 'pg';
 import { FairQueue } from './fair-queue.ts';
 
@@ -73,13 +73,19 @@ export interface OpenOptions {
    * by the request limits instead (body sizes, argument lengths checked before any pattern match).
    */
   statementTimeoutMs?: number;
+  /** PostgreSQL only: the longest wait for a connection before the request is answered 503. */
+  connectTimeoutMs?: number;
 }
 
 export const defaultStatementTimeoutMs = 8000;
 
 export async function openDatabase(opts: OpenOptions): Promise<Database> {
   const db = opts.databaseUrl
-    ? await openPostgres(opts.databaseUrl, opts.statementTimeoutMs ?? defaultStatementTimeoutMs)
+    ? await openPostgres(
+        opts.databaseUrl,
+        opts.statementTimeoutMs ?? defaultStatementTimeoutMs,
+        opts.connectTimeoutMs ?? defaultConnectTimeoutMs,
+      )
     : await openPglite(opts.dataDir, opts.snapshot);
   try {
     if (opts.applySql !== false) await applySqlFiles(db);
@@ -139,7 +145,7 @@ export class ChangedMigrationError extends Error {
 }
 
 // Only migrations are held to their checksum: the bootstrap stands in for what a hosted project
-// provides and is written to be applied again (its files are recorded all the same).
+// provides and changes with the local auth service, so its checksums are recorded, not enforced.
 const checkedFolder = 'migrations/';
 
 async function applySqlFiles(db: Database): Promise<void> {
@@ -207,7 +213,7 @@ async function applyWithRetry(db: Database, file: SqlFile): Promise<void> {
   }
 }
 
-function claimSettings(role: DbRole, claims: Record<string, unknown>): unknown[] {
+function claimSettings(role: DbRole, claims: Record<string, unknown>): string[] {
   const sub = typeof claims.sub === 'string' ? claims.sub : '';
   return [role, JSON.stringify(claims), sub, role];
 }
@@ -226,6 +232,16 @@ function checkRole(role: DbRole): void {
   if (!dbRoles.has(role)) throw new Error(`unknown database role ${String(role)}`);
 }
 
+function concatBytes(parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}
+
 async function openPglite(dataDir: string | undefined, snapshot: Blob | undefined): Promise<Database> {
   let location: string | undefined;
   if (dataDir) {
@@ -239,11 +255,62 @@ async function openPglite(dataDir: string | undefined, snapshot: Blob | undefine
     parsers: { 20: (value: string) => value },
   });
   const queue = new FairQueue();
-  const run: Queryable['query'] = async <R>(sql: string, params?: unknown[]) => {
-    const result = await pglite.query<R>(sql, params);
+  // pglite.query makes six calls into the database for a statement (parse, describe the parameters,
+  // bind, describe the row, execute, sync), so that it can pick a serializer per parameter type.
+  // Parameters that are plain text, numbers or booleans need none (Postgres reads their text as the
+  // type it infers, as it does for pglite's own serializers' output), so such a statement goes as one
+  // pipelined message; so do BEGIN with the request's claims, and COMMIT or ROLLBACK. The
+  // messages of one call run as one unit, and the calls of a job take turns (`exclusive`), so two
+  // statements of one job never interleave.
+  const { serialize } = protocol;
+  let line: Promise<unknown> = Promise.resolve();
+  const exclusive = <T>(work: () => Promise<T>): Promise<T> => {
+    const next = line.then(work, work);
+    line = next.catch(() => undefined);
+    return next;
+  };
+  const send = (...messages: Uint8Array[]) => exclusive(() => pglite.execProtocol(concatBytes(messages)));
+  const asText = (params: unknown[]): (string | null)[] | null => {
+    const values: (string | null)[] = [];
+    for (const value of params) {
+      if (value === null || value === undefined) values.push(null);
+      else if (typeof value === 'string') values.push(value);
+      else if ((typeof value === 'number' && Number.isFinite(value)) || typeof value === 'boolean')
+        values.push(String(value));
+      else return null;
+    }
+    return values;
+  };
+  const run: Queryable['query'] = async <R>(sql: string, params: unknown[] = []) => {
+    const values = asText(params);
+    if (!values) {
+      const result = await exclusive(() => pglite.query<R>(sql, params));
+      return { rows: result.rows, fields: result.fields, affectedRows: result.affectedRows ?? 0 };
+    }
+    const { messages } = await send(
+      serialize.parse({ text: sql }),
+      serialize.bind({ values }),
+      serialize.describe({ type: 'P' }),
+      serialize.execute({}),
+      serialize.sync(),
+    );
+    const result = parse.parseResults(messages, pglite.parsers)[0] as Results<R>;
     return { rows: result.rows, fields: result.fields, affectedRows: result.affectedRows ?? 0 };
   };
-  const inTransaction = async <T>(setup: (() => Promise<void>) | null, fn: (tx: Queryable) => Promise<T>) =>
+  const begin = (claims: { sql: string; values: string[] } | null) =>
+    claims
+      ? send(
+          serialize.query('begin'),
+          serialize.parse({ text: claims.sql }),
+          serialize.bind({ values: claims.values }),
+          serialize.execute({}),
+          serialize.sync(),
+        )
+      : send(serialize.query('begin'));
+  const inTransaction = async <T>(
+    claims: { sql: string; values: string[] } | null,
+    fn: (tx: Queryable) => Promise<T>,
+  ) =>
     queue.run(async () => {
       let open = true;
       const tx: Queryable = {
@@ -252,16 +319,15 @@ async function openPglite(dataDir: string | undefined, snapshot: Blob | undefine
           return run(sql, params);
         },
       };
-      await pglite.query('begin');
       try {
-        if (setup) await setup();
+        await begin(claims);
         const value = await fn(tx);
         open = false;
-        await pglite.query('commit');
+        await send(serialize.query('commit'));
         return value;
       } catch (error) {
         open = false;
-        await pglite.query('rollback').catch(() => undefined);
+        await send(serialize.query('rollback')).catch(() => undefined);
         throw error;
       }
     });
@@ -278,17 +344,18 @@ async function openPglite(dataDir: string | undefined, snapshot: Blob | undefine
     transaction: (fn) => inTransaction(null, fn),
     asRole: async (role, claims, fn, options) => {
       checkRole(role);
-      return inTransaction(async () => {
-        await pglite.query(
-          options?.readOnly ? setClaimsReadOnlySql : setClaimsSql,
-          claimSettings(role, claims),
-        );
-      }, fn);
+      return inTransaction(
+        {
+          sql: options?.readOnly ? setClaimsReadOnlySql : setClaimsSql,
+          values: claimSettings(role, claims),
+        },
+        fn,
+      );
     },
     execScript: (sql) =>
       queue.run(async () => {
-        await pglite.exec(`begin;\n${sql}\n;commit;`).catch(async (error: unknown) => {
-          await pglite.exec('rollback').catch(() => undefined);
+        await exclusive(() => pglite.exec(`begin;\n${sql}\n;commit;`)).catch(async (error: unknown) => {
+          await send(serialize.query('rollback')).catch(() => undefined);
           throw error;
         });
         schemaVersion++;
@@ -298,41 +365,119 @@ async function openPglite(dataDir: string | undefined, snapshot: Blob | undefine
   };
 }
 
-async function openPostgres(databaseUrl: string, statementTimeoutMs: number): Promise<Database> {
-  const pool = new pg.Pool({ connectionString: databaseUrl, max: 10 });
-  // A dropped idle connection must not crash the process; the next checkout gets a fresh one.
+// Failures that say the database could not be reached or dropped the connection, not that the
+// statement was wrong: refused or reset connections, a backend ended by the server (shutdown,
+// pg_terminate_backend), too many connections, and this module's own waits running out.
+const unreachableStates = new Set(['57P01', '57P02', '57P03', '53300']);
+const unreachableErrnos = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+]);
+const unreachableMessages =
+  /connection terminated|timeout exceeded when trying to connect|query read timeout|not queryable|connection ended|cannot use a pool after calling end/i;
+
+export function isDatabaseUnreachable(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  if (error instanceof DatabaseUnavailableError) return true;
+  const code = (error as { code?: unknown }).code;
+  if (typeof code === 'string') {
+    if (/^08[0-9A-Z]{3}$/.test(code) || unreachableStates.has(code) || unreachableErrnos.has(code))
+      return true;
+  }
+  return unreachableMessages.test(error.message);
+}
+
+/**
+ * The database did not answer (stopped, restarting, frozen, or the connection dropped): a retriable
+ * outage, not a fault of the request. It carries no SQLSTATE, so the protocol modules pass it on and
+ * the server answers 503 with Retry-After. Work caught by a drop is rolled back, except that a drop
+ * during COMMIT leaves the outcome unknown: the answer says only "try again".
+ */
+export class DatabaseUnavailableError extends Error {
+  constructor(readonly reason: unknown) {
+    super('The database is not reachable right now');
+    this.name = 'DatabaseUnavailableError';
+  }
+}
+
+function unavailableOr(error: unknown): unknown {
+  return isDatabaseUnreachable(error) && !(error instanceof DatabaseUnavailableError)
+    ? new DatabaseUnavailableError(error)
+    : error;
+}
+
+/** How long the backend waits for a connection (a free one of the pool, or a new one) by default. */
+export const defaultConnectTimeoutMs = 5000;
+// Beyond the server's own statement timeout: a server that stopped answering (frozen, a half-open
+// connection) cannot cancel anything, so the backend stops waiting this much later itself.
+const readTimeoutMarginMs = 2000;
+
+async function openPostgres(
+  databaseUrl: string,
+  statementTimeoutMs: number,
+  connectTimeoutMs: number,
+): Promise<Database> {
+  const pool = new pg.Pool({
+    connectionString: databaseUrl,
+    max: 10,
+    connectionTimeoutMillis: connectTimeoutMs,
+  });
+  // A connection that drops must not crash the process, idle or checked out: pg emits 'error' on the
+  // client, and an 'error' event nobody listens to ends the process. The query in flight on it fails
+  // on its own, and the client is destroyed when released.
   pool.on('error', () => undefined);
+  pool.on('connect', (client) => client.on('error', () => undefined));
+  const readTimeoutMs = statementTimeoutMs + readTimeoutMarginMs;
   const toResult = <R>(result: pg.QueryResult): QueryResult<R> => ({
     rows: result.rows as R[],
     fields: result.fields.map((f) => ({ name: f.name, dataTypeID: f.dataTypeID })),
     affectedRows: result.rowCount ?? 0,
   });
+  const run = (client: pg.PoolClient | pg.Pool, text: string, values?: unknown[]) =>
+    client.query({ text, values, query_timeout: readTimeoutMs } as pg.QueryConfig);
+  const connect = async () => {
+    try {
+      return await pool.connect();
+    } catch (error) {
+      throw unavailableOr(error);
+    }
+  };
   const inTransaction = async <T>(
     setup: ((c: pg.PoolClient) => Promise<void>) | null,
     fn: (tx: Queryable) => Promise<T>,
   ) => {
-    const client = await pool.connect();
+    const client = await connect();
     let open = true;
     const tx: Queryable = {
       query: async <R>(sql: string, params?: unknown[]) => {
         if (!open) throw new Error('transaction already finished');
-        return toResult<R>(await client.query(sql, params));
+        return toResult<R>(await run(client, sql, params));
       },
     };
     let broken = false;
     try {
-      await client.query('begin');
+      await run(client, 'begin');
       if (setup) await setup(client);
       const value = await fn(tx);
       open = false;
-      await client.query('commit');
+      await run(client, 'commit');
       return value;
     } catch (error) {
       open = false;
-      await client.query('rollback').catch(() => {
-        broken = true;
-      });
-      throw error;
+      // a connection that failed is never asked for anything again: on a frozen server even the
+      // rollback would wait out its whole read timeout
+      if (isDatabaseUnreachable(error)) broken = true;
+      else
+        await run(client, 'rollback').catch(() => {
+          broken = true;
+        });
+      throw unavailableOr(error);
     } finally {
       client.release(broken);
     }
@@ -346,27 +491,36 @@ async function openPostgres(databaseUrl: string, statementTimeoutMs: number): Pr
     get waiting() {
       return pool.waitingCount;
     },
-    query: async (sql, params) => toResult(await pool.query(sql, params)),
+    query: async (sql, params) => {
+      try {
+        return toResult(await run(pool, sql, params));
+      } catch (error) {
+        throw unavailableOr(error);
+      }
+    },
     transaction: (fn) => inTransaction(null, fn),
     asRole: async (role, claims, fn, options) => {
       checkRole(role);
       return inTransaction(async (client) => {
-        await client.query(
+        await run(
+          client,
           `${options?.readOnly ? setClaimsReadOnlySql : setClaimsSql}, set_config('statement_timeout', $5, true)`,
           [...claimSettings(role, claims), `${statementTimeoutMs}ms`],
         );
       }, fn);
     },
     execScript: async (sql) => {
-      const client = await pool.connect();
+      const client = await connect();
+      let broken = false;
       try {
         await client.query(`begin;\n${sql}\n;commit;`);
         schemaVersion++;
       } catch (error) {
-        await client.query('rollback').catch(() => undefined);
+        broken = isDatabaseUnreachable(error);
+        if (!broken) await client.query('rollback').catch(() => undefined);
         throw error;
       } finally {
-        client.release();
+        client.release(broken);
       }
     },
     close: () => pool.end(),

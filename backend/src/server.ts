@@ -6,10 +6,11 @@ import { handleLocalAdmin } from './local-admin/local-admin-service.ts';
 import { handleAuth } from './auth/auth-service.ts';
 import { loadConfig, type BackendConfig } from './config.ts';
 import type { BackendContext, ProtocolHandler, RunningBackend } from './context.ts';
-import { openDatabase, type Database } from './database.ts';
+import { DatabaseUnavailableError, openDatabase, type Database } from './database.ts';
 import { requestArrival } from './fair-queue.ts';
 import { handleFunctions } from './functions/functions-service.ts';
 import { HttpError, sendJson } from './http.ts';
+import { outageAnswer } from './outage.ts';
 import { loadOrCreateKeys, type BackendKeys } from './keys.ts';
 import { handleRest } from './rest/rest-service.ts';
 import { removeRunningNote, writeRunningNote } from './running.ts';
@@ -82,6 +83,7 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
       dataDir: config.dataDir,
       databaseUrl: config.databaseUrl,
       statementTimeoutMs: config.statementTimeoutMs,
+      connectTimeoutMs: config.databaseConnectTimeoutMs,
     }));
   const context: BackendContext = { db, config, keys, log };
   if (config.dataDir) await sweepPartialFiles(config.dataDir);
@@ -139,6 +141,13 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
       if (error instanceof HttpError) {
         if (!res.headersSent)
           sendJson(res, error.status, { code: String(error.status), message: error.message });
+        else res.destroy();
+        return;
+      }
+      if (error instanceof DatabaseUnavailableError) {
+        log(`${req.method} ${pathname} failed: database unavailable (${errorCode(error.reason)})`);
+        const answer = outageAnswer(pathname.slice(0, target.prefixLength));
+        if (!res.headersSent) sendJson(res, answer.status, answer.body, answer.headers);
         else res.destroy();
         return;
       }

@@ -354,6 +354,16 @@ describe('the demo player’s reads', () => {
   });
 });
 
+describe('a read the screen no longer waits for', () => {
+  it('stops on the wire when its signal aborts, and a read without one answers', async () => {
+    const controller = new AbortController();
+    const read = data.loadTournamentBoard(controller.signal);
+    controller.abort();
+    await expect(read).rejects.toThrow(/abort/i);
+    expect((await data.loadTournamentBoard()).length).toBeGreaterThan(0);
+  });
+});
+
 describe('joining', () => {
   const joins: {
     cup: string;
@@ -388,6 +398,20 @@ describe('joining', () => {
     // the board shows the same entry the join reported
     const row = await board(cup)();
     expect(row).toMatchObject({ myRegistration: result.status, myRegistrationId: result.registrationId });
+  });
+
+  it('reads a waitlisted player’s place on the cup’s waiting list', async () => {
+    const player = await createPlayer(tb, { purchased: 20 });
+    await app.signInAs(player.email);
+    expect((await data.joinTournament(cupId('Purgatory Pro Cup'))).status).toBe('waitlisted');
+    const place = one(
+      await data.loadMyWaitlistPlaces(),
+      (p) => p.tournamentId === cupId('Purgatory Pro Cup'),
+      'place on the Purgatory Pro Cup list',
+    );
+    // earlier journeys of this file may wait there too; this player came last
+    expect(place.place).toBe(place.waiting);
+    expect(place.place).toBeGreaterThanOrEqual(1);
   });
 
   const refusals: { what: string; as: string; run: () => Promise<unknown>; sentence: string }[] = [

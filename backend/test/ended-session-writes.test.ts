@@ -119,6 +119,25 @@ describe('a token whose session was signed out', () => {
     for (const [label, attempt] of attempts) refusals[label] = (await attempt()).error?.message;
     expect(refusals).toEqual(Object.fromEntries(attempts.map(([label]) => [label, 'not_authenticated'])));
 
+    // Files too: no attachment is stored, replaced or removed through the ended session.
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    const attachments = (client: SupabaseClient) => client.storage.from('support-attachments');
+    expect(
+      (await attachments(again).upload(`${userId}/kept.png`, png, { contentType: 'image/png' })).error,
+    ).toBeNull();
+    const upload = await attachments(stale).upload(`${userId}/new.png`, png, { contentType: 'image/png' });
+    expect(upload.error).not.toBeNull();
+    const replace = await attachments(stale).update(`${userId}/kept.png`, png.slice(0, 4), {
+      contentType: 'image/png',
+    });
+    expect(replace.error).not.toBeNull();
+    await attachments(stale).remove([`${userId}/kept.png`]);
+    const { rows: stored } = await t.backend.db.query<{ name: string }>(
+      "select name from storage.objects where bucket_id = 'support-attachments' and name like $1 order by name",
+      [`${userId}/%`],
+    );
+    expect(stored.map((r) => r.name)).toEqual([`${userId}/kept.png`]);
+
     // Nothing changed, and the new session still reads and writes.
     const { data: summary } = await again.rpc('player_account_summary');
     expect(summary).toMatchObject({

@@ -59,8 +59,14 @@ async function newPlayer() {
      values ($1, 'authenticated', 'authenticated', $2, now(), '{}', '{}', now(), now())`,
     [id, email],
   );
+  // a hosted token names its session, and writes need that session to be live
+  const sessionId = randomUUID();
+  await db.query('insert into auth.sessions (id, user_id, created_at) values ($1, $2, now())', [
+    sessionId,
+    id,
+  ]);
   const token = await signAccessToken(
-    { sub: id, role: 'authenticated', aud: 'authenticated', email },
+    { sub: id, role: 'authenticated', aud: 'authenticated', email, session_id: sessionId },
     backend.keys.jwtSecret,
     600,
   );

@@ -3,7 +3,7 @@
 // root, so under root the server runs as the `postgres` user that Debian's package creates.
 import { execFile } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chown, mkdtemp, rm } from 'node:fs/promises';
+import { chown, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -21,6 +21,11 @@ export interface ThrowawayCluster {
   /** Connection URL of the cluster's `postgres` database, as the superuser `postgres`. */
   url: string;
   stop(): Promise<void>;
+  /** Fault injection for the outage tests: stop the server (fast shutdown) and start it again. */
+  stopServer(): Promise<void>;
+  startServer(): Promise<void>;
+  /** Stops (SIGSTOP) or resumes (SIGCONT) the postmaster and every backend of it: a frozen server. */
+  signalAll(signal: 'SIGSTOP' | 'SIGCONT'): Promise<void>;
 }
 
 async function freePort(): Promise<number> {
@@ -58,6 +63,21 @@ export async function startThrowawayCluster(): Promise<ThrowawayCluster> {
   }
   const data = path.join(dir, 'data');
   const port = await freePort();
+  const options = [
+    `-k ${dir}`,
+    `-p ${port}`,
+    '-c listen_addresses=127.0.0.1',
+    '-c max_connections=400',
+    '-c fsync=off',
+    '-c synchronous_commit=off',
+    '-c full_page_writes=off',
+  ].join(' ');
+  const startServer = async () => {
+    await command('pg_ctl', ['-D', data, '-o', options, '-l', path.join(dir, 'server.log'), '-w', 'start']);
+  };
+  const stopServer = async () => {
+    await command('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
+  };
   try {
     await command('initdb', [
       '-D',
@@ -70,25 +90,28 @@ export async function startThrowawayCluster(): Promise<ThrowawayCluster> {
       '--locale=C',
       '--no-sync',
     ]);
-    const options = [
-      `-k ${dir}`,
-      `-p ${port}`,
-      '-c listen_addresses=127.0.0.1',
-      '-c max_connections=400',
-      '-c fsync=off',
-      '-c synchronous_commit=off',
-      '-c full_page_writes=off',
-    ].join(' ');
-    await command('pg_ctl', ['-D', data, '-o', options, '-l', path.join(dir, 'server.log'), '-w', 'start']);
+    await startServer();
   } catch (error) {
     await rm(dir, { recursive: true, force: true });
     throw error;
   }
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    stopServer,
+    startServer,
+    signalAll: async (signal) => {
+      const postmaster = Number((await readFile(path.join(data, 'postmaster.pid'), 'utf8')).split('\n')[0]);
+      const children = (await run('ps', ['-o', 'pid=', '--ppid', String(postmaster)])).stdout
+        .split('\n')
+        .map((line) => Number(line.trim()))
+        .filter((pid) => pid > 0);
+      // the postmaster first on stopping (no new backends), last on resuming
+      const pids = signal === 'SIGSTOP' ? [postmaster, ...children] : [...children, postmaster];
+      for (const pid of pids) process.kill(pid, signal);
+    },
     stop: async () => {
       try {
-        await command('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
+        await stopServer();
       } finally {
         await rm(dir, { recursive: true, force: true });
       }

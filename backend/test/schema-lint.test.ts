@@ -93,7 +93,7 @@ describe('writes of an ended session', () => {
       'delivers the reminders now due to every player, whoever calls: it changes nothing of the caller',
     ],
   ]);
-  const checks = /\bapp_private\.(require_live_session|require_admin)\s*\(/i;
+  const checks = /\bapp_private\.(require_live_session|require_admin|require_admin_caller)\s*\(/i;
   const writes = /\b(?:insert\s+into|update|delete\s+from|merge\s+into)\s+(?:only\s+)?([a-z_][\w.]*)/gi;
   const notTables = new Set(['set', 'of', 'skip', 'nowait']);
 
@@ -184,6 +184,8 @@ describe('table grants of the request roles', () => {
   const expected: Record<string, Partial<Record<'anon' | 'authenticated', string>>> = {
     // the players' own rows, read through row rules; written only by procedures
     'public.account_deletion_requests': { authenticated: ownRows },
+    // the audit log: row rules let administrators read it; the admin procedures add to it
+    'public.admin_actions': { authenticated: ownRows },
     'public.player_devices': { authenticated: ownRows },
     'public.player_push_tokens': { authenticated: ownRows },
     'public.profiles': { authenticated: ownRows },

@@ -1,66 +1,71 @@
-// Sign-out and the account deletion request. Both share one busy state: while either runs, neither
-// button can be pressed again.
+// Settings' sign-out (this device only: the player's other sessions stay signed in) and the account
+// deletion request. While either runs, neither button can be pressed again.
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
-import { isBackendConfigured } from '../core/index.ts';
-import { signOutNativeGoogle, signOutOfBackend } from '../identity/index.ts';
+import { useTranslate } from '../core/index.ts';
+import { useSignOutThisDevice } from '../identity/index.ts';
+import { accountSentence } from './error-sentences.ts';
 import { useRequestAccountDeletion } from './queries.ts';
 
 const reasonLimit = 500;
 
 export function AccountActions({ pendingDeletion }: { pendingDeletion: boolean }) {
+  const translate = useTranslate();
   const navigate = useNavigate();
+  const signOut = useSignOutThisDevice();
   const deletion = useRequestAccountDeletion();
-  const [busy, setBusy] = useState(false);
   const [open, setOpen] = useState(false);
   const [reason, setReason] = useState('');
   const [confirmed, setConfirmed] = useState(false);
-  const [notice, setNotice] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const [tickFirst, setTickFirst] = useState(false);
+  const busy = signOut.isPending || deletion.isPending;
 
-  const signOut = async () => {
-    setBusy(true);
-    try {
-      await signOutNativeGoogle();
-      if (isBackendConfigured) await signOutOfBackend();
-    } catch {
-      // A failed sign-out is not shown: the player leaves for the sign-in screen either way.
-    } finally {
-      setBusy(false);
-    }
-    navigate('/login', { replace: true });
+  const leave = () =>
+    signOut.mutate(undefined, { onSettled: () => void navigate('/login', { replace: true }) });
+
+  const submit = () => {
+    setTickFirst(!confirmed);
+    if (!confirmed) return;
+    deletion.mutate(reason, {
+      onSuccess: () => {
+        setReason('');
+        setConfirmed(false);
+        setOpen(false);
+      },
+    });
   };
 
-  const submit = async () => {
-    setError(null);
-    if (!confirmed) {
-      setError('Tick the confirmation box first.');
-      return;
-    }
-    setBusy(true);
-    try {
-      await deletion.mutateAsync(reason);
-      setReason('');
-      setConfirmed(false);
-      setOpen(false);
-      setNotice(
-        'Deletion request submitted. Your account stays active until a Super Admin approves it in the Admin Website.',
-      );
-    } catch (failure) {
-      setError((failure instanceof Error && failure.message) || 'Could not submit the request.');
-    } finally {
-      setBusy(false);
-    }
-  };
+  const error = tickFirst
+    ? translate('account.deletion_tick_first', 'Tick the confirmation box first.')
+    : deletion.isError
+      ? accountSentence(deletion.error, translate('account.deletion_failed', 'Could not record the request.'))
+      : null;
 
   return (
-    <section className="card" aria-label="Account actions">
-      <button type="button" className="btn btn-secondary btn-block" onClick={signOut} disabled={busy}>
-        Sign Out
+    <section className="card stack" aria-label={translate('settings.actions', 'Account actions')}>
+      <button type="button" className="btn btn-secondary btn-block" onClick={leave} disabled={busy}>
+        {translate('settings.sign_out', 'Sign Out')}
       </button>
+      <p className="muted text-small">
+        {translate(
+          'settings.sign_out_hint',
+          'Signs out this device only. To sign out everywhere, use Profile → Security.',
+        )}
+      </p>
+      {deletion.isSuccess && (
+        <p className="text-accent" role="status">
+          {translate(
+            'settings.deletion_recorded',
+            'Deletion request sent. Your account stays active until an admin reviews it.',
+          )}
+        </p>
+      )}
       {pendingDeletion ? (
         <p className="muted">
-          A deletion request is pending Super Admin approval. Your account is still active.
+          {translate(
+            'settings.deletion_pending',
+            'A deletion request is waiting for an admin to review it. Your account is still active.',
+          )}
         </p>
       ) : (
         <>
@@ -71,20 +76,22 @@ export function AccountActions({ pendingDeletion }: { pendingDeletion: boolean }
             aria-controls="deletion-form"
             onClick={() => setOpen(!open)}
           >
-            Delete My Profile
+            {translate('settings.delete_profile', 'Delete My Profile')}
           </button>
           {open && (
             <div id="deletion-form" className="stack">
               <p className="text-small">
-                This sends a request to the Admin Website. Nothing is erased until a Super Admin approves it;
-                financial and audit records are preserved.
+                {translate(
+                  'settings.deletion_line',
+                  'This sends a request to the VRASK DULMO team. Nothing is erased until an admin approves it; payment and audit records are kept.',
+                )}
               </p>
               <textarea
                 className="input"
                 rows={2}
                 maxLength={reasonLimit}
-                placeholder="Reason (optional)"
-                aria-label="Reason (optional)"
+                placeholder={translate('account.deletion_reason', 'Reason (optional)')}
+                aria-label={translate('account.deletion_reason', 'Reason (optional)')}
                 value={reason}
                 onChange={(event) => setReason(event.target.value)}
               />
@@ -94,24 +101,26 @@ export function AccountActions({ pendingDeletion }: { pendingDeletion: boolean }
                   checked={confirmed}
                   onChange={(event) => setConfirmed(event.target.checked)}
                 />
-                <span>I understand this requests deletion of my VRASK DULMO account.</span>
+                <span>
+                  {translate(
+                    'account.deletion_confirm',
+                    'I understand this requests deletion of my VRASK DULMO account.',
+                  )}
+                </span>
               </label>
               <button type="button" className="btn btn-danger btn-block" onClick={submit} disabled={busy}>
-                {busy ? 'Submitting…' : 'Submit deletion request'}
+                {deletion.isPending
+                  ? translate('settings.deletion_sending', 'Submitting…')
+                  : translate('settings.deletion_submit', 'Submit deletion request')}
               </button>
+              {error && (
+                <p className="text-danger" role="alert">
+                  {error}
+                </p>
+              )}
             </div>
           )}
         </>
-      )}
-      {notice && (
-        <p className="text-accent" role="status">
-          {notice}
-        </p>
-      )}
-      {error && (
-        <p className="text-danger" role="alert">
-          {error}
-        </p>
       )}
     </section>
   );

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { avatarIds, PlayerAvatar } from '../core/index.ts';
+import { avatarIds, formatDate, formatDateTime, PlayerAvatar, useTranslate } from '../core/index.ts';
 import type { AccountSummary } from './account-data.ts';
-import { longDate, mediumDateTime } from './profile-rules.ts';
+import { providerLabel, roleText } from './profile-rules.ts';
 
 export function InfoRow({ label, value }: { label: string; value: string }) {
   return (
@@ -13,9 +13,10 @@ export function InfoRow({ label, value }: { label: string; value: string }) {
 }
 
 export function AvatarPicker({ value, onChange }: { value: string | null; onChange: (id: string) => void }) {
+  const translate = useTranslate();
   return (
-    <div className="avatar-picker" role="group" aria-label="Profile photos">
-      {avatarIds.map((id) => (
+    <div className="avatar-picker" role="group" aria-label={translate('account.photos', 'Profile photos')}>
+      {avatarIds.map((id, index) => (
         <button
           key={id}
           type="button"
@@ -23,7 +24,12 @@ export function AvatarPicker({ value, onChange }: { value: string | null; onChan
           aria-pressed={value === id}
           onClick={() => onChange(id)}
         >
-          <img src={`/avatars/${id}.svg`} alt={`Avatar ${id}`} width={56} height={56} />
+          <img
+            src={`/avatars/${id}.svg`}
+            alt={translate('account.avatar_number', 'Avatar {number}', { number: index + 1 })}
+            width={56}
+            height={56}
+          />
         </button>
       ))}
     </div>
@@ -37,6 +43,7 @@ export interface IdentityPanelProps {
 }
 
 export function IdentityPanel({ summary, avatarId, onAvatar }: IdentityPanelProps) {
+  const translate = useTranslate();
   const [pickerOpen, setPickerOpen] = useState(false);
   return (
     <section className="card stack" aria-labelledby="identity-title">
@@ -46,7 +53,7 @@ export function IdentityPanel({ summary, avatarId, onAvatar }: IdentityPanelProp
           <button
             type="button"
             className="icon-btn identity-photo-btn"
-            aria-label="Change profile photo"
+            aria-label={translate('account.change_photo', 'Change profile photo')}
             aria-expanded={pickerOpen}
             onClick={() => setPickerOpen((open) => !open)}
           >
@@ -54,35 +61,50 @@ export function IdentityPanel({ summary, avatarId, onAvatar }: IdentityPanelProp
           </button>
         </div>
         <div className="stack stack-tight identity-text">
-          <span className="section-title">Profile &amp; security</span>
+          <span className="section-title">{translate('account.identity_caption', 'Profile & security')}</span>
           <h1 id="identity-title" className="page-header-title">
-            {summary.displayName ?? 'Your account'}
+            {summary.displayName ?? summary.fullName ?? translate('account.your_account', 'Your account')}
           </h1>
           {summary.email && <span className="muted truncate">{summary.email}</span>}
         </div>
       </div>
       <div className="row row-wrap">
-        <span className="badge badge-muted">{summary.role || 'player'}</span>
+        <span className="badge badge-muted">{roleText(summary.role)}</span>
         <span className="badge badge-info">
-          {summary.freeFireUid ? `UID ${summary.freeFireUid}` : 'UID not set'}
+          {summary.freeFireUid
+            ? translate('account.uid_badge', 'UID {uid}', { uid: summary.freeFireUid })
+            : translate('account.uid_not_set', 'UID not set')}
         </span>
         {summary.emailConfirmed ? (
-          <span className="badge badge-success">Email verified</span>
+          <span className="badge badge-success">{translate('account.email_verified', 'Email verified')}</span>
         ) : (
-          <span className="badge badge-accent">Email not verified</span>
+          <span className="badge badge-accent">
+            {translate('account.email_unverified', 'Email not verified')}
+          </span>
         )}
       </div>
       {pickerOpen && (
         <div className="stack">
-          <h2 className="card-title">Choose a profile photo</h2>
+          <h2 className="card-title">{translate('account.choose_photo', 'Choose a profile photo')}</h2>
           <AvatarPicker value={avatarId} onChange={onAvatar} />
-          <p className="muted text-small">Tap Save below to keep the change.</p>
+          <p className="muted text-small">
+            {translate('account.photo_save_hint', 'Tap Save changes below to keep it.')}
+          </p>
         </div>
       )}
       <div className="stack stack-tight">
-        <InfoRow label="Member since" value={longDate(summary.accountCreatedAt)} />
-        <InfoRow label="Sign-in method" value={summary.provider} />
-        <InfoRow label="Last sign-in" value={mediumDateTime(summary.lastSignInAt)} />
+        <InfoRow
+          label={translate('account.member_since', 'Member since')}
+          value={formatDate(summary.accountCreatedAt)}
+        />
+        <InfoRow
+          label={translate('account.sign_in_method', 'Sign-in method')}
+          value={providerLabel(summary.provider)}
+        />
+        <InfoRow
+          label={translate('account.last_sign_in', 'Last sign-in')}
+          value={formatDateTime(summary.lastSignInAt)}
+        />
       </div>
     </section>
   );

@@ -1,155 +1,154 @@
+// The security section's passkeys: register one on this device, and rename or remove the ones listed.
+// Every change reads the list again, so a passkey just registered shows at once.
 import { useMemo, useState } from 'react';
+import { formatDate, useTranslate } from '../core/index.ts';
 import { passkeyFailureSentence, passkeySupport } from '../identity/index.ts';
-import {
-  registerPasskeyOnThisDevice,
-  removePasskey,
-  renamePasskey,
-  type AccountPasskey,
-} from './passkey-management.ts';
-import { shortDate } from './profile-rules.ts';
-import { usePasskeys } from './queries.ts';
+import { accountSentence } from './error-sentences.ts';
+import type { AccountPasskey } from './passkey-management.ts';
+import { usePasskeys, useRegisterPasskey, useRemovePasskey, useRenamePasskey } from './queries.ts';
 
-const failureText = (failure: unknown, fallback: string) => (failure as Error | null)?.message || fallback;
+type Editing = { kind: 'rename'; id: string; name: string } | { kind: 'remove'; id: string } | null;
 
-export function PasskeysBox({ sectionError }: { sectionError: (text: string | null) => void }) {
+export function PasskeysBox({ busy }: { busy: boolean }) {
+  const translate = useTranslate();
   const support = useMemo(() => passkeySupport(), []);
   const list = usePasskeys(support.available);
-  const [busy, setBusy] = useState(false);
+  const register = useRegisterPasskey();
+  const rename = useRenamePasskey();
+  const remove = useRemovePasskey();
+  const [editing, setEditing] = useState<Editing>(null);
   const [notice, setNotice] = useState<string | null>(null);
-  const [listError, setListError] = useState<string | null>(null);
-  const [renamingId, setRenamingId] = useState<string | null>(null);
-  const [renameText, setRenameText] = useState('');
-  const [removingId, setRemovingId] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(null);
 
   if (!support.available) {
     return (
       <div className="notice notice-warning stack stack-tight">
-        <p className="notice-title">Passkeys</p>
+        <p className="notice-title">{translate('account.passkeys_title', 'Passkeys')}</p>
         <p className="text-small">
-          {support.reason || "Passkeys aren't supported on this browser or device."}
+          {support.reason ||
+            translate('account.passkeys_unsupported', "Passkeys aren't supported on this browser or device.")}
         </p>
       </div>
     );
   }
 
-  const register = async () => {
-    setBusy(true);
+  const working = busy || register.isPending || rename.isPending || remove.isPending;
+  const outcome = (done: string, failed: (failure: unknown) => string) => ({
+    onSuccess: () => {
+      setNotice(done);
+      setEditing(null);
+    },
+    onError: (failure: unknown) => setError(failed(failure)),
+  });
+  const begin = () => {
     setNotice(null);
-    sectionError(null);
-    try {
-      await registerPasskeyOnThisDevice();
-      setNotice('Passkey registered on this device. You can now sign in with it.');
-    } catch (failure) {
-      sectionError(passkeyFailureSentence(failure) || 'Could not register a passkey.');
-    } finally {
-      setBusy(false);
-    }
+    setError(null);
   };
 
-  const reread = async () => {
-    setListError(null);
-    const result = await list.refetch();
-    if (result.isError) setListError(result.error?.message || 'Could not load passkeys.');
+  const registerHere = () => {
+    begin();
+    register.mutate(
+      undefined,
+      outcome(
+        translate(
+          'account.passkey_registered',
+          'Passkey registered on this device. You can now sign in with it.',
+        ),
+        (failure) =>
+          passkeyFailureSentence(failure) ??
+          translate('account.passkey_register_failed', 'Could not register a passkey.'),
+      ),
+    );
   };
-
-  const saveName = async (id: string) => {
-    const name = renameText.trim();
-    if (!name) {
-      setListError('Passkey name cannot be empty.');
+  const saveName = (id: string, name: string) => {
+    begin();
+    if (!name.trim()) {
+      setError(translate('account.passkey_name_empty', 'Passkey name cannot be empty.'));
       return;
     }
-    setBusy(true);
-    setListError(null);
-    try {
-      await renamePasskey(id, name);
-      setNotice('Passkey renamed.');
-      setRenamingId(null);
-      setRenameText('');
-      await reread();
-    } catch (failure) {
-      setListError(failureText(failure, 'Could not rename passkey.'));
-    } finally {
-      setBusy(false);
-    }
+    rename.mutate(
+      { id, name: name.trim() },
+      outcome(translate('account.passkey_renamed', 'Passkey renamed.'), (failure) =>
+        accountSentence(failure, translate('account.passkey_rename_failed', 'Could not rename the passkey.')),
+      ),
+    );
   };
-
-  const confirmRemove = async (id: string) => {
-    setBusy(true);
-    setListError(null);
-    try {
-      await removePasskey(id);
-      setNotice('Passkey removed from this account.');
-      setRemovingId(null);
-      await reread();
-    } catch (failure) {
-      setListError(failureText(failure, 'Could not remove passkey.'));
-    } finally {
-      setBusy(false);
-    }
+  const confirmRemove = (id: string) => {
+    begin();
+    remove.mutate(
+      id,
+      outcome(translate('account.passkey_removed', 'Passkey removed from this account.'), (failure) =>
+        accountSentence(failure, translate('account.passkey_remove_failed', 'Could not remove the passkey.')),
+      ),
+    );
   };
 
   const passkeys = list.data ?? [];
-  const shownError = listError ?? (list.isError ? list.error?.message || 'Could not load passkeys.' : null);
+  const listError = list.isError
+    ? accountSentence(list.error, translate('account.passkeys_load_failed', 'Could not load your passkeys.'))
+    : null;
+
   const row = (passkey: AccountPasskey) => {
-    const name = passkey.friendlyName || 'Passkey';
-    if (renamingId === passkey.id) {
+    const name = passkey.friendlyName || translate('account.passkey_unnamed', 'Passkey');
+    if (editing?.kind === 'rename' && editing.id === passkey.id) {
       return (
         <div className="stack stack-tight">
           <input
             className="input"
-            aria-label="Passkey name"
-            placeholder="Passkey name"
+            aria-label={translate('account.passkey_name', 'Passkey name')}
+            placeholder={translate('account.passkey_name', 'Passkey name')}
             maxLength={120}
-            value={renameText}
-            onChange={(e) => setRenameText(e.target.value)}
+            value={editing.name}
+            onChange={(e) => setEditing({ ...editing, name: e.target.value })}
           />
           <div className="row">
             <button
               type="button"
               className="btn btn-primary btn-small"
-              disabled={busy}
-              onClick={() => void saveName(passkey.id)}
+              disabled={working}
+              onClick={() => saveName(passkey.id, editing.name)}
             >
-              Save
+              {translate('account.save', 'Save')}
             </button>
             <button
               type="button"
               className="btn btn-ghost btn-small"
-              disabled={busy}
-              onClick={() => {
-                setRenamingId(null);
-                setRenameText('');
-              }}
+              disabled={working}
+              onClick={() => setEditing(null)}
             >
-              Cancel
+              {translate('account.cancel', 'Cancel')}
             </button>
           </div>
         </div>
       );
     }
-    if (removingId === passkey.id) {
+    if (editing?.kind === 'remove' && editing.id === passkey.id) {
       return (
         <div className="stack stack-tight">
           <p className="text-small">
-            Remove this passkey? You won&apos;t be able to sign in with it anymore. Make sure you have another
-            way to access your account.
+            {translate(
+              'account.passkey_remove_question',
+              "Remove this passkey? You won't be able to sign in with it anymore. Make sure you have another way to access your account.",
+            )}
           </p>
           <div className="row">
             <button
               type="button"
               className="btn btn-danger btn-small"
-              disabled={busy}
-              onClick={() => void confirmRemove(passkey.id)}
+              disabled={working}
+              onClick={() => confirmRemove(passkey.id)}
             >
-              {busy ? 'Removing…' : 'Confirm remove'}
+              {remove.isPending
+                ? translate('account.passkey_removing', 'Removing…')
+                : translate('account.passkey_confirm_remove', 'Confirm remove')}
             </button>
             <button
               type="button"
               className="btn btn-ghost btn-small"
-              disabled={busy}
-              onClick={() => setRemovingId(null)}
+              disabled={working}
+              onClick={() => setEditing(null)}
             >
-              Cancel
+              {translate('account.cancel', 'Cancel')}
             </button>
           </div>
         </div>
@@ -160,31 +159,32 @@ export function PasskeysBox({ sectionError }: { sectionError: (text: string | nu
         <div className="stack stack-tight">
           <span>{name}</span>
           <span className="muted text-small">
-            Added {shortDate(passkey.createdAt)}
-            {passkey.lastUsedAt ? ` · Last used ${shortDate(passkey.lastUsedAt)}` : ''}
+            {passkey.lastUsedAt
+              ? translate('account.passkey_added_used', 'Added {added} · Last used {used}', {
+                  added: formatDate(passkey.createdAt),
+                  used: formatDate(passkey.lastUsedAt),
+                })
+              : translate('account.passkey_added', 'Added {added}', { added: formatDate(passkey.createdAt) })}
           </span>
         </div>
         <div className="row">
           <button
             type="button"
             className="btn btn-secondary btn-small"
-            disabled={busy}
-            aria-label={`Rename ${name}`}
-            onClick={() => {
-              setRenamingId(passkey.id);
-              setRenameText(passkey.friendlyName ?? '');
-            }}
+            disabled={working}
+            aria-label={translate('account.passkey_rename_named', 'Rename {name}', { name })}
+            onClick={() => setEditing({ kind: 'rename', id: passkey.id, name: passkey.friendlyName ?? '' })}
           >
-            Rename
+            {translate('account.rename', 'Rename')}
           </button>
           <button
             type="button"
             className="btn btn-ghost btn-small"
-            disabled={busy}
-            aria-label={`Remove ${name}`}
-            onClick={() => setRemovingId(passkey.id)}
+            disabled={working}
+            aria-label={translate('account.passkey_remove_named', 'Remove {name}', { name })}
+            onClick={() => setEditing({ kind: 'remove', id: passkey.id })}
           >
-            Remove
+            {translate('account.remove', 'Remove')}
           </button>
         </div>
       </div>
@@ -194,32 +194,39 @@ export function PasskeysBox({ sectionError }: { sectionError: (text: string | nu
   return (
     <div className="card stack passkeys-box" aria-labelledby="passkeys-title">
       <h3 id="passkeys-title" className="section-title">
-        Passkeys
+        {translate('account.passkeys_title', 'Passkeys')}
       </h3>
       <p className="text-small muted">
-        Register a passkey on this device to sign in without Google or GitHub. Passkeys use your device
-        biometrics or PIN and are phishing-resistant.
+        {translate(
+          'account.passkeys_line',
+          'Register a passkey on this device to sign in without Google or GitHub. Passkeys use your screen lock (fingerprint, face or PIN) and cannot be phished.',
+        )}
       </p>
-      <button type="button" className="btn btn-primary" disabled={busy} onClick={() => void register()}>
-        {busy ? 'Registering passkey…' : 'Register a passkey on this device'}
+      <button type="button" className="btn btn-primary" disabled={working} onClick={registerHere}>
+        {register.isPending
+          ? translate('account.passkey_registering', 'Registering passkey…')
+          : translate('account.passkey_register', 'Register a passkey on this device')}
       </button>
       {notice && (
         <p className="text-success" role="status">
           {notice}
         </p>
       )}
-      <h4 className="section-title">Your passkeys</h4>
-      {shownError && (
+      {error && (
         <p className="text-danger" role="alert">
-          {shownError}
+          {error}
         </p>
       )}
-      {list.isPending || (list.isFetching && passkeys.length === 0) ? (
-        <p className="muted">Loading passkeys…</p>
+      <h4 className="section-title">{translate('account.your_passkeys', 'Your passkeys')}</h4>
+      {listError && <p className="text-danger">{listError}</p>}
+      {list.isPending ? (
+        <p className="muted">{translate('account.passkeys_loading', 'Loading passkeys…')}</p>
       ) : passkeys.length === 0 ? (
-        <p className="muted">No passkeys registered yet.</p>
+        !listError && (
+          <p className="muted">{translate('account.passkeys_none', 'No passkeys registered yet.')}</p>
+        )
       ) : (
-        <ul className="list" aria-label="Your passkeys">
+        <ul className="list" aria-label={translate('account.your_passkeys', 'Your passkeys')}>
           {passkeys.map((passkey) => (
             <li key={passkey.id} className="list-row">
               {row(passkey)}
@@ -231,9 +238,11 @@ export function PasskeysBox({ sectionError }: { sectionError: (text: string | nu
         type="button"
         className="btn btn-ghost btn-small"
         disabled={list.isFetching}
-        onClick={() => void reread()}
+        onClick={() => void list.refetch()}
       >
-        {list.isFetching ? 'Refreshing…' : 'Refresh list'}
+        {list.isFetching
+          ? translate('account.refreshing', 'Refreshing…')
+          : translate('account.refresh_list', 'Refresh list')}
       </button>
     </div>
   );

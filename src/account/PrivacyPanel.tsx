@@ -1,33 +1,52 @@
+// The profile's privacy and notification choices. Security alerts are not a choice: they are shown
+// locked on, with the reason, as in the notification centre.
 import { useState } from 'react';
-import { ToggleRow } from '../core/index.ts';
+import { ToggleRow, useTranslate } from '../core/index.ts';
 import type { PrivacySettings, ProfileVisibility } from './account-data.ts';
+import { accountSentence } from './error-sentences.ts';
 import { usePrivacySettings, useSavePrivacySettings } from './queries.ts';
+import { SecurityAlertsRow } from './SecurityAlertsRow.tsx';
 
-type Switch = Exclude<keyof PrivacySettings, 'profileVisibility' | 'pushEnabled'>;
-
-const visibilityOptions: [ProfileVisibility, string][] = [
-  ['public', 'Public — other players can see my profile'],
-  ['players', 'Players only — hide from anonymous visitors'],
-  ['private', 'Private — hide my identity where possible'],
-];
-
-const switches: [Switch, string, string | undefined][] = [
-  ['leaderboardVisible', 'Show me on leaderboards', 'Turning this off keeps you out of public rankings.'],
-  ['showFreeFireUid', 'Show my Free Fire UID', 'Off by default. Your UID is always visible to you.'],
-  ['showMatchStats', 'Show my match statistics', 'Matches played, wins and podium counts on rankings.'],
-  ['notifyTournaments', 'Tournament updates', undefined],
-  ['notifyMatches', 'Match reminders', undefined],
-  ['notifyWallet', 'Wallet activity', undefined],
-  ['notifyAnnouncements', 'Announcements', undefined],
-  ['notifySupport', 'Support replies', undefined],
-  ['notifySecurity', 'Security alerts', undefined],
-];
+type Switch = Exclude<keyof PrivacySettings, 'profileVisibility' | 'pushEnabled' | 'notifySecurity'>;
 
 export function PrivacyPanel() {
+  const translate = useTranslate();
   const stored = usePrivacySettings();
   const save = useSavePrivacySettings();
   const [copy, setCopy] = useState<PrivacySettings | null>(null);
   const [error, setError] = useState<string | null>(null);
+
+  const visibilityOptions: [ProfileVisibility, string][] = [
+    ['public', translate('account.visibility_public', 'Public: all players see my profile')],
+    ['players', translate('account.visibility_players', 'Players only: hidden when signed out')],
+    ['private', translate('account.visibility_private', 'Private: my identity hidden')],
+  ];
+  const switches: [Switch, string, string | undefined][] = [
+    [
+      'leaderboardVisible',
+      translate('account.pref_leaderboards', 'Show me on leaderboards'),
+      translate('account.pref_leaderboards_hint', 'Turning this off keeps you out of public rankings.'),
+    ],
+    [
+      'showFreeFireUid',
+      translate('account.pref_show_uid', 'Show my Free Fire UID'),
+      translate('account.pref_show_uid_hint', 'Off by default. Your UID is always visible to you.'),
+    ],
+    [
+      'showMatchStats',
+      translate('account.pref_stats', 'Show my match statistics'),
+      translate('account.pref_stats_hint', 'Matches played, wins and podium counts on rankings.'),
+    ],
+    ['notifyTournaments', translate('notifications.pref_tournaments', 'Tournament updates'), undefined],
+    ['notifyMatches', translate('notifications.pref_matches', 'Match reminders'), undefined],
+    ['notifyWallet', translate('notifications.pref_wallet', 'Wallet activity'), undefined],
+    [
+      'notifyAnnouncements',
+      translate('notifications.pref_announcements', 'Official announcements'),
+      undefined,
+    ],
+    ['notifySupport', translate('notifications.pref_support', 'Support replies'), undefined],
+  ];
 
   // the working copy is taken once, when the first read delivers
   if (!copy && stored.data) setCopy(stored.data);
@@ -41,23 +60,27 @@ export function PrivacyPanel() {
       await save.mutateAsync({ [field]: value } as Partial<PrivacySettings>);
     } catch (failure) {
       setCopy((c) => (c ? { ...c, [field]: before } : c));
-      setError((failure as Error | null)?.message || 'Could not save that preference.');
+      setError(
+        accountSentence(failure, translate('account.pref_save_failed', 'Could not save that preference.')),
+      );
     }
   };
 
   return (
     <section className="card stack" aria-labelledby="privacy-title">
       <h2 id="privacy-title" className="card-title">
-        Privacy
+        {translate('account.privacy_title', 'Privacy')}
       </h2>
       <p className="muted text-small">
-        These settings decide what other players can see on leaderboards. Your wallet, email and tickets are
-        never public.
+        {translate(
+          'account.privacy_line',
+          'These settings decide what other players can see on leaderboards. Your wallet, email and tickets are never public.',
+        )}
       </p>
       {copy ? (
         <>
           <label className="field">
-            <span className="field-label">Profile visibility</span>
+            <span className="field-label">{translate('account.visibility', 'Profile visibility')}</span>
             <select
               value={copy.profileVisibility}
               onChange={(e) => void change('profileVisibility', e.target.value as ProfileVisibility)}
@@ -78,13 +101,17 @@ export function PrivacyPanel() {
               onChange={(checked) => void change(field, checked)}
             />
           ))}
+          <SecurityAlertsRow />
         </>
       ) : stored.isError ? (
         <p className="text-danger">
-          Privacy settings could not be loaded{stored.error?.message ? `: ${stored.error.message}` : '.'}
+          {accountSentence(
+            stored.error,
+            translate('account.privacy_load_failed', 'Privacy settings could not be loaded.'),
+          )}
         </p>
       ) : (
-        <p className="muted">Loading privacy settings…</p>
+        <p className="muted">{translate('account.privacy_loading', 'Loading privacy settings…')}</p>
       )}
       {error && (
         <p className="text-danger" role="alert">

@@ -1,17 +1,17 @@
 // "/profile": the player's account — identity, the editable profile, the security section, privacy
-// and the deletion request. The busy flag is shared by the save, the sign-outs and the deletion.
+// and the deletion request. While a save, a sign-out or the deletion request runs, none of the others
+// can be pressed (the account's changes share one mutation key).
 import { useState } from 'react';
 import { Link } from 'react-router';
-import { useQueryClient } from '@tanstack/react-query';
-import { ErrorView, LoadingView } from '../core/index.ts';
+import { ErrorView, LoadingView, useTranslate } from '../core/index.ts';
 import { AccountInfoForm } from './AccountInfoForm.tsx';
 import { DeletionRequestSection } from './DeletionRequestSection.tsx';
+import { accountSentence } from './error-sentences.ts';
 import { IdentityPanel } from './IdentityPanel.tsx';
 import { PrivacyPanel } from './PrivacyPanel.tsx';
 import { SecuritySection } from './SecuritySection.tsx';
 import type { ProfileForm } from './profile-rules.ts';
-import type { SectionLines } from './section-lines.ts';
-import { accountKeys, useAccountSummary } from './queries.ts';
+import { useAccountBusy, useAccountSummary } from './queries.ts';
 import { useSessionOpenedEvent } from './session-opened.ts';
 import './account.css';
 
@@ -25,21 +25,20 @@ const emptyForm: ProfileForm = {
 };
 
 export function ProfileScreen() {
+  const translate = useTranslate();
   const summaryQuery = useAccountSummary();
-  const queryClient = useQueryClient();
+  const busy = useAccountBusy();
   const [form, setForm] = useState<ProfileForm>(emptyForm);
-  const [busy, setBusy] = useState(false);
-  const [notice, setNotice] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
   useSessionOpenedEvent();
 
   const summary = summaryQuery.data;
-  // Every summary that arrives (also after a refresh) fills the form with what is stored.
+  // Every summary that arrives (also after a refresh) fills the form with what is stored. A profile
+  // without a display name shows its full name there, so a save never fails on a field left empty.
   const [filledAt, setFilledAt] = useState(0);
   if (summary && summaryQuery.dataUpdatedAt !== filledAt) {
     setFilledAt(summaryQuery.dataUpdatedAt);
     setForm({
-      displayName: summary.displayName ?? '',
+      displayName: summary.displayName ?? summary.fullName ?? '',
       fullName: summary.fullName ?? '',
       inGameName: summary.inGameName ?? '',
       freeFireUid: summary.freeFireUid ?? '',
@@ -48,24 +47,20 @@ export function ProfileScreen() {
     });
   }
 
-  /** Reads the summary and the activity again, keeping the screen on show. */
-  const refresh = () =>
-    Promise.all([
-      queryClient.invalidateQueries({ queryKey: accountKeys.summary() }),
-      queryClient.invalidateQueries({ queryKey: [...accountKeys.all, 'activity'] }),
-    ]);
-
-  if (summaryQuery.isPending) return <LoadingView label="Loading your account…" />;
+  if (summaryQuery.isPending)
+    return <LoadingView label={translate('account.loading', 'Loading your account…')} />;
   if (summaryQuery.isError || !summary) {
     return (
       <ErrorView
-        message={summaryQuery.error?.message || 'Could not load your account.'}
+        message={accountSentence(
+          summaryQuery.error,
+          translate('account.load_failed', 'Could not load your account.'),
+        )}
         onRetry={() => void summaryQuery.refetch()}
       />
     );
   }
 
-  const lines: SectionLines = { notice, error, setNotice, setError };
   return (
     <div className="stack stack-loose profile-screen">
       <IdentityPanel
@@ -73,42 +68,29 @@ export function ProfileScreen() {
         avatarId={form.avatarId}
         onAvatar={(avatarId) => setForm((f) => ({ ...f, avatarId }))}
       />
-      <AccountInfoForm
-        form={form}
-        setForm={setForm}
-        email={summary.email}
-        busy={busy}
-        setBusy={setBusy}
-        onSaved={refresh}
-      />
-      <SecuritySection summary={summary} busy={busy} setBusy={setBusy} lines={lines} />
+      <AccountInfoForm form={form} setForm={setForm} email={summary.email} busy={busy} />
+      <SecuritySection summary={summary} busy={busy} />
       <PrivacyPanel />
       <section className="card stack" aria-labelledby="profile-links-title">
         <h2 id="profile-links-title" className="card-title">
-          Account activity &amp; documents
+          {translate('account.links_title', 'Account activity & documents')}
         </h2>
         <nav className="stack stack-tight" aria-labelledby="profile-links-title">
           <Link className="link" to="/wallet">
-            Wallet &amp; transactions →
+            {translate('account.link_wallet', 'Wallet & transactions →')}
           </Link>
           <Link className="link" to="/support">
-            Support tickets →
+            {translate('account.link_support', 'Support tickets →')}
           </Link>
           <Link className="link" to="/terms">
-            Terms and conditions →
+            {translate('account.link_terms', 'Terms and conditions →')}
           </Link>
           <Link className="link" to="/privacy">
-            Privacy policy →
+            {translate('account.link_privacy', 'Privacy policy →')}
           </Link>
         </nav>
       </section>
-      <DeletionRequestSection
-        pendingDeletion={summary.pendingDeletion}
-        busy={busy}
-        setBusy={setBusy}
-        lines={lines}
-        onRequested={refresh}
-      />
+      <DeletionRequestSection pendingDeletion={summary.pendingDeletion} busy={busy} />
     </div>
   );
 }

@@ -1,122 +1,137 @@
+// The profile's security section: the sign-in methods, the three sign-outs (this device, every other
+// device, every device), the passkeys, the devices and the recent activity.
+import { useState } from 'react';
 import { useNavigate } from 'react-router';
-import { SupportEmailLink } from '../core/index.ts';
-import { signOutEverywhere, signOutOtherDevices, type AccountSummary } from './account-data.ts';
+import { formatDateTime, SupportEmailLink, useTranslate } from '../core/index.ts';
+import { useSignOutThisDevice } from '../identity/index.ts';
+import type { AccountSummary } from './account-data.ts';
 import { DevicesPanel } from './DevicesPanel.tsx';
+import { accountSentence } from './error-sentences.ts';
 import { InfoRow } from './IdentityPanel.tsx';
 import { PasskeysBox } from './PasskeysBox.tsx';
-import type { SectionLines } from './section-lines.ts';
-import { signOutThisDevice } from './passkey-management.ts';
-import { eventTypeText, mediumDateTime, signInMethodsText } from './profile-rules.ts';
-import { useAuthProviders, useSecurityActivity } from './queries.ts';
+import { eventTypeText, signInMethodsText } from './profile-rules.ts';
+import {
+  useAuthProviders,
+  useSecurityActivity,
+  useSignOutEverywhere,
+  useSignOutOtherDevices,
+} from './queries.ts';
 
 export interface SecuritySectionProps {
   summary: AccountSummary;
   busy: boolean;
-  setBusy: (busy: boolean) => void;
-  lines: SectionLines;
   /** The platform's confirmation dialog; replaceable in tests. */
   confirm?: (question: string) => boolean;
 }
 
-const failureText = (failure: unknown, fallback: string) => (failure as Error | null)?.message || fallback;
-
-export function SecuritySection({
-  summary,
-  busy,
-  setBusy,
-  lines,
-  confirm = (q) => window.confirm(q),
-}: SecuritySectionProps) {
+export function SecuritySection({ summary, busy, confirm = (q) => window.confirm(q) }: SecuritySectionProps) {
+  const translate = useTranslate();
   const navigate = useNavigate();
   const providers = useAuthProviders();
+  const others = useSignOutOtherDevices();
+  const everywhere = useSignOutEverywhere();
+  const here = useSignOutThisDevice();
+  // the last sign-out pressed: its outcome is the one shown
+  const [last, setLast] = useState<'others' | 'everywhere' | null>(null);
   const signInMethods = (providers.data ?? []).filter((p) => p !== 'email');
+  const toLogin = () => void navigate('/login', { replace: true });
 
-  const signOutOthers = async () => {
-    if (!confirm('Sign out every other device? This device stays signed in.')) return;
-    lines.setError(null);
-    lines.setNotice(null);
-    setBusy(true);
-    try {
-      await signOutOtherDevices();
-      lines.setNotice('Other devices were signed out. This device is still signed in.');
-    } catch (failure) {
-      lines.setError(failureText(failure, 'Could not sign out the other devices.'));
-    } finally {
-      setBusy(false);
-    }
+  const signOutOthers = () => {
+    if (
+      !confirm(
+        translate('account.confirm_others', 'Sign out every other device? This device stays signed in.'),
+      )
+    )
+      return;
+    setLast('others');
+    others.mutate();
+  };
+  const signOutAll = () => {
+    if (!confirm(translate('account.confirm_everywhere', 'Sign out of every device, including this one?')))
+      return;
+    setLast('everywhere');
+    everywhere.mutate(undefined, { onSuccess: toLogin });
   };
 
-  const signOutAll = async () => {
-    if (!confirm('Sign out of every device, including this one?')) return;
-    lines.setError(null);
-    setBusy(true);
-    try {
-      await signOutEverywhere();
-      void navigate('/login', { replace: true });
-    } catch (failure) {
-      lines.setError(failureText(failure, 'Could not sign out everywhere.'));
-      setBusy(false);
-    }
-  };
-
-  const signOutHere = async () => {
-    setBusy(true);
-    try {
-      await signOutThisDevice();
-    } finally {
-      setBusy(false);
-      void navigate('/login', { replace: true });
-    }
-  };
+  const notice =
+    last === 'others' && others.isSuccess
+      ? translate(
+          'account.signed_out_others',
+          'Other devices were signed out. This device is still signed in.',
+        )
+      : null;
+  const error =
+    last === 'others' && others.isError
+      ? accountSentence(
+          others.error,
+          translate('account.sign_out_others_failed', 'Could not sign out the other devices.'),
+        )
+      : last === 'everywhere' && everywhere.isError
+        ? accountSentence(
+            everywhere.error,
+            translate('account.sign_out_all_failed', 'Could not sign out everywhere.'),
+          )
+        : null;
+  const stillBusy = busy || here.isPending;
 
   return (
     <section className="card stack" aria-labelledby="security-title">
       <h2 id="security-title" className="card-title">
-        Security
+        {translate('account.security_title', 'Security')}
       </h2>
       <p className="muted text-small">
-        Sign-in is controlled by Google or GitHub through Supabase Auth. VRASK DULMO has no account password,
-        no password reset and no email code. No password, token or secret is ever shown here.
+        {translate(
+          'account.security_line',
+          'You sign in with Google, GitHub or a passkey. VRASK DULMO has no password of its own, so there is no password to reset and no email code. No password, token or secret is ever shown here.',
+        )}
       </p>
       <div className="stack stack-tight">
-        <InfoRow label="Sign-in methods" value={signInMethodsText(signInMethods, summary.provider)} />
-        <InfoRow label="Registered email" value={summary.email ?? '—'} />
+        <InfoRow
+          label={translate('account.sign_in_methods', 'Sign-in methods')}
+          value={signInMethodsText(signInMethods, summary.provider)}
+        />
+        <InfoRow
+          label={translate('account.registered_email', 'Registered email')}
+          value={summary.email ?? '—'}
+        />
       </div>
       <div className="row row-wrap">
         <button
           type="button"
-          className="btn btn-secondary"
-          disabled={busy}
-          onClick={() => void signOutOthers()}
+          className="btn btn-ghost"
+          disabled={stillBusy}
+          onClick={() => here.mutate(undefined, { onSettled: toLogin })}
         >
-          Sign out other devices
+          {translate('account.sign_out_here', 'Sign out of this device')}
         </button>
-        <button type="button" className="btn btn-danger" disabled={busy} onClick={() => void signOutAll()}>
-          Sign out every device
+        <button type="button" className="btn btn-secondary" disabled={stillBusy} onClick={signOutOthers}>
+          {translate('account.sign_out_others', 'Sign out other devices')}
         </button>
-        <button type="button" className="btn btn-ghost" disabled={busy} onClick={() => void signOutHere()}>
-          Sign out
+        <button type="button" className="btn btn-danger" disabled={stillBusy} onClick={signOutAll}>
+          {translate('account.sign_out_everywhere', 'Sign out every device')}
         </button>
       </div>
-      <PasskeysBox sectionError={lines.setError} />
-      <div className="notice notice-info stack stack-tight">
-        <p className="notice-title">Sign-in help</p>
-        <p className="text-small">
-          VRASK DULMO uses Google or GitHub sign-in only — there is no VRASK DULMO password to set, change or
-          reset. If you cannot get in, contact support and we will verify ownership:{' '}
-          <SupportEmailLink compact subject="VRASK DULMO account access" />
-        </p>
-      </div>
-      {lines.notice && (
+      {notice && (
         <p className="text-success" role="status">
-          {lines.notice}
+          {notice}
         </p>
       )}
-      {lines.error && (
+      {error && (
         <p className="text-danger" role="alert">
-          {lines.error}
+          {error}
         </p>
       )}
+      <PasskeysBox busy={busy} />
+      <div className="notice notice-info stack stack-tight">
+        <p className="notice-title">{translate('account.help_title', 'Sign-in help')}</p>
+        <p className="text-small">
+          {translate(
+            'account.help_line',
+            'There is no VRASK DULMO password to set, change or reset. If you cannot get in, write to support and we will check that the account is yours:',
+          )}
+        </p>
+        <SupportEmailLink subject="VRASK DULMO account access" />
+      </div>
       <DevicesPanel />
       <RecentActivity />
     </section>
@@ -124,26 +139,29 @@ export function SecuritySection({
 }
 
 function RecentActivity() {
+  const translate = useTranslate();
   const activity = useSecurityActivity(20);
   const events = activity.data ?? [];
   return (
     <div className="stack stack-tight" aria-labelledby="activity-title">
       <h3 id="activity-title" className="section-title">
-        Recent account activity
+        {translate('account.activity_title', 'Recent account activity')}
       </h3>
       {activity.isPending ? (
-        <p className="muted">Loading activity…</p>
+        <p className="muted">{translate('account.activity_loading', 'Loading activity…')}</p>
       ) : events.length === 0 ? (
         <p className="muted text-small">
-          No recorded events yet. Activity is written by the app as you use it, so this list starts from your
-          next session.
+          {translate(
+            'account.activity_empty',
+            'No recorded events yet. Sign-ins, sign-outs, passkey and device changes will be listed here.',
+          )}
         </p>
       ) : (
         <ul className="list">
           {events.map((event, i) => (
             <li key={`${event.occurredAt}-${i}`} className="list-row row-between">
               <span>{eventTypeText(event.eventType)}</span>
-              <span className="muted text-small nowrap">{mediumDateTime(event.occurredAt)}</span>
+              <span className="muted text-small nowrap">{formatDateTime(event.occurredAt)}</span>
             </li>
           ))}
         </ul>

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithQueries } from '../core/testing.tsx';
@@ -7,15 +7,16 @@ const fakes = vi.hoisted(() => ({
   profile: null as Record<string, unknown> | null,
   summary: { pendingDeletion: false, email: 'summary@players.test' } as Record<string, unknown>,
   requestAccountDeletion: vi.fn(),
-  signOutOfBackend: vi.fn(),
-  signOutNativeGoogle: vi.fn(),
+  signOutThisDevice: vi.fn(),
 }));
 
-vi.mock('../identity/index.ts', () => ({
-  useCurrentProfile: () => ({ data: fakes.profile, loading: false }),
-  signOutOfBackend: fakes.signOutOfBackend,
-  signOutNativeGoogle: fakes.signOutNativeGoogle,
-}));
+vi.mock('../identity/index.ts', async () => {
+  const { useMutation } = await import('@tanstack/react-query');
+  return {
+    useCurrentProfile: () => ({ data: fakes.profile, loading: false }),
+    useSignOutThisDevice: () => useMutation({ mutationFn: fakes.signOutThisDevice }),
+  };
+});
 vi.mock('./account-data.ts', () => ({
   loadAccountSummary: async () => fakes.summary,
   requestAccountDeletion: fakes.requestAccountDeletion,
@@ -82,7 +83,7 @@ describe('SettingsScreen', () => {
     expect(fakes.requestAccountDeletion).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('checkbox'));
     fireEvent.click(screen.getByRole('button', { name: 'Submit deletion request' }));
-    expect(await screen.findByRole('status')).toHaveTextContent(/Deletion request submitted/);
+    expect(await screen.findByRole('status')).toHaveTextContent(/Deletion request sent/);
     expect(fakes.requestAccountDeletion).toHaveBeenCalledWith(' Leaving ');
     expect(screen.queryByRole('checkbox')).not.toBeInTheDocument();
   });
@@ -92,22 +93,27 @@ describe('SettingsScreen', () => {
     mount();
     expect(
       await screen.findByText(
-        'A deletion request is pending Super Admin approval. Your account is still active.',
+        'A deletion request is waiting for an admin to review it. Your account is still active.',
       ),
     ).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Delete My Profile' })).not.toBeInTheDocument();
   });
 
-  it('signs out, disabling both buttons meanwhile, and goes to sign-in even when it fails', async () => {
-    let finish: () => void = () => {};
-    fakes.signOutNativeGoogle.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
-    fakes.signOutOfBackend.mockRejectedValue(new Error('offline'));
+  it('signs this device out only, disabling both buttons meanwhile, and goes to sign-in even when it fails', async () => {
+    let fail: (failure: Error) => void = () => {};
+    fakes.signOutThisDevice.mockImplementation(
+      () => new Promise<void>((_resolve, reject) => (fail = reject)),
+    );
     mount();
+    expect(
+      screen.getByText('Signs out this device only. To sign out everywhere, use Profile → Security.'),
+    ).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Delete My Profile' }));
     fireEvent.click(screen.getByRole('button', { name: 'Sign Out' }));
-    expect(screen.getByRole('button', { name: 'Sign Out' })).toBeDisabled();
-    expect(screen.getByRole('button', { name: 'Submitting…' })).toBeDisabled();
-    finish();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Sign Out' })).toBeDisabled());
+    expect(screen.getByRole('button', { name: 'Submit deletion request' })).toBeDisabled();
+    fail(new Error('offline'));
     expect(await screen.findByText('Sign-in screen')).toBeInTheDocument();
+    expect(fakes.signOutThisDevice).toHaveBeenCalledTimes(1);
   });
 });

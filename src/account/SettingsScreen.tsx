@@ -19,7 +19,7 @@ export function SettingsScreen() {
   const profile = useCurrentProfile();
   const summary = useAccountSummary();
   // A profile that could not be loaded does not stop the screen: it shows with its fallbacks.
-  if (profile.loading) return <LoadingView label="Loading your settings…" />;
+  if (profile.loading) return <LoadingView label={translate('settings.loading', 'Loading your settings…')} />;
   const player = profile.data ?? null;
   // While the summary is read again it counts as not loaded (so no pending line yet).
   const loadedSummary = summary.isFetching ? undefined : summary.data;

@@ -7,6 +7,7 @@ import {
   BarChartIcon,
   BellIcon,
   ChevronRightIcon,
+  formatDate,
   PlayerAvatar,
   PlusIcon,
   settings,
@@ -45,13 +46,16 @@ export function SettingsHeaderCard({
   const translate = useTranslate();
   const badges = settingsBadges(profile);
   return (
-    <section className="card settings-header" aria-label="Signed-in player">
+    <section
+      className="card settings-header"
+      aria-label={translate('settings.signed_in_player', 'Signed-in player')}
+    >
       <PlayerAvatar avatarId={profile?.avatarId ?? undefined} size="xlarge" />
       <div className="stack-tight settings-header-text">
         <p className="section-title">{translate('settings.title', 'Settings')}</p>
         <h1 className="card-title">{settingsPlayerName(profile)}</h1>
         {email && <p className="muted text-small truncate">{email}</p>}
-        <div className="row-wrap">
+        <div className="row row-wrap">
           <span className="badge">{badges.ign}</span>
           <span className="badge">{badges.uid}</span>
         </div>
@@ -69,7 +73,7 @@ export function LanguagePicker() {
         {translate('more.language', 'Language')}
       </h2>
       <p className="muted text-small">{translate('more.language_hint', 'Choose the language of the app')}</p>
-      <div className="row-wrap" role="group" aria-labelledby="settings-language">
+      <div className="row row-wrap" role="group" aria-labelledby="settings-language">
         {languages.map((option) => {
           const names = languageButtonNames(option);
           return (
@@ -92,10 +96,11 @@ export function LanguagePicker() {
 }
 
 export function SettingsLinkList() {
+  const translate = useTranslate();
   return (
-    <nav className="card" aria-label="Account and app">
+    <nav className="card" aria-label={translate('settings.links_label', 'Account and app')}>
       <ul className="list">
-        {settingsLinks.map((link) => {
+        {settingsLinks().map((link) => {
           const Icon = icons[link.icon];
           return (
             <li key={link.to} className="list-row">
@@ -126,7 +131,11 @@ export function VersionCard() {
         <span className="badge badge-accent">v{appVersion}</span>
       </div>
       <p className="muted text-small">
-        Build {appVersion} · {appBuildDate} · latest published Android build
+        {translate('settings.build_line', 'Build {version} · {date} · latest published Android build', {
+          version: appVersion,
+          // the build date is written in the app's language when it can be read
+          date: formatDate(appBuildDate) === '—' ? appBuildDate : formatDate(appBuildDate),
+        })}
       </p>
       {settings.publishedAppUrl && (
         <a
@@ -149,8 +158,8 @@ export function InformationCard() {
       <h2 id="settings-info" className="section-title">
         {translate('more.info', 'Information')}
       </h2>
-      <div className="row-wrap">
-        {informationLinks.map((link) => (
+      <div className="row row-wrap">
+        {informationLinks().map((link) => (
           <Link key={link.to} to={link.to} className="btn btn-secondary btn-small">
             {link.label}
           </Link>

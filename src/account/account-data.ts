@@ -4,6 +4,7 @@
 // lookup and one call); nothing is kept between calls.
 import {
   BackendError,
+  abortableBy,
   getBackendClient,
   hasCode,
   isBackendConfigured,
@@ -150,7 +151,8 @@ export function mapPrivacySettings(row: unknown): PrivacySettings {
     notifyWallet: r.notify_wallet !== false,
     notifyAnnouncements: r.notify_announcements !== false,
     notifySupport: r.notify_support !== false,
-    notifySecurity: r.notify_security !== false,
+    // security notices are always sent, whatever an older client stored in the column
+    notifySecurity: true,
     pushEnabled: r.push_enabled === true,
   };
 }
@@ -180,9 +182,9 @@ export function isFreeFireUidTaken(error: unknown): boolean {
   return hasCode(error, 'free_fire_uid_taken');
 }
 
-export async function loadAccountSummary(): Promise<AccountSummary> {
+export async function loadAccountSummary(signal?: AbortSignal): Promise<AccountSummary> {
   if (!isBackendConfigured) throw notConfigured();
-  const { data, error } = await getBackendClient().rpc('player_account_summary');
+  const { data, error } = await abortableBy(getBackendClient().rpc('player_account_summary'), signal);
   if (error) throwBackendError(error);
   return mapAccountSummary(data);
 }
@@ -206,15 +208,17 @@ export async function saveAccountProfile(fields: AccountProfileFields): Promise<
   throw new BackendError(failure.code, accountProfileErrorText(text), failure.status);
 }
 
-export async function loadPrivacySettings(): Promise<PrivacySettings> {
+export async function loadPrivacySettings(signal?: AbortSignal): Promise<PrivacySettings> {
   if (!isBackendConfigured) return { ...defaultPrivacySettings };
   try {
     const userId = await requireCurrentUser();
-    const { data, error } = await getBackendClient()
-      .from(privacyTable)
-      .select(Object.values(privacyColumns).join(', '))
-      .eq('user_id', userId)
-      .maybeSingle();
+    const { data, error } = await abortableBy(
+      getBackendClient()
+        .from(privacyTable)
+        .select(Object.values(privacyColumns).join(', '))
+        .eq('user_id', userId),
+      signal,
+    ).maybeSingle();
     if (error || !data) return { ...defaultPrivacySettings };
     return mapPrivacySettings(data);
   } catch {
@@ -230,6 +234,8 @@ export function privacySettingsRow(
 ): Record<string, unknown> {
   const row: Record<string, unknown> = { user_id: userId, updated_at: now.toISOString() };
   for (const field of Object.keys(privacyColumns) as (keyof PrivacySettings)[]) {
+    // the security switch is locked on: nothing the app sends turns it off
+    if (field === 'notifySecurity') continue;
     if (changes[field] !== undefined) row[privacyColumns[field]] = changes[field];
   }
   return row;
@@ -252,10 +258,13 @@ export async function savePrivacySettings(changes: Partial<PrivacySettings>): Pr
   if (error) throwBackendError(error);
 }
 
-export async function loadSecurityActivity(limit = 20): Promise<SecurityEvent[]> {
+export async function loadSecurityActivity(limit = 20, signal?: AbortSignal): Promise<SecurityEvent[]> {
   if (!isBackendConfigured) return [];
   try {
-    const { data, error } = await getBackendClient().rpc('player_security_activity', { p_limit: limit });
+    const { data, error } = await abortableBy(
+      getBackendClient().rpc('player_security_activity', { p_limit: limit }),
+      signal,
+    );
     if (error || !Array.isArray(data)) return [];
     return data.map(mapSecurityEvent);
   } catch {
@@ -311,10 +320,10 @@ export function signOutOtherDevices(): Promise<void> {
   return signOutWithScope('others');
 }
 
-export async function loadAuthProviders(): Promise<string[]> {
+export async function loadAuthProviders(signal?: AbortSignal): Promise<string[]> {
   if (!isBackendConfigured) return [];
   try {
-    const { data, error } = await getBackendClient().rpc('my_auth_providers');
+    const { data, error } = await abortableBy(getBackendClient().rpc('my_auth_providers'), signal);
     if (error || !Array.isArray(data)) return [];
     return data.map((p) => String(p));
   } catch {

@@ -1,7 +1,7 @@
 // Registers this device once per run of the app, and again after each sign-in. Shows nothing.
 import { useEffect } from 'react';
 import { getBackendClient, isBackendConfigured } from '../core/index.ts';
-import { deviceRegisteredKey, registerThisDevice } from './devices.ts';
+import { deviceAddedKey, deviceRegisteredKey, registerThisDevice } from './devices.ts';
 
 export interface DeviceWatcherDeps {
   /** Storage that lasts for one run of the app. */
@@ -58,9 +58,12 @@ export function startDeviceRegistrationWatcher(
       if (alreadyDone) return;
       const userId = await deps.currentUserId();
       if (stopped || !userId) return;
-      await deps.register();
+      const registration = await deps.register();
       try {
         deps.runStorage()?.setItem(deviceRegisteredKey, '1');
+        // the devices panel says so when this run's registration created the device's row
+        if ((registration as { isNew?: unknown } | null)?.isNew === true)
+          deps.runStorage()?.setItem(deviceAddedKey, '1');
       } catch {
         // the next trigger registers again, which is harmless
       }

@@ -160,4 +160,15 @@ describe('the device registration watcher', () => {
     );
     expect(failing.storage.getItem('vrask-device-registered')).toBeNull();
   });
+
+  it.each([
+    ['added the device', { isNew: true }, '1'],
+    ['found it already known', { isNew: false }, null],
+  ])('marks the run when its registration %s', async (_case, registration, mark) => {
+    const h = harness();
+    vi.mocked(h.deps.register).mockResolvedValue(registration);
+    startDeviceRegistrationWatcher(h.deps);
+    await vi.waitFor(() => expect(h.storage.getItem('vrask-device-registered')).toBe('1'));
+    expect(h.storage.getItem('vrask-device-added')).toBe(mark);
+  });
 });

@@ -1,9 +1,25 @@
 // This installation's device id, its description from the user-agent text, registering it with the
 // backend and reading the account's device list.
-import { BackendError, getBackendClient, isBackendConfigured, throwBackendError } from '../core/index.ts';
+import {
+  abortableBy,
+  BackendError,
+  getBackendClient,
+  isBackendConfigured,
+  throwBackendError,
+} from '../core/index.ts';
 
 export const deviceIdKey = 'vrask-device-id';
 export const deviceRegisteredKey = 'vrask-device-registered';
+/** Set for this run of the app when its registration added this device to the account. */
+export const deviceAddedKey = 'vrask-device-added';
+
+export function deviceAddedThisRun(): boolean {
+  try {
+    return typeof sessionStorage !== 'undefined' && sessionStorage.getItem(deviceAddedKey) === '1';
+  } catch {
+    return false;
+  }
+}
 
 export interface DeviceDescription {
   platform: 'android' | 'ios' | 'windows' | 'macos' | 'linux' | 'unknown';
@@ -144,9 +160,9 @@ export async function registerThisDevice(): Promise<DeviceRegistration | null> {
   return mapDeviceRegistration(data, description);
 }
 
-export async function loadSessions(): Promise<PlayerDevice[]> {
+export async function loadSessions(signal?: AbortSignal): Promise<PlayerDevice[]> {
   if (!isBackendConfigured) return [];
-  const { data, error } = await getBackendClient().rpc('my_sessions');
+  const { data, error } = await abortableBy(getBackendClient().rpc('my_sessions'), signal);
   if (error) throwBackendError(error);
   return Array.isArray(data) ? data.map(mapPlayerDevice) : [];
 }

@@ -1,6 +1,6 @@
 // The account subsystem's codes and sentences: the profile save's table, and the refusals of the
 // security log, deletion request, devices and push registration.
-import type { SentenceTable } from '../core/index.ts';
+import { toBackendError, translate, type SentenceTable } from '../core/index.ts';
 
 declare module '../core/backend-error.ts' {
   interface BackendErrorCodes {
@@ -54,6 +54,55 @@ export const accountSentences: SentenceTable = {
   invalid_push_token: 'This device could not be registered for alerts.',
   invalid_platform: 'This device could not be registered for alerts.',
 };
+
+/** Every sentence of the account screens, in the language the app is in now. */
+function accountScreenSentences(): SentenceTable {
+  return {
+    invalid_display_name: translate('account.error_display_name', 'Display name must be 2–40 characters.'),
+    display_name_hidden_characters: translate(
+      'account.error_display_name_hidden',
+      'Display name needs at least one visible character and cannot contain characters that reverse the text direction.',
+    ),
+    in_game_name_hidden_characters: translate(
+      'account.error_in_game_name_hidden',
+      'In-game name needs at least one visible character and cannot contain characters that reverse the text direction.',
+    ),
+    invalid_full_name: translate('account.error_full_name', 'Full name must be 2–80 characters.'),
+    invalid_in_game_name: translate('account.error_in_game_name', 'In-game name must be 2–40 characters.'),
+    invalid_free_fire_uid: translate(
+      'account.uid_invalid',
+      'Free Fire UID must be 6–20 digits (numbers only).',
+    ),
+    invalid_phone: translate('account.phone_invalid', 'Phone number must be 7–15 digits, or left empty.'),
+    invalid_avatar: translate('account.avatar_invalid', 'Choose one of the available avatars.'),
+    free_fire_uid_taken: translate('account.uid_taken', 'This Free Fire UID is already registered.'),
+    profile_not_found: translate('account.error_profile_not_found', 'Your profile could not be loaded.'),
+    rate_limited: translate('account.error_rate_limited', 'Too many requests. Wait a minute and try again.'),
+    invalid_reason: translate('account.error_reason', 'The reason can be at most 500 characters.'),
+    invalid_device_id: translate(
+      'account.error_device_id',
+      'This device could not be identified. Reload the app and try again.',
+    ),
+    session_not_found: translate('account.error_session_gone', 'That session has already ended.'),
+    not_authenticated: translate('account.error_session', 'Your session expired. Sign in again.'),
+    network: translate(
+      'account.error_network',
+      'Could not reach the server. Check your connection and try again.',
+    ),
+    timeout: translate(
+      'account.error_timeout',
+      'The request timed out. Check your connection and try again.',
+    ),
+  };
+}
+
+/**
+ * The player's sentence for a failure on the account screens: its code's, else the general sentence
+ * given. Never the backend's or the browser's own text ("TypeError: Failed to fetch", a bare code).
+ */
+export function accountSentence(failure: unknown, general: string): string {
+  return accountScreenSentences()[toBackendError(failure).code] ?? general;
+}
 
 /** Read by the error-code coverage test. */
 export const sentenceTables: readonly SentenceTable[] = [accountProfileSentences, accountSentences];

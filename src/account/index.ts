@@ -1,4 +1,3 @@
-// The public face of account: the privacy settings, which hold the notify_* switches the
-// notification centre shows.
-export { usePrivacySettings, useSavePrivacySettings } from './queries.ts';
-export type { PrivacySettings } from './account-data.ts';
+// The public face of account: the locked security-alerts row, which the profile and the notification
+// centre both show, so the rule that security notices always arrive reads the same in both places.
+export { SecurityAlertsRow } from './SecurityAlertsRow.tsx';

@@ -1,7 +1,6 @@
 // The account's passkeys through the client library's passkey API (register on this device, list,
-// rename, remove) and signing this device out.
+// rename, remove).
 import { getBackendClient, isBackendConfigured, notConfiguredMessage } from '../core/index.ts';
-import { signOutNativeGoogle } from '../identity/index.ts';
 
 export interface AccountPasskey {
   id: string;
@@ -46,19 +45,4 @@ export async function renamePasskey(id: string, friendlyName: string): Promise<v
 export async function removePasskey(id: string): Promise<void> {
   const { error } = await passkeyApi().passkey.delete({ passkeyId: id });
   if (error) throw error;
-}
-
-/**
- * Signs this device out: the phone's Google chooser, then this session only. The client library's
- * plain sign-out would end every session of the account, which is what "Sign out every device" is
- * for. A failure is not reported; the caller leaves for the sign-in screen regardless.
- */
-export async function signOutThisDevice(): Promise<void> {
-  await signOutNativeGoogle();
-  if (!isBackendConfigured) return;
-  try {
-    await getBackendClient().auth.signOut({ scope: 'local' });
-  } catch {
-    // the stored session is dropped by the client either way
-  }
 }

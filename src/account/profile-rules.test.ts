@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   digitsOnly,
-  longDate,
-  mediumDateTime,
+  eventTypeText,
   profileFormError,
   signInMethodsText,
   type ProfileForm,
@@ -42,17 +41,21 @@ describe('formats', () => {
   });
 
   it.each([
-    [['google', 'github'], 'email', 'Google · Github'],
+    [['google', 'github'], 'email', 'Google · GitHub'],
+    [[], 'google', 'Google'],
+    [['saml'], 'email', 'Other sign-in'],
     [[], 'email', 'Email'],
     [[], '', '—'],
   ])('sign-in methods %j with provider %s read %s', (methods, provider, text) => {
     expect(signInMethodsText(methods, provider)).toBe(text);
   });
 
-  it('writes dates in Indian English, and a dash for a missing or broken one', () => {
-    expect(longDate('2026-12-06T10:00:00Z', 'Asia/Kolkata')).toBe('6 December 2026');
-    expect(mediumDateTime('2026-12-06T09:35:00Z', 'Asia/Kolkata')).toMatch(/^6 Dec 2026, 3:05\s?pm$/i);
-    expect(longDate(null)).toBe('—');
-    expect(mediumDateTime('not a date')).toBe('—');
+  it.each([
+    ['session_opened', 'App opened on a device'],
+    ['provider_linked', 'Sign-in method added'],
+    ['sign_in', 'Signed in'],
+    ['something_new', 'Account activity'],
+  ])('names the security event %s "%s"', (type, label) => {
+    expect(eventTypeText(type)).toBe(label);
   });
 });

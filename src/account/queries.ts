@@ -1,6 +1,6 @@
 // The account's server state on the query layer: one key factory, the reads screens use and the
 // changes, each invalidating what it affects.
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useIsMutating, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import {
   loadAccountSummary,
   loadAuthProviders,
@@ -9,11 +9,18 @@ import {
   requestAccountDeletion,
   saveAccountProfile,
   savePrivacySettings,
+  signOutEverywhere,
+  signOutOtherDevices,
   type AccountProfileFields,
   type PrivacySettings,
 } from './account-data.ts';
 import { loadSessions, registerThisDevice } from './devices.ts';
-import { listPasskeys } from './passkey-management.ts';
+import {
+  listPasskeys,
+  registerPasskeyOnThisDevice,
+  removePasskey,
+  renamePasskey,
+} from './passkey-management.ts';
 
 export const accountKeys = {
   all: ['account'] as const,
@@ -23,32 +30,43 @@ export const accountKeys = {
   providers: () => [...accountKeys.all, 'providers'] as const,
   passkeys: () => [...accountKeys.all, 'passkeys'] as const,
   devices: () => [...accountKeys.all, 'devices'] as const,
+  /** the changes that keep the profile screen's buttons still while one runs */
+  change: () => [...accountKeys.all, 'change'] as const,
 };
+
+/** True while a profile save, a sign-out, a passkey change or the deletion request runs. */
+export function useAccountBusy(): boolean {
+  return useIsMutating({ mutationKey: accountKeys.change() }) > 0;
+}
 
 export function useAccountSummary() {
   // the profile form is filled from each summary that arrives, so a focus return must not refill it
   return useQuery({
     queryKey: accountKeys.summary(),
-    queryFn: loadAccountSummary,
+    queryFn: ({ signal }) => loadAccountSummary(signal),
     refetchOnWindowFocus: false,
   });
 }
 
 export function usePrivacySettings() {
-  return useQuery({ queryKey: accountKeys.privacy(), queryFn: loadPrivacySettings });
+  return useQuery({ queryKey: accountKeys.privacy(), queryFn: ({ signal }) => loadPrivacySettings(signal) });
 }
 
 export function useSecurityActivity(limit = 20) {
-  return useQuery({ queryKey: accountKeys.activity(limit), queryFn: () => loadSecurityActivity(limit) });
+  return useQuery({
+    queryKey: accountKeys.activity(limit),
+    queryFn: ({ signal }) => loadSecurityActivity(limit, signal),
+  });
 }
 
 export function useAuthProviders() {
-  return useQuery({ queryKey: accountKeys.providers(), queryFn: loadAuthProviders });
+  return useQuery({ queryKey: accountKeys.providers(), queryFn: ({ signal }) => loadAuthProviders(signal) });
 }
 
 export function useSaveAccountProfile() {
   const queryClient = useQueryClient();
   return useMutation({
+    mutationKey: accountKeys.change(),
     mutationFn: (fields: AccountProfileFields) => saveAccountProfile(fields),
     onSuccess: () =>
       Promise.all([
@@ -75,6 +93,7 @@ export function useSavePrivacySettings() {
 export function useRequestAccountDeletion() {
   const queryClient = useQueryClient();
   return useMutation({
+    mutationKey: accountKeys.change(),
     mutationFn: (reason: string) => requestAccountDeletion(reason),
     onSuccess: () =>
       Promise.all([
@@ -88,13 +107,51 @@ export function usePasskeys(enabled: boolean) {
   return useQuery({ queryKey: accountKeys.passkeys(), queryFn: listPasskeys, enabled });
 }
 
+// Each passkey change reads the list again, so a passkey just registered is listed at once.
+function usePasskeyChange<Input>(change: (input: Input) => Promise<void>) {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationKey: accountKeys.change(),
+    mutationFn: change,
+    onSettled: () => queryClient.invalidateQueries({ queryKey: accountKeys.passkeys() }),
+  });
+}
+
+export const useRegisterPasskey = () => usePasskeyChange<void>(() => registerPasskeyOnThisDevice());
+export const useRenamePasskey = () =>
+  usePasskeyChange<{ id: string; name: string }>(({ id, name }) => renamePasskey(id, name));
+export const useRemovePasskey = () => usePasskeyChange<string>((id) => removePasskey(id));
+
+/** Ends every other session; the device list and the activity change with it. */
+export function useSignOutOtherDevices() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationKey: accountKeys.change(),
+    mutationFn: signOutOtherDevices,
+    onSuccess: () =>
+      Promise.all([
+        queryClient.invalidateQueries({ queryKey: accountKeys.devices() }),
+        queryClient.invalidateQueries({ queryKey: [...accountKeys.all, 'activity'] }),
+      ]),
+  });
+}
+
+/** Ends every session, this one included; the caller leaves for the sign-in screen. */
+export function useSignOutEverywhere() {
+  return useMutation({
+    mutationKey: accountKeys.change(),
+    mutationFn: signOutEverywhere,
+  });
+}
+
 /** Registers this device, then reads the device list: once each time the panel is shown. */
 export function useDevicesPanel() {
   return useQuery({
     queryKey: accountKeys.devices(),
-    queryFn: async () => {
+    queryFn: async ({ signal }) => {
+      // the registration is a change, so only the read after it is abortable
       const registration = await registerThisDevice();
-      const devices = await loadSessions();
+      const devices = await loadSessions(signal);
       return { registration, devices };
     },
     refetchOnWindowFocus: false,

@@ -7,10 +7,12 @@ import { onboardingDone } from './onboarding.ts';
 import { OnboardingSlides } from './OnboardingSlides.tsx';
 import { reloadPage } from '../core/page-load.ts';
 import { useSessionWatcher } from '../core/session-watcher.ts';
+import { useTranslate } from '../core/translate.ts';
 
 export const slowSessionNoticeMs = 8000;
 
 export function LandingScreen() {
+  const translate = useTranslate();
   const status = useSessionWatcher();
   const [slidesDone, setSlidesDone] = useState(() => onboardingDone(deviceStorage()));
   const [slow, setSlow] = useState(false);
@@ -33,27 +35,29 @@ export function LandingScreen() {
   return (
     <main className="page landing">
       {status.kind === 'unconfigured' ? (
-        <div className="notice notice-warning">
-          <p className="notice-title">Backend not connected.</p>
+        <div className="notice notice-warning stack">
+          <p className="notice-title">{translate('landing.not_connected', 'Backend not connected.')}</p>
           <Link to="/login" className="link">
-            Open Login / Register
+            {translate('landing.open_login', 'Open Login / Register')}
           </Link>
         </div>
       ) : (
         <>
-          <LoadingView label="Checking your session…" />
+          <LoadingView label={translate('landing.checking', 'Checking your session…')} />
           {slow && (
-            <div className="notice notice-info">
+            <div className="notice notice-info stack">
               <p>
-                This is taking longer than usual. You can go to Login / Register now — your session will load
-                in the background.
+                {translate(
+                  'landing.slow',
+                  'This is taking longer than usual. You can go to Login / Register now — your session will load in the background.',
+                )}
               </p>
-              <div className="row-wrap">
+              <div className="row row-wrap">
                 <Link to="/login" className="btn btn-primary">
-                  Open Login / Register
+                  {translate('landing.open_login', 'Open Login / Register')}
                 </Link>
                 <button type="button" className="btn btn-secondary" onClick={reloadPage}>
-                  Reload
+                  {translate('landing.reload', 'Reload')}
                 </button>
               </div>
             </div>

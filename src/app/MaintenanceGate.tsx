@@ -4,12 +4,14 @@
 import type { ReactNode } from 'react';
 import { startPlatformStatus } from '../core/platform-status.ts';
 import { usePlatformStatus } from '../core/queries.ts';
+import { translate, useTranslate } from '../core/translate.ts';
 import './maintenance.css';
 
 export const defaultMaintenanceMessage =
   'VRASK DULMO is under maintenance. Tournament rooms and wallets are paused.';
 
 export function MaintenanceScreen({ message }: { message: string | null }) {
+  useTranslate();
   return (
     <main className="page gate-page">
       <section className="card gate-card" aria-labelledby="maintenance-heading">
@@ -21,11 +23,14 @@ export function MaintenanceScreen({ message }: { message: string | null }) {
           className="gate-logo"
         />
         <h1 id="maintenance-heading" className="gate-heading">
-          We’ll be right back
+          {translate('maintenance.title', 'We’ll be right back')}
         </h1>
-        <p>{message?.trim() ? message : defaultMaintenanceMessage}</p>
+        <p>{message?.trim() ? message : translate('maintenance.default', defaultMaintenanceMessage)}</p>
         <p className="muted text-small">
-          Your tokens, registrations and notifications are safe. Reload this page to check again.
+          {translate(
+            'maintenance.safe',
+            'Your tokens, registrations and notifications are safe. This screen checks every minute and opens the app again by itself.',
+          )}
         </p>
       </section>
     </main>

@@ -12,6 +12,7 @@ import { deviceStorage } from '../core/device-storage.ts';
 import { isNativePlatform } from '../core/native/platform.ts';
 import { openInAppBrowser } from '../core/native/in-app-browser.ts';
 import { useLatestRelease } from '../core/queries.ts';
+import { useTranslate } from '../core/translate.ts';
 import './maintenance.css';
 
 function storedDismissal(): string | null {
@@ -83,6 +84,7 @@ interface UpdateDialogProps {
 }
 
 function UpdateDialog({ release, required, busy, onUpdate, onLater }: UpdateDialogProps) {
+  const translate = useTranslate();
   const dialog = useRef<HTMLDialogElement>(null);
 
   useEffect(() => {
@@ -105,35 +107,54 @@ function UpdateDialog({ release, required, busy, onUpdate, onLater }: UpdateDial
         <div className="update-header">
           <img src="/vrask-dulmo-logo.svg" alt="VRASK DULMO logo" width={40} height={40} />
           <div>
-            <p className="update-eyebrow">Update available</p>
+            <p className="update-eyebrow">{translate('update.eyebrow', 'Update available')}</p>
             <h2 id="update-title" className="update-title">
-              {required ? 'Update required' : 'New version is here'}
+              {required
+                ? translate('update.required_title', 'Update required')
+                : translate('update.new_title', 'New version is here')}
             </h2>
           </div>
         </div>
         <p id="update-versions">
-          VRASK DULMO v{release.version} is available. You are on v{appVersion}.
+          {translate('update.versions', 'VRASK DULMO v{version} is available. You are on v{current}.', {
+            version: release.version,
+            current: appVersion,
+          })}
         </p>
         <p>
           {required
-            ? 'This update is required. Install it to keep joining tournaments and using your wallet.'
-            : 'Install the new build to get the latest fixes, notifications and match features.'}
+            ? translate(
+                'update.required_line',
+                'This update is required. Install it to keep joining tournaments and using your wallet.',
+              )
+            : translate(
+                'update.optional_line',
+                'Install the new build to get the latest fixes, notifications and match features.',
+              )}
         </p>
         {release.releaseNotes && (
-          <section className="update-notes" aria-label="What's new" tabIndex={0}>
-            <p className="section-title">What’s new</p>
+          <section
+            className="update-notes"
+            aria-label={translate('update.whats_new', 'What’s new')}
+            tabIndex={0}
+          >
+            <p className="section-title">{translate('update.whats_new', 'What’s new')}</p>
             {release.releaseNotes}
           </section>
         )}
         <button type="button" className="btn btn-primary btn-block" onClick={onUpdate} disabled={busy}>
-          {busy ? 'Opening download page…' : 'Update now'}
+          {busy
+            ? translate('update.opening', 'Opening download page…')
+            : translate('update.now', 'Update now')}
         </button>
         {!required && (
           <button type="button" className="btn btn-ghost btn-block" onClick={onLater}>
-            Later
+            {translate('update.later', 'Later')}
           </button>
         )}
-        <p className="muted text-small">The APK is downloaded only from the official VRASK DULMO page.</p>
+        <p className="muted text-small">
+          {translate('update.official', 'The APK is downloaded only from the official VRASK DULMO page.')}
+        </p>
       </div>
     </dialog>
   );

@@ -7,7 +7,13 @@ const backend = vi.hoisted(() => ({ rpc: vi.fn() }));
 vi.mock('../core/backend-client.ts', async (original) => ({
   ...(await original<typeof import('../core/backend-client.ts')>()),
   isBackendConfigured: true,
-  getBackendClient: () => ({ rpc: backend.rpc }),
+  // a request builder: the answer, and the abort signal a query hands it
+  getBackendClient: () => ({
+    rpc: (...args: unknown[]) => {
+      const call = backend.rpc(...args) as Promise<unknown>;
+      return Object.assign(call, { abortSignal: () => call });
+    },
+  }),
 }));
 
 const { MaintenanceGate } = await import('./MaintenanceGate.tsx');

@@ -94,6 +94,10 @@ const TicketConversationScreen = lazyNamed(
 const ProfileScreen = lazyNamed(() => import('../account/ProfileScreen.tsx'), 'ProfileScreen');
 const SettingsScreen = lazyNamed(() => import('../account/SettingsScreen.tsx'), 'SettingsScreen');
 
+// The operator console: its own chunks, loaded only when an "/admin" path is opened; it checks the
+// caller's role itself and tells anyone else it is not for them.
+const AdminConsole = lazyNamed(() => import('../admin/AdminConsole.tsx'), 'AdminConsole');
+
 // Browser-test builds only; the build drops it (and its chunk) everywhere else.
 const RenderErrorProbe =
   import.meta.env.VITE_E2E_HOOKS === 'true'
@@ -267,6 +271,7 @@ export function AppRoutes() {
           <Route path="/more" element={<Navigate to="/settings" replace />} />
           <Route path="/settings" element={<SettingsScreen />} />
         </Route>
+        <Route path="/admin/*" element={<AdminConsole />} />
         {RenderErrorProbe && <Route path="/__e2e/render-error" element={<RenderErrorProbe />} />}
         <Route path="*" element={<NotFoundPage />} />
       </Routes>

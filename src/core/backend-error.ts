@@ -96,6 +96,8 @@ export function toBackendError(failure: unknown): BackendError {
   if (name === 'AuthRetryableFetchError' || name === 'FunctionsFetchError' || networkPattern.test(message)) {
     return new BackendError('network', message, 0);
   }
+  // The backend could not reach its database (503, the REST layer's PGRST000–003): passing, retriable.
+  if (status === 503 || /^PGRST00[0-3]$/.test(pgCode)) return new BackendError('network', message, status);
   if (name === 'AbortError' || name === 'TimeoutError' || (abortPattern.test(message) && status === 0)) {
     return new BackendError('timeout', message, 0);
   }

@@ -18,6 +18,8 @@ const notPlayerFacing: Record<string, string> = {
   token_ledger_is_append_only: 'the ledger trigger refuses direct writes, which players are never granted',
   wallet_balances_change_only_through_token_ledger:
     'the balance trigger refuses direct writes, which players are never granted',
+  admin_actions_are_append_only:
+    'the audit log trigger refuses changes to its rows, which players are never granted',
 };
 
 interface SqlFunction {

@@ -4,6 +4,7 @@
 
 // Backend connection, errors and calls
 export * from './backend-client.ts';
+export * from './abortable.ts';
 export * from './backend-error.ts';
 export * from './error-sentences.ts';
 export * from './call-with-deadline.ts';

@@ -31,7 +31,7 @@ export function usePlatformStatus() {
   const painted = useFirstPaintDone();
   return useQuery({
     queryKey: coreQueryKeys.platformStatus(),
-    queryFn: fetchPlatformStatus,
+    queryFn: ({ signal }) => fetchPlatformStatus(signal),
     enabled: isBackendConfigured && painted,
     staleTime: 0,
     refetchInterval: e2ePollIntervalMs('statusPollMs') ?? statusPollMs,
@@ -45,7 +45,7 @@ export function useLatestRelease() {
   const painted = useFirstPaintDone();
   return useQuery({
     queryKey: coreQueryKeys.latestRelease(),
-    queryFn: loadLatestRelease,
+    queryFn: ({ signal }) => loadLatestRelease(signal),
     enabled: isBackendConfigured && painted,
     staleTime: 0,
     refetchOnWindowFocus: 'always',
@@ -57,7 +57,7 @@ export function useLanguages() {
   const painted = useFirstPaintDone();
   return useQuery({
     queryKey: coreQueryKeys.languages(),
-    queryFn: fetchLanguages,
+    queryFn: ({ signal }) => fetchLanguages(signal),
     enabled: isBackendConfigured && painted,
     staleTime: Infinity,
     retry: false,
@@ -75,8 +75,8 @@ export function useTranslationBundle(lang: string, stored: StoredTranslations | 
   const painted = useFirstPaintDone();
   return useQuery({
     queryKey: coreQueryKeys.translations(lang),
-    queryFn: async () => {
-      const bundle = await fetchTranslationBundle(lang);
+    queryFn: async ({ signal }) => {
+      const bundle = await fetchTranslationBundle(lang, signal);
       writeStoredTranslations(deviceStorage(), bundle, Date.now());
       return bundle;
     },

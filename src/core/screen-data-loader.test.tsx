@@ -141,4 +141,38 @@ describe('useScreenDataLoader', () => {
     await settle(() => runs[0].resolve('late'));
     expect(result.current).toBe(shown);
   });
+
+  it('hands the load a signal that aborts once the screen has closed, and not while it waits', async () => {
+    const signals: AbortSignal[] = [];
+    const { unmount } = renderHookWithQueries(() =>
+      useScreenDataLoader(['test', 'signal'], (signal) => {
+        signals.push(signal);
+        return new Promise<string>(() => undefined);
+      }),
+    );
+    await waitFor(() => expect(signals).toHaveLength(1));
+    expect(signals[0].aborted).toBe(false);
+    unmount();
+    await waitFor(() => expect(signals[0].aborted).toBe(true));
+  });
+
+  it('aborts a read in flight when the screen reloads, and shows the new read', async () => {
+    const signals: AbortSignal[] = [];
+    const answers: Array<(value: string) => void> = [];
+    const { result } = renderHookWithQueries(() =>
+      useScreenDataLoader(['test', 'reload'], (signal) => {
+        signals.push(signal);
+        return new Promise<string>((resolve) => answers.push(resolve));
+      }),
+    );
+    await waitFor(() => expect(signals).toHaveLength(1));
+    await settle(() => answers[0]('first'));
+    await settle(() => void result.current.refresh());
+    await waitFor(() => expect(signals).toHaveLength(2));
+    await settle(() => result.current.reload());
+    await waitFor(() => expect(signals).toHaveLength(3));
+    expect(signals[1].aborted).toBe(true);
+    await settle(() => answers[2]('second'));
+    expect(result.current).toMatchObject({ loading: false, data: 'second' });
+  });
 });

@@ -108,17 +108,18 @@ export interface ScreenDataOptions<T = unknown> {
 
 /**
  * Runs `load` under `queryKey` (from the subsystem's key factory; the key names every input the load
- * is bound to) and gives the screen its LoadState.
+ * is bound to) and gives the screen its LoadState. `load` gets the query's signal, which aborts the
+ * request once nobody waits for its answer (the screen has gone, or a newer read replaced it).
  */
 export function useScreenDataLoader<T>(
   queryKey: QueryKey,
-  load: () => Promise<T>,
+  load: (signal: AbortSignal) => Promise<T>,
   options: ScreenDataOptions<T> = {},
 ): LoadState<T> {
   const interval = options.refetchInterval;
   const query = useQuery<T, Error>({
     queryKey,
-    queryFn: load,
+    queryFn: ({ signal }) => load(signal),
     // An option left out keeps the client's default (an explicit undefined would replace it).
     ...(options.enabled !== undefined && { enabled: options.enabled }),
     ...(interval !== undefined && {

@@ -1,5 +1,6 @@
 // The translated strings the administrators publish, the languages the app offers, the player's
 // choice and the copy of the last bundle kept on the device (so the texts show at once, also offline).
+import { abortableBy } from './abortable.ts';
 import { getBackendClient } from './backend-client.ts';
 import { throwBackendError } from './backend-error.ts';
 import { asRow, exactlyTrue, firstRow, rowList, textColumn } from './row-readers.ts';
@@ -110,15 +111,18 @@ export function storeLanguage(storage: Pick<Storage, 'setItem'> | undefined, cod
   }
 }
 
-export async function fetchTranslationBundle(lang: string): Promise<TranslationBundle> {
-  const { data, error } = await getBackendClient().rpc('translations_bundle', { p_lang: lang });
+export async function fetchTranslationBundle(lang: string, signal?: AbortSignal): Promise<TranslationBundle> {
+  const { data, error } = await abortableBy(
+    getBackendClient().rpc('translations_bundle', { p_lang: lang }),
+    signal,
+  );
   if (error) throwBackendError(error);
   return mapTranslationBundle(firstRow(data), lang);
 }
 
 /** The published languages; null when the answer holds none usable (the offered list then stays). */
-export async function fetchLanguages(): Promise<LanguageOption[] | null> {
-  const { data, error } = await getBackendClient().rpc('public_languages');
+export async function fetchLanguages(signal?: AbortSignal): Promise<LanguageOption[] | null> {
+  const { data, error } = await abortableBy(getBackendClient().rpc('public_languages'), signal);
   if (error || !Array.isArray(data)) return null;
   const languages = rowList(data)
     .map(mapLanguageOption)

@@ -1,6 +1,7 @@
 // Every text a screen shows a player goes through translate(): this finds the ones that do not, in
 // JSX text, in string props a player sees or hears (aria-label, placeholder, title, label, alt…) and in
-// string literals placed straight into JSX. Brand names, codes and symbols are allowed.
+// string literals placed straight into JSX. Brand names, codes and symbols are allowed, and so is an
+// element marked lang="en" (English on purpose). The findings name file:line.
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 
@@ -94,6 +95,17 @@ function shownStrings(node: ts.Expression): ts.Node[] {
   return [];
 }
 
+function englishOnPurpose(element: ts.JsxOpeningElement, tree: ts.SourceFile): boolean {
+  return element.attributes.properties.some(
+    (attribute) =>
+      ts.isJsxAttribute(attribute) &&
+      attribute.name.getText(tree) === 'lang' &&
+      attribute.initializer !== undefined &&
+      ts.isStringLiteral(attribute.initializer) &&
+      attribute.initializer.text === 'en',
+  );
+}
+
 export function untranslatedTexts(file: string, source: string): Finding[] {
   const tree = ts.createSourceFile(file, source, ts.ScriptTarget.Latest, true, ts.ScriptKind.TSX);
   const found: Finding[] = [];
@@ -103,6 +115,8 @@ export function untranslatedTexts(file: string, source: string): Finding[] {
     found.push({ file, line, text: text.trim().replace(/\s+/g, ' ') });
   };
   const visit = (node: ts.Node) => {
+    // An element marked lang="en" is English on purpose (a note for developers), and says so.
+    if (ts.isJsxElement(node) && englishOnPurpose(node.openingElement, tree)) return;
     if (ts.isJsxText(node)) add(node, node.text);
     else if (ts.isJsxAttribute(node) && shownProps.has(node.name.getText(tree)) && node.initializer) {
       const value = node.initializer;
@@ -132,6 +146,7 @@ describe('texts that bypass translate()', () => {
     ['translated texts', "<p>{translate('a.b', 'Try again')}</p>", []],
     ['brands, codes and symbols', '<p>VRASK DULMO · UPI ₹ 100 — Free Fire UID</p>', []],
     ['class names and other props', '<div className="card stack" data-look="live" />', []],
+    ['English on purpose', '<p lang="en">Developer note: set <code>X</code></p>', []],
   ])('%s', (_case, jsx, texts) => {
     expect(untranslatedTexts('x.tsx', `const x = ${jsx};`).map((f) => f.text)).toEqual(texts);
   });

@@ -2,13 +2,14 @@
 // on; the view stays only for the moment that takes.
 import { useEffect } from 'react';
 import { useNavigate } from 'react-router';
-import { getBackendClient, isBackendConfigured } from '../core/index.ts';
+import { getBackendClient, isBackendConfigured, useTranslate } from '../core/index.ts';
 import { runOAuthCallback } from './oauth-callback.ts';
 import { finishSignIn } from './sign-in.ts';
 import { startupOAuthError, urlParameters } from './url-parameters.ts';
 import './oauth-callback.css';
 
 export function OAuthCallbackScreen() {
+  const translate = useTranslate();
   const navigate = useNavigate();
 
   useEffect(() => {
@@ -31,8 +32,8 @@ export function OAuthCallbackScreen() {
   return (
     <main className="oauth-callback">
       <img src="/vrask-dulmo-logo.svg" alt="VRASK DULMO" width={44} height={44} />
-      <h1>Signing you in…</h1>
-      <p>Completing your sign-in.</p>
+      <h1>{translate('auth.callback_title', 'Signing you in…')}</h1>
+      <p>{translate('auth.callback_line', 'Completing your sign-in.')}</p>
     </main>
   );
 }

@@ -82,7 +82,12 @@ describe('chooserFailure', () => {
       'play_services',
       'Google Play services is unavailable or out of date, so the account chooser cannot open.',
     ],
-    [undefined, 'Something odd happened', 'cancelled', 'Something odd happened'],
+    [
+      undefined,
+      'Something odd happened',
+      'cancelled',
+      'Google sign-in could not be completed. Please try again.',
+    ],
     ['WHATEVER', '', 'cancelled', 'Google sign-in could not be completed. Please try again.'],
   ])('%s "%s" → %s', (code, message, expectedCode, expectedMessage) => {
     const failure = chooserFailure(code, message);

@@ -8,6 +8,7 @@ import {
   loadGoogleChooser,
   platformName,
   settings,
+  translate,
 } from '../core/index.ts';
 import { e2eHooks } from './e2e-hooks.ts';
 
@@ -63,22 +64,31 @@ export function chooserFailure(code: string | undefined, message: string): Nativ
     case 'SIGN_IN_CANCELLED':
       return new NativeGoogleAuthError(
         'cancelled',
-        /reauth|unregistered|api console/i.test(message) ? buildNotVerified : 'Google sign-in was cancelled.',
+        /reauth|unregistered|api console/i.test(message)
+          ? buildNotVerified
+          : translate('auth.google_cancelled', 'Google sign-in was cancelled.'),
       );
     case 'NO_CREDENTIAL_AVAILABLE':
       return new NativeGoogleAuthError(
         'no_account',
-        'No Google account is available on this device. Add a Google account in Android settings, then try again.',
+        translate(
+          'auth.google_no_account',
+          'No Google account is available on this device. Add a Google account in Android settings, then try again.',
+        ),
       );
     case 'PROVIDER_CONFIGURATION_ERROR':
       return new NativeGoogleAuthError(
         'play_services',
-        'Google Play services is unavailable or out of date, so the account chooser cannot open.',
+        translate(
+          'auth.google_play_services',
+          'Google Play services is unavailable or out of date, so the account chooser cannot open.',
+        ),
       );
     default:
+      // the plugin's own text is for the log, not for the player
       return new NativeGoogleAuthError(
         'cancelled',
-        message || 'Google sign-in could not be completed. Please try again.',
+        translate('auth.google_failed', 'Google sign-in could not be completed. Please try again.'),
       );
   }
 }

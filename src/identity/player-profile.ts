@@ -5,6 +5,7 @@ import {
   booleanOrNullColumn,
   exactlyTrue,
   firstPresentText,
+  abortableBy,
   getBackendClient,
   idColumn,
   isBackendConfigured,
@@ -120,12 +121,11 @@ export function isProfileComplete(profile: PlayerProfile | null | undefined): bo
   );
 }
 
-async function readProfileRow(userId: string): Promise<PlayerProfile> {
-  const { data, error } = await getBackendClient()
-    .from('profiles')
-    .select(profileColumns)
-    .eq('user_id', userId)
-    .maybeSingle();
+async function readProfileRow(userId: string, signal?: AbortSignal): Promise<PlayerProfile> {
+  const { data, error } = await abortableBy(
+    getBackendClient().from('profiles').select(profileColumns).eq('user_id', userId),
+    signal,
+  ).maybeSingle();
   if (error) throwBackendError(error);
   if (!data) throw new BackendError('profile_not_found', profileLoadFailedSentence);
   return mapPlayerProfile(data);
@@ -136,15 +136,15 @@ async function readProfileRow(userId: string): Promise<PlayerProfile> {
  * together: the stored session's id picks the row (the backend's row rules limit it to the caller
  * anyway), and a session the server no longer knows still fails the load as not_authenticated.
  */
-export async function loadPlayerProfile(): Promise<PlayerProfile> {
+export async function loadPlayerProfile(signal?: AbortSignal): Promise<PlayerProfile> {
   const [checked, read] = await Promise.allSettled([
     requireCurrentUser(),
-    storedSessionUserId().then(readProfileRow),
+    storedSessionUserId().then((userId) => readProfileRow(userId, signal)),
   ]);
   if (checked.status === 'rejected') throw checked.reason;
   // Another account signed in while the read was on its way: read that account's row.
   if (read.status === 'fulfilled' && read.value.userId !== checked.value)
-    return readProfileRow(checked.value);
+    return readProfileRow(checked.value, signal);
   if (read.status === 'rejected') throw read.reason;
   return read.value;
 }

@@ -1,5 +1,13 @@
 // The player's current account restriction (ban, suspension or single features), and its formats.
-import { getBackendClient, textColumn, textOrNullWhenEmpty, throwBackendError } from '../core/index.ts';
+import {
+  abortableBy,
+  formatDateTime,
+  getBackendClient,
+  textColumn,
+  textOrNullWhenEmpty,
+  throwBackendError,
+  translate,
+} from '../core/index.ts';
 
 export type RestrictionKind = 'ban' | 'suspend' | 'feature';
 
@@ -30,8 +38,8 @@ export function mapPlayerRestriction(result: unknown): PlayerRestriction | null 
   };
 }
 
-export async function loadPlayerRestriction(): Promise<PlayerRestriction | null> {
-  const { data, error } = await getBackendClient().rpc('my_player_restriction');
+export async function loadPlayerRestriction(signal?: AbortSignal): Promise<PlayerRestriction | null> {
+  const { data, error } = await abortableBy(getBackendClient().rpc('my_player_restriction'), signal);
   if (error) {
     const message = error.message ?? '';
     // A backend without the procedure is one without restrictions.
@@ -70,17 +78,8 @@ export function restrictionRemainingMs(restriction: PlayerRestriction, now = Dat
   return end === null ? null : end - now;
 }
 
-const restrictionDate = new Intl.DateTimeFormat(undefined, {
-  day: '2-digit',
-  month: 'short',
-  year: 'numeric',
-  hour: '2-digit',
-  minute: '2-digit',
-});
-
 export function formatRestrictionDate(text: string): string {
-  const time = timeOf(text);
-  return time === null ? text : restrictionDate.format(time);
+  return timeOf(text) === null ? text : formatDateTime(text);
 }
 
 export function formatRemaining(ms: number): string {
@@ -88,7 +87,7 @@ export function formatRemaining(ms: number): string {
   const days = Math.floor(totalMinutes / 1440);
   const hours = Math.floor((totalMinutes % 1440) / 60);
   const minutes = totalMinutes % 60;
-  if (days > 0) return `${days}d ${hours}h`;
-  if (hours > 0) return `${hours}h ${minutes}m`;
-  return `${minutes}m`;
+  if (days > 0) return translate('restriction.days_hours', '{days}d {hours}h', { days, hours });
+  if (hours > 0) return translate('restriction.hours_minutes', '{hours}h {minutes}m', { hours, minutes });
+  return translate('restriction.minutes', '{minutes}m', { minutes });
 }

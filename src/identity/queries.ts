@@ -21,8 +21,11 @@ export interface CurrentPlayer {
  * Both reads at once; the record fails when either does, but only once both have answered (a failed
  * profile beside a hanging restriction is a read that hangs, not one that failed).
  */
-export async function loadCurrentPlayer(): Promise<CurrentPlayer> {
-  const [profile, restriction] = await Promise.allSettled([loadPlayerProfile(), loadPlayerRestriction()]);
+export async function loadCurrentPlayer(signal?: AbortSignal): Promise<CurrentPlayer> {
+  const [profile, restriction] = await Promise.allSettled([
+    loadPlayerProfile(signal),
+    loadPlayerRestriction(signal),
+  ]);
   if (profile.status === 'rejected') throw profile.reason;
   if (restriction.status === 'rejected') throw restriction.reason;
   return { profile: profile.value, restriction: restriction.value };
@@ -33,7 +36,7 @@ const currentPlayerFreshMs = 30_000;
 
 export const currentPlayerQuery = {
   queryKey: identityKeys.currentPlayer(),
-  queryFn: loadCurrentPlayer,
+  queryFn: ({ signal }: { signal: AbortSignal }) => loadCurrentPlayer(signal),
   staleTime: currentPlayerFreshMs,
 };
 

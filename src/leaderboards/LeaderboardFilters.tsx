@@ -37,7 +37,7 @@ export function LeaderboardFilters({
     <div className="leaderboard-filters stack-tight">
       {showsSeasonSelector(tab) && (
         <label className="field">
-          <span className="field-label">Season</span>
+          <span className="field-label">{translate('leaderboard.season', 'Season')}</span>
           <select value={season} onChange={(e) => onSeason(e.target.value as LeaderboardSeason)}>
             {seasonChoices.map((choice) => (
               <option key={choice.key} value={choice.key}>
@@ -49,9 +49,9 @@ export function LeaderboardFilters({
       )}
       {tab === 'tournament' && (
         <label className="field">
-          <span className="field-label">Tournament</span>
+          <span className="field-label">{translate('leaderboard.tournament', 'Tournament')}</span>
           <select value={cup ?? ''} onChange={(e) => onCup(e.target.value === '' ? null : e.target.value)}>
-            <option value="">Choose a cup…</option>
+            <option value="">{translate('leaderboard.choose_cup_option', 'Choose a cup…')}</option>
             {cups.map((c) => (
               <option key={c.id} value={c.id}>
                 {c.title}
@@ -60,16 +60,21 @@ export function LeaderboardFilters({
           </select>
         </label>
       )}
-      <form className="row leaderboard-search" role="search" aria-label="Search players" onSubmit={submit}>
+      <form
+        className="row leaderboard-search"
+        role="search"
+        aria-label={translate('leaderboard.search_label', 'Search players')}
+        onSubmit={submit}
+      >
         <input
           type="search"
-          aria-label="Search players"
+          aria-label={translate('leaderboard.search_label', 'Search players')}
           placeholder={translate('leaderboard.search_placeholder', 'Name or IGN')}
           value={text}
           onChange={(e) => setText(e.target.value)}
         />
         <button type="submit" className="btn btn-secondary btn-small">
-          Go
+          {translate('leaderboard.search', 'Search')}
         </button>
       </form>
     </div>

@@ -48,7 +48,8 @@ beforeEach(() => {
   data.loadTournamentBoard.mockResolvedValue([mapTournament({ id: 'c1', title: 'Sunday Cup' })]);
 });
 
-const lastCall = () => data.loadLeaderboard.mock.calls.at(-1);
+// the read's inputs, without the query's abort signal that comes last
+const lastCall = () => data.loadLeaderboard.mock.calls.at(-1)?.slice(0, 5);
 
 describe('LeaderboardScreen', () => {
   it('shows a podium of two with the second at the left, the rows and the own rank', async () => {
@@ -65,6 +66,9 @@ describe('LeaderboardScreen', () => {
     expect(
       within(screen.getByRole('list', { name: 'Ranking' })).getByText('0 played · 0 won · 1 podium'),
     ).toBeTruthy();
+    // the own row's tag stands apart from the name
+    const ownName = within(screen.getByRole('list', { name: 'Ranking' })).getByText('You').parentElement;
+    expect(ownName?.textContent).toMatch(/\S You$/);
     expect(lastCall()).toEqual(['global', 'all', null, '', 50]);
   });
 
@@ -92,7 +96,7 @@ describe('LeaderboardScreen', () => {
     await screen.findByRole('list', { name: 'Podium' });
     await user.type(screen.getByRole('searchbox', { name: 'Search players' }), 'bolt');
     expect(lastCall()?.[3]).toBe('');
-    await user.click(screen.getByRole('button', { name: 'Go' }));
+    await user.click(screen.getByRole('button', { name: 'Search' }));
     expect(lastCall()?.[3]).toBe('bolt');
 
     let finish: (rows: LeaderboardEntry[]) => void = () => undefined;
@@ -101,7 +105,7 @@ describe('LeaderboardScreen', () => {
     expect(screen.getByRole('list', { name: 'Ranking' })).toBeTruthy();
     expect(screen.queryByText('Loading rankings…')).toBeNull();
     finish([row(1, 'Cobra')]);
-    expect(await screen.findByText('Cobra', { selector: '.leaderboard-name' })).toBeTruthy();
+    expect(await screen.findByText('Cobra', { selector: '.leaderboard-name .server-text' })).toBeTruthy();
   });
 
   it('shows a failure with Try again, and hides the rank card when there is no rank', async () => {

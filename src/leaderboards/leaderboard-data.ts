@@ -4,6 +4,7 @@ import {
   BackendError,
   exactlyTrue,
   firstRow,
+  abortableBy,
   getBackendClient,
   idColumn,
   isBackendConfigured,
@@ -80,28 +81,36 @@ export async function loadLeaderboard(
   tournamentId: string | null,
   search: string,
   limit: number = defaultLeaderboardLimit,
+  signal?: AbortSignal,
 ): Promise<LeaderboardEntry[]> {
   if (!isBackendConfigured) throw new BackendError('not_configured', notConfiguredMessage);
   const trimmed = search.trim();
-  const { data, error } = await getBackendClient().rpc('player_leaderboard', {
-    p_scope: scope,
-    p_season: season ?? 'all',
-    p_tournament_id: scope === 'tournament' ? (tournamentId ?? null) : null,
-    p_search: trimmed === '' ? null : trimmed,
-    p_limit: limit,
-  });
+  const { data, error } = await abortableBy(
+    getBackendClient().rpc('player_leaderboard', {
+      p_scope: scope,
+      p_season: season ?? 'all',
+      p_tournament_id: scope === 'tournament' ? (tournamentId ?? null) : null,
+      p_search: trimmed === '' ? null : trimmed,
+      p_limit: limit,
+    }),
+    signal,
+  );
   if (error) throwBackendError(error);
   return rowList(data).map(mapLeaderboardEntry);
 }
 
 /** Never fails: without a rank (or on any failure) the screen simply shows no "Your ranking" card. */
-export async function loadMyRank(scope: LeaderboardScope, season: LeaderboardSeason): Promise<MyRank | null> {
+export async function loadMyRank(
+  scope: LeaderboardScope,
+  season: LeaderboardSeason,
+  signal?: AbortSignal,
+): Promise<MyRank | null> {
   if (!isBackendConfigured || scope === 'tournament') return null;
   try {
-    const { data, error } = await getBackendClient().rpc('player_my_rank', {
-      p_scope: scope,
-      p_season: season,
-    });
+    const { data, error } = await abortableBy(
+      getBackendClient().rpc('player_my_rank', { p_scope: scope, p_season: season }),
+      signal,
+    );
     if (error) return null;
     const row = firstRow(data);
     return row ? mapMyRank(row) : null;

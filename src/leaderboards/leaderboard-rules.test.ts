@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mapLeaderboardEntry, mapMyRank, type LeaderboardEntry } from './leaderboard-data.ts';
 import {
-  emptyLine,
+  emptyRanking,
   ignLine,
   podiumColumns,
   seasonSent,
@@ -109,10 +109,16 @@ describe('row lines', () => {
     expect(statsLine(entry(1, 'a', extra))).toBe(line);
   });
 
-  it('explains an empty tournament tab without a cup', () => {
-    expect(emptyLine('tournament', false)).toBe('Choose a tournament to see its standings.');
-    expect(emptyLine('tournament', true)).toBe(
-      'Rankings appear once the admin records placements for a completed cup.',
-    );
+  it.each([
+    ['tournament', false, '', 'Choose a tournament', 'Choose a tournament to see its standings.'],
+    ['tournament', true, '', 'No verified results yet', 'Rankings appear once the admin records placements'],
+    ['global', false, '', 'No verified results yet', 'Rankings appear once the admin records placements'],
+    // a search that matched nobody says so, on every tab
+    ['global', false, '  zz ', 'No player matches “zz”', 'Check the spelling'],
+    ['tournament', false, 'zz', 'No player matches “zz”', 'Check the spelling'],
+  ] as const)('an empty %s ranking (cup chosen: %s, search %j) reads %s', (tab, cup, search, title, line) => {
+    const empty = emptyRanking(tab, cup, search);
+    expect(empty.title).toBe(title);
+    expect(empty.line).toContain(line);
   });
 });

@@ -1,12 +1,13 @@
 // What the leaderboard screen sends and shows, as plain functions: the tabs with their scope and
 // season, the podium's columns, and the lines of a ranking row.
-import { formatCount } from '../core/index.ts';
+import { translate, translatePlural } from '../core/index.ts';
 import type { LeaderboardEntry, LeaderboardScope, LeaderboardSeason, MyRank } from './leaderboard-data.ts';
 
 export type LeaderboardTab = 'global' | 'weekly' | 'monthly' | 'tournament' | 'wins' | 'placements';
 
 export interface LeaderboardTabInfo {
   key: LeaderboardTab;
+  /** the English label; the tab's text is looked up under `leaderboard.tab_<key>` */
   label: string;
   scope: LeaderboardScope;
   /** a fixed season, or null for the season choice */
@@ -27,6 +28,11 @@ export const seasonChoices: readonly { key: LeaderboardSeason; label: string; tr
   { key: 'week', label: 'This week', translationKey: 'leaderboard.this_week' },
   { key: 'month', label: 'This month', translationKey: 'leaderboard.this_month' },
 ];
+
+/** The tab's label in the language the app is in. */
+export function tabLabel(tab: LeaderboardTabInfo): string {
+  return translate(`leaderboard.tab_${tab.key}`, tab.label);
+}
 
 export function tabInfo(tab: LeaderboardTab): LeaderboardTabInfo {
   return leaderboardTabs.find((t) => t.key === tab) ?? leaderboardTabs[0];
@@ -61,26 +67,80 @@ export function podiumColumns(entries: readonly LeaderboardEntry[]): PodiumColum
 }
 
 export function ignLine(entry: LeaderboardEntry): string {
-  const ign = entry.inGameName ? `IGN ${entry.inGameName}` : 'IGN not set';
-  return entry.freeFireUid ? `${ign} · UID ${entry.freeFireUid}` : ign;
+  const ign = entry.inGameName
+    ? translate('leaderboard.ign', 'IGN {name}', { name: entry.inGameName })
+    : translate('leaderboard.ign_not_set', 'IGN not set');
+  return entry.freeFireUid
+    ? translate('leaderboard.ign_and_uid', '{ign} · UID {uid}', { ign, uid: entry.freeFireUid })
+    : ign;
 }
 
 export function statsLine(entry: LeaderboardEntry): string {
-  if (!entry.statsVisible) return 'Statistics hidden by this player';
-  const podiums = `${formatCount(entry.podiums)} ${entry.podiums === 1 ? 'podium' : 'podiums'}`;
-  return `${formatCount(entry.matchesPlayed)} played · ${formatCount(entry.wins)} won · ${podiums}`;
+  if (!entry.statsVisible) return translate('leaderboard.stats_hidden', 'Statistics hidden by this player');
+  return [
+    translatePlural(
+      'leaderboard.played',
+      { one: '{count} played', other: '{count} played' },
+      entry.matchesPlayed,
+    ),
+    translatePlural('leaderboard.won', { one: '{count} won', other: '{count} won' }, entry.wins),
+    translatePlural(
+      'leaderboard.podiums',
+      { one: '{count} podium', other: '{count} podiums' },
+      entry.podiums,
+    ),
+  ].join(' · ');
 }
 
 export function myRankLines(rank: MyRank): [played: string, wins: string, points: string] {
   return [
-    `${formatCount(rank.matchesPlayed)} played`,
-    `${formatCount(rank.wins)} wins · ${formatCount(rank.podiums)} podiums`,
-    `${formatCount(rank.points)} points`,
+    translatePlural(
+      'leaderboard.played',
+      { one: '{count} played', other: '{count} played' },
+      rank.matchesPlayed,
+    ),
+    [
+      translatePlural('leaderboard.wins', { one: '{count} win', other: '{count} wins' }, rank.wins),
+      translatePlural(
+        'leaderboard.podiums',
+        { one: '{count} podium', other: '{count} podiums' },
+        rank.podiums,
+      ),
+    ].join(' · '),
+    translatePlural('leaderboard.points', { one: '{count} point', other: '{count} points' }, rank.points),
   ];
 }
 
-export function emptyLine(tab: LeaderboardTab, cupChosen: boolean): string {
-  return tab === 'tournament' && !cupChosen
-    ? 'Choose a tournament to see its standings.'
-    : 'Rankings appear once the admin records placements for a completed cup.';
+export interface EmptyRanking {
+  title: string;
+  line: string;
+}
+
+/**
+ * What an empty ranking says: a search that matched nobody is not a board without results, and the
+ * tournament tab first needs a cup.
+ */
+export function emptyRanking(tab: LeaderboardTab, cupChosen: boolean, search: string): EmptyRanking {
+  if (search.trim() !== '') {
+    return {
+      title: translate('leaderboard.no_match', 'No player matches “{search}”', { search: search.trim() }),
+      line: translate(
+        'leaderboard.no_match_hint',
+        'Check the spelling, or search by in-game name. Players who hide themselves from the leaderboard are not found.',
+      ),
+    };
+  }
+  if (tab === 'tournament' && !cupChosen) {
+    return {
+      title: translate('leaderboard.choose_cup_title', 'Choose a tournament'),
+      line: translate('leaderboard.choose_cup', 'Choose a tournament to see its standings.'),
+    };
+  }
+  return {
+    title: translate('leaderboard.empty', 'No verified results yet'),
+    line: translate(
+      'leaderboard.empty_hint',
+      'Rankings appear once the admin records placements for a completed cup.',
+    ),
+  };
 }

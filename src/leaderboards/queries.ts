@@ -29,14 +29,18 @@ export function useLeaderboard(
   const cupSent = scope === 'tournament' ? cup : null;
   return useScreenDataLoader(
     leaderboardKeys.ranking(scope, season, cupSent, search.trim()),
-    () => loadLeaderboard(scope, season, cupSent, search, defaultLeaderboardLimit),
+    (signal) => loadLeaderboard(scope, season, cupSent, search, defaultLeaderboardLimit, signal),
     { tables: [leaderboardSentences] },
   );
 }
 
 export function useMyRank(scope: LeaderboardScope, season: LeaderboardSeason): LoadState<MyRank | null> {
-  return useScreenDataLoader(leaderboardKeys.myRank(scope, season), () => loadMyRank(scope, season), {
-    // another scope's rank must not stand in while this one loads
-    keepPrevious: false,
-  });
+  return useScreenDataLoader(
+    leaderboardKeys.myRank(scope, season),
+    (signal) => loadMyRank(scope, season, signal),
+    {
+      // another scope's rank must not stand in while this one loads
+      keepPrevious: false,
+    },
+  );
 }

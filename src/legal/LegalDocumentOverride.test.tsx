@@ -42,7 +42,7 @@ describe('LegalDocumentOverride', () => {
     expect(screen.getByText('Your e-mail.')).toBeInTheDocument();
     expect(screen.getAllByRole('listitem').map((item) => item.textContent)).toEqual(['Name', 'UID']);
     expect(screen.queryByText('Built-in text')).not.toBeInTheDocument();
-    expect(fetchLegalDocument).toHaveBeenCalledWith('privacy');
+    expect(fetchLegalDocument).toHaveBeenCalledWith('privacy', expect.any(AbortSignal));
   });
 
   it.each([
@@ -57,7 +57,7 @@ describe('LegalDocumentOverride', () => {
       </LegalDocumentOverride>,
     );
     await act(async () => {});
-    expect(fetchLegalDocument).toHaveBeenCalledWith('rules');
+    expect(fetchLegalDocument).toHaveBeenCalledWith('rules', expect.any(AbortSignal));
     expect(screen.getByText('Built-in text')).toBeInTheDocument();
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
@@ -77,7 +77,7 @@ describe('LegalDocumentOverride', () => {
       </LegalDocumentOverride>,
     );
     await act(async () => answerFirst(document('# Old rules')));
-    expect(fetchLegalDocument).toHaveBeenLastCalledWith('fair_play');
+    expect(fetchLegalDocument).toHaveBeenLastCalledWith('fair_play', expect.any(AbortSignal));
     expect(screen.queryByText('Old rules')).not.toBeInTheDocument();
     expect(screen.getByText('Built-in text')).toBeInTheDocument();
   });

@@ -1,20 +1,14 @@
+import { formatDate, useTranslate } from '../core/index.ts';
 import { legalBodyBlocks, type LegalBlock } from './legal-body.ts';
 import type { LegalDocument } from './legal-documents.ts';
 import './legal.css';
 
-const mediumDate = new Intl.DateTimeFormat('en-IN', { day: 'numeric', month: 'short', year: 'numeric' });
-const mediumDateOfDay = new Intl.DateTimeFormat('en-IN', {
-  day: 'numeric',
-  month: 'short',
-  year: 'numeric',
-  timeZone: 'UTC',
-});
-
 /** An effective date as "2 Dec 2026"; a date without a time names that calendar day in every time zone. */
 export function formatEffectiveDate(value: string): string {
-  const time = Date.parse(value);
-  if (Number.isNaN(time)) return value;
-  return /^\d{4}-\d{2}-\d{2}$/.test(value.trim()) ? mediumDateOfDay.format(time) : mediumDate.format(time);
+  if (Number.isNaN(Date.parse(value))) return value;
+  return /^\d{4}-\d{2}-\d{2}$/.test(value.trim())
+    ? formatDate(value, { timeZone: 'UTC' })
+    : formatDate(value);
 }
 
 function Block({ block }: { block: LegalBlock }) {
@@ -36,14 +30,19 @@ function Block({ block }: { block: LegalBlock }) {
   }
 }
 
+// The published text is shown as published, in English (see LegalSummary).
 export function LegalDocumentView({ document }: { document: LegalDocument }) {
-  const effective = document.effectiveAt ? ` · effective ${formatEffectiveDate(document.effectiveAt)}` : '';
+  const translate = useTranslate();
   return (
-    <article className="legal-document">
+    <article className="legal-document" lang="en">
       <p className="legal-title">{document.title}</p>
       <p className="legal-version muted text-small">
-        Version {document.version}
-        {effective}
+        {document.effectiveAt
+          ? translate('legal.version_effective', 'Version {version} · effective {date}', {
+              version: document.version,
+              date: formatEffectiveDate(document.effectiveAt),
+            })
+          : translate('legal.version', 'Version {version}', { version: document.version })}
       </p>
       {legalBodyBlocks(document.body).map((block, index) => (
         <Block key={index} block={block} />

@@ -2,21 +2,26 @@
 // content card, and a way back home. No app frame and no sign-in.
 import type { ReactNode } from 'react';
 import { Link } from 'react-router';
+import { useTranslate } from '../core/index.ts';
 import type { LegalDocumentType } from './legal-documents.ts';
 import { LegalDocumentOverride } from './LegalDocumentOverride.tsx';
+import { LegalSummary, type SummarisedDocument } from './LegalSummary.tsx';
 import './legal.css';
 
 export interface PolicyPageLayoutProps {
   label: string;
   /** The backend document that replaces the built-in content when one is published. */
   documentType?: LegalDocumentType;
+  /** The Hindi summary shown above the English text. */
+  summary: SummarisedDocument;
   children: ReactNode;
 }
 
 export function PolicyBrand({ label }: { label: string }) {
+  const translate = useTranslate();
   return (
     <div className="brand policy-brand">
-      <Link to="/" className="brand" aria-label="VRASK DULMO home">
+      <Link to="/" className="brand" aria-label={translate('legal.brand_home', 'VRASK DULMO home')}>
         <img src="/vrask-dulmo-logo.svg" alt="" className="brand-logo" width={36} height={36} />
       </Link>
       <span className="brand-text">
@@ -27,13 +32,15 @@ export function PolicyBrand({ label }: { label: string }) {
   );
 }
 
-export function PolicyPageLayout({ label, documentType, children }: PolicyPageLayoutProps) {
+export function PolicyPageLayout({ label, documentType, summary, children }: PolicyPageLayoutProps) {
+  const translate = useTranslate();
   return (
     <main className="page policy-page">
       <header className="policy-header">
         <PolicyBrand label={label} />
       </header>
-      <div className="card policy-card">
+      <LegalSummary document={summary} />
+      <div className="card policy-card" lang="en">
         {documentType ? (
           <LegalDocumentOverride documentType={documentType}>{children}</LegalDocumentOverride>
         ) : (
@@ -41,7 +48,7 @@ export function PolicyPageLayout({ label, documentType, children }: PolicyPageLa
         )}
       </div>
       <Link to="/" className="link center policy-home">
-        Back to home
+        {translate('legal.back_home', 'Back to home')}
       </Link>
     </main>
   );

@@ -1,35 +1,48 @@
 // The four policy pages, picked by the first segment of the path.
 import { useLocation } from 'react-router';
+import { useTranslate } from '../core/index.ts';
 import { FairPlayContent, HowItWorksContent, PrivacyContent, RulesContent } from './PolicyContent.tsx';
 import { PolicyPageLayout } from './PolicyPageLayout.tsx';
 
 export function RulesPage() {
+  const translate = useTranslate();
   return (
-    <PolicyPageLayout label="Rules" documentType="rules">
+    <PolicyPageLayout label={translate('legal.rules_label', 'Rules')} documentType="rules" summary="rules">
       <RulesContent />
     </PolicyPageLayout>
   );
 }
 
 export function PrivacyPage() {
+  const translate = useTranslate();
   return (
-    <PolicyPageLayout label="Privacy" documentType="privacy">
+    <PolicyPageLayout
+      label={translate('legal.privacy_label', 'Privacy')}
+      documentType="privacy"
+      summary="privacy"
+    >
       <PrivacyContent />
     </PolicyPageLayout>
   );
 }
 
 export function FairPlayPage() {
+  const translate = useTranslate();
   return (
-    <PolicyPageLayout label="Fair Play" documentType="fair_play">
+    <PolicyPageLayout
+      label={translate('legal.fair_play_label', 'Fair Play')}
+      documentType="fair_play"
+      summary="fair_play"
+    >
       <FairPlayContent />
     </PolicyPageLayout>
   );
 }
 
 export function HowItWorksPage() {
+  const translate = useTranslate();
   return (
-    <PolicyPageLayout label="How it works">
+    <PolicyPageLayout label={translate('legal.how_label', 'How it works')} summary="how_it_works">
       <HowItWorksContent />
     </PolicyPageLayout>
   );

@@ -1,6 +1,13 @@
 // The legal texts the administrators publish on the backend, and the record of a player's acceptance
 // of the current Terms & Conditions.
-import { asRow, firstRow, getBackendClient, textColumn, textOrNullWhenEmpty } from '../core/index.ts';
+import {
+  abortableBy,
+  asRow,
+  firstRow,
+  getBackendClient,
+  textColumn,
+  textOrNullWhenEmpty,
+} from '../core/index.ts';
 
 export type LegalDocumentType = 'terms' | 'privacy' | 'rules' | 'fair_play';
 
@@ -29,10 +36,14 @@ export function mapLegalDocument(row: unknown): LegalDocument {
 }
 
 /** The current published document of a type, or null when the backend has none. */
-export async function fetchLegalDocument(documentType: LegalDocumentType): Promise<LegalDocument | null> {
-  const { data, error } = await getBackendClient().rpc('public_legal_document', {
-    p_document_type: documentType,
-  });
+export async function fetchLegalDocument(
+  documentType: LegalDocumentType,
+  signal?: AbortSignal,
+): Promise<LegalDocument | null> {
+  const { data, error } = await abortableBy(
+    getBackendClient().rpc('public_legal_document', { p_document_type: documentType }),
+    signal,
+  );
   if (error) throw new Error(error.message);
   const row = firstRow(data);
   return row === null ? null : mapLegalDocument(row);

@@ -1,7 +1,8 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render, screen, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setTranslationStrings } from '../core/translate.ts';
 
 const fetchLegalDocument = vi.hoisted(() => vi.fn());
 vi.mock('./legal-documents.ts', async (original) => ({
@@ -77,7 +78,7 @@ describe('PolicyPageSwitch', () => {
     show(<PolicyPageSwitch />, '/rules');
     expect(await screen.findByRole('heading', { name: 'Season rules' })).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'Match rules' })).not.toBeInTheDocument();
-    expect(fetchLegalDocument).toHaveBeenCalledWith('rules');
+    expect(fetchLegalDocument).toHaveBeenCalledWith('rules', expect.any(AbortSignal));
     expect(screen.getByRole('link', { name: 'Back to home' })).toHaveAttribute('href', '/');
   });
 
@@ -90,7 +91,7 @@ describe('PolicyPageSwitch', () => {
     expect(await screen.findByRole('heading', { level: 1, name: title })).toBeInTheDocument();
     expect(screen.getByRole('link', { name: 'VRASK DULMO home' })).toHaveAttribute('href', '/');
     expect(screen.getByText(label, { selector: '.policy-label' })).toBeInTheDocument();
-    expect(fetchLegalDocument).toHaveBeenCalledWith(type);
+    expect(fetchLegalDocument).toHaveBeenCalledWith(type, expect.any(AbortSignal));
   });
 
   it('never asks the backend for "How it works"', () => {
@@ -100,5 +101,33 @@ describe('PolicyPageSwitch', () => {
       screen.getByText('Exchange rate: ₹1 = 1 token. Minimum recharge ₹10. No bonuses, no tiers.'),
     ).toBeInTheDocument();
     expect(fetchLegalDocument).not.toHaveBeenCalled();
+  });
+});
+
+describe('the summary in the player’s language', () => {
+  afterEach(() => setTranslationStrings(null));
+
+  it('is left out in English, where the full text is the player’s own', async () => {
+    fetchLegalDocument.mockResolvedValue(doc('privacy', '# Privacy\n\nText.'));
+    show(<PolicyPageSwitch />, '/privacy');
+    await screen.findByText('Published privacy');
+    expect(screen.queryByText('Summary in your language')).not.toBeInTheDocument();
+  });
+
+  it('shows in Hindi above the English text, and says the English text applies', async () => {
+    setTranslationStrings(
+      {
+        'legal.summary_title': 'आपकी भाषा में सारांश',
+        'legal.summary_binding': 'अंग्रेज़ी वाला पाठ ही मान्य है।',
+      },
+      'hi',
+    );
+    fetchLegalDocument.mockResolvedValue(doc('privacy', '# Privacy\n\nText.'));
+    show(<PolicyPageSwitch />, '/privacy');
+    const summary = await screen.findByRole('region', { name: 'आपकी भाषा में सारांश' });
+    expect(within(summary).getByText('अंग्रेज़ी वाला पाठ ही मान्य है।')).toBeInTheDocument();
+    expect(within(summary).getAllByRole('listitem')).toHaveLength(4);
+    const body = await screen.findByText('Published privacy');
+    expect(body.closest('[lang="en"]')).not.toBeNull();
   });
 });

@@ -12,7 +12,7 @@ export const legalKeys = {
 export function useLegalDocument(documentType: LegalDocumentType) {
   return useQuery({
     queryKey: legalKeys.document(documentType),
-    queryFn: () => fetchLegalDocument(documentType),
+    queryFn: ({ signal }) => fetchLegalDocument(documentType, signal),
     staleTime: 5 * 60_000,
     // The document of another type must never stand in for this one (the app keeps previous data by
     // default).

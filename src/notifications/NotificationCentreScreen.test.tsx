@@ -6,6 +6,7 @@ import { BackendError } from '../core/backend-error.ts';
 import { renderWithQueries } from '../core/testing.tsx';
 import { NotificationCentreScreen } from './NotificationCentreScreen.tsx';
 import { mapNotification, type PlayerNotification } from './notification-feed.ts';
+import type { NotificationPreferences } from './notification-preferences.ts';
 import type { SystemAlertPermission, SystemAlerts } from './system-alerts.ts';
 
 const data = vi.hoisted(() => ({
@@ -14,6 +15,15 @@ const data = vi.hoisted(() => ({
   markAllNotificationsRead: vi.fn<() => Promise<void>>(),
   setNotificationArchived: vi.fn<(id: string, archived: boolean) => Promise<void>>(),
   deleteNotification: vi.fn<(id: string) => Promise<void>>(),
+  loadNotificationPreferences: vi.fn<() => Promise<NotificationPreferences>>(),
+  saveNotificationPreferences: vi.fn<(changes: Partial<NotificationPreferences>) => Promise<void>>(),
+}));
+
+vi.mock('./notification-preferences.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./notification-preferences.ts')>()),
+  loadNotificationPreferences: () => data.loadNotificationPreferences(),
+  saveNotificationPreferences: (changes: Partial<NotificationPreferences>) =>
+    data.saveNotificationPreferences(changes),
 }));
 
 vi.mock('./notification-feed.ts', async (importOriginal) => ({
@@ -71,6 +81,15 @@ beforeEach(() => {
   data.markAllNotificationsRead.mockResolvedValue();
   data.setNotificationArchived.mockResolvedValue();
   data.deleteNotification.mockResolvedValue();
+  data.loadNotificationPreferences.mockResolvedValue({
+    tournaments: true,
+    matches: true,
+    wallet: true,
+    announcements: true,
+    support: true,
+    pushEnabled: false,
+  });
+  data.saveNotificationPreferences.mockResolvedValue();
 });
 
 describe('the summary and the list', () => {
@@ -86,7 +105,7 @@ describe('the summary and the list', () => {
     expect(await screen.findByRole('button', { name: 'Title 3' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: '2 unread' })).toBeInTheDocument();
     expect(document.querySelector('.notification-total')).toHaveTextContent('3 notifications');
-    expect(within(itemOf('Title 3')).getByText(/· archived$/)).toBeInTheDocument();
+    expect(within(itemOf('Title 3')).getByText(/· Archived$/)).toBeInTheDocument();
     expect(within(itemOf('Title 3')).getByRole('button', { name: 'Unarchive' })).toBeInTheDocument();
   });
 
@@ -203,14 +222,37 @@ describe('preferences and system alerts', () => {
     renderCentre();
     const wallet = await screen.findByRole('switch', { name: 'Wallet activity' });
     expect(wallet).toHaveAttribute('aria-checked', 'true');
+    data.saveNotificationPreferences.mockRejectedValue(new BackendError('network', 'Failed to fetch'));
     await userEvent.click(wallet);
-    // the unit-test build has no backend, so the save fails
-    expect(await screen.findByText('Supabase is not configured on this build.')).toBeInTheDocument();
+    expect(data.saveNotificationPreferences).toHaveBeenCalledWith({ wallet: false });
+    expect(await screen.findByText(/reach the server/i)).toBeInTheDocument();
     expect(wallet).toHaveAttribute('aria-checked', 'true');
     expect(screen.getByRole('switch', { name: 'Account security alerts' })).toHaveAttribute(
       'aria-disabled',
       'true',
     );
+  });
+
+  it('says the preferences could not be read, with a retry, instead of showing switches it never read', async () => {
+    data.loadNotificationFeed.mockResolvedValue([]);
+    data.loadNotificationPreferences.mockRejectedValueOnce(new BackendError('network', 'Failed to fetch'));
+    renderCentre();
+    expect(await screen.findByText(/preferences could not be loaded/)).toBeInTheDocument();
+    expect(screen.queryByRole('switch', { name: 'Wallet activity' })).not.toBeInTheDocument();
+    expect(screen.queryByText(/Failed to fetch/)).not.toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('switch', { name: 'Wallet activity' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+  });
+
+  it('claims no count while the feed could not be read', async () => {
+    data.loadNotificationFeed.mockRejectedValue(new BackendError('network', 'Failed to fetch'));
+    renderCentre();
+    expect(await screen.findByRole('heading', { name: 'Notifications', level: 1 })).toBeInTheDocument();
+    expect(screen.queryByText("You're all caught up")).not.toBeInTheDocument();
+    expect(document.querySelector('.notification-total')).toBeNull();
   });
 
   it('alerts nothing for the first result, then each new unread one', async () => {

@@ -7,10 +7,10 @@ import {
   isInAppPath,
   LoadingView,
   sentenceFor,
+  translate,
   useShownRows,
   useTranslate,
 } from '../core/index.ts';
-import { usePrivacySettings, useSavePrivacySettings, type PrivacySettings } from '../account/index.ts';
 import { NotificationListItem } from './NotificationListItem.tsx';
 import { NotificationPreferences } from './NotificationPreferences.tsx';
 import { NotificationSummary } from './NotificationSummary.tsx';
@@ -22,26 +22,25 @@ import {
   type NotificationFilterKey,
   type PlayerNotification,
 } from './notification-feed.ts';
+import type { NotificationPreferences as Preferences } from './notification-preferences.ts';
 import {
   useDeleteNotification,
   useMarkAllNotificationsRead,
   useMarkNotificationRead,
   useNotificationFeed,
+  useNotificationPreferences,
+  useSaveNotificationPreferences,
   useSetNotificationArchived,
 } from './queries.ts';
 import { browserSystemAlerts, type SystemAlertPermission, type SystemAlerts } from './system-alerts.ts';
 import './notifications.css';
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : '';
-}
 
 export function NotificationCentreScreen({
   systemAlerts = browserSystemAlerts,
 }: {
   systemAlerts?: SystemAlerts;
 }) {
-  const translate = useTranslate();
+  useTranslate();
   const navigate = useNavigate();
   const [filter, setFilter] = useState<NotificationFilterKey>('all');
   const [showArchived, setShowArchived] = useState(false);
@@ -89,14 +88,17 @@ export function NotificationCentreScreen({
   function onArchive(n: PlayerNotification) {
     void runAction(
       () => archive.mutateAsync({ id: n.id, archived: isActive(n) }),
-      'Could not archive that notification.',
+      translate('notifications.archive_failed', 'Could not archive that notification.'),
     );
   }
 
   function onDelete(n: PlayerNotification) {
     if (!window.confirm(translate('notifications.delete_confirm', 'Delete this notification permanently?')))
       return;
-    void runAction(() => remove.mutateAsync(n.id), 'Could not delete that notification.');
+    void runAction(
+      () => remove.mutateAsync(n.id),
+      translate('notifications.delete_failed', 'Could not delete that notification.'),
+    );
   }
 
   async function enableAlerts() {
@@ -105,7 +107,9 @@ export function NotificationCentreScreen({
       setPermission(answer);
       if (answer === 'granted') preferences.change('pushEnabled', true);
     } catch {
-      preferences.setError('This browser did not allow notifications.');
+      preferences.setError(
+        translate('notifications.alerts_refused', 'This browser did not allow notifications.'),
+      );
     }
   }
 
@@ -123,14 +127,17 @@ export function NotificationCentreScreen({
   return (
     <div className="notification-centre stack">
       <NotificationSummary
-        unreadCount={unreadActiveCount(list)}
-        total={list.length}
+        unreadCount={feed.data ? unreadActiveCount(list) : null}
+        total={feed.data ? list.length : null}
         busy={running > 0}
         unreadOnly={unreadOnly}
         showArchived={showArchived}
         actionError={actionError}
         onMarkAllRead={() =>
-          void runAction(() => markAll.mutateAsync(), 'Could not mark notifications as read.')
+          void runAction(
+            () => markAll.mutateAsync(),
+            translate('notifications.mark_all_failed', 'Could not mark notifications as read.'),
+          )
         }
         onToggleUnreadOnly={() => setUnreadOnly((on) => !on)}
         onToggleArchived={() => setShowArchived((on) => !on)}
@@ -186,6 +193,7 @@ export function NotificationCentreScreen({
         preferences={preferences.working}
         loading={preferences.loading}
         loadError={preferences.loadError}
+        onRetry={preferences.retry}
         preferencesError={preferences.error}
         permission={permission}
         onChange={preferences.change}
@@ -197,29 +205,39 @@ export function NotificationCentreScreen({
 
 /** The screen's working copy of the preferences: changed at once, put back when a save fails. */
 function useWorkingPreferences() {
-  const stored = usePrivacySettings();
-  const save = useSavePrivacySettings();
-  const [working, setWorking] = useState<PrivacySettings | null>(null);
+  const stored = useNotificationPreferences();
+  const save = useSaveNotificationPreferences();
+  const [working, setWorking] = useState<Preferences | null>(null);
   const [error, setError] = useState<string | null>(null);
   if (working === null && stored.data) setWorking(stored.data);
 
-  function change<K extends keyof PrivacySettings>(field: K, value: PrivacySettings[K]) {
+  function change(field: keyof Preferences, value: boolean) {
     if (working === null) return;
     const before = working;
     setWorking({ ...working, [field]: value });
     setError(null);
-    save.mutate({ [field]: value } as Partial<PrivacySettings>, {
-      onError: (failure) => {
-        setWorking(before);
-        setError(sentenceFor(failure, [], 'Could not save that preference.'));
+    save.mutate(
+      { [field]: value },
+      {
+        onError: (failure) => {
+          setWorking(before);
+          setError(
+            sentenceFor(
+              failure,
+              [],
+              translate('notifications.save_failed', 'Could not save that preference.'),
+            ),
+          );
+        },
       },
-    });
+    );
   }
 
   return {
     working,
     loading: stored.isPending,
-    loadError: stored.isError ? messageOf(stored.error) : null,
+    loadError: stored.isError ? sentenceFor(stored.error, []) : null,
+    retry: () => void stored.refetch(),
     error,
     setError,
     change,

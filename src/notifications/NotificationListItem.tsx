@@ -2,7 +2,7 @@
 // the archive and delete buttons. Every server text is drawn as text.
 import { memo, useId } from 'react';
 import { useTranslate } from '../core/index.ts';
-import { categoryTone, notificationTimeLine } from './notification-centre.ts';
+import { categoryLabel, categoryTone, notificationTimeLine } from './notification-centre.ts';
 import { isActive, isUnread, type PlayerNotification } from './notification-feed.ts';
 
 export interface NotificationListItemProps {
@@ -31,11 +31,13 @@ export const NotificationListItem = memo(function NotificationListItem({
         <div className="notification-text">
           <div className="notification-head">
             <button type="button" className="notification-title" aria-describedby={`${id}-meta`}>
-              {n.title}
+              <span className="server-text">{n.title}</span>
             </button>
-            <span className={`badge notification-badge tone-${categoryTone[n.category]}`}>{n.category}</span>
+            <span className={`badge notification-badge tone-${categoryTone[n.category]}`}>
+              {categoryLabel(n.category)}
+            </span>
           </div>
-          {n.body !== '' && <p className="notification-body">{n.body}</p>}
+          {n.body !== '' && <p className="notification-body server-text">{n.body}</p>}
           <p id={`${id}-meta`} className="notification-time">
             {unread ? `${translate('notifications.unread_mark', 'Unread')} · ` : ''}
             {notificationTimeLine(n)}

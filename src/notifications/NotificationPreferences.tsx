@@ -1,18 +1,18 @@
 // The centre's preferences panel: the notify_* switches saved to the account, and the box that asks
 // this browser for permission to show system alerts.
 import { ToggleRow, useTranslate } from '../core/index.ts';
-import type { PrivacySettings } from '../account/index.ts';
+import { SecurityAlertsRow } from '../account/index.ts';
+import type { NotificationPreferences as Preferences } from './notification-preferences.ts';
 import type { SystemAlertPermission } from './system-alerts.ts';
 
-type SwitchField =
-  'notifyTournaments' | 'notifyMatches' | 'notifyWallet' | 'notifyAnnouncements' | 'notifySupport';
+type SwitchField = Exclude<keyof Preferences, 'pushEnabled'>;
 
 const switchRows: ReadonlyArray<{ field: SwitchField; key: string; label: string }> = [
-  { field: 'notifyTournaments', key: 'notifications.pref_tournaments', label: 'Tournament updates' },
-  { field: 'notifyMatches', key: 'notifications.pref_matches', label: 'Match reminders' },
-  { field: 'notifyWallet', key: 'notifications.pref_wallet', label: 'Wallet activity' },
-  { field: 'notifyAnnouncements', key: 'notifications.pref_announcements', label: 'Official announcements' },
-  { field: 'notifySupport', key: 'notifications.pref_support', label: 'Support replies' },
+  { field: 'tournaments', key: 'notifications.pref_tournaments', label: 'Tournament updates' },
+  { field: 'matches', key: 'notifications.pref_matches', label: 'Match reminders' },
+  { field: 'wallet', key: 'notifications.pref_wallet', label: 'Wallet activity' },
+  { field: 'announcements', key: 'notifications.pref_announcements', label: 'Official announcements' },
+  { field: 'support', key: 'notifications.pref_support', label: 'Support replies' },
 ];
 
 const permissionLines: Record<SystemAlertPermission, [key: string, english: string]> = {
@@ -29,12 +29,13 @@ const permissionLines: Record<SystemAlertPermission, [key: string, english: stri
 };
 
 export interface NotificationPreferencesProps {
-  preferences: PrivacySettings | null;
+  preferences: Preferences | null;
   loading: boolean;
   loadError: string | null;
+  onRetry(): void;
   preferencesError: string | null;
   permission: SystemAlertPermission;
-  onChange(field: SwitchField, value: boolean): void;
+  onChange(field: keyof Preferences, value: boolean): void;
   onEnableAlerts(): void;
 }
 
@@ -68,10 +69,15 @@ export function NotificationPreferences(props: NotificationPreferencesProps) {
       ) : props.loading ? (
         <p className="muted">{translate('notifications.preferences_loading', 'Loading preferences…')}</p>
       ) : (
-        <p className="text-danger">
-          {translate('notifications.preferences_failed', 'Preferences could not be loaded')}
-          {props.loadError ? `: ${props.loadError}` : '.'}
-        </p>
+        <div className="stack-tight" role="alert">
+          <p className="text-danger">
+            {translate('notifications.preferences_failed', 'Your preferences could not be loaded.')}{' '}
+            {props.loadError}
+          </p>
+          <button type="button" className="btn btn-secondary btn-small" onClick={props.onRetry}>
+            {translate('notifications.retry', 'Try again')}
+          </button>
+        </div>
       )}
       <div className="notice notification-device-alerts">
         <p className="notice-title">{translate('notifications.device_alerts', 'Device alerts')}</p>
@@ -88,37 +94,5 @@ export function NotificationPreferences(props: NotificationPreferencesProps) {
         </p>
       )}
     </section>
-  );
-}
-
-// Security alerts are always sent (a sign-in the player did not make must reach them even if whoever
-// made it turned the switch off), so this row shows a switch that is on and cannot be changed.
-function SecurityAlertsRow() {
-  const translate = useTranslate();
-  return (
-    <div className="toggle-row">
-      <span className="toggle-row-text">
-        <span id="security-alerts-label" className="toggle-row-label">
-          {translate('notifications.pref_security', 'Account security alerts')}
-        </span>
-        <span id="security-alerts-hint" className="toggle-row-hint">
-          {translate(
-            'notifications.pref_security_always',
-            'Always on, so you hear of every sign-in and account change.',
-          )}
-        </span>
-      </span>
-      <button
-        type="button"
-        role="switch"
-        className="switch"
-        aria-checked="true"
-        aria-disabled="true"
-        aria-labelledby="security-alerts-label"
-        aria-describedby="security-alerts-hint"
-      >
-        <span className="switch-thumb" aria-hidden="true" />
-      </button>
-    </div>
   );
 }

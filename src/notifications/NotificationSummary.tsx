@@ -1,10 +1,11 @@
 // The centre's summary panel: the unread heading, the total, mark-all and the two view toggles, and
 // the message of the last failed list action.
-import { useTranslate } from '../core/index.ts';
+import { formatCount, translatePlural, useTranslate } from '../core/index.ts';
 
 export interface NotificationSummaryProps {
-  unreadCount: number;
-  total: number;
+  /** null while the feed has not been read (loading, or the read failed): nothing is claimed then */
+  unreadCount: number | null;
+  total: number | null;
   busy: boolean;
   unreadOnly: boolean;
   showArchived: boolean;
@@ -22,17 +23,29 @@ export function NotificationSummary(props: NotificationSummaryProps) {
       <p className="section-title">{translate('notifications.caption', 'Notification centre')}</p>
       <div className="row row-between">
         <h1 id="notification-summary-heading" className="notification-heading">
-          {unreadCount > 0
-            ? translate('notifications.unread_count', '{count} unread').replace(
-                '{count}',
-                String(unreadCount),
-              )
-            : translate('notifications.caught_up', "You're all caught up")}
+          {unreadCount === null
+            ? translate('notifications.title', 'Notifications')
+            : unreadCount > 0
+              ? translatePlural(
+                  'notifications.unread_count',
+                  { one: '{count} unread', other: '{count} unread' },
+                  unreadCount,
+                )
+              : translate('notifications.caught_up', "You're all caught up")}
         </h1>
-        <span className="badge badge-muted notification-total">
-          {total}
-          <span className="visually-hidden"> notifications</span>
-        </span>
+        {total !== null && (
+          <span className="badge badge-muted notification-total">
+            {formatCount(total)}
+            <span className="visually-hidden">
+              {' '}
+              {translatePlural(
+                'notifications.total_word',
+                { one: 'notification', other: 'notifications' },
+                total,
+              )}
+            </span>
+          </span>
+        )}
       </div>
       <p className="muted text-small">
         {translate(
@@ -44,7 +57,7 @@ export function NotificationSummary(props: NotificationSummaryProps) {
         <button
           type="button"
           className="btn btn-primary btn-small"
-          disabled={busy || unreadCount === 0}
+          disabled={busy || !unreadCount}
           onClick={props.onMarkAllRead}
         >
           {translate('notifications.mark_all_read', 'Mark all as read')}

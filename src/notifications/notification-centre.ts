@@ -1,5 +1,6 @@
 // The centre's rules over the loaded feed: what is listed under a filter, the unread count, the
 // category tones, the time line, and which notifications a system alert is due for.
+import { formatDateTime, translate } from '../core/index.ts';
 import {
   isActive,
   isUnread,
@@ -35,14 +36,31 @@ export const categoryTone: Readonly<Record<NotificationCategory, string>> = {
   other: 'neutral',
 };
 
-const timeFormat = new Intl.DateTimeFormat('en-IN', { dateStyle: 'medium', timeStyle: 'short' });
-
-/** "23 Dec 2026, 3:45 pm", with " · archived" for an archived one; "—" for a missing time. */
+/** "23 Dec 2026, 3:45 pm", with " · Archived" for an archived one; "—" for a missing time. */
 export function notificationTimeLine(n: PlayerNotification): string {
-  const at = Date.parse(n.createdAt);
-  const time = Number.isNaN(at) ? '—' : timeFormat.format(at);
-  return n.archivedAt === null ? time : `${time} · archived`;
+  const time = formatDateTime(n.createdAt);
+  return n.archivedAt === null
+    ? time
+    : translate('notifications.time_archived', '{time} · Archived', { time });
 }
+
+/** The category's name for the player, as the filters call it. */
+export function categoryLabel(category: NotificationCategory): string {
+  return translate(`notifications.category_${category}`, categoryEnglish[category]);
+}
+
+const categoryEnglish: Readonly<Record<NotificationCategory, string>> = {
+  tournament: 'Tournament',
+  registration: 'Registration',
+  match: 'Match',
+  room: 'Room',
+  result: 'Result',
+  wallet: 'Wallet',
+  security: 'Security',
+  support: 'Support',
+  announcement: 'Announcement',
+  other: 'Notice',
+};
 
 /**
  * The notifications a system alert is shown for when a feed result arrives: none for the first result

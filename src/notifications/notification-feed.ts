@@ -4,6 +4,7 @@
 import {
   asRow,
   BackendError,
+  abortableBy,
   getBackendClient,
   idColumn,
   isBackendConfigured,
@@ -105,15 +106,18 @@ function requireConfigured(): void {
 
 const feedLimit = 200;
 
-export async function loadNotificationFeed(includeArchived = false): Promise<PlayerNotification[]> {
+export async function loadNotificationFeed(
+  includeArchived = false,
+  signal?: AbortSignal,
+): Promise<PlayerNotification[]> {
   requireConfigured();
   const client = getBackendClient();
   // Delivery only adds what is due; a failure of it never stops the feed.
   await Promise.resolve(client.rpc('deliver_due_notifications')).catch(() => undefined);
-  const { data, error } = await client.rpc('player_notification_feed', {
-    p_include_archived: includeArchived,
-    p_limit: feedLimit,
-  });
+  const { data, error } = await abortableBy(
+    client.rpc('player_notification_feed', { p_include_archived: includeArchived, p_limit: feedLimit }),
+    signal,
+  );
   if (error) throwBackendError(error);
   return rowList(data).map(mapNotification);
 }
@@ -157,9 +161,9 @@ export async function deleteNotification(id: string): Promise<void> {
   if (error) throwBackendError(error);
 }
 
-export async function loadUnreadNotificationCount(): Promise<number> {
+export async function loadUnreadNotificationCount(signal?: AbortSignal): Promise<number> {
   if (!isBackendConfigured) return 0;
-  const { data, error } = await getBackendClient().rpc('unread_notification_count');
+  const { data, error } = await abortableBy(getBackendClient().rpc('unread_notification_count'), signal);
   if (error) throwBackendError(error);
   const count = Number(data ?? 0);
   return Number.isFinite(count) ? count : 0;

@@ -15,25 +15,30 @@ export function EmailPanel() {
         {email || '—'}
       </h2>
       <p className="muted">
-        Having trouble with VRASK DULMO? Contact our official support team by email for assistance.
+        {translate(
+          'support.email_blurb',
+          'Having trouble with VRASK DULMO? Write to the official support team by email.',
+        )}
       </p>
       <div className="row row-wrap">
         {email && (
           <a className="btn btn-primary btn-small" href={supportMailLink(email, profile.data)}>
-            Email us
+            {translate('support.email_us', 'Email us')}
           </a>
         )}
         <CopyButton
           value={email}
           className="btn btn-secondary btn-small"
-          label="Copy email"
-          copiedLabel="Email copied"
+          label={translate('support.copy_email', 'Copy email')}
+          copiedLabel={translate('support.email_copied', 'Email copied')}
           shownMs={copiedShownMs}
         />
       </div>
       <p className="muted text-small">
-        The email opens in your mail app with your name, Free Fire UID and app version filled in. Review it
-        and send it yourself. If no mail app is configured, copy the address above.
+        {translate(
+          'support.email_hint',
+          'The email opens in your mail app with your name, Free Fire UID and app version filled in. Check it and send it yourself. If no mail app is set up, copy the address above.',
+        )}
       </p>
     </section>
   );

@@ -18,22 +18,30 @@ export function HelpPanel() {
       </p>
       <div className="row support-help-search">
         <label className="field support-grow">
-          <span className="field-label">Help Center</span>
+          <span className="field-label">{translate('support.help_centre', 'Help centre')}</span>
           <input
             type="search"
-            placeholder="Search for answers"
+            placeholder={translate('support.help_search', 'Search for answers')}
             value={query}
             onChange={(e) => setQuery(e.target.value)}
           />
         </label>
         {query !== '' && (
           <button type="button" className="btn btn-ghost btn-small" onClick={() => setQuery('')}>
-            Clear
+            {translate('support.help_clear', 'Clear')}
           </button>
         )}
       </div>
       {found.length === 0 ? (
-        <p className="muted">No answer matches “{query}”. Start a conversation below and we will help.</p>
+        <p className="muted server-text">
+          {translate(
+            'support.help_no_match',
+            'No answer matches “{query}”. Open a ticket below and the team will help.',
+            {
+              query: query.trim(),
+            },
+          )}
+        </p>
       ) : (
         <div className="support-articles">
           {found.map((article) => (

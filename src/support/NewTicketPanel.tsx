@@ -7,7 +7,7 @@ import { useMyMatches, useTournamentBoard } from '../tournaments/index.ts';
 import { supportSentences } from './error-sentences.ts';
 import { useCreateTicket } from './queries.ts';
 import { attachmentAccept } from './support-data.ts';
-import { newTicketProblem, supportCategories } from './support-rules.ts';
+import { newTicketProblem, supportCategories, supportCategoryLabel } from './support-rules.ts';
 
 export function NewTicketPanel() {
   const translate = useTranslate();
@@ -54,7 +54,13 @@ export function NewTicketPanel() {
       setOpen(false);
       if (ticketId) navigate(`/support/${ticketId}`);
     } catch (failure) {
-      setFormError(sentenceFor(failure, [supportSentences], 'Could not create the ticket.'));
+      setFormError(
+        sentenceFor(
+          failure,
+          [supportSentences],
+          translate('support.create_failed', 'Could not create the ticket.'),
+        ),
+      );
     }
   }
 
@@ -68,9 +74,16 @@ export function NewTicketPanel() {
         onClick={() => setOpen((o) => !o)}
       >
         <span className="support-ticket-toggle-title">
-          {open ? 'Close new conversation' : 'In-app support ticket'}
+          {open
+            ? translate('support.close_new_ticket', 'Close the new ticket')
+            : translate('support.new_ticket', 'Open a support ticket')}
         </span>
-        <span className="muted text-small">We typically reply in a few minutes</span>
+        <span className="muted text-small">
+          {translate(
+            'support.new_ticket_hint',
+            'The team answers here, and you get a notification when they do',
+          )}
+        </span>
       </button>
 
       <form
@@ -82,39 +95,42 @@ export function NewTicketPanel() {
       >
         <h2 className="card-title">{translate('support.create_ticket', 'Create a ticket')}</h2>
         <label className="field">
-          <span className="field-label">Subject</span>
+          <span className="field-label">{translate('support.subject', 'Subject')}</span>
           <input
             type="text"
             maxLength={140}
-            placeholder="Short summary of the issue"
+            placeholder={translate('support.subject_placeholder', 'Short summary of the issue')}
             value={subject}
             onChange={(e) => setSubject(e.target.value)}
           />
         </label>
         <label className="field">
-          <span className="field-label">Category</span>
+          <span className="field-label">{translate('support.category', 'Category')}</span>
           <select value={category} onChange={(e) => setCategory(e.target.value)}>
             {supportCategories.map((c) => (
               <option key={c.key} value={c.key}>
-                {c.label}
+                {supportCategoryLabel(c.key)}
               </option>
             ))}
           </select>
         </label>
         <label className="field">
-          <span className="field-label">What happened</span>
+          <span className="field-label">{translate('support.what_happened', 'What happened')}</span>
           <textarea
             rows={5}
             maxLength={4000}
-            placeholder="Include the match number, time and what you expected instead."
+            placeholder={translate(
+              'support.what_happened_placeholder',
+              'Include the match number, the time and what you expected instead.',
+            )}
             value={message}
             onChange={(e) => setMessage(e.target.value)}
           />
         </label>
         <label className="field">
-          <span className="field-label">Related tournament</span>
+          <span className="field-label">{translate('support.related_tournament', 'Related tournament')}</span>
           <select value={tournamentId} onChange={(e) => setTournamentId(e.target.value)}>
-            <option value="">Not applicable</option>
+            <option value="">{translate('support.not_applicable', 'Not applicable')}</option>
             {(board.data ?? []).map((cup) => (
               <option key={cup.id} value={cup.id}>
                 {cup.title}
@@ -123,18 +139,23 @@ export function NewTicketPanel() {
           </select>
         </label>
         <label className="field">
-          <span className="field-label">Related match</span>
+          <span className="field-label">{translate('support.related_match', 'Related match')}</span>
           <select value={matchId} onChange={(e) => setMatchId(e.target.value)}>
-            <option value="">Not applicable</option>
+            <option value="">{translate('support.not_applicable', 'Not applicable')}</option>
             {(matches.data ?? []).map((m) => (
               <option key={m.matchId} value={m.matchId}>
-                {m.tournamentTitle} · match #{m.matchNumber}
+                {translate('support.match_option', '{cup} · Match {number}', {
+                  cup: m.tournamentTitle,
+                  number: m.matchNumber,
+                })}
               </option>
             ))}
           </select>
         </label>
         <label className="field">
-          <span className="field-label">Screenshot or attachment</span>
+          <span className="field-label">
+            {translate('support.attachment_field', 'Screenshot or attachment')}
+          </span>
           <input
             key={pickerKey}
             type="file"
@@ -143,14 +164,19 @@ export function NewTicketPanel() {
             onChange={(e) => setFile(e.target.files?.[0] ?? null)}
           />
           <span id="support-attachment-hint" className="field-hint">
-            PNG, JPEG, WEBP, GIF or PDF · up to 5 MB · stored privately
+            {translate(
+              'support.attachment_hint',
+              'PNG, JPEG, WEBP, GIF or PDF · up to 5 MB · stored privately',
+            )}
           </span>
         </label>
         <p role="alert" className="field-error support-form-error">
           {formError}
         </p>
         <button type="submit" className="btn btn-primary" disabled={submitting}>
-          {submitting ? 'Submitting…' : 'Submit ticket'}
+          {submitting
+            ? translate('support.submitting', 'Sending…')
+            : translate('support.submit_ticket', 'Send ticket')}
         </button>
       </form>
     </section>

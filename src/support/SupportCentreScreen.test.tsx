@@ -51,7 +51,7 @@ beforeEach(() => {
 });
 
 async function openForm(user: ReturnType<typeof userEvent.setup>) {
-  await user.click(screen.getByRole('button', { name: /In-app support ticket/ }));
+  await user.click(screen.getByRole('button', { name: /Open a support ticket/ }));
 }
 
 describe('SupportCentreScreen', () => {
@@ -61,15 +61,15 @@ describe('SupportCentreScreen', () => {
     await openForm(user);
     await user.type(screen.getByLabelText('Subject'), 'ab   ');
     await user.type(screen.getByLabelText('What happened'), 'Something went wrong');
-    await user.click(screen.getByRole('button', { name: 'Submit ticket' }));
+    await user.click(screen.getByRole('button', { name: 'Send ticket' }));
     expect(await screen.findByText('Give the ticket a subject of at least 3 characters.')).toBeTruthy();
     await user.clear(screen.getByLabelText('Subject'));
     await user.type(screen.getByLabelText('Subject'), 'Prize');
     await user.clear(screen.getByLabelText('What happened'));
     await user.type(screen.getByLabelText('What happened'), '  123456789 ');
-    await user.click(screen.getByRole('button', { name: 'Submit ticket' }));
+    await user.click(screen.getByRole('button', { name: 'Send ticket' }));
     expect(
-      await screen.findByText('Describe the issue in at least 10 characters so the admin can help.'),
+      await screen.findByText('Describe the issue in at least 10 characters so the team can help.'),
     ).toBeTruthy();
     expect(data.createSupportTicket).not.toHaveBeenCalled();
     expect(data.storeAttachment).not.toHaveBeenCalled();
@@ -81,10 +81,10 @@ describe('SupportCentreScreen', () => {
     await openForm(user);
     await user.type(screen.getByLabelText('Subject'), '  Prize missing ');
     await user.type(screen.getByLabelText('What happened'), 'I came second in the cup.');
-    await user.click(screen.getByRole('button', { name: /Close new conversation/ }));
+    await user.click(screen.getByRole('button', { name: /Close the new ticket/ }));
     await openForm(user);
     data.loadSupportTickets.mockResolvedValue([mapSupportTicket({ id: 't1', subject: 'Prize missing' })]);
-    await user.click(screen.getByRole('button', { name: 'Submit ticket' }));
+    await user.click(screen.getByRole('button', { name: 'Send ticket' }));
     // no id came back: the form closes, the list reloads and the screen stays
     expect(await screen.findByRole('link', { name: /Prize missing/ })).toBeTruthy();
     expect(data.createSupportTicket).toHaveBeenCalledWith({
@@ -96,10 +96,10 @@ describe('SupportCentreScreen', () => {
       matchId: null,
       attachmentPath: null,
     });
-    expect(screen.getByRole('button', { name: /In-app support ticket/ }).getAttribute('aria-expanded')).toBe(
+    expect(screen.getByRole('button', { name: /Open a support ticket/ }).getAttribute('aria-expanded')).toBe(
       'false',
     );
-    expect(screen.getByText('1 total')).toBeTruthy();
+    expect(screen.getByText('1 ticket')).toBeTruthy();
   });
 
   it('goes to the new conversation, and shows a failure in the form with what was typed kept', async () => {
@@ -109,23 +109,23 @@ describe('SupportCentreScreen', () => {
     await user.type(screen.getByLabelText('Subject'), 'Wallet');
     await user.type(screen.getByLabelText('What happened'), 'Tokens never arrived.');
     data.createSupportTicket.mockRejectedValueOnce(new Error('related_match_not_found'));
-    await user.click(screen.getByRole('button', { name: 'Submit ticket' }));
+    await user.click(screen.getByRole('button', { name: 'Send ticket' }));
     expect(
       await screen.findByText('That match is not one of yours. Choose another or "Not applicable".'),
     ).toBeTruthy();
     expect((screen.getByLabelText('Subject') as HTMLInputElement).value).toBe('Wallet');
 
     data.createSupportTicket.mockResolvedValueOnce('t-9');
-    await user.click(screen.getByRole('button', { name: 'Submit ticket' }));
+    await user.click(screen.getByRole('button', { name: 'Send ticket' }));
     expect(await screen.findByText('conversation')).toBeTruthy();
   });
 
   it('searches the help answers and says when nothing matches', async () => {
     const user = userEvent.setup();
     show();
-    await user.type(screen.getByLabelText('Help Center'), ' xyzzy ');
+    await user.type(screen.getByLabelText('Help centre'), ' xyzzy ');
     expect(
-      screen.getByText('No answer matches “ xyzzy ”. Start a conversation below and we will help.'),
+      screen.getByText('No answer matches “xyzzy”. Open a ticket below and the team will help.'),
     ).toBeTruthy();
     await user.click(screen.getByRole('button', { name: 'Clear' }));
     expect(screen.getAllByRole('group').length).toBe(8);

@@ -9,7 +9,7 @@ import {
   type SupportMessage,
   type SupportTicket,
 } from './support-data.ts';
-import { TicketConversationScreen } from './TicketConversationScreen.tsx';
+import { relatedLines, TicketConversationScreen } from './TicketConversationScreen.tsx';
 
 const data = vi.hoisted(() => ({
   loadSupportTickets: vi.fn<() => Promise<SupportTicket[]>>(),
@@ -113,14 +113,28 @@ describe('TicketConversationScreen', () => {
     const open = await screen.findByRole('link', { name: /Open attachment/ });
     expect(open.getAttribute('rel')).toBe('noopener noreferrer');
     expect(screen.getByText(/· 2 messages$/)).toBeTruthy();
-    expect(screen.getByText('match m-9')).toBeTruthy();
+    // a match the player's list does not hold is not named by its id
+    expect(screen.getByText('Match: no longer listed')).toBeTruthy();
+    expect(screen.queryByText(/m-9/)).toBeNull();
+  });
+
+  it('names the related cup and match by their titles', () => {
+    expect(
+      relatedLines(
+        'c-1',
+        'm-9',
+        [{ id: 'c-1', title: 'Diwali Cup' }],
+        [{ matchId: 'm-9', tournamentTitle: 'Diwali Cup', matchNumber: 2 }],
+      ),
+    ).toEqual(['Tournament: Diwali Cup', 'Match: Diwali Cup · Match 2']);
+    expect(relatedLines('c-2', null, [], [])).toEqual(['Tournament: no longer listed']);
   });
 
   it('reads a failed link as its own red line', async () => {
     data.signSupportAttachmentLink.mockResolvedValue(null);
     data.loadSupportThread.mockResolvedValue([message({ attachment_url: 'u/1-a.png' })]);
     show();
-    expect(await screen.findByText('Attachment could not be opened.')).toBeTruthy();
+    expect(await screen.findByText('The attachment could not be opened.')).toBeTruthy();
     expect(screen.getByText('Hello')).toBeTruthy();
   });
 });

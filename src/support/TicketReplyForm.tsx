@@ -1,11 +1,12 @@
 // The reply form of an open ticket: a reply with an optional attachment, and closing the ticket.
 import { useState, type FormEvent } from 'react';
-import { sentenceFor } from '../core/index.ts';
+import { sentenceFor, useTranslate } from '../core/index.ts';
 import { supportSentences } from './error-sentences.ts';
 import { useCloseTicket, useReplyToTicket } from './queries.ts';
 import { attachmentAccept } from './support-data.ts';
 
 export function TicketReplyForm({ ticketId }: { ticketId: string }) {
+  const translate = useTranslate();
   const reply = useReplyToTicket(ticketId);
   const close = useCloseTicket(ticketId);
   const [text, setText] = useState('');
@@ -22,7 +23,7 @@ export function TicketReplyForm({ ticketId }: { ticketId: string }) {
     setNotice(null);
     const body = text.trim();
     if (body === '') {
-      setError('Type a reply first.');
+      setError(translate('support.reply_empty', 'Type a reply first.'));
       return;
     }
     try {
@@ -30,37 +31,55 @@ export function TicketReplyForm({ ticketId }: { ticketId: string }) {
       setText('');
       setFile(null);
       setPickerKey((k) => k + 1);
-      setNotice('Reply sent.');
+      setNotice(translate('support.reply_sent', 'Reply sent.'));
     } catch (failure) {
-      setError(sentenceFor(failure, [supportSentences], 'Could not send the reply.'));
+      setError(
+        sentenceFor(
+          failure,
+          [supportSentences],
+          translate('support.reply_failed', 'Could not send the reply.'),
+        ),
+      );
     }
   }
 
   async function closeTicket() {
-    if (sending || !window.confirm('Close this ticket? You can still read it afterwards.')) return;
+    if (sending) return;
+    if (
+      !window.confirm(
+        translate('support.close_confirm', 'Close this ticket? You can still read it afterwards.'),
+      )
+    )
+      return;
     setError(null);
     try {
       await close.mutateAsync();
-      setNotice('Ticket closed.');
+      setNotice(translate('support.ticket_closed_notice', 'Ticket closed.'));
     } catch (failure) {
-      setError(sentenceFor(failure, [supportSentences], 'Could not close the ticket.'));
+      setError(
+        sentenceFor(
+          failure,
+          [supportSentences],
+          translate('support.close_failed', 'Could not close the ticket.'),
+        ),
+      );
     }
   }
 
   return (
     <form className="card stack support-reply" onSubmit={(e) => void send(e)} noValidate>
       <label className="field">
-        <span className="field-label">Your reply</span>
+        <span className="field-label">{translate('support.your_reply', 'Your reply')}</span>
         <textarea
           rows={3}
           maxLength={4000}
-          placeholder="Add details or answer the admin…"
+          placeholder={translate('support.reply_placeholder', 'Add details or answer the team…')}
           value={text}
           onChange={(e) => setText(e.target.value)}
         />
       </label>
       <label className="field">
-        <span className="field-label">Attachment</span>
+        <span className="field-label">{translate('support.attachment', 'Attachment')}</span>
         <input
           key={pickerKey}
           type="file"
@@ -74,7 +93,9 @@ export function TicketReplyForm({ ticketId }: { ticketId: string }) {
       </div>
       <div className="row row-wrap">
         <button type="submit" className="btn btn-primary" disabled={sending}>
-          {reply.isPending ? 'Sending…' : 'Send reply'}
+          {reply.isPending
+            ? translate('support.sending', 'Sending…')
+            : translate('support.send_reply', 'Send reply')}
         </button>
         <button
           type="button"
@@ -82,7 +103,7 @@ export function TicketReplyForm({ ticketId }: { ticketId: string }) {
           disabled={sending}
           onClick={() => void closeTicket()}
         >
-          Close ticket
+          {translate('support.close_ticket', 'Close ticket')}
         </button>
       </div>
     </form>

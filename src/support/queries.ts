@@ -26,11 +26,13 @@ export const supportKeys = {
 };
 
 export function useSupportTickets(): LoadState<SupportTicket[]> {
-  return useScreenDataLoader(supportKeys.tickets(), loadSupportTickets, { tables: [supportSentences] });
+  return useScreenDataLoader(supportKeys.tickets(), (signal) => loadSupportTickets(signal), {
+    tables: [supportSentences],
+  });
 }
 
 export function useSupportThread(ticketId: string): LoadState<SupportMessage[]> {
-  return useScreenDataLoader(supportKeys.thread(ticketId), () => loadSupportThread(ticketId), {
+  return useScreenDataLoader(supportKeys.thread(ticketId), (signal) => loadSupportThread(ticketId, signal), {
     tables: [supportSentences],
     // another ticket's conversation must never stand in for this one
     keepPrevious: false,

@@ -5,6 +5,7 @@ import {
   asRow,
   BackendError,
   firstRow,
+  abortableBy,
   getBackendClient,
   idColumn,
   isBackendConfigured,
@@ -120,16 +121,19 @@ function requireConfigured(): void {
   if (!isBackendConfigured) throw new BackendError('not_configured', notConfiguredMessage);
 }
 
-export async function loadSupportTickets(): Promise<SupportTicket[]> {
+export async function loadSupportTickets(signal?: AbortSignal): Promise<SupportTicket[]> {
   requireConfigured();
-  const { data, error } = await getBackendClient().rpc('player_support_tickets');
+  const { data, error } = await abortableBy(getBackendClient().rpc('player_support_tickets'), signal);
   if (error) throwBackendError(error);
   return rowList(data).map(mapSupportTicket);
 }
 
-export async function loadSupportThread(ticketId: string): Promise<SupportMessage[]> {
+export async function loadSupportThread(ticketId: string, signal?: AbortSignal): Promise<SupportMessage[]> {
   requireConfigured();
-  const { data, error } = await getBackendClient().rpc('player_support_thread', { p_ticket_id: ticketId });
+  const { data, error } = await abortableBy(
+    getBackendClient().rpc('player_support_thread', { p_ticket_id: ticketId }),
+    signal,
+  );
   if (error) throwBackendError(error);
   return rowList(data).map(mapSupportMessage);
 }

@@ -64,10 +64,11 @@ describe('display rules', () => {
   it.each([
     ['open', 'Open', 'accent'],
     ['in_progress', 'In progress', 'sky'],
-    ['waiting_for_player', 'Waiting for player', 'purple'],
+    ['waiting_for_player', 'Waiting for you', 'purple'],
     ['resolved', 'Resolved', 'live'],
     ['closed', 'Closed', 'neutral'],
-    ['escalated', 'escalated', 'accent'],
+    // a status this build does not know never shows as a raw value
+    ['escalated', 'Updated', 'accent'],
   ])('status %s reads %s in the %s tone', (status, label, tone) => {
     expect(ticketStatusLook(status)).toEqual({ label, tone });
   });
@@ -92,7 +93,7 @@ describe('display rules', () => {
   });
 
   it('leads a last message by its author', () => {
-    expect(lastMessageLine('Fixed', 'admin')).toBe('Admin: Fixed');
+    expect(lastMessageLine('Fixed', 'admin')).toBe('Support: Fixed');
     expect(lastMessageLine('Thanks', null)).toBe('You: Thanks');
   });
 });
@@ -109,7 +110,7 @@ describe('help search', () => {
 describe('the ticket form', () => {
   it.each([
     ['ab ', 'What happened here', 'Give the ticket a subject of at least 3 characters.'],
-    ['Prize', '  123456789  ', 'Describe the issue in at least 10 characters so the admin can help.'],
+    ['Prize', '  123456789  ', 'Describe the issue in at least 10 characters so the team can help.'],
     ['Prize', '1234567890', null],
   ])('subject %j and message %j', (subject, message, problem) => {
     expect(newTicketProblem(subject, message)).toBe(problem);

@@ -1,7 +1,7 @@
 // The support screens' vocabulary and rules as plain functions: categories, statuses with their tones,
 // the help answers and their search, the e-mail message, and the checks made before a ticket or a
 // reply is sent.
-import { appVersion } from '../core/index.ts';
+import { appVersion, formatDateTime, translate, translatePlural } from '../core/index.ts';
 
 export const supportCategories: readonly { key: string; label: string }[] = [
   { key: 'account', label: 'Account issues' },
@@ -13,8 +13,11 @@ export const supportCategories: readonly { key: string; label: string }[] = [
   { key: 'other', label: 'Other issues' },
 ];
 
+/** A category's name in the language the app is in; an unknown one reads as "Other issues". */
 export function supportCategoryLabel(key: string): string {
-  return supportCategories.find((c) => c.key === key)?.label ?? 'Other issues';
+  const category =
+    supportCategories.find((c) => c.key === key) ?? supportCategories[supportCategories.length - 1];
+  return translate(`support.category_${category.key}`, category.label);
 }
 
 export type TicketTone = 'accent' | 'sky' | 'purple' | 'live' | 'neutral';
@@ -22,34 +25,39 @@ export type TicketTone = 'accent' | 'sky' | 'purple' | 'live' | 'neutral';
 export const supportStatusLabels: Readonly<Record<string, { label: string; tone: TicketTone }>> = {
   open: { label: 'Open', tone: 'accent' },
   in_progress: { label: 'In progress', tone: 'sky' },
-  waiting_for_player: { label: 'Waiting for player', tone: 'purple' },
+  waiting_for_player: { label: 'Waiting for you', tone: 'purple' },
   resolved: { label: 'Resolved', tone: 'live' },
   closed: { label: 'Closed', tone: 'neutral' },
 };
 
-/** A status the table does not know shows its raw value in the tone of "open". */
+/** A status the table does not know (a newer backend's) reads as "Updated" in the tone of "open". */
 export function ticketStatusLook(status: string): { label: string; tone: TicketTone } {
-  return Object.hasOwn(supportStatusLabels, status)
-    ? supportStatusLabels[status]
-    : { label: status, tone: supportStatusLabels.open.tone };
+  if (!Object.hasOwn(supportStatusLabels, status)) {
+    return { label: translate('support.status_other', 'Updated'), tone: supportStatusLabels.open.tone };
+  }
+  const { label, tone } = supportStatusLabels[status];
+  return { label: translate(`support.status_${status}`, label), tone };
 }
 
 export const shortTicketId = (id: string) => id.slice(0, 8);
 
-const dateTime = new Intl.DateTimeFormat('en-IN', { dateStyle: 'medium', timeStyle: 'short' });
-
 /** A medium date with a short time in the device's zone; "—" for a missing or unreadable time. */
 export function formatSupportTime(iso: string): string {
-  const time = iso ? Date.parse(iso) : Number.NaN;
-  return Number.isNaN(time) ? '—' : dateTime.format(new Date(time));
+  return formatDateTime(iso);
 }
 
 export function lastMessageLine(message: string, role: 'admin' | 'player' | null): string {
-  return `${role === 'admin' ? 'Admin: ' : 'You: '}${message}`;
+  return role === 'admin'
+    ? translate('support.last_from_team', 'Support: {message}', { message })
+    : translate('support.last_from_you', 'You: {message}', { message });
 }
 
 export function messageCountText(count: number): string {
-  return `${count} ${count === 1 ? 'message' : 'messages'}`;
+  return translatePlural(
+    'support.message_count',
+    { one: '{count} message', other: '{count} messages' },
+    count,
+  );
 }
 
 export function isScreenshotPath(path: string): boolean {
@@ -62,12 +70,13 @@ export interface HelpArticle {
   answer: string;
 }
 
-export const helpArticles: readonly HelpArticle[] = [
+// The English of the built-in answers; each is looked up under support.help_<id>_q / _a.
+const helpEnglish: readonly HelpArticle[] = [
   {
     id: 'join',
     question: 'How do I join a tournament?',
     answer:
-      'Open Tournaments, pick a cup and press Join. The entry fee is taken from your tokens and your slot is confirmed at once; if the cup is full you join the waiting list instead.',
+      'Open Tournaments, pick a cup and press Register. The app shows the entry fee and your balances after it; your place is confirmed once you confirm. If the cup is full you can join its waiting list instead: it costs nothing until a place opens for you, and the fee is taken then.',
   },
   {
     id: 'room',
@@ -77,9 +86,9 @@ export const helpArticles: readonly HelpArticle[] = [
   },
   {
     id: 'tokens',
-    question: 'What is the difference between purchased and winning tokens?',
+    question: 'What is the difference between purchased tokens and winnings?',
     answer:
-      'Purchased tokens are the ones you buy by UPI and can be used for entry fees. Winning tokens come from prizes; they can pay entry fees too, and only winnings can be withdrawn.',
+      'Purchased tokens are the ones you buy by UPI; they pay entry fees. Winnings come from prizes, in rupees; they can pay entry fees too, and only winnings can be withdrawn.',
   },
   {
     id: 'withdraw',
@@ -91,7 +100,7 @@ export const helpArticles: readonly HelpArticle[] = [
     id: 'paid',
     question: 'I paid but no tokens arrived. What now?',
     answer:
-      'Most payments are credited within a few minutes. If your tokens have not arrived, open a ticket in the Wallet category with the UTR number of the payment so the team can trace it.',
+      'The tokens page shows what became of each order. Tokens are credited as soon as the payment is confirmed. If you paid and the order still says it is waiting, expired or failed, open a ticket in the Wallet category with the payment’s UTR number so the team can trace it.',
   },
   {
     id: 'results',
@@ -113,12 +122,21 @@ export const helpArticles: readonly HelpArticle[] = [
   },
 ];
 
+/** The built-in answers in the language the app is in. */
+export function helpArticles(): HelpArticle[] {
+  return helpEnglish.map(({ id, question, answer }) => ({
+    id,
+    question: translate(`support.help_${id}_q`, question),
+    answer: translate(`support.help_${id}_a`, answer),
+  }));
+}
+
+/** The answers whose question or text holds the query, in the language shown. */
 export function searchHelp(query: string): HelpArticle[] {
   const q = query.trim().toLowerCase();
-  if (q === '') return [...helpArticles];
-  return helpArticles.filter(
-    (a) => a.question.toLowerCase().includes(q) || a.answer.toLowerCase().includes(q),
-  );
+  const articles = helpArticles();
+  if (q === '') return articles;
+  return articles.filter((a) => a.question.toLowerCase().includes(q) || a.answer.toLowerCase().includes(q));
 }
 
 export const supportMailSubject = 'VRASK DULMO Support Request';
@@ -156,8 +174,12 @@ export function supportMailLink(email: string, profile: MailProfile | null | und
 
 /** The new-ticket form's own checks, made before anything is sent; null when it may be sent. */
 export function newTicketProblem(subject: string, message: string): string | null {
-  if (subject.trim().length < 3) return 'Give the ticket a subject of at least 3 characters.';
+  if (subject.trim().length < 3)
+    return translate('support.subject_too_short', 'Give the ticket a subject of at least 3 characters.');
   if (message.trim().length < 10)
-    return 'Describe the issue in at least 10 characters so the admin can help.';
+    return translate(
+      'support.message_too_short',
+      'Describe the issue in at least 10 characters so the team can help.',
+    );
   return null;
 }

@@ -5,7 +5,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Link } from 'react-router';
 import { BottomSheet, formatRupees, useTranslate } from '../core/index.ts';
-import { useWalletSummary } from '../wallet/index.ts';
+import { useWalletBalances } from '../wallet/index.ts';
 import { joinNotice, tokensText, type BalancesAfter } from './cup-action-texts.ts';
 import { entryCharge, type Spendable } from './cup-action.ts';
 import { joinErrorSentence } from './error-sentences.ts';
@@ -84,9 +84,9 @@ export function useCupJoin(): CupJoin {
   };
 }
 
-function spendableOf(wallet: ReturnType<typeof useWalletSummary>): Spendable | null {
-  return wallet.state === 'ready'
-    ? { purchasedTokens: wallet.balance, winningsPaise: wallet.withdrawableBalance }
+function spendableOf(wallet: ReturnType<typeof useWalletBalances>): Spendable | null {
+  return wallet.data
+    ? { purchasedTokens: wallet.data.purchasedTokens, winningsPaise: wallet.data.winningCashPaise }
     : null;
 }
 
@@ -102,13 +102,13 @@ function JoinConfirmSheet({
   onCancel: () => void;
 }) {
   const translate = useTranslate();
-  const wallet = useWalletSummary();
+  const wallet = useWalletBalances();
   const cancelButton = useRef<HTMLButtonElement>(null);
   const balances = spendableOf(wallet);
   const charge = balances ? entryCharge(cup.entryFeeTokens, balances) : null;
   // Only a shortfall the app knows of holds the button back; an unread wallet leaves the check to the
   // server, which refuses a join it cannot pay.
-  const short = charge?.kind === 'short';
+  const short = charge?.kind === 'short' && !cup.waitlist;
 
   return (
     <BottomSheet titleId="join-sheet-title" onClose={onCancel} initialFocus={cancelButton}>
@@ -134,7 +134,8 @@ function JoinConfirmSheet({
             name={translate('tournaments.sheet_fee', 'Entry fee')}
             value={tokensText(cup.entryFeeTokens)}
           />
-          {charge?.kind === 'paid' && (
+          {/* a waitlist place charges nothing now, so there is no "after" to show yet */}
+          {charge?.kind === 'paid' && !cup.waitlist && (
             <>
               <Row
                 name={translate('tournaments.sheet_from_purchased', 'From purchased tokens')}
@@ -155,10 +156,10 @@ function JoinConfirmSheet({
             </>
           )}
         </dl>
-        {wallet.state === 'checking' && (
+        {wallet.loading && (
           <p className="detail-note">{translate('tournaments.sheet_reading', 'Reading your balance…')}</p>
         )}
-        {!balances && wallet.state !== 'checking' && (
+        {!balances && !wallet.loading && (
           <p className="detail-note">
             {translate(
               'tournaments.sheet_unread',
@@ -166,7 +167,16 @@ function JoinConfirmSheet({
             )}
           </p>
         )}
-        {charge?.kind === 'short' && (
+        {charge?.kind === 'short' && cup.waitlist && (
+          <p className="detail-note">
+            {translate(
+              'tournaments.sheet_short_waitlist',
+              'Your balance is {short} short of this fee today. Top up before a slot opens, or it goes to the next player.',
+              { short: tokensText(charge.shortBy) },
+            )}
+          </p>
+        )}
+        {charge?.kind === 'short' && !cup.waitlist && (
           <p className="notice notice-error" role="alert">
             {translate(
               'tournaments.sheet_short',
@@ -189,7 +199,7 @@ function JoinConfirmSheet({
           <button
             type="button"
             className="btn btn-primary"
-            disabled={sending || short || wallet.state === 'checking'}
+            disabled={sending || short || wallet.loading}
             onClick={onConfirm}
           >
             {sending
@@ -217,7 +227,7 @@ function Row({ name, value }: { name: string; value: string }) {
  */
 export function JoinNoticeView({ outcome, onDismiss }: { outcome: JoinOutcome; onDismiss: () => void }) {
   const translate = useTranslate();
-  const wallet = useWalletSummary();
+  const wallet = useWalletBalances();
   const after: BalancesAfter | null = spendableOf(wallet);
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {

@@ -140,7 +140,7 @@ describe('DashboardScreen', { timeout: 20_000 }, () => {
       ),
     ).toBeInTheDocument();
     expect(await screen.findByRole('link', { name: '1 new' })).toBeInTheDocument();
-    expect(screen.getByText('You have no active cup entry.')).toBeInTheDocument();
+    expect(screen.getByText('You have not joined a cup yet.')).toBeInTheDocument();
     expect([
       data.board.mock.calls.length,
       data.matches.mock.calls.length,

@@ -5,7 +5,7 @@ import { Link } from 'react-router';
 import { ErrorView, LoadingView, useTranslate } from '../core/index.ts';
 import { useCurrentProfile } from '../identity/index.ts';
 import { useUnreadNotificationCount } from '../notifications/index.ts';
-import { useWalletSummary } from '../wallet/index.ts';
+import { useWalletBalances } from '../wallet/index.ts';
 import { activeCups, activeCupsLine, dashboardCups, recentResults } from './dashboard.ts';
 import { DashboardTop } from './DashboardTop.tsx';
 import {
@@ -25,7 +25,7 @@ export function DashboardScreen() {
   const board = useTournamentBoard();
   const matches = useMyMatches();
   const unread = useUnreadNotificationCount();
-  const wallet = useWalletSummary();
+  const wallet = useWalletBalances();
 
   function retry() {
     board.reload();
@@ -41,7 +41,7 @@ export function DashboardScreen() {
       {board.loading || matches.loading ? (
         <LoadingView label={translate('dash.loading', 'Loading your dashboard…')} />
       ) : failure !== undefined ? (
-        <ErrorView message={failure} onRetry={retry} />
+        <ErrorView message={failure} onRetry={retry} failure={board.failure ?? matches.failure} />
       ) : (
         <>
           <SectionHeader
@@ -57,7 +57,12 @@ export function DashboardScreen() {
           <UpcomingCups cups={cups.upcoming} />
           <RecentResults results={recentResults(board.data ?? [])} />
           <CommunityCard />
-          <p className="muted text-small center">{activeCupsLine(activeCups(board.data ?? []).length)}</p>
+          <p className="muted text-small center">
+            {activeCupsLine(
+              activeCups(board.data ?? []).length,
+              (board.data ?? []).some((cup) => cup.myRegistration !== 'none'),
+            )}
+          </p>
         </>
       )}
     </div>

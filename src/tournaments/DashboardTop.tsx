@@ -5,6 +5,7 @@ import {
   BarChartIcon,
   formatCount,
   formatRupees,
+  type LoadState,
   PlayerAvatar,
   PlusIcon,
   SwordsIcon,
@@ -13,9 +14,8 @@ import {
   WalletIcon,
 } from '../core/index.ts';
 import type { PlayerProfile } from '../identity/index.ts';
-import type { WalletSummary } from '../wallet/index.ts';
+import type { WalletBalances } from '../wallet/index.ts';
 import { dashboardFirstName } from './dashboard.ts';
-import { useReloadWallet } from './queries.ts';
 
 const shortcuts = [
   { label: 'Tournaments', key: 'dash.shortcut_tournaments', to: '/tournaments', Icon: TrophyIcon },
@@ -25,41 +25,38 @@ const shortcuts = [
 ] as const;
 
 /** A wallet figure, or what keeps it from showing: never a 0 standing in for a failed read. */
-function WalletFigure({ wallet, value }: { wallet: WalletSummary; value: string | null }) {
+function WalletFigure({ wallet, value }: { wallet: LoadState<WalletBalances>; value: string | null }) {
   const translate = useTranslate();
-  const reload = useReloadWallet();
   if (value !== null) return <span className="stat-value">{value}</span>;
-  if (wallet.state === 'error') {
+  // a build without a backend has no figure to show
+  if (wallet.failure?.code === 'not_configured') return <span className="stat-value">—</span>;
+  if (wallet.error !== undefined) {
     return (
       <span className="dashboard-tile-error">
         <span className="text-small">{translate('dash.wallet_failed', 'Could not load')}</span>
-        <button type="button" className="btn btn-secondary btn-small" onClick={reload}>
+        <button type="button" className="btn btn-secondary btn-small" onClick={wallet.reload}>
           {translate('dash.wallet_retry', 'Try again')}
         </button>
       </span>
     );
   }
-  if (wallet.state === 'checking') {
-    return (
-      <span className="stat-value" aria-label={translate('dash.wallet_loading', 'Loading balance')}>
-        …
-      </span>
-    );
-  }
-  // a build without a backend, or nobody signed in: there is no figure to show
-  return <span className="stat-value">—</span>;
+  return (
+    <span className="stat-value" aria-label={translate('dash.wallet_loading', 'Loading balance')}>
+      …
+    </span>
+  );
 }
 
 export interface DashboardTopProps {
   profile: PlayerProfile | undefined;
   unread: number;
-  wallet: WalletSummary;
+  wallet: LoadState<WalletBalances>;
 }
 
 export function DashboardTop({ profile, unread, wallet }: DashboardTopProps) {
   const translate = useTranslate();
   const uid = profile?.freeFireUid?.trim() ?? '';
-  const ready = wallet.state === 'ready' ? wallet : null;
+  const ready = wallet.data ?? null;
   return (
     <>
       <div className="dashboard-greeting">
@@ -95,7 +92,7 @@ export function DashboardTop({ profile, unread, wallet }: DashboardTopProps) {
               <PlusIcon />
             </Link>
           </div>
-          <WalletFigure wallet={wallet} value={ready ? formatCount(ready.balance) : null} />
+          <WalletFigure wallet={wallet} value={ready ? formatCount(ready.purchasedTokens) : null} />
           <span className="muted text-small">{translate('dash.purchased_tokens', 'Purchased, ₹1 = 1')}</span>
         </div>
         <div className="stat dashboard-tile">
@@ -105,10 +102,7 @@ export function DashboardTop({ profile, unread, wallet }: DashboardTopProps) {
               {translate('dash.withdraw', 'Withdraw')}
             </Link>
           </div>
-          <WalletFigure
-            wallet={wallet}
-            value={ready ? formatRupees(ready.withdrawableBalance / 100) : null}
-          />
+          <WalletFigure wallet={wallet} value={ready ? formatRupees(ready.winningCashPaise / 100) : null} />
           <span className="muted text-small">{translate('dash.winnings_balance', 'Winning balance')}</span>
         </div>
       </div>

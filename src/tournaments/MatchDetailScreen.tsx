@@ -26,6 +26,7 @@ export function MatchDetailScreen() {
         <ErrorView
           message={match.error || translate('matches.match_not_found', 'Match not found.')}
           onRetry={() => void match.refresh()}
+          failure={match.failure}
         />
         <Link to="/matches" className="tournament-detail-back-link">
           {translate('matches.back_to_matches', 'Back to matches')}
@@ -51,7 +52,7 @@ function MatchDetailView({ match }: { match: MatchDetail }) {
           {translate('matches.all_matches', '← All matches')}
         </Link>
         <div className="match-header-row">
-          <div>
+          <div className="server-text">
             <p className="detail-note">{matchFormatLine(match)}</p>
             <h1 className="match-header-title">
               {translate('tournaments.match_number', 'Match #{number}', { number: match.matchNumber })}

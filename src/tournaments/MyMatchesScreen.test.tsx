@@ -17,12 +17,14 @@ const data = vi.hoisted(() => ({
   loadMyRegistrations: vi.fn<() => Promise<Registration[]>>(),
   loadTournamentResults: vi.fn<(id: string) => Promise<TournamentResult[]>>(),
   loadPlayerProfile: vi.fn<() => Promise<Partial<PlayerProfile>>>(),
+  loadMyWaitlistPlaces: vi.fn(() => Promise.resolve([{ tournamentId: 'wait', place: 2, waiting: 3 }])),
 }));
 
 vi.mock('./tournament-data.ts', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./tournament-data.ts')>()),
   loadMyRegistrations: () => data.loadMyRegistrations(),
   loadTournamentResults: (id: string) => data.loadTournamentResults(id),
+  loadMyWaitlistPlaces: () => data.loadMyWaitlistPlaces(),
 }));
 vi.mock('../identity/player-profile.ts', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../identity/player-profile.ts')>()),
@@ -77,9 +79,36 @@ function renderScreen() {
 beforeEach(() => {
   for (const mock of Object.values(data)) mock.mockReset();
   data.loadPlayerProfile.mockResolvedValue({ inGameName: 'SHADOW' });
+  data.loadMyWaitlistPlaces.mockResolvedValue([{ tournamentId: 'wait', place: 2, waiting: 3 }]);
 });
 
 describe('MyMatchesScreen', () => {
+  it('shows a waitlisted entry with its place, read only while the player waits', async () => {
+    data.loadMyRegistrations.mockResolvedValueOnce([
+      upcoming,
+      entry({
+        tournament_id: 'wait',
+        registration_id: 'r-wait',
+        title: 'Waiting Cup',
+        tournament_status: 'published',
+        registration_status: 'waitlisted',
+        starts_at: '2099-01-02T10:00:00Z',
+      }),
+    ]);
+    renderScreen();
+    const card = (await screen.findByRole('link', { name: /Waiting Cup/ })).closest('li') as HTMLElement;
+    expect(within(card).getByText('On waitlist')).toBeInTheDocument();
+    expect(await within(card).findByText('You are #2 of 3 on the waitlist.')).toBeInTheDocument();
+  });
+
+  it('reads no place when nothing waits, and gives a failed list no count', async () => {
+    data.loadMyRegistrations.mockRejectedValueOnce(new Error('Could not load data.'));
+    renderScreen();
+    expect(await screen.findByText('Could not load data.')).toBeInTheDocument();
+    expect(screen.queryByText(/\d+ tournaments?$/)).not.toBeInTheDocument();
+    expect(data.loadMyWaitlistPlaces).not.toHaveBeenCalled();
+  });
+
   it('reloads the list on the matches-changed signal', async () => {
     data.loadMyRegistrations.mockResolvedValueOnce([]);
     renderScreen();

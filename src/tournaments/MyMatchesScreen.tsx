@@ -70,12 +70,23 @@ export function MyMatchesScreen() {
       <div {...strip.panelProps}>
         <SectionHeader
           title={tabLabel}
-          hint={registrations.loading ? '…' : tournamentCountHint(entries.length)}
+          hint={
+            registrations.loading
+              ? '…'
+              : // a list that failed to load is not an empty one: no count then
+                registrations.error === undefined
+                ? tournamentCountHint(entries.length)
+                : undefined
+          }
         />
         {registrations.loading ? (
           <LoadingView label={translate('matches.loading', 'Loading your matches…')} />
         ) : registrations.error !== undefined ? (
-          <ErrorView message={registrations.error} onRetry={registrations.reload} />
+          <ErrorView
+            message={registrations.error}
+            onRetry={registrations.reload}
+            failure={registrations.failure}
+          />
         ) : entries.length === 0 ? (
           <EmptyView
             title={emptyTabTitle()}

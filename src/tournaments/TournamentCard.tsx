@@ -8,7 +8,7 @@ import {
   useTranslate,
 } from '../core/index.ts';
 import { actionLabel, actionReason, tokensText } from './cup-action-texts.ts';
-import type { CupAction } from './cup-action.ts';
+import { type CupAction, isRegistrationOpen } from './cup-action.ts';
 import { cardCountdownLine, cardState, matchBannerPath } from './tournament-card.ts';
 import { showsCancelNote } from './tournament-detail-rules.ts';
 import type { Tournament } from './tournament-data.ts';
@@ -78,7 +78,8 @@ export function TournamentCard({
           <div className="progress-bar" style={{ width: `${card.fillPercent}%` }} />
         </div>
         <div className="tournament-card-slots">
-          {card.over ? (
+          {/* spots are offered only while registration is open */}
+          {!isRegistrationOpen(cup) ? (
             <span />
           ) : cup.availableSlots > 0 ? (
             <span>

@@ -48,16 +48,10 @@ vi.mock('../core/session-watcher.ts', () => ({
 }));
 vi.mock('../wallet/index.ts', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../wallet/index.ts')>()),
-  useWalletSummary: () => ({
-    state: 'ready',
-    balance: 2_000,
-    withdrawableBalance: 0,
-    purchases: [],
-    winnings: [],
-    withdrawals: [],
-    winningsBalance: 0,
-    pendingWithdrawals: 0,
-    winningsWallet: null,
+  useWalletBalances: () => ({
+    data: { purchasedTokens: 2_000, winningCashPaise: 0 },
+    loading: false,
+    error: undefined,
   }),
 }));
 
@@ -133,7 +127,7 @@ describe('the reload while confirmed', () => {
     expect(data.loadTournamentDetail).toHaveBeenCalledTimes(1);
     expect(room()).toHaveTextContent('Room details will be available soon.');
     expect(within(room()).queryByRole('button')).not.toBeInTheDocument();
-    expect(data.loadRoomDetails).toHaveBeenCalledWith('m1');
+    expect(data.loadRoomDetails).toHaveBeenCalledWith('m1', expect.any(AbortSignal));
 
     await advance(14_999);
     expect(data.loadTournamentDetail).toHaveBeenCalledTimes(1);
@@ -190,8 +184,8 @@ describe('the reload while confirmed', () => {
     );
     renderScreen();
     await advance(0);
-    expect(data.loadRoomDetails).toHaveBeenCalledWith('m2');
-    expect(data.loadRoomDetails).not.toHaveBeenCalledWith('m1');
+    expect(data.loadRoomDetails).toHaveBeenCalledWith('m2', expect.any(AbortSignal));
+    expect(data.loadRoomDetails).not.toHaveBeenCalledWith('m1', expect.anything());
     expect(within(screen.getByRole('group', { name: 'Room ID' })).getByText('ROOM-m2')).toBeInTheDocument();
   });
 
@@ -225,6 +219,10 @@ describe('the reload while confirmed', () => {
     await advance(0);
     expect(screen.getByRole('region', { name: 'Your registration' })).toHaveTextContent('Confirmed');
     expect(screen.queryByText(/Waitlist place/)).not.toBeInTheDocument();
+    expect(screen.getByText('A slot opened: you’re in Sunday Cup')).toBeInTheDocument();
+    expect(
+      screen.getByText('You moved up from the waitlist and the entry fee of 1,500 tokens was charged.'),
+    ).toBeInTheDocument();
   });
 });
 
@@ -299,9 +297,7 @@ describe('registering', () => {
 
     expect(data.joinTournament).toHaveBeenCalledWith('t1');
     const notice = await screen.findByText('You’re in Sunday Cup');
-    expect(
-      screen.getByText('Paid 1,500 tokens: 1,500 tokens purchased, ₹0 from winnings.'),
-    ).toBeInTheDocument();
+    expect(screen.getByText('Paid 1,500 tokens from purchased tokens.')).toBeInTheDocument();
     await screen.findByRole('region', { name: 'Your registration' });
     expect(signals).toEqual(['dulmo:wallet-changed', 'dulmo:matches-changed']);
     expect(screen.queryByRole('button', { name: /^Register/ })).not.toBeInTheDocument();

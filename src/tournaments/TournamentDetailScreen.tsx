@@ -49,6 +49,7 @@ export function TournamentDetailScreen() {
         <ErrorView
           message={cup.error || translate('tournaments.detail_not_found', 'Tournament not found.')}
           onRetry={cup.reload}
+          failure={cup.failure}
         />
         <Link to="/matches" className="tournament-detail-back-link">
           {translate('tournaments.back_to_matches', 'Back to My matches')}

@@ -31,16 +31,10 @@ vi.mock('../identity/index.ts', () => ({
 const wallet = vi.hoisted(() => ({ purchased: 30, winningsPaise: 2_500 }));
 vi.mock('../wallet/index.ts', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../wallet/index.ts')>()),
-  useWalletSummary: () => ({
-    state: 'ready',
-    balance: wallet.purchased,
-    withdrawableBalance: wallet.winningsPaise,
-    purchases: [],
-    winnings: [],
-    withdrawals: [],
-    winningsBalance: 0,
-    pendingWithdrawals: 0,
-    winningsWallet: null,
+  useWalletBalances: () => ({
+    data: { purchasedTokens: wallet.purchased, winningCashPaise: wallet.winningsPaise },
+    loading: false,
+    error: undefined,
   }),
 }));
 
@@ -128,7 +122,9 @@ describe('TournamentListScreen', () => {
 
     expect(joinTournament).toHaveBeenCalledWith('paid-cup-1');
     const notice = await screen.findByText('You’re in Paid Cup');
-    expect(screen.getByText('Paid 50 tokens: 30 tokens purchased, ₹20 from winnings.')).toBeInTheDocument();
+    expect(
+      screen.getByText('Paid 50 tokens: 30 tokens from purchased tokens, ₹20 from winnings.'),
+    ).toBeInTheDocument();
     expect(screen.getByText('Balance now: 0 tokens · ₹5 winnings')).toBeInTheDocument();
     // The notice above the list takes the focus, which brings it into view from a card further down.
     await waitFor(() => expect(document.activeElement).toContainElement(notice));
@@ -169,6 +165,23 @@ describe('TournamentListScreen', () => {
     );
     expect(within(sheet).getByRole('link', { name: 'Buy tokens' })).toHaveAttribute('href', '/tokens');
     expect(within(sheet).getByRole('button', { name: 'Confirm' })).toBeDisabled();
+  });
+
+  it('lets a short player join a waitlist, which charges nothing now, and says to top up', async () => {
+    const user = userEvent.setup();
+    wallet.purchased = 0;
+    wallet.winningsPaise = 0;
+    loadTournamentBoard.mockResolvedValue([cup({ id: 'full', title: 'Full Cup', available_slots: 0 })]);
+    renderScreen();
+    await user.click(await screen.findByRole('button', { name: 'Join waitlist' }));
+    const sheet = screen.getByRole('dialog', { name: 'Full Cup' });
+    expect(
+      within(sheet)
+        .getAllByRole('definition')
+        .map((cell) => cell.textContent),
+    ).toEqual(['50 tokens']);
+    expect(within(sheet).getByText(/^Your balance is 50 tokens short of this fee today/)).toBeInTheDocument();
+    expect(within(sheet).getByRole('button', { name: 'Confirm' })).toBeEnabled();
   });
 
   it('shows a refused join as an error notice, reads the board again and signals nothing', async () => {
@@ -273,7 +286,8 @@ describe('TournamentListScreen', () => {
     expect(await within(waiting).findByText('Waitlist #2')).toBeInTheDocument();
     expect(within(waiting).getByText('Cancel via Support')).toBeInTheDocument();
 
-    // A finished cup offers neither spots nor a way out of the entry.
+    // A finished cup offers neither spots nor a way out of the entry, nor does a closed one spots.
+    expect(within(closed).queryByText(/spots? left/)).not.toBeInTheDocument();
     const done = screen.getByRole('article', { name: 'Done Cup' });
     expect(within(done).queryByText(/spots? left/)).not.toBeInTheDocument();
     expect(within(done).queryByText('Cancel via Support')).not.toBeInTheDocument();

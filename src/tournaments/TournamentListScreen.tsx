@@ -78,7 +78,7 @@ export function TournamentListScreen() {
         {board.loading ? (
           <LoadingView label={translate('tournaments.loading', 'Loading tournaments…')} />
         ) : board.error !== undefined ? (
-          <ErrorView message={board.error} onRetry={board.reload} />
+          <ErrorView message={board.error} onRetry={board.reload} failure={board.failure} />
         ) : rows.length === 0 ? (
           <EmptyView
             title={translate('tournaments.empty_title', 'No {mode} cups yet', { mode })}

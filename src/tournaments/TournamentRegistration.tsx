@@ -1,10 +1,11 @@
 // The player's entry on the detail, and the cup's main action in a bar fixed at the bottom of the
 // screen (Register, Join waitlist, Open room), so it is in reach without scrolling. The action follows
 // the clock: it turns off when the deadline or the start passes while the screen is open.
+import { useState } from 'react';
 import { Link } from 'react-router';
 import { useCountdownTicker, useSessionWatcher, useTranslate } from '../core/index.ts';
 import { useCurrentProfile } from '../identity/index.ts';
-import { actionLabel, actionReason } from './cup-action-texts.ts';
+import { actionLabel, actionReason, entryFeeText } from './cup-action-texts.ts';
 import { cupAction, type CupAction, profileForAction } from './cup-action.ts';
 import { JoinNoticeView, useCupJoin } from './CupJoin.tsx';
 import { useMyWaitlistPlaces } from './queries.ts';
@@ -110,6 +111,13 @@ export function TournamentActionBar({
   const reason = actionReason(action, detail, timeZone);
   const sending = join.sendingId === detail.id;
   const outcome = join.outcome?.cupId === detail.id ? join.outcome : null;
+  // A waiting player moved into the cup while the screen was open (its reads run every 15 s then).
+  const [lastEntry, setLastEntry] = useState(detail.myRegistration);
+  const [promoted, setPromoted] = useState(false);
+  if (lastEntry !== detail.myRegistration) {
+    setLastEntry(detail.myRegistration);
+    setPromoted(lastEntry === 'waitlisted' && detail.myRegistration === 'confirmed');
+  }
 
   return (
     <div
@@ -120,6 +128,31 @@ export function TournamentActionBar({
       <div className="detail-action-inner">
         <div role="status" className="detail-action-notice">
           {outcome && <JoinNoticeView outcome={outcome} onDismiss={join.dismiss} />}
+          {promoted && !outcome && (
+            <div className="notice notice-success join-notice">
+              <p className="join-notice-title">
+                {translate('tournaments.promoted_title', 'A slot opened: you’re in {title}', {
+                  title: detail.title,
+                })}
+              </p>
+              <p>
+                {detail.entryFeeTokens > 0
+                  ? translate(
+                      'tournaments.promoted_paid',
+                      'You moved up from the waitlist and the entry fee of {fee} was charged.',
+                      { fee: entryFeeText(detail.entryFeeTokens) },
+                    )
+                  : translate('tournaments.promoted_free', 'You moved up from the waitlist.')}
+              </p>
+              <button
+                type="button"
+                className="btn btn-secondary btn-small"
+                onClick={() => setPromoted(false)}
+              >
+                {translate('tournaments.notice_dismiss', 'OK')}
+              </button>
+            </div>
+          )}
         </div>
         {reason && !outcome && <p className="detail-note detail-action-reason">{reason}</p>}
         {action.kind === 'needs_profile' && (

@@ -148,6 +148,24 @@ export function balancesLine(balances: BalancesAfter): string {
   });
 }
 
+/** What paid the fee, naming only the balances that paid. */
+function paidLine(charged: number, purchased: number, winnings: number): string {
+  if (winnings === 0)
+    return translate('tournaments.notice_paid_purchased', 'Paid {fee} from purchased tokens.', {
+      fee: tokensText(charged),
+    });
+  if (purchased === 0)
+    return translate('tournaments.notice_paid_winnings', 'Paid {fee} from winnings ({rupees}).', {
+      fee: tokensText(charged),
+      rupees: formatRupees(winnings),
+    });
+  return translate(
+    'tournaments.notice_paid',
+    'Paid {fee}: {purchased} from purchased tokens, {winnings} from winnings.',
+    { fee: tokensText(charged), purchased: tokensText(purchased), winnings: formatRupees(winnings) },
+  );
+}
+
 export function joinNotice(
   cupTitle: string,
   result: Pick<JoinResult, 'status' | 'entryFeeTokens' | 'purchasedDeducted' | 'winningDeducted'>,
@@ -182,13 +200,7 @@ export function joinNotice(
   if (charged === 0) {
     lines.push(translate('tournaments.notice_free', 'This cup is free to enter.'));
   } else {
-    lines.push(
-      translate('tournaments.notice_paid', 'Paid {fee}: {purchased} purchased, {winnings} from winnings.', {
-        fee: tokensText(charged),
-        purchased: tokensText(result.purchasedDeducted),
-        winnings: formatRupees(result.winningDeducted),
-      }),
-    );
+    lines.push(paidLine(charged, result.purchasedDeducted, result.winningDeducted));
     if (after) lines.push(balancesLine(after));
   }
   lines.push(

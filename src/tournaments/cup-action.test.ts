@@ -161,7 +161,7 @@ describe('the notice a join leaves', () => {
     );
     expect(notice.title).toBe('You’re in Diwali Cup');
     expect(notice.lines).toEqual([
-      'Paid 50 tokens: 30 tokens purchased, ₹20 from winnings.',
+      'Paid 50 tokens: 30 tokens from purchased tokens, ₹20 from winnings.',
       'Balance now: 0 tokens · ₹0.5 winnings',
       'The room ID and password appear on the cup and in My matches before the start.',
     ]);

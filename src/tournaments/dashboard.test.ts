@@ -88,8 +88,9 @@ describe('results, entries and the closing line', () => {
     board.push(cup('9', { myRegistration: 'confirmed', status: 'completed' }));
     board.push(cup('8', { myRegistration: 'confirmed', status: 'cancelled' }));
     expect(activeCups(board)).toHaveLength(2);
-    expect([0, 1, 2].map(activeCupsLine)).toEqual([
-      'You have no active cup entry.',
+    expect(activeCupsLine(0, true)).toBe('You have no active cup entry.');
+    expect([0, 1, 2].map((n) => activeCupsLine(n))).toEqual([
+      'You have not joined a cup yet.',
       '1 active cup registered',
       '2 active cups registered',
     ]);

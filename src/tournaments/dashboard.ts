@@ -72,8 +72,12 @@ export function nextMatch(matches: readonly MyMatch[], now: number = Date.now())
   return best;
 }
 
-export function activeCupsLine(count: number): string {
-  if (count === 0) return translate('dash.no_active_cups', 'You have no active cup entry.');
+/** `entered`: the player has an entry on the board at all (a finished cup's included). */
+export function activeCupsLine(count: number, entered = count > 0): string {
+  if (count === 0)
+    return entered
+      ? translate('dash.no_active_cups', 'You have no active cup entry.')
+      : translate('dash.no_cups_yet', 'You have not joined a cup yet.');
   return translatePlural(
     'dash.active_cups',
     { one: '{count} active cup registered', other: '{count} active cups registered' },

@@ -1,4 +1,6 @@
-// The standing rules of every match, and the one-text form the cup detail and the match screen show.
+// The standing rules of every match, and the one-text form the cup detail and the match screen show
+// (in the language chosen; the policies quote the English ones).
+import { translate } from '../core/index.ts';
 
 export interface MatchRuleGroup {
   heading: string;
@@ -37,11 +39,48 @@ export const defaultMatchRules: readonly MatchRuleGroup[] = [
   },
 ];
 
+/** The rules in the language chosen, one key per line so each reads naturally. */
+export function localMatchRules(): readonly MatchRuleGroup[] {
+  const [recording, standing] = defaultMatchRules;
+  const r = recording.items;
+  const m = standing.items;
+  return [
+    {
+      heading: translate('matches.rule_recording_heading', recording.heading),
+      items: [
+        translate('matches.rule_recording_0', r[0]),
+        translate('matches.rule_recording_1', r[1]),
+        translate('matches.rule_recording_2', r[2]),
+      ],
+    },
+    {
+      heading: translate('matches.rule_standing_heading', standing.heading),
+      items: [
+        translate('matches.rule_0', m[0]),
+        translate('matches.rule_1', m[1]),
+        translate('matches.rule_2', m[2]),
+        translate('matches.rule_3', m[3]),
+        translate('matches.rule_4', m[4]),
+        translate('matches.rule_5', m[5]),
+        translate('matches.rule_6', m[6]),
+        translate('matches.rule_7', m[7]),
+        translate('matches.rule_8', m[8]),
+        translate('matches.rule_9', m[9]),
+        translate('matches.rule_10', m[10]),
+        translate('matches.rule_11', m[11]),
+        translate('matches.rule_12', m[12]),
+        translate('matches.rule_13', m[13]),
+      ],
+    },
+  ];
+}
+
 /** Each group is its heading on a line, then one line per item; groups are parted by an empty line. */
-export function matchRulesText(groups: readonly MatchRuleGroup[] = defaultMatchRules): string {
+export function matchRulesText(groups: readonly MatchRuleGroup[] = localMatchRules()): string {
+  const numberedHeading = translate('matches.rule_standing_heading', numberedRulesHeading);
   return groups
     .map((group) => {
-      const numbered = group.heading === numberedRulesHeading;
+      const numbered = group.heading === numberedRulesHeading || group.heading === numberedHeading;
       // The numbered rules count from 0, as the organisers publish them.
       const lines = group.items.map((item, index) => (numbered ? `${index}. ${item}` : `• ${item}`));
       return [group.heading, ...lines].join('\n');

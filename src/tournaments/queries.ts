@@ -35,8 +35,11 @@ import {
   type TournamentResult,
   type WaitlistPlace,
 } from './tournament-data.ts';
-import { notificationKeys } from '../notifications/index.ts';
 import { walletKeys } from '../wallet/index.ts';
+
+// Every key begins with its subsystem's name (core/query-client.ts), so the notifications' keys are
+// reached by that first element alone.
+const notificationsKey = ['notifications'] as const;
 
 export const tournamentKeys = {
   all: ['tournaments'] as const,
@@ -62,96 +65,128 @@ export function prefetchTournamentScreen(
 ): Promise<void> {
   switch (screen) {
     case 'board':
-      return client.prefetchQuery({ queryKey: tournamentKeys.board(), queryFn: loadTournamentBoard });
+      return client.prefetchQuery({
+        queryKey: tournamentKeys.board(),
+        queryFn: ({ signal }) => loadTournamentBoard(signal),
+      });
     case 'detail':
       return client.prefetchQuery({
         queryKey: tournamentKeys.detail(id),
-        queryFn: () => loadTournamentDetail(id),
+        queryFn: ({ signal }) => loadTournamentDetail(id, signal),
       });
     case 'my-registrations':
       return client.prefetchQuery({
         queryKey: tournamentKeys.myRegistrations(),
-        queryFn: loadMyRegistrations,
+        queryFn: ({ signal }) => loadMyRegistrations(signal),
       });
     case 'match':
-      return client.prefetchQuery({ queryKey: tournamentKeys.match(id), queryFn: () => loadMatchDetail(id) });
+      return client.prefetchQuery({
+        queryKey: tournamentKeys.match(id),
+        queryFn: ({ signal }) => loadMatchDetail(id, signal),
+      });
   }
 }
 
 export type TournamentScreen = 'board' | 'detail' | 'my-registrations' | 'match';
 
 export function useTournamentBoard(options?: ScreenDataOptions<Tournament[]>): LoadState<Tournament[]> {
-  return useScreenDataLoader(tournamentKeys.board(), loadTournamentBoard, options);
+  return useScreenDataLoader(tournamentKeys.board(), (signal) => loadTournamentBoard(signal), options);
 }
 
 export function useTournamentDetail(
   id: string,
   options?: ScreenDataOptions<TournamentDetail>,
 ): LoadState<TournamentDetail> {
-  return useScreenDataLoader(tournamentKeys.detail(id), () => loadTournamentDetail(id), options);
+  return useScreenDataLoader(
+    tournamentKeys.detail(id),
+    (signal) => loadTournamentDetail(id, signal),
+    options,
+  );
 }
 
 export function useTournamentMatches(
   id: string,
   options?: ScreenDataOptions<TournamentMatch[]>,
 ): LoadState<TournamentMatch[]> {
-  return useScreenDataLoader(tournamentKeys.matches(id), () => loadTournamentMatches(id), options);
+  return useScreenDataLoader(
+    tournamentKeys.matches(id),
+    (signal) => loadTournamentMatches(id, signal),
+    options,
+  );
 }
 
 export function useTournamentPlayers(
   id: string,
   options?: ScreenDataOptions<TournamentPlayer[]>,
 ): LoadState<TournamentPlayer[]> {
-  return useScreenDataLoader(tournamentKeys.players(id), () => loadTournamentPlayers(id), options);
+  return useScreenDataLoader(
+    tournamentKeys.players(id),
+    (signal) => loadTournamentPlayers(id, signal),
+    options,
+  );
 }
 
 export function useTournamentPrizes(
   id: string,
   options?: ScreenDataOptions<TournamentPrize[]>,
 ): LoadState<TournamentPrize[]> {
-  return useScreenDataLoader(tournamentKeys.prizes(id), () => loadTournamentPrizes(id), options);
+  return useScreenDataLoader(
+    tournamentKeys.prizes(id),
+    (signal) => loadTournamentPrizes(id, signal),
+    options,
+  );
 }
 
 export function useTournamentResults(
   id: string,
   options?: ScreenDataOptions<TournamentResult[]>,
 ): LoadState<TournamentResult[]> {
-  return useScreenDataLoader(tournamentKeys.results(id), () => loadTournamentResults(id), options);
+  return useScreenDataLoader(
+    tournamentKeys.results(id),
+    (signal) => loadTournamentResults(id, signal),
+    options,
+  );
 }
 
 export function useMyMatches(options?: ScreenDataOptions<MyMatch[]>): LoadState<MyMatch[]> {
-  return useScreenDataLoader(tournamentKeys.myMatches(), loadMyMatches, options);
+  return useScreenDataLoader(tournamentKeys.myMatches(), (signal) => loadMyMatches(signal), options);
 }
 
 export function useMyRegistrations(options?: ScreenDataOptions<Registration[]>): LoadState<Registration[]> {
-  return useScreenDataLoader(tournamentKeys.myRegistrations(), loadMyRegistrations, options);
-}
-
-/** Reads the wallet's figures again (the dashboard's tiles after a failed read). */
-export function useReloadWallet(): () => void {
-  const client = useQueryClient();
-  return () => void client.invalidateQueries({ queryKey: walletKeys.summary() });
+  return useScreenDataLoader(
+    tournamentKeys.myRegistrations(),
+    (signal) => loadMyRegistrations(signal),
+    options,
+  );
 }
 
 /** The player's places on the waiting lists of the cups they wait for. */
 export function useMyWaitlistPlaces(
   options?: ScreenDataOptions<WaitlistPlace[]>,
 ): LoadState<WaitlistPlace[]> {
-  return useScreenDataLoader(tournamentKeys.waitlistPlaces(), loadMyWaitlistPlaces, options);
+  return useScreenDataLoader(
+    tournamentKeys.waitlistPlaces(),
+    (signal) => loadMyWaitlistPlaces(signal),
+    options,
+  );
 }
 
 export function useMatchDetail(
   matchId: string,
   options?: ScreenDataOptions<MatchDetail>,
 ): LoadState<MatchDetail> {
-  return useScreenDataLoader(tournamentKeys.match(matchId), () => loadMatchDetail(matchId), options);
+  return useScreenDataLoader(
+    tournamentKeys.match(matchId),
+    (signal) => loadMatchDetail(matchId, signal),
+    options,
+  );
 }
 
 export function useRoomDetails(
   matchId: string,
   options?: ScreenDataOptions<RoomDetails>,
 ): LoadState<RoomDetails> {
-  return useScreenDataLoader(tournamentKeys.room(matchId), () => loadRoomDetails(matchId), {
+  return useScreenDataLoader(tournamentKeys.room(matchId), (signal) => loadRoomDetails(matchId, signal), {
     keepPrevious: false,
     ...options,
   });
@@ -174,7 +209,7 @@ export function useJoinTournament() {
       await Promise.all([
         client.invalidateQueries({ queryKey: tournamentKeys.all }),
         client.invalidateQueries({ queryKey: walletKeys.all }),
-        client.invalidateQueries({ queryKey: notificationKeys.all }),
+        client.invalidateQueries({ queryKey: notificationsKey }),
       ]);
       if (code === null || code === 'timeout' || code === 'network') notifyWalletAndMatchesChanged();
     },

@@ -7,7 +7,8 @@ export function tournamentStatusLabel(status: TournamentStatus): string {
     case 'draft':
       return translate('tournaments.status_draft', 'Not published');
     case 'published':
-      return translate('tournaments.status_open', 'Open');
+      // not "Open": a published cup may be past its deadline or full
+      return translate('tournaments.status_upcoming', 'Upcoming');
     case 'registration_closed':
       return translate('tournaments.status_registration_closed', 'Registration closed');
     case 'live':

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
   cardCountdownLine,
-  cardState,
   tournamentCountLine,
   tournamentsOfMode,
   tournamentType,
@@ -24,17 +23,6 @@ function cup(columns: Record<string, unknown> = {}): Tournament {
     ...columns,
   });
 }
-
-describe('the card state', () => {
-  it.each([
-    ['published', false],
-    ['live', false],
-    ['completed', true],
-    ['cancelled', true],
-  ])('a %s cup is over: %s (no spots left, no way out of an entry)', (status, over) => {
-    expect(cardState(cup({ status })).over).toBe(over);
-  });
-});
 
 describe('fillPercent', () => {
   it.each([

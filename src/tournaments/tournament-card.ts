@@ -22,8 +22,6 @@ export interface CardState {
   fillPercent: number;
   shortId: string;
   type: 'SOLO' | 'DUO';
-  /** a finished or cancelled cup offers no spots and no way out of an entry */
-  over: boolean;
 }
 
 export function cardState(cup: Tournament): CardState {
@@ -31,7 +29,6 @@ export function cardState(cup: Tournament): CardState {
     fillPercent: fillPercent(cup.registeredCount, cup.maxSlots),
     shortId: shortTournamentId(cup.id),
     type: tournamentType(cup.category),
-    over: cup.status === 'completed' || cup.status === 'cancelled',
   };
 }
 

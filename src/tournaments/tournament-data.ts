@@ -7,6 +7,7 @@ import {
   callWithDeadline,
   exactlyTrue,
   firstRow,
+  abortableBy,
   getBackendClient,
   numberColumn,
   placementColumn,
@@ -429,8 +430,12 @@ export const roomUnavailableMessage = 'Room details are unavailable for this mat
 export const entryNotConfirmedMessage = 'The server did not confirm your entry. Check My Matches.';
 
 /** Calls one procedure; a backend error becomes the player's sentence. */
-async function callProcedure(name: string, params?: Record<string, unknown>): Promise<unknown> {
-  const { data, error } = await getBackendClient().rpc(name, params);
+async function callProcedure(
+  name: string,
+  params?: Record<string, unknown>,
+  signal?: AbortSignal,
+): Promise<unknown> {
+  const { data, error } = await abortableBy(getBackendClient().rpc(name, params), signal);
   if (error) throwBackendError(error);
   return data as unknown;
 }
@@ -439,57 +444,82 @@ async function loadList<T>(
   name: string,
   map: (row: unknown) => T,
   params?: Record<string, unknown>,
+  signal?: AbortSignal,
 ): Promise<T[]> {
-  return rowList(await callProcedure(name, params)).map(map);
+  return rowList(await callProcedure(name, params, signal)).map(map);
 }
 
-export function loadTournamentBoard(): Promise<Tournament[]> {
-  return loadList('player_tournament_board', mapTournament);
+export function loadTournamentBoard(signal?: AbortSignal): Promise<Tournament[]> {
+  return loadList('player_tournament_board', mapTournament, undefined, signal);
 }
 
-export async function loadTournamentDetail(tournamentId: string): Promise<TournamentDetail> {
-  const row = firstRow(await callProcedure('player_tournament_detail', { p_tournament_id: tournamentId }));
+export async function loadTournamentDetail(
+  tournamentId: string,
+  signal?: AbortSignal,
+): Promise<TournamentDetail> {
+  const row = firstRow(
+    await callProcedure('player_tournament_detail', { p_tournament_id: tournamentId }, signal),
+  );
   if (!row) throw new Error(tournamentNotFoundMessage);
   return mapTournamentDetail(row);
 }
 
-export function loadTournamentMatches(tournamentId: string): Promise<TournamentMatch[]> {
-  return loadList('player_tournament_matches', mapTournamentMatch, { p_tournament_id: tournamentId });
+export function loadTournamentMatches(
+  tournamentId: string,
+  signal?: AbortSignal,
+): Promise<TournamentMatch[]> {
+  return loadList('player_tournament_matches', mapTournamentMatch, { p_tournament_id: tournamentId }, signal);
 }
 
-export function loadTournamentPlayers(tournamentId: string): Promise<TournamentPlayer[]> {
-  return loadList('player_tournament_players', mapTournamentPlayer, { p_tournament_id: tournamentId });
+export function loadTournamentPlayers(
+  tournamentId: string,
+  signal?: AbortSignal,
+): Promise<TournamentPlayer[]> {
+  return loadList(
+    'player_tournament_players',
+    mapTournamentPlayer,
+    { p_tournament_id: tournamentId },
+    signal,
+  );
 }
 
-export function loadTournamentResults(tournamentId: string): Promise<TournamentResult[]> {
-  return loadList('player_tournament_results', mapTournamentResult, { p_tournament_id: tournamentId });
+export function loadTournamentResults(
+  tournamentId: string,
+  signal?: AbortSignal,
+): Promise<TournamentResult[]> {
+  return loadList(
+    'player_tournament_results',
+    mapTournamentResult,
+    { p_tournament_id: tournamentId },
+    signal,
+  );
 }
 
-export function loadTournamentPrizes(tournamentId: string): Promise<TournamentPrize[]> {
-  return loadList('player_tournament_prizes', mapTournamentPrize, { p_tournament_id: tournamentId });
+export function loadTournamentPrizes(tournamentId: string, signal?: AbortSignal): Promise<TournamentPrize[]> {
+  return loadList('player_tournament_prizes', mapTournamentPrize, { p_tournament_id: tournamentId }, signal);
 }
 
-export async function loadMatchDetail(matchId: string): Promise<MatchDetail> {
-  const row = firstRow(await callProcedure('player_match_detail', { p_match_id: matchId }));
+export async function loadMatchDetail(matchId: string, signal?: AbortSignal): Promise<MatchDetail> {
+  const row = firstRow(await callProcedure('player_match_detail', { p_match_id: matchId }, signal));
   const match = row ? mapMatchDetail(row) : null;
   if (!match || match.matchId === '') throw new Error(matchNotFoundMessage);
   return match;
 }
 
-export function loadMyMatches(): Promise<MyMatch[]> {
-  return loadList('my_matches', mapMyMatch);
+export function loadMyMatches(signal?: AbortSignal): Promise<MyMatch[]> {
+  return loadList('my_matches', mapMyMatch, undefined, signal);
 }
 
-export function loadMyRegistrations(): Promise<Registration[]> {
-  return loadList('my_registrations', mapRegistration);
+export function loadMyRegistrations(signal?: AbortSignal): Promise<Registration[]> {
+  return loadList('my_registrations', mapRegistration, undefined, signal);
 }
 
-export function loadMyWaitlistPlaces(): Promise<WaitlistPlace[]> {
-  return loadList('my_waitlist_places', mapWaitlistPlace);
+export function loadMyWaitlistPlaces(signal?: AbortSignal): Promise<WaitlistPlace[]> {
+  return loadList('my_waitlist_places', mapWaitlistPlace, undefined, signal);
 }
 
-export async function loadRoomDetails(matchId: string): Promise<RoomDetails> {
-  const row = firstRow(await callProcedure('player_room_details', { p_match_id: matchId }));
+export async function loadRoomDetails(matchId: string, signal?: AbortSignal): Promise<RoomDetails> {
+  const row = firstRow(await callProcedure('player_room_details', { p_match_id: matchId }, signal));
   if (!row) throw new Error(roomUnavailableMessage);
   return mapRoomDetails(row);
 }

@@ -212,14 +212,14 @@ describe('BuyTokensPanel', () => {
     await openOrder();
     const field = () => screen.getByPlaceholderText('UTR / reference from your UPI app');
     fireEvent.change(field(), { target: { value: 'abc-123456' } });
-    fireEvent.click(screen.getByRole('button', { name: 'I paid — submit UTR' }));
+    fireEvent.click(screen.getByRole('button', { name: 'I paid — send UTR' }));
     expect(screen.getByRole('alert')).toHaveTextContent(
       'Enter the UTR / reference number from your UPI app (6–40 letters or digits).',
     );
     expect(service.submitPaymentReference).not.toHaveBeenCalled();
 
     fireEvent.change(field(), { target: { value: '  abc123456  ' } });
-    fireEvent.click(screen.getByRole('button', { name: 'I paid — submit UTR' }));
+    fireEvent.click(screen.getByRole('button', { name: 'I paid — send UTR' }));
     await advance(0);
     expect(service.submitPaymentReference).toHaveBeenCalledWith(purchaseId, 'ABC123456');
     expect(screen.getByText(/Reference received\./)).toBeInTheDocument();

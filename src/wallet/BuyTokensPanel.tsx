@@ -2,7 +2,7 @@
 // checkout), then the order box, which follows the order until the service says what became of it.
 // Only the service's "paid" counts; the panel never decides it. An order the gateway sends the player
 // back with ("?order=") is followed the same way.
-import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useId, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { sentenceFor, useFocusWhenLost, useTranslate } from '../core/index.ts';
 import { BuyChooser, offeredWays, type PayWay } from './BuyChooser.tsx';
 import { paymentSentences } from './error-sentences.ts';
@@ -15,11 +15,9 @@ import {
   usePaymentConfig,
   useReadOrder,
   useStartCheckout,
-  useSubmitPaymentReference,
 } from './queries.ts';
 import { RechargeOrderBox } from './RechargeOrderBox.tsx';
 import {
-  checkUtr,
   initialRechargeAmount,
   isTimedOut,
   orderDeadline,
@@ -27,13 +25,13 @@ import {
   remainingMs,
 } from './recharge-rules.ts';
 import { useClock } from './use-clock.ts';
+import { usePaymentReference } from './use-payment-reference.ts';
 
 export function BuyTokensPanel({ returnedOrderId = null }: { returnedOrderId?: string | null }) {
   const translate = useTranslate();
   const headingId = useId();
   const config = usePaymentConfig();
   const startCheckout = useStartCheckout();
-  const submitReference = useSubmitPaymentReference();
   const readOrder = useReadOrder();
   const openOrder = useOpenOrder();
 
@@ -42,8 +40,7 @@ export function BuyTokensPanel({ returnedOrderId = null }: { returnedOrderId?: s
   const [error, setError] = useState<string | null>(null);
   const [verifying, setVerifying] = useState(false);
   const [lastChecked, setLastChecked] = useState<number | null>(null);
-  const [referenceText, setReferenceText] = useState('');
-  const [referenceNotice, setReferenceNotice] = useState<string | null>(null);
+  const reference = usePaymentReference(setError);
   // The chooser and the order box replace each other, taking the focus with them: it goes to whichever
   // the player's action brought (an order kept from earlier takes nothing on arrival).
   const [opened, setOpened] = useState(0);
@@ -84,8 +81,7 @@ export function BuyTokensPanel({ returnedOrderId = null }: { returnedOrderId?: s
     if (!amountCheck.valid || startCheckout.isPending || !loadedConfig || chosenWay === null) return;
     setError(null);
     setLastChecked(null);
-    setReferenceText('');
-    setReferenceNotice(null);
+    reference.reset();
     const method = chosenWay === 'gateway' ? 'gateway' : loadedConfig.methods.gram ? 'gram' : 'upi';
     startCheckout.mutate(
       { amountInr: amountCheck.value, method },
@@ -129,42 +125,10 @@ export function BuyTokensPanel({ returnedOrderId = null }: { returnedOrderId?: s
     );
   };
 
-  const sendReference = () => {
-    if (!purchase) return;
-    const utr = checkUtr(referenceText);
-    if (!utr.valid) {
-      setError(utr.error);
-      return;
-    }
-    setError(null);
-    setReferenceNotice(null);
-    submitReference.mutate(
-      { purchaseId: purchase.id, utr: utr.value },
-      {
-        onSuccess: () =>
-          setReferenceNotice(
-            translate(
-              'wallet.reference_received',
-              'Reference received. Our team will match it with the bank statement and add your tokens — no need to send it again.',
-            ),
-          ),
-        onError: (failure) =>
-          setError(
-            sentenceFor(
-              failure,
-              [paymentSentences],
-              translate('wallet.reference_failed', 'Could not send the reference right now.'),
-            ),
-          ),
-      },
-    );
-  };
-
   const startOver = () => {
     openOrder.forget();
     setError(null);
-    setReferenceText('');
-    setReferenceNotice(null);
+    reference.reset();
     setLastChecked(null);
     setStartedOver((count) => count + 1);
     // A returned order is left behind with the page address it came in.
@@ -178,20 +142,10 @@ export function BuyTokensPanel({ returnedOrderId = null }: { returnedOrderId?: s
       {translate('wallet.buy_tokens_title', 'Buy tokens')}
     </h2>
   );
-
-  if (config.error !== undefined) {
+  if (config.error !== undefined)
     return (
-      <section className="card stack" aria-labelledby={headingId}>
-        {heading}
-        <p className="text-danger" role="alert">
-          {config.error}
-        </p>
-        <button type="button" className="btn btn-secondary" onClick={config.reload}>
-          {translate('wallet.try_again', 'Try again')}
-        </button>
-      </section>
+      <ConfigFailed headingId={headingId} heading={heading} error={config.error} onRetry={config.reload} />
     );
-  }
 
   const showingReturned = kept === null && returned !== null;
   return (
@@ -217,11 +171,11 @@ export function BuyTokensPanel({ returnedOrderId = null }: { returnedOrderId?: s
           error={error}
           verifying={verifying}
           lastChecked={lastChecked}
-          referenceText={referenceText}
-          referenceSending={submitReference.isPending}
-          referenceNotice={referenceNotice}
-          onReferenceChange={setReferenceText}
-          onReferenceSubmit={sendReference}
+          referenceText={reference.text}
+          referenceSending={reference.sending}
+          referenceNotice={reference.notice}
+          onReferenceChange={reference.setText}
+          onReferenceSubmit={() => purchase && reference.send(purchase.id)}
           onVerify={verify}
           onStartOver={startOver}
           boxRef={boxRef}
@@ -253,6 +207,22 @@ export function BuyTokensPanel({ returnedOrderId = null }: { returnedOrderId?: s
           />
         </>
       )}
+    </section>
+  );
+}
+
+/** Without the payment options there is nothing to buy with: the reason and a retry only. */
+function ConfigFailed(props: { headingId: string; heading: ReactNode; error: string; onRetry: () => void }) {
+  const translate = useTranslate();
+  return (
+    <section className="card stack" aria-labelledby={props.headingId}>
+      {props.heading}
+      <p className="text-danger" role="alert">
+        {props.error}
+      </p>
+      <button type="button" className="btn btn-secondary" onClick={props.onRetry}>
+        {translate('wallet.try_again', 'Try again')}
+      </button>
     </section>
   );
 }

@@ -1,5 +1,6 @@
 // The bank reference (UTR) a player sends when a payment did not show up.
 import { useId, type FormEvent } from 'react';
+import { useTranslate } from '../core/index.ts';
 
 export function PaymentReferenceForm({
   referenceText,
@@ -14,6 +15,7 @@ export function PaymentReferenceForm({
   busy: boolean;
   notice: string | null;
 }) {
+  const translate = useTranslate();
   const fieldId = useId();
   if (notice)
     return (
@@ -28,21 +30,21 @@ export function PaymentReferenceForm({
   return (
     <form className="row row-wrap wallet-reference" onSubmit={submit}>
       <label htmlFor={fieldId} className="visually-hidden">
-        UTR / reference
+        {translate('wallet.utr_label', 'UTR / reference')}
       </label>
       <input
         id={fieldId}
         className="input"
         value={referenceText}
         onChange={(event) => onChange(event.target.value)}
-        placeholder="UTR / reference from your UPI app"
+        placeholder={translate('wallet.utr_placeholder', 'UTR / reference from your UPI app')}
         inputMode="text"
         autoCapitalize="characters"
         autoComplete="off"
         spellCheck={false}
       />
       <button type="submit" className="btn btn-secondary" disabled={busy}>
-        {busy ? 'Sending…' : 'I paid — submit UTR'}
+        {busy ? translate('wallet.sending', 'Sending…') : translate('wallet.send_utr', 'I paid — send UTR')}
       </button>
     </form>
   );

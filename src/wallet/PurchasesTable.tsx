@@ -11,39 +11,23 @@ export function PurchasesTable({ purchases }: { purchases: TokenPurchase[] }) {
     return <p className="muted">{translate('wallet.no_purchases', 'No purchases yet.')}</p>;
   }
   return (
-    <div
-      className="wallet-table-wrap"
-      tabIndex={0}
-      role="region"
-      aria-label={translate('wallet.purchases_table', 'Token purchases table')}
-    >
-      <table className="wallet-table">
-        <caption className="visually-hidden">{translate('wallet.your_purchases', 'Your purchases')}</caption>
-        <thead>
-          <tr>
-            <th scope="col">{translate('wallet.col_order', 'Order')}</th>
-            <th scope="col">{translate('wallet.col_amount', 'Amount')}</th>
-            <th scope="col">{translate('wallet.col_tokens', 'Tokens')}</th>
-            <th scope="col">{translate('wallet.col_status', 'Status')}</th>
-          </tr>
-        </thead>
-        <tbody>
-          {purchases.map((p) => (
-            <tr key={p.id}>
-              <td>
-                <span className="mono">{shortPurchaseId(p.id)}</span>
-                <br />
-                <span className="text-small muted">{formatDateTime(p.createdAt)}</span>
-              </td>
-              <td className="wallet-amount">{formatRupees(p.amountInRupees)}</td>
-              <td className="wallet-amount">{formatCount(p.tokens)}</td>
-              <td>
-                <WalletBadge tone={purchaseStatusTone(p.status)} text={purchaseStatusLabel(p.status)} />
-              </td>
-            </tr>
-          ))}
-        </tbody>
-      </table>
-    </div>
+    <ul className="list" aria-label={translate('wallet.your_purchases', 'Your purchases')}>
+      {purchases.map((p) => (
+        <li key={p.id} className="list-row wallet-history-row">
+          <span className="stack-tight">
+            <span className="wallet-amount">
+              {translate('wallet.purchase_line', '{amount} · {tokens} tokens', {
+                amount: formatRupees(p.amountInRupees),
+                tokens: formatCount(p.tokens),
+              })}
+            </span>
+            <span className="text-small muted">
+              {formatDateTime(p.createdAt)} · <span className="mono">{shortPurchaseId(p.id)}</span>
+            </span>
+          </span>
+          <WalletBadge tone={purchaseStatusTone(p.status)} text={purchaseStatusLabel(p.status)} />
+        </li>
+      ))}
+    </ul>
   );
 }

@@ -8,6 +8,10 @@ import type { CheckoutResult, PaymentConfig } from './payment-service.ts';
 import { formatCountdown, paymentBox } from './recharge-rules.ts';
 import { UpiQrCode } from './UpiQrCode.tsx';
 
+// UPI apps are named as they name themselves, in every language.
+const phonePeName = 'PhonePe';
+const paytmName = 'Paytm';
+
 export interface RechargeOrderBoxProps extends OrderStateProps {
   checkout: CheckoutResult;
   config: PaymentConfig;
@@ -130,12 +134,12 @@ export function RechargeOrderBox({ boxRef, ...props }: RechargeOrderBoxProps) {
               )}
               {phonepe && (
                 <a className="btn btn-secondary" href={phonepe}>
-                  PhonePe
+                  {phonePeName}
                 </a>
               )}
               {paytm && (
                 <a className="btn btn-secondary" href={paytm}>
-                  Paytm
+                  {paytmName}
                 </a>
               )}
             </div>

@@ -117,7 +117,7 @@ describe('TokensScreen', () => {
     expect(buy.getByRole('radio', { name: /Card or netbanking/ })).not.toBeChecked();
     expect(screen.getAllByRole('button', { name: /^Pay / })).toHaveLength(1);
 
-    const purchases = within(await screen.findByRole('region', { name: 'Token purchases table' }));
+    const purchases = within(await screen.findByRole('list', { name: 'Your purchases' }));
     expect(purchases.getByText('Paid')).toBeInTheDocument();
     const history = within(screen.getByRole('region', { name: 'Winnings history table' }));
     const rows = history.getAllByRole('row').slice(1);
@@ -145,7 +145,7 @@ describe('TokensScreen', () => {
     fetchWalletBalances.mockResolvedValue(mapWalletBalances({ purchased_tokens: 1250 }));
     fireEvent.click(screen.getAllByRole('button', { name: 'Try again' })[0]);
     expect(await screen.findByText('1,250')).toBeInTheDocument();
-    expect(await screen.findByRole('region', { name: 'Token purchases table' })).toBeInTheDocument();
+    expect(await screen.findByRole('list', { name: 'Your purchases' })).toBeInTheDocument();
   });
 
   it('reads the purchases again when an order starts', async () => {
@@ -177,7 +177,7 @@ describe('TokensScreen', () => {
     });
     renderAt('');
     fireEvent.click(await screen.findByRole('button', { name: '₹50' }));
-    await screen.findByRole('region', { name: 'Token purchases table' });
+    await screen.findByRole('list', { name: 'Your purchases' });
     const reads = loadWalletSummary.mock.calls.length;
     fireEvent.click(screen.getByRole('button', { name: 'Pay ₹50' }));
     expect(await screen.findByText('Pay exactly ₹50')).toBeInTheDocument();

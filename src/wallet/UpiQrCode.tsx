@@ -2,6 +2,7 @@
 // that holds the link); we only lay its modules out as one SVG path on a white ground.
 import { create } from 'qrcode';
 import { useMemo } from 'react';
+import { useTranslate } from '../core/index.ts';
 
 const quietModules = 2;
 
@@ -20,19 +21,25 @@ function qrPath(link: string): { size: number; path: string } | null {
   }
 }
 
-export const qrUnavailableSentence =
-  'The QR could not be drawn. Use the UPI ID and amount shown here instead.';
-
-/** `unit`: screen pixels per module (5 in the recharge panel, 6 on the tokens page). */
+/** `unit`: screen pixels per module. */
 export function UpiQrCode({ link, unit }: { link: string; unit: number }) {
+  const translate = useTranslate();
   const symbol = useMemo(() => qrPath(link), [link]);
-  if (!symbol) return <p className="text-small muted">{qrUnavailableSentence}</p>;
+  if (!symbol)
+    return (
+      <p className="text-small muted">
+        {translate(
+          'wallet.qr_unavailable',
+          'The QR could not be drawn. Use the UPI ID and amount shown here instead.',
+        )}
+      </p>
+    );
   const pixels = symbol.size * unit;
   return (
     <svg
       className="upi-qr"
       role="img"
-      aria-label="UPI payment QR code"
+      aria-label={translate('wallet.qr_alt', 'UPI payment QR code')}
       width={pixels}
       height={pixels}
       viewBox={`0 0 ${symbol.size} ${symbol.size}`}

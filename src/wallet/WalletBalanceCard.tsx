@@ -10,16 +10,16 @@ import {
 } from '../core/index.ts';
 import { formatPaise } from './amounts.ts';
 import type { WalletBalances } from './wallet-data.ts';
-import { minimumWithdrawalRupees } from './withdrawal-rules.ts';
+import { maximumWithdrawalRupees, minimumWithdrawalRupees } from './withdrawal-rules.ts';
 
 type BalanceView = 'tokens' | 'winnings';
 
 /** The rule request_withdrawal_v2 applies, said once for every screen that states it. */
 export function withdrawalRuleLine(): string {
   return translate(
-    'wallet.withdrawal_rule',
-    'Any whole-rupee amount from {minimum} up to your whole winning balance can be withdrawn.',
-    { minimum: formatRupees(minimumWithdrawalRupees) },
+    'wallet.withdrawal_rule_limits',
+    'Any whole-rupee amount from {minimum} up to your whole winning balance can be withdrawn (at most {maximum} a request).',
+    { minimum: formatRupees(minimumWithdrawalRupees), maximum: formatRupees(maximumWithdrawalRupees) },
   );
 }
 

@@ -2,9 +2,8 @@
 // "Go"), the rows in the backend's order, and "Show more" for the next page.
 import { useId, useState, type FormEvent } from 'react';
 import { Link } from 'react-router';
-import { EmptyView, ErrorView, LoadingView, useTranslate } from '../core/index.ts';
+import { EmptyView, ErrorView, formatDateTime, LoadingView, useTranslate } from '../core/index.ts';
 import { formatWalletAmount } from './amounts.ts';
-import { mediumDateTime } from './dates.ts';
 import {
   categoryChoices,
   directionChoices,
@@ -13,17 +12,18 @@ import {
   ledgerStatusTone,
   periodBounds,
   periodChoices,
-  readableStatus,
   rowsHint,
   type CategoryFilter,
   type DirectionFilter,
   type Period,
 } from './history.ts';
+import { categoryLabel, ledgerStatusLabel, ledgerTypeLabel } from './labels.ts';
 import { useWalletHistory } from './queries.ts';
 import { WalletBadge } from './WalletBadge.tsx';
 import type { WalletTransaction } from './wallet-data.ts';
 
-export function WalletHistory() {
+/** `onRetry` is the "Try again" of a failed history: it reads again whatever failed, balances included. */
+export function WalletHistory({ onRetry }: { onRetry?: () => void }) {
   const translate = useTranslate();
   const ids = useId();
   const [category, setCategory] = useState<CategoryFilter>('all');
@@ -49,13 +49,23 @@ export function WalletHistory() {
         <h2 id={`${ids}-title`} className="card-title">
           {translate('wallet.transactions', 'Transactions')}
         </h2>
-        <span className="text-small muted">{rowsHint(history.rows.length)}</span>
+        <span className="text-small muted nowrap">{rowsHint(history.rows.length)}</span>
       </div>
-      <Chips label="Category" choices={categoryChoices} value={category} onChange={setCategory} />
-      <Chips label="Direction" choices={directionChoices} value={direction} onChange={setDirection} />
+      <Chips
+        label={translate('wallet.category', 'Category')}
+        choices={categoryChoices()}
+        value={category}
+        onChange={setCategory}
+      />
+      <Chips
+        label={translate('wallet.direction', 'Direction')}
+        choices={directionChoices()}
+        value={direction}
+        onChange={setDirection}
+      />
       <div className="field">
         <label htmlFor={`${ids}-period`} className="field-label">
-          Date range
+          {translate('wallet.date_range', 'Date range')}
         </label>
         <select
           id={`${ids}-period`}
@@ -65,34 +75,34 @@ export function WalletHistory() {
             setPeriodChosenAt(Date.now());
           }}
         >
-          {periodChoices.map((choice) => (
+          {periodChoices().map((choice) => (
             <option key={choice.value} value={choice.value}>
               {choice.label}
             </option>
           ))}
         </select>
       </div>
-      <form className="row" role="search" onSubmit={submitSearch}>
+      <form className="row wallet-search" role="search" onSubmit={submitSearch}>
         <label htmlFor={`${ids}-search`} className="visually-hidden">
-          Search
+          {translate('wallet.search', 'Search')}
         </label>
         <input
           id={`${ids}-search`}
           className="input"
           type="search"
-          placeholder="ID, reference or description"
+          placeholder={translate('wallet.search_placeholder', 'ID, reference or description')}
           value={searchDraft}
           onChange={(event) => setSearchDraft(event.target.value)}
         />
         <button type="submit" className="btn btn-secondary">
-          Go
+          {translate('wallet.go', 'Go')}
         </button>
       </form>
       {period === 'custom' && (
         <div className="grid-2">
           <div className="field">
             <label htmlFor={`${ids}-from`} className="field-label">
-              From
+              {translate('wallet.from', 'From')}
             </label>
             <input
               id={`${ids}-from`}
@@ -103,7 +113,7 @@ export function WalletHistory() {
           </div>
           <div className="field">
             <label htmlFor={`${ids}-to`} className="field-label">
-              To
+              {translate('wallet.to', 'To')}
             </label>
             <input
               id={`${ids}-to`}
@@ -116,13 +126,22 @@ export function WalletHistory() {
       )}
       <p className="text-small muted">{directionCountsLine(history.rows)}</p>
       {history.loading ? (
-        <LoadingView label="Loading transactions…" />
+        <LoadingView label={translate('wallet.loading_transactions', 'Loading transactions…')} />
       ) : history.error !== undefined ? (
-        <ErrorView message={history.error} onRetry={history.reload} />
+        <ErrorView
+          message={history.error}
+          onRetry={() => {
+            history.reload();
+            onRetry?.();
+          }}
+        />
       ) : history.rows.length === 0 ? (
         <EmptyView
-          title="No transactions here"
-          body="Nothing matches these filters. Buy tokens or play a cup and every movement appears here with its real reference."
+          title={translate('wallet.no_transactions', 'No transactions here')}
+          body={translate(
+            'wallet.no_transactions_body',
+            'Nothing matches these filters. Buy tokens or play a cup and every movement appears here with its real reference.',
+          )}
         />
       ) : (
         <>
@@ -138,7 +157,9 @@ export function WalletHistory() {
               onClick={history.loadMore}
               disabled={history.loadingMore}
             >
-              {history.loadingMore ? 'Loading more…' : 'Show more'}
+              {history.loadingMore
+                ? translate('wallet.loading_more', 'Loading more…')
+                : translate('wallet.show_more', 'Show more')}
             </button>
           )}
         </>
@@ -180,17 +201,19 @@ function HistoryRow({ line }: { line: WalletTransaction }) {
     <li className="list-row">
       <Link className="list-row-link wallet-history-row" to={historyRowTarget(line)}>
         <span className="stack-tight">
-          <span>{line.description}</span>
+          <span>{ledgerTypeLabel(line.type)}</span>
+          {/* written by the backend with the cup's title or the payout's UPI ID: shown as it came */}
+          <span className="text-small server-text">{line.description}</span>
           <span className="text-small muted">
-            {mediumDateTime(line.createdAt)} ·{' '}
-            <span className="wallet-caps">{line.category === 'winning' ? 'Winning' : 'Purchased'}</span>
+            {formatDateTime(line.createdAt)} ·{' '}
+            <span className="wallet-caps">{categoryLabel(line.category)}</span>
           </span>
         </span>
         <span className="stack-tight wallet-history-amount">
-          <span className={line.direction === 'credit' ? 'text-success' : ''}>
+          <span className={`wallet-amount ${line.direction === 'credit' ? 'text-success' : ''}`}>
             {formatWalletAmount(line)}
           </span>
-          <WalletBadge tone={ledgerStatusTone(line.status)} text={readableStatus(line.status)} />
+          <WalletBadge tone={ledgerStatusTone(line.status)} text={ledgerStatusLabel(line.status)} />
         </span>
       </Link>
     </li>

@@ -61,7 +61,7 @@ describe('WalletScreen', () => {
     expect(rows[0]).toHaveTextContent('+100 tokens');
     expect(rows[1]).toHaveAttribute('href', '/tournaments/t-9');
     expect(rows[1]).toHaveTextContent('+₹123');
-    expect(within(rows[1]).getByText('Under Review')).toHaveAttribute('data-tone', 'amber');
+    expect(within(rows[1]).getByText('Under review')).toHaveAttribute('data-tone', 'amber');
     expect(screen.getByText('2 rows')).toBeInTheDocument();
     expect(screen.getByText('2 credits · 0 debits in this view')).toBeInTheDocument();
     // The headline is the purchased tokens alone; winnings (₹) are a figure of their own.
@@ -96,7 +96,7 @@ describe('WalletScreen', () => {
   it('sends the chosen category, direction and a custom range', async () => {
     renderScreen();
     await screen.findByText('Tokens bought');
-    fireEvent.click(screen.getByRole('button', { name: 'Winning tokens' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Winnings (₹)' }));
     fireEvent.click(screen.getByRole('button', { name: 'Debits' }));
     fireEvent.change(screen.getByLabelText('Date range'), { target: { value: 'custom' } });
     fireEvent.change(screen.getByLabelText('To'), { target: { value: '2026-12-10' } });

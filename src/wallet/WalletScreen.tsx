@@ -28,7 +28,7 @@ export function WalletScreen() {
         }
       />
       <WalletBalanceCard balances={balances} />
-      <WalletHistory />
+      <WalletHistory onRetry={balances.error !== undefined ? balances.reload : undefined} />
       {balances.error !== undefined && <ErrorView message={balances.error} />}
       <section className="card stack" aria-labelledby="wallet-lifetime">
         <h2 id="wallet-lifetime" className="card-title">

@@ -48,7 +48,7 @@ export function WinningsHistoryTable({ summary }: { summary: ReadyWalletSummary 
               {summary.winnings.map((credit) => (
                 <tr key={`credit-${credit.id}`}>
                   <td className="text-success">{translate('wallet.winnings_credit', 'Winnings credit')}</td>
-                  <td>
+                  <td className={credit.placement > 0 ? undefined : 'server-text'}>
                     {creditDetail(credit)}
                     {credit.status === 'reversed' && ` · ${ledgerStatusLabel('reversed')}`}
                   </td>

@@ -160,7 +160,7 @@ export function WithdrawalForm({ figures }: { figures: WithdrawalFigures }) {
             </label>
             <input
               id={upiId}
-              placeholder="name@upi"
+              placeholder={translate('wallet.upi_placeholder', 'name@upi')}
               spellCheck={false}
               autoCapitalize="none"
               autoComplete="off"

@@ -59,7 +59,13 @@ export function WithdrawalHistory({
                       value={request.destinationEmail}
                     />
                   )}
-                  {request.utr && <Line label="UTR" value={request.utr} className="mono text-success" />}
+                  {request.utr && (
+                    <Line
+                      label={translate('wallet.utr', 'UTR')}
+                      value={request.utr}
+                      className="mono text-success"
+                    />
+                  )}
                   {request.redeemCode && (
                     <Line
                       label={translate('wallet.redeem_code', 'Redeem code')}

@@ -8,7 +8,6 @@ import { useReloadWallet, useWalletSummary } from './queries.ts';
 import { WithdrawalForm } from './WithdrawalForm.tsx';
 import { WithdrawalHistory } from './WithdrawalHistory.tsx';
 import { withdrawalFigures } from './withdrawal-rules.ts';
-import { withdrawalRuleLine } from './WalletBalanceCard.tsx';
 import './wallet.css';
 
 export function WithdrawalScreen() {
@@ -40,8 +39,7 @@ export function WithdrawalScreen() {
           {translate(
             'wallet.winnings_pay_fees',
             'Your winnings can also pay entry fees (they are used after your purchased tokens).',
-          )}{' '}
-          {withdrawalRuleLine()}
+          )}
         </p>
         {figures.reserved > 0 && (
           <p className="text-small text-warning">

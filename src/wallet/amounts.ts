@@ -1,5 +1,5 @@
 // How money reads on the wallet screens. Tokens are whole numbers, winnings travel in paise.
-import { formatCount, formatRupees } from '../core/index.ts';
+import { formatCount, formatRupees, translatePlural } from '../core/index.ts';
 
 /** Paise as rupees with at most two decimals: 5000 → "₹50", 1250 → "₹12.5". */
 export function formatPaise(paise: number): string {
@@ -23,6 +23,12 @@ export interface SignedAmount {
 /** "+1,200 tokens" for a token movement, "−₹50" for a money movement. */
 export function formatWalletAmount(line: SignedAmount): string {
   const sign = line.direction === 'debit' ? minusSign : '+';
-  if (line.tokens > 0) return `${sign}${formatCount(line.tokens)} tokens`;
+  if (line.tokens > 0)
+    return translatePlural(
+      'wallet.signed_tokens',
+      { one: '{sign}{count} token', other: '{sign}{count} tokens' },
+      line.tokens,
+      { sign },
+    );
   return `${sign}₹${formatCount(wholeRupeesFromPaise(line.amountPaise))}`;
 }

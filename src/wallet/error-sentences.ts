@@ -4,6 +4,7 @@
 import { formatRupees, translate, type SentenceTable } from '../core/index.ts';
 import {
   configUnreachableSentence,
+  configUnusableSentence,
   serviceUnreachableSentence,
   signInAgainSentence,
 } from './payment-service.ts';
@@ -127,6 +128,10 @@ export const paymentSentences: SentenceTable = {
 export const paymentConfigSentences: SentenceTable = {
   get network() {
     return translate('wallet.config_unreachable', configUnreachableSentence);
+  },
+  // a reply that is not a config: whatever the service wrote, the player learns only this
+  get unknown() {
+    return translate('wallet.config_unusable', configUnusableSentence);
   },
 };
 

@@ -4,9 +4,7 @@ import {
   historyRowTarget,
   ledgerStatusTone,
   periodBounds,
-  readableStatus,
   rowsHint,
-  spacedWords,
   transactionByIdParams,
   transactionListParams,
 } from './history.ts';
@@ -122,15 +120,6 @@ describe('list texts', () => {
     [2, '2 rows'],
   ])('%d → %s', (n, text) => {
     expect(rowsHint(n)).toBe(text);
-  });
-
-  it.each([
-    ['under_review', 'Under Review', 'under review'],
-    ['completed', 'Completed', 'completed'],
-    ['a_b_c', 'A B C', 'a b c'],
-  ])('%s reads %s in the list and %s in the detail', (status, pill, detail) => {
-    expect(readableStatus(status)).toBe(pill);
-    expect(spacedWords(status)).toBe(detail);
   });
 
   it.each([

@@ -1,30 +1,36 @@
 // The wallet history's filters: the choices, the period bounds, the parameters the ledger read takes,
 // and how a ledger line reads in the list.
-import { inAppPath } from '../core/index.ts';
+import { inAppPath, translate, translatePlural } from '../core/index.ts';
 
 export type CategoryFilter = 'all' | 'purchased' | 'winning';
 export type DirectionFilter = 'all' | 'credit' | 'debit';
 export type Period = 'all' | '7' | '30' | 'month' | 'custom';
 
-export const categoryChoices: ReadonlyArray<{ value: CategoryFilter; label: string }> = [
-  { value: 'all', label: 'All activity' },
-  { value: 'purchased', label: 'Purchased tokens' },
-  { value: 'winning', label: 'Winning tokens' },
-];
+export function categoryChoices(): ReadonlyArray<{ value: CategoryFilter; label: string }> {
+  return [
+    { value: 'all', label: translate('wallet.filter_all', 'All activity') },
+    { value: 'purchased', label: translate('wallet.category_purchased', 'Purchased tokens') },
+    { value: 'winning', label: translate('wallet.filter_winnings', 'Winnings (₹)') },
+  ];
+}
 
-export const directionChoices: ReadonlyArray<{ value: DirectionFilter; label: string }> = [
-  { value: 'all', label: 'Credit & debit' },
-  { value: 'credit', label: 'Credits' },
-  { value: 'debit', label: 'Debits' },
-];
+export function directionChoices(): ReadonlyArray<{ value: DirectionFilter; label: string }> {
+  return [
+    { value: 'all', label: translate('wallet.filter_both', 'Credit & debit') },
+    { value: 'credit', label: translate('wallet.filter_credits', 'Credits') },
+    { value: 'debit', label: translate('wallet.filter_debits', 'Debits') },
+  ];
+}
 
-export const periodChoices: ReadonlyArray<{ value: Period; label: string }> = [
-  { value: 'all', label: 'All time' },
-  { value: '7', label: 'Last 7 days' },
-  { value: '30', label: 'Last 30 days' },
-  { value: 'month', label: 'This month' },
-  { value: 'custom', label: 'Custom dates' },
-];
+export function periodChoices(): ReadonlyArray<{ value: Period; label: string }> {
+  return [
+    { value: 'all', label: translate('wallet.period_all', 'All time') },
+    { value: '7', label: translate('wallet.period_7', 'Last 7 days') },
+    { value: '30', label: translate('wallet.period_30', 'Last 30 days') },
+    { value: 'month', label: translate('wallet.period_month', 'This month') },
+    { value: 'custom', label: translate('wallet.period_custom', 'Custom dates') },
+  ];
+}
 
 const dayMs = 86_400_000;
 
@@ -112,26 +118,16 @@ export function transactionByIdParams(id: string): Record<string, unknown> {
 }
 
 export function rowsHint(n: number): string {
-  return `${n} ${n === 1 ? 'row' : 'rows'}`;
+  return translatePlural('wallet.rows', { one: '{count} row', other: '{count} rows' }, n);
 }
 
 export function directionCountsLine(lines: ReadonlyArray<{ direction: string }>): string {
   const credits = lines.filter((l) => l.direction === 'credit').length;
   const debits = lines.filter((l) => l.direction === 'debit').length;
-  return `${credits} ${credits === 1 ? 'credit' : 'credits'} · ${debits} ${debits === 1 ? 'debit' : 'debits'} in this view`;
-}
-
-/** "under_review" → "Under Review". */
-export function readableStatus(status: string): string {
-  return status
-    .split('_')
-    .join(' ')
-    .replace(/(^|\s)(\S)/g, (_, space: string, first: string) => space + first.toUpperCase());
-}
-
-/** "under_review" → "under review". */
-export function spacedWords(text: string): string {
-  return text.split('_').join(' ');
+  return translate('wallet.counts_line', '{credits} · {debits} in this view', {
+    credits: translatePlural('wallet.credits', { one: '{count} credit', other: '{count} credits' }, credits),
+    debits: translatePlural('wallet.debits', { one: '{count} debit', other: '{count} debits' }, debits),
+  });
 }
 
 export type WalletTone = 'live' | 'amber' | 'sky' | 'red' | 'muted';

@@ -11,6 +11,7 @@ import { useCallback, useEffect } from 'react';
 import {
   isBackendConfigured,
   sentenceFor,
+  translate,
   useLoadState,
   useScreenDataLoader,
   useSessionWatcher,
@@ -73,17 +74,21 @@ export function refreshWalletFigures(client: QueryClient): Promise<void> {
 export function useWalletSummary(): WalletSummary {
   const query = useQuery({
     queryKey: walletKeys.summary(),
-    queryFn: loadWalletSummary,
+    queryFn: ({ signal }) => loadWalletSummary(signal),
     enabled: isBackendConfigured,
   });
   if (!isBackendConfigured) return { state: 'unconfigured' };
   const failedLast = query.isError && query.errorUpdatedAt >= query.dataUpdatedAt;
-  if (failedLast) return { state: 'error', message: sentenceFor(query.error, [], walletLoadFailedMessage) };
+  if (failedLast)
+    return {
+      state: 'error',
+      message: sentenceFor(query.error, [], translate('wallet.load_failed', walletLoadFailedMessage)),
+    };
   return query.data ?? { state: 'checking' };
 }
 
 export function useWalletBalances(): LoadState<WalletBalances> {
-  return useScreenDataLoader(walletKeys.balances(), fetchWalletBalances);
+  return useScreenDataLoader(walletKeys.balances(), (signal) => fetchWalletBalances(signal));
 }
 
 export const historyPageSize = 200;
@@ -104,8 +109,8 @@ export function useWalletHistory(
 ): WalletHistoryState {
   const query = useInfiniteQuery({
     queryKey: walletKeys.transactions(filter),
-    queryFn: ({ pageParam }) =>
-      fetchWalletTransactions({ ...filter, limit: historyPageSize, offset: pageParam }),
+    queryFn: ({ pageParam, signal }) =>
+      fetchWalletTransactions({ ...filter, limit: historyPageSize, offset: pageParam }, signal),
     initialPageParam: 0,
     getNextPageParam: (last, pages) =>
       last.length < historyPageSize ? undefined : pages.reduce((n, page) => n + page.length, 0),
@@ -125,7 +130,7 @@ export function useWalletHistory(
 }
 
 export function useWalletTransaction(id: string): LoadState<WalletTransaction | null> {
-  return useScreenDataLoader(walletKeys.transaction(id), () => fetchWalletTransaction(id), {
+  return useScreenDataLoader(walletKeys.transaction(id), (signal) => fetchWalletTransaction(id, signal), {
     keepPrevious: false,
   });
 }
@@ -287,7 +292,7 @@ export function useSubmitPaymentReference() {
 export { paymentSentences };
 
 export function usePayoutSettings(): LoadState<PayoutSettings> {
-  return useScreenDataLoader(walletKeys.payoutSettings(), fetchPayoutSettings);
+  return useScreenDataLoader(walletKeys.payoutSettings(), (signal) => fetchPayoutSettings(signal));
 }
 
 /**

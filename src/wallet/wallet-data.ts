@@ -3,6 +3,7 @@
 // the combined summary the dashboard, the tokens page and the withdrawal screen share. The backend
 // decides which rows the signed-in player sees; nothing here names a player or changes a balance.
 import {
+  abortableBy,
   getBackendClient,
   isBackendConfigured,
   notConfiguredMessage,
@@ -229,30 +230,38 @@ function notConfigured(): BackendError {
   return new BackendError('not_configured', notConfiguredMessage);
 }
 
-async function callProcedure(name: string, params?: Record<string, unknown>): Promise<unknown> {
-  const { data, error } = await getBackendClient().rpc(name, params);
+async function callProcedure(
+  name: string,
+  params?: Record<string, unknown>,
+  signal?: AbortSignal,
+): Promise<unknown> {
+  const { data, error } = await abortableBy(getBackendClient().rpc(name, params), signal);
   if (error) throwBackendError(error);
   return data as unknown;
 }
 
-export async function fetchWalletBalances(): Promise<WalletBalances> {
+export async function fetchWalletBalances(signal?: AbortSignal): Promise<WalletBalances> {
   if (!isBackendConfigured) throw notConfigured();
-  return mapWalletBalances(firstRow(await callProcedure('player_wallet_balances')));
+  return mapWalletBalances(firstRow(await callProcedure('player_wallet_balances', undefined, signal)));
 }
 
 /** The history in the backend's order; the app neither sorts nor pages further. */
 export async function fetchWalletTransactions(
   filter: WalletTransactionFilter = {},
+  signal?: AbortSignal,
 ): Promise<WalletTransaction[]> {
   if (!isBackendConfigured) throw notConfigured();
-  const data = await callProcedure('player_wallet_transactions', transactionListParams(filter));
+  const data = await callProcedure('player_wallet_transactions', transactionListParams(filter), signal);
   return rowList(data).map(walletTransactionFromRow);
 }
 
 /** One of the player's own lines, or null (another player's line gives no row). */
-export async function fetchWalletTransaction(id: string): Promise<WalletTransaction | null> {
+export async function fetchWalletTransaction(
+  id: string,
+  signal?: AbortSignal,
+): Promise<WalletTransaction | null> {
   if (!isBackendConfigured) throw notConfigured();
-  const [row] = rowList(await callProcedure('player_wallet_transactions', transactionByIdParams(id)));
+  const [row] = rowList(await callProcedure('player_wallet_transactions', transactionByIdParams(id), signal));
   return row ? walletTransactionFromRow(row) : null;
 }
 
@@ -261,32 +270,32 @@ function numberResult(data: unknown): number {
   return numberColumn(data);
 }
 
-export async function fetchTokenBalance(): Promise<number> {
+export async function fetchTokenBalance(signal?: AbortSignal): Promise<number> {
   if (!isBackendConfigured) return 0;
-  return numberResult(await callProcedure('my_token_balance'));
+  return numberResult(await callProcedure('my_token_balance', undefined, signal));
 }
 
-export async function fetchTokenPurchases(): Promise<TokenPurchase[]> {
+export async function fetchTokenPurchases(signal?: AbortSignal): Promise<TokenPurchase[]> {
   if (!isBackendConfigured) return [];
-  return rowList(await callProcedure('my_purchases')).map(mapTokenPurchase);
+  return rowList(await callProcedure('my_purchases', undefined, signal)).map(mapTokenPurchase);
 }
 
-export async function fetchWinnings(): Promise<WinningCredit[]> {
+export async function fetchWinnings(signal?: AbortSignal): Promise<WinningCredit[]> {
   if (!isBackendConfigured) return [];
-  return rowList(await callProcedure('my_winnings')).map(mapWinningCredit);
+  return rowList(await callProcedure('my_winnings', undefined, signal)).map(mapWinningCredit);
 }
 
 /** In the backend's order; screens sort it themselves. */
-export async function fetchWithdrawals(): Promise<WithdrawalRequest[]> {
+export async function fetchWithdrawals(signal?: AbortSignal): Promise<WithdrawalRequest[]> {
   if (!isBackendConfigured) return [];
-  return rowList(await callProcedure('my_withdrawals')).map(mapWithdrawalRequest);
+  return rowList(await callProcedure('my_withdrawals', undefined, signal)).map(mapWithdrawalRequest);
 }
 
 /** Never fails: any failure gives null, and so does a missing row. */
-export async function fetchWinningsSummary(): Promise<WinningsSummary | null> {
+export async function fetchWinningsSummary(signal?: AbortSignal): Promise<WinningsSummary | null> {
   if (!isBackendConfigured) return null;
   try {
-    const row = firstRow(await callProcedure('my_winnings_wallet_summary'));
+    const row = firstRow(await callProcedure('my_winnings_wallet_summary', undefined, signal));
     return row ? mapWinningsSummary(row) : null;
   } catch {
     return null;
@@ -294,12 +303,12 @@ export async function fetchWinningsSummary(): Promise<WinningsSummary | null> {
 }
 
 /** Paise; when its own read fails the winnings summary answers, and only when both fail does it fail. */
-export async function fetchWithdrawableBalance(): Promise<number> {
+export async function fetchWithdrawableBalance(signal?: AbortSignal): Promise<number> {
   if (!isBackendConfigured) return 0;
   try {
-    return numberResult(await callProcedure('my_withdrawable_balance'));
+    return numberResult(await callProcedure('my_withdrawable_balance', undefined, signal));
   } catch (first) {
-    const summary = await fetchWinningsSummary();
+    const summary = await fetchWinningsSummary(signal);
     if (summary) return summary.availableWinningsPaise;
     throw first;
   }
@@ -337,16 +346,18 @@ export function combineWalletSummary(parts: {
  * One load of the combined wallet: six reads at once; the first failure fails the whole load and
  * none of the other results is kept.
  */
-export async function loadWalletSummary(): Promise<ReadyWalletSummary | { state: 'signed-out' }> {
+export async function loadWalletSummary(
+  signal?: AbortSignal,
+): Promise<ReadyWalletSummary | { state: 'signed-out' }> {
   if (!isBackendConfigured) throw notConfigured();
   if ((await signedInUserId()) === null) return { state: 'signed-out' };
   const [balance, purchases, winnings, withdrawals, withdrawable, winningsWallet] = await Promise.all([
-    fetchTokenBalance(),
-    fetchTokenPurchases(),
-    fetchWinnings(),
-    fetchWithdrawals(),
-    fetchWithdrawableBalance(),
-    fetchWinningsSummary(),
+    fetchTokenBalance(signal),
+    fetchTokenPurchases(signal),
+    fetchWinnings(signal),
+    fetchWithdrawals(signal),
+    fetchWithdrawableBalance(signal),
+    fetchWinningsSummary(signal),
   ]);
   return combineWalletSummary({ balance, purchases, winnings, withdrawals, withdrawable, winningsWallet });
 }

@@ -1,6 +1,7 @@
 // Payouts: the saved payout UPI ID, saving it, and the withdrawal request itself. The backend reserves
 // the amount in the same transaction that records the request; the app only asks.
 import {
+  abortableBy,
   getBackendClient,
   isBackendConfigured,
   notConfiguredMessage,
@@ -27,11 +28,11 @@ export function mapPayoutSettings(value: unknown): PayoutSettings {
 }
 
 /** Never fails: without a backend, or when the read fails, there is no saved UPI ID. */
-export async function fetchPayoutSettings(): Promise<PayoutSettings> {
+export async function fetchPayoutSettings(signal?: AbortSignal): Promise<PayoutSettings> {
   const none = { upiId: null, maskedUpi: null };
   if (!isBackendConfigured) return none;
   try {
-    const { data, error } = await getBackendClient().rpc('player_payout_settings');
+    const { data, error } = await abortableBy(getBackendClient().rpc('player_payout_settings'), signal);
     if (error) return none;
     return mapPayoutSettings(firstRow(data));
   } catch {

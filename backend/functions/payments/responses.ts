@@ -24,6 +24,7 @@ const refusals: Record<string, [status: number, detail: string]> = {
   webhook_invalid: [400, 'The webhook body is not a payment event.'],
   webhook_replayed: [409, 'This webhook was already received.'],
   purchase_failed: [409, 'This order has failed and can no longer be paid.'],
+  backend_unavailable: [503, 'The payment service is not reachable right now. Try again in a moment.'],
 };
 
 export const unavailable = 'The payment service could not complete the request. Try again in a moment.';
@@ -37,7 +38,7 @@ export function json(status: number, body: unknown, extra: Record<string, string
 
 export function refusal(code: string, detail?: string): Response {
   const [status, sentence] = refusals[code] ?? [502, unavailable];
-  return json(status, { code, detail: detail ?? sentence });
+  return json(status, { code, detail: detail ?? sentence }, status === 503 ? { 'Retry-After': '2' } : {});
 }
 
 export function html(status: number, body: string): Response {

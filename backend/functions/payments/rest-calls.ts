@@ -30,6 +30,8 @@ export function restRpc(settings: PaymentsSettings): Rpc {
       body = null;
     }
     if (response.ok) return { ok: true, data: body };
+    // the backend's database is down for a moment: passed on as such, to be retried
+    if (response.status === 503) return { ok: false, status: 503, code: 'backend_unavailable', message: '' };
     const record = (body ?? {}) as Json;
     const message = typeof record.message === 'string' ? record.message : '';
     // A refused token (bad, expired) is a signed-out caller.

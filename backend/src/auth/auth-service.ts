@@ -2,7 +2,7 @@
 // carries the api-version header, so the client reads error codes from `code`.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { BackendContext, ProtocolHandler } from '../context.ts';
-import { isDatabaseError } from '../database.ts';
+import { DatabaseUnavailableError, isDatabaseError } from '../database.ts';
 import {
   header,
   HttpError,
@@ -224,6 +224,9 @@ export const handleAuth: ProtocolHandler = async (req, res, subpath, ctx) => {
     } else if (error instanceof HttpError) {
       const code = error.status === 413 ? 'request_too_large' : 'validation_failed';
       sendJson(res, error.status, new AuthError(error.status, code, error.message).body(), apiVersionHeaders);
+    } else if (error instanceof DatabaseUnavailableError) {
+      // an outage, answered by the server in this protocol's shape
+      throw error;
     } else if (error instanceof URIError) {
       sendJson(res, 404, new AuthError(404, 'not_found', 'Not Found').body(), apiVersionHeaders);
     } else {

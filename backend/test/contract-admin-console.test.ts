@@ -1,0 +1,175 @@
+/// <reference types="vite/client" />
+// The operator console's data modules as the app runs them on a seeded backend, signed in as the demo
+// admin: Today, a cup's day (create, match, room, prize, result credited from the prize table and
+// never over the pool), a withdrawal paid with a UTR, a ticket answered, and the audit log of it all.
+// A player signed into the same app gets nothing from the same calls.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { connectApp, type AppConnection } from './app-connection.ts';
+import { startTestBackend, type TestBackend } from './harness.ts';
+import { createPlayer, inHours, type TestPlayer } from './tournament-fixtures.ts';
+
+type Today = typeof import('../../src/admin/ops-today-data.ts');
+type Cups = typeof import('../../src/admin/cup-data.ts');
+type Money = typeof import('../../src/admin/money-data.ts');
+type Desk = typeof import('../../src/admin/support-desk-data.ts');
+type Audit = typeof import('../../src/admin/audit-log-data.ts');
+
+const demoAdmin = 'admin@vraskdulmo.local';
+let tb: TestBackend;
+let app: AppConnection;
+let today: Today;
+let cups: Cups;
+let money: Money;
+let desk: Desk;
+let audit: Audit;
+let player: TestPlayer;
+
+beforeAll(async () => {
+  tb = await startTestBackend({ seed: true });
+  app = await connectApp(tb);
+  today = await import('../../src/admin/ops-today-data.ts');
+  cups = await import('../../src/admin/cup-data.ts');
+  money = await import('../../src/admin/money-data.ts');
+  desk = await import('../../src/admin/support-desk-data.ts');
+  audit = await import('../../src/admin/audit-log-data.ts');
+  player = await createPlayer(tb, { purchased: 100 });
+  await app.signInAs(demoAdmin);
+});
+
+afterAll(() => {
+  app?.close();
+  return tb?.close();
+});
+
+describe('the console as the demo admin', () => {
+  it('reads Today: the seeded withdrawal, the claimed payment and the waiting ticket', async () => {
+    const now = await today.loadOpsToday();
+    expect(now.withdrawals.rows[0]).toMatchObject({ email: 'player@vraskdulmo.local', amountPaise: 5000 });
+    expect(now.purchases.rows[0]).toMatchObject({ claimedUtr: 'DEMOUTR00050', amountInr: 50 });
+    expect(now.tickets.count).toBeGreaterThan(0);
+  });
+
+  it('runs a cup: match, room, prizes, and results credited by the table up to the pool', async () => {
+    const cup = await cups.createCup({
+      title: 'Console Cup',
+      entryFeeTokens: 10,
+      prizePoolTokens: 150,
+      maxSlots: 4,
+      startsAt: inHours(1),
+      registrationDeadline: null,
+      category: null,
+      map: null,
+      mode: null,
+      status: 'published',
+      description: null,
+    });
+    expect(cup).toMatchObject({ title: 'Console Cup', status: 'published', entryFeeTokens: 10 });
+    await cups.createMatch(cup.id, { matchNumber: 1, scheduledAt: null, map: 'Purgatory' });
+    await cups.setPrize(cup.id, 1, 100, 'Winner');
+    await cups.setPrize(cup.id, 2, 80, '');
+    const { error } = await player.client.rpc('join_tournament', { p_tournament_id: cup.id });
+    expect(error).toBeNull();
+    const second = await createPlayer(tb, { purchased: 100 });
+    expect((await second.client.rpc('join_tournament', { p_tournament_id: cup.id })).error).toBeNull();
+
+    let detail = await cups.loadCupDetail(cup.id);
+    const [match] = detail.matches;
+    expect(match).toMatchObject({ matchNumber: 1, map: 'Purgatory', roomCode: null });
+    expect(detail.entries.map((e) => e.status)).toEqual(['confirmed', 'confirmed']);
+
+    expect(await cups.releaseRoom(match.id, 'ROOM77', 'pw1')).toEqual({ reReleased: false, notified: 2 });
+    expect((await cups.releaseRoom(match.id, 'ROOM78', 'pw2')).reReleased).toBe(true);
+    const room = await player.client.rpc('player_room_details', { p_match_id: match.id });
+    expect(JSON.stringify(room.data)).toContain('ROOM78');
+
+    detail = await cups.loadCupDetail(cup.id);
+    expect(cups.prizeFor(detail, 1)).toEqual({ tokens: 100, left: 150, overPool: false });
+    expect(await cups.recordResult(match.id, { email: player.email, placement: 1, kills: 4 })).toBe(100);
+    detail = await cups.loadCupDetail(cup.id);
+    expect(detail.creditedTokens).toBe(100);
+    expect(cups.prizeFor(detail, 2)).toEqual({ tokens: 80, left: 50, overPool: true });
+    await expect(
+      cups.recordResult(match.id, { email: second.email, placement: 2, kills: 1 }),
+    ).rejects.toMatchObject({ code: 'prize_pool_exceeded' });
+    const { rows } = await tb.backend.db.query<{ winning_paise: string }>(
+      'select winning_paise from public.wallet_balances where user_id = $1',
+      [player.id],
+    );
+    expect(Number(rows[0].winning_paise)).toBe(10000);
+  });
+
+  it('pays a withdrawal with a UTR and shows what the backend left', async () => {
+    const asked = await player.client.rpc('request_withdrawal_v2', {
+      p_amount_in_paise: 5000,
+      p_method: 'upi',
+      p_upi_id: 'console.player@okhdfc',
+      p_confirm_upi_id: 'console.player@okhdfc',
+    });
+    expect(asked.error?.message ?? null).toBeNull();
+    const open = await money.loadWithdrawals('open');
+    const mine = open.find((w) => w.email === player.email)!;
+    expect(mine).toMatchObject({ amountPaise: 5000, upiId: 'console.player@okhdfc', status: 'pending' });
+    await expect(money.changeWithdrawal({ kind: 'pay', id: mine.id, utr: 'x' })).rejects.toMatchObject({
+      code: 'invalid_utr',
+    });
+    const paid = await money.changeWithdrawal({ kind: 'pay', id: mine.id, utr: 'UTR12345678' });
+    expect(paid).toMatchObject({ status: 'paid', utr: 'UTR12345678', amountPaise: 5000 });
+    expect((await money.loadWithdrawals('paid')).map((w) => w.id)).toContain(mine.id);
+  });
+
+  it('verifies the claimed payment once', async () => {
+    const [claimed] = await money.loadPurchases('waiting');
+    expect(claimed.claimedUtr).toBe('DEMOUTR00050');
+    expect(await money.changePurchase({ kind: 'verify', id: claimed.id, utr: 'DEMOUTR00050' })).toEqual({
+      changed: true,
+      status: 'paid',
+      tokens: 50,
+      amountInr: 50,
+    });
+    expect(
+      (await money.changePurchase({ kind: 'verify', id: claimed.id, utr: 'DEMOUTR00050' })).changed,
+    ).toBe(false);
+    expect(await money.loadPurchases('waiting')).toEqual([]);
+  });
+
+  it('answers a ticket and moves its status', async () => {
+    const [ticket] = await desk.loadDeskTickets('open');
+    await desk.replyToTicket(ticket.id, 'We are on it.', null);
+    const conversation = await desk.loadDeskConversation(ticket.id);
+    expect(conversation.messages.at(-1)).toMatchObject({ authorRole: 'admin', body: 'We are on it.' });
+    expect(await desk.setTicketStatus(ticket.id, 'resolved')).toBe('resolved');
+  });
+
+  it('lists each of those actions in the audit log, newest first', async () => {
+    const log = await audit.loadAuditLog();
+    const mine = log.filter((a) => a.actorEmail === demoAdmin);
+    // the refused result (over the pool) left no row; the fixtures' credits are the command line's
+    expect(log.find((a) => a.action === 'tokens_credit')).toMatchObject({ actorRole: 'service_role' });
+    expect(mine.map((a) => a.action)).toEqual([
+      'support_set_status',
+      'support_reply',
+      'purchase_verify',
+      'purchase_verify',
+      'withdrawal_pay',
+      'result_record',
+      'room_release',
+      'room_release',
+      'prize_set',
+      'prize_set',
+      'match_create',
+      'cup_create',
+    ]);
+    expect(mine[0]).toMatchObject({ actorRole: 'admin', targetType: 'ticket' });
+  });
+
+  it('gives a signed-in player nothing', async () => {
+    await app.signInAs(player.email);
+    try {
+      await expect(today.loadOpsToday()).rejects.toMatchObject({ code: 'not_authorized' });
+      await expect(audit.loadAuditLog()).rejects.toMatchObject({ code: 'not_authorized' });
+      await expect(money.loadWithdrawals('open')).rejects.toMatchObject({ code: 'not_authorized' });
+    } finally {
+      await app.signInAs(demoAdmin);
+    }
+  });
+});

@@ -1,0 +1,187 @@
+// The console's server state: one key factory under ['admin', …] and the hooks the screens use.
+// Each change invalidates what it moves: a withdrawal or purchase the money lists and Today, a cup
+// change the cup and the list, a reply the ticket and the desk; every change the audit log.
+import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useScreenDataLoader, type LoadState } from '../core/index.ts';
+import { loadAuditLog, type AdminActionRecord } from './audit-log-data.ts';
+import {
+  createCup,
+  createMatch,
+  loadCupDetail,
+  loadCups,
+  recordResult,
+  releaseRoom,
+  setCupStatus,
+  setPrize,
+  type AdminCupDetail,
+  type AdminCupSummary,
+  type NewCup,
+  type NewMatch,
+  type NewResult,
+} from './cup-data.ts';
+import { adminSentences } from './error-sentences.ts';
+import {
+  changePurchase,
+  changeWithdrawal,
+  loadPurchases,
+  loadWithdrawals,
+  type AdminPurchase,
+  type AdminWithdrawal,
+  type PurchaseAction,
+  type PurchaseFilter,
+  type WithdrawalAction,
+  type WithdrawalFilter,
+} from './money-data.ts';
+import { loadOpsToday, type OpsToday } from './ops-today-data.ts';
+import {
+  loadDeskConversation,
+  loadDeskTickets,
+  replyToTicket,
+  setTicketStatus,
+  type DeskConversation,
+  type DeskTicket,
+  type TicketStatus,
+} from './support-desk-data.ts';
+
+export const adminKeys = {
+  all: ['admin'] as const,
+  today: () => ['admin', 'today'] as const,
+  withdrawals: (filter?: WithdrawalFilter) =>
+    filter ? (['admin', 'withdrawals', filter] as const) : (['admin', 'withdrawals'] as const),
+  purchases: (filter?: PurchaseFilter) =>
+    filter ? (['admin', 'purchases', filter] as const) : (['admin', 'purchases'] as const),
+  cups: () => ['admin', 'cups'] as const,
+  cup: (id: string) => ['admin', 'cup', id] as const,
+  tickets: (status?: string) =>
+    status ? (['admin', 'tickets', status] as const) : (['admin', 'tickets'] as const),
+  ticket: (id: string) => ['admin', 'ticket', id] as const,
+  auditLog: () => ['admin', 'audit-log'] as const,
+};
+
+const tables = [adminSentences];
+
+export function useOpsToday(): LoadState<OpsToday> {
+  return useScreenDataLoader(adminKeys.today(), loadOpsToday, { tables, refetchInterval: 60_000 });
+}
+
+export function useWithdrawals(filter: WithdrawalFilter): LoadState<AdminWithdrawal[]> {
+  return useScreenDataLoader(adminKeys.withdrawals(filter), () => loadWithdrawals(filter), {
+    tables,
+    keepPrevious: false,
+  });
+}
+
+export function usePurchases(filter: PurchaseFilter): LoadState<AdminPurchase[]> {
+  return useScreenDataLoader(adminKeys.purchases(filter), () => loadPurchases(filter), {
+    tables,
+    keepPrevious: false,
+  });
+}
+
+export function useCups(): LoadState<AdminCupSummary[]> {
+  return useScreenDataLoader(adminKeys.cups(), loadCups, { tables });
+}
+
+export function useCupDetail(id: string): LoadState<AdminCupDetail> {
+  return useScreenDataLoader(adminKeys.cup(id), () => loadCupDetail(id), { tables, keepPrevious: false });
+}
+
+export function useDeskTickets(status: TicketStatus | 'all'): LoadState<DeskTicket[]> {
+  return useScreenDataLoader(adminKeys.tickets(status), () => loadDeskTickets(status), {
+    tables,
+    keepPrevious: false,
+  });
+}
+
+export function useDeskConversation(id: string): LoadState<DeskConversation> {
+  return useScreenDataLoader(adminKeys.ticket(id), () => loadDeskConversation(id), {
+    tables,
+    keepPrevious: false,
+  });
+}
+
+export function useAuditLog(): LoadState<AdminActionRecord[]> {
+  return useScreenDataLoader(adminKeys.auditLog(), () => loadAuditLog(), { tables });
+}
+
+function invalidate(client: QueryClient, ...keys: (readonly unknown[])[]): Promise<unknown> {
+  return Promise.all(
+    [...keys, adminKeys.auditLog()].map((queryKey) => client.invalidateQueries({ queryKey })),
+  );
+}
+
+// A money call that timed out may still have been done: the lists are read again either way.
+export function useChangeWithdrawal() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (action: WithdrawalAction) => changeWithdrawal(action),
+    onSettled: () => invalidate(client, adminKeys.withdrawals(), adminKeys.today()),
+  });
+}
+
+export function useChangePurchase() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (action: PurchaseAction) => changePurchase(action),
+    onSettled: () => invalidate(client, adminKeys.purchases(), adminKeys.today()),
+  });
+}
+
+export function useCreateCup() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (cup: NewCup) => createCup(cup),
+    onSettled: () => invalidate(client, adminKeys.cups(), adminKeys.today()),
+  });
+}
+
+function useCupChange<A, R>(tournamentId: string, run: (args: A) => Promise<R>) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: run,
+    onSettled: () => invalidate(client, adminKeys.cup(tournamentId), adminKeys.cups(), adminKeys.today()),
+  });
+}
+
+export function useSetCupStatus(tournamentId: string) {
+  return useCupChange(tournamentId, (status: string) => setCupStatus(tournamentId, status));
+}
+
+export function useCreateMatch(tournamentId: string) {
+  return useCupChange(tournamentId, (match: NewMatch) => createMatch(tournamentId, match));
+}
+
+export function useReleaseRoom(tournamentId: string) {
+  return useCupChange(tournamentId, (args: { matchId: string; roomCode: string; roomPassword: string }) =>
+    releaseRoom(args.matchId, args.roomCode, args.roomPassword),
+  );
+}
+
+export function useSetPrize(tournamentId: string) {
+  return useCupChange(tournamentId, (args: { placement: number; tokens: number; label: string }) =>
+    setPrize(tournamentId, args.placement, args.tokens, args.label),
+  );
+}
+
+export function useRecordResult(tournamentId: string) {
+  return useCupChange(tournamentId, (args: { matchId: string; result: NewResult }) =>
+    recordResult(args.matchId, args.result),
+  );
+}
+
+export function useReplyToTicket(ticketId: string) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (args: { body: string; status: TicketStatus | null }) =>
+      replyToTicket(ticketId, args.body, args.status),
+    onSettled: () => invalidate(client, adminKeys.ticket(ticketId), adminKeys.tickets(), adminKeys.today()),
+  });
+}
+
+export function useSetTicketStatus(ticketId: string) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (status: TicketStatus) => setTicketStatus(ticketId, status),
+    onSettled: () => invalidate(client, adminKeys.ticket(ticketId), adminKeys.tickets(), adminKeys.today()),
+  });
+}
