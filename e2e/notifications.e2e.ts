@@ -240,7 +240,7 @@ describe('dashboard and notification centre', () => {
       await page.getByRole('button', { name: 'Bulk notice 1', exact: true }).waitFor();
     });
     console.log(
-      `1,000 notifications: script to open the centre ${openMs.toFixed(0)} ms (200 listed); to filter to Matches ${toMatchesMs.toFixed(0)} ms, back to All ${toAllMs.toFixed(0)} ms`,
+      `1,000 notifications: script to open the centre ${openMs.toFixed(0)} ms; to filter to Matches ${toMatchesMs.toFixed(0)} ms, back to All ${toAllMs.toFixed(0)} ms`,
     );
     expect(Math.max(openMs, toMatchesMs, toAllMs)).toBeLessThanOrEqual(100);
 
