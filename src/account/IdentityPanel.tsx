@@ -62,10 +62,10 @@ export function IdentityPanel({ summary, avatarId, onAvatar }: IdentityPanelProp
         </div>
         <div className="stack stack-tight identity-text">
           <span className="section-title">{translate('account.identity_caption', 'Profile & security')}</span>
-          <h1 id="identity-title" className="page-header-title">
+          <h1 id="identity-title" className="page-header-title server-text">
             {summary.displayName ?? summary.fullName ?? translate('account.your_account', 'Your account')}
           </h1>
-          {summary.email && <span className="muted truncate">{summary.email}</span>}
+          {summary.email && <span className="muted server-text">{summary.email}</span>}
         </div>
       </div>
       <div className="row row-wrap">
