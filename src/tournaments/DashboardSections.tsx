@@ -122,7 +122,7 @@ export function UpcomingCups({ cups }: { cups: readonly Tournament[] }) {
           )}
         </p>
       ) : (
-        <ul className="list card">
+        <ul className="list card dashboard-list">
           {cups.map((cup) => (
             <li key={cup.id}>
               <Link to={`/tournaments/${cup.id}`} className="list-row list-row-link dashboard-cup-row">
@@ -170,7 +170,7 @@ export function RecentResults({ results }: { results: readonly Tournament[] }) {
           )}
         </p>
       ) : (
-        <ul className="list card">
+        <ul className="list card dashboard-list">
           {results.map((cup) => (
             <li key={cup.id} className="list-row row-between">
               <span className="dashboard-cup-text">
