@@ -275,12 +275,26 @@ describe('the console as the demo admin', () => {
     expect(await platform.announce('Finals tonight', 'Rooms open at 8 pm.', null)).toBeGreaterThan(1);
   });
 
+  it('publishes a translation bundle that replaces the language’s current one', async () => {
+    expect(platform.parseBundle('{"nav.home": "घर"}')).toEqual({ 'nav.home': 'घर' });
+    for (const notBundle of ['[]', '{"a.b": 1}', 'nope', 'null'])
+      expect(platform.parseBundle(notBundle)).toBeNull();
+    const bundle = await platform.publishTranslations('hi', { 'nav.home': 'घर', 'nav.wallet': 'वॉलेट' });
+    expect(bundle).toMatchObject({ lang: 'hi', keys: 2 });
+    const read = await player.client.rpc('translations_bundle', { p_lang: 'hi' });
+    expect(JSON.stringify(read.data)).toContain('वॉलेट');
+    await expect(platform.publishTranslations('xx', { 'a.b': 'c' })).rejects.toMatchObject({
+      code: 'unknown_language',
+    });
+  });
+
   it('lists each of those actions in the audit log, newest first', async () => {
     const log = await audit.loadAuditLog();
     const mine = log.filter((a) => a.actorEmail === demoAdmin);
     // the refused result (over the pool) left no row; the fixtures' credits are the command line's
     expect(log.find((a) => a.action === 'tokens_credit')).toMatchObject({ actorRole: 'service_role' });
     expect(mine.map((a) => a.action)).toEqual([
+      'translations_publish',
       'announce',
       'release_withdraw',
       'release_publish',
@@ -309,8 +323,8 @@ describe('the console as the demo admin', () => {
     ]);
     expect(mine[0]).toMatchObject({
       actorRole: 'admin',
-      targetType: 'platform',
-      details: { title: 'Finals tonight' },
+      targetType: 'language',
+      details: { stringCount: 2 },
     });
   });
 

@@ -58,6 +58,7 @@ import {
   announce,
   loadMaintenance,
   publishRelease,
+  publishTranslations,
   setMaintenance,
   withdrawRelease,
   type MaintenanceState,
@@ -333,5 +334,15 @@ export function useSavePaymentSettings() {
   return useMutation({
     mutationFn: (change: PaymentSettingsChange) => savePaymentSettings(change),
     onSettled: () => invalidate(client, adminKeys.paymentSettings()),
+  });
+}
+
+export function usePublishTranslations() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (args: { lang: string; strings: Record<string, string> }) =>
+      publishTranslations(args.lang, args.strings),
+    // the app's own texts are read again, in case the operator's language was the one published
+    onSettled: () => invalidate(client, ['core', 'translations']),
   });
 }
