@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { contentSecurityPolicyPlugin } from './build/content-security-policy.ts';
 import { installableApp } from './build/installable-app.ts';
 import { preloadFirstScreen } from './build/preload-first-screen.ts';
+import { prerenderOpenPages } from './build/prerender-open-pages.ts';
 import { e2eLaneCount } from './e2e/e2e-settings.ts';
 
 export default defineConfig({
@@ -12,7 +13,8 @@ export default defineConfig({
     react(),
     VitePWA(installableApp),
     contentSecurityPolicyPlugin(),
-    preloadFirstScreen(['src/identity/SignInScreen.tsx']),
+    preloadFirstScreen(['src/app/start.tsx', 'src/identity/SignInScreen.tsx']),
+    prerenderOpenPages(),
   ],
   resolve: {
     // The app never opens a realtime channel; a small stand-in keeps the realtime client out of the bundle.

@@ -930,6 +930,7 @@ $function$;
 CREATE OR REPLACE FUNCTION app_private.check_profile_names()
  RETURNS trigger
  LANGUAGE plpgsql
+ SECURITY DEFINER
  SET search_path TO 'pg_catalog', 'pg_temp'
 AS $function$
 begin
@@ -1071,6 +1072,7 @@ $function$;
 CREATE OR REPLACE FUNCTION app_private.default_display_name()
  RETURNS trigger
  LANGUAGE plpgsql
+ SECURITY DEFINER
  SET search_path TO 'pg_catalog', 'pg_temp'
 AS $function$
 begin
@@ -1799,6 +1801,12 @@ begin
     if app_private.is_feature_restricted(v_reg.user_id, 'join_tournaments') then
       v_skipped := v_skipped || jsonb_build_object('email', v_email, 'registration_id', v_reg.id,
         'reason', 'disqualified');
+      perform app_private.notify_player(
+        v_reg.user_id, 'registration_waitlist_skipped', 'A slot opened · ' || p_cup.title,
+        'A slot opened, but your account cannot join cups right now, so it went to the next player. '
+          || 'You are still on the waiting list.',
+        '/tournaments/' || p_cup.id, p_cup.id, null, 'registration:' || v_reg.id || ':skipped'
+      );
       continue;
     end if;
 

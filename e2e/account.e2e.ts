@@ -151,8 +151,8 @@ describe('account', () => {
     const { email } = await completePlayer('settings-out');
     const first = await stack.newPage();
     const second = await stack.newPage();
-    await stack.signIn(first, email);
-    await stack.signIn(second, email);
+    await stack.signInThroughScreens(first, email);
+    await stack.signInThroughScreens(second, email);
     await first.goto(`${stack.appUrl}/settings`);
     await first.getByRole('button', { name: 'Sign Out' }).click();
     await first.waitForURL(`${stack.appUrl}/login`);
@@ -195,7 +195,7 @@ describe('account', () => {
   it('answers the deletion request beside its button', async () => {
     const { email } = await completePlayer('deletion');
     const page = await stack.newPage();
-    await stack.signIn(page, email);
+    await stack.signInThroughScreens(page, email);
     await openProfile(page);
     const section = page
       .locator('section')

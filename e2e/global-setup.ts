@@ -28,6 +28,9 @@ export async function buildApp(outDir: string, env: Record<string, string>): Pro
   const saved = { ...process.env };
   for (const key of Object.keys(process.env)) if (key.startsWith('VITE_')) delete process.env[key];
   Object.assign(process.env, env);
+  // The build players get: under the test runner NODE_ENV is "test", which would bundle React's
+  // development build (several times slower, and not what ships).
+  process.env.NODE_ENV = 'production';
   try {
     await build({
       root,

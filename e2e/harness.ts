@@ -135,11 +135,12 @@ export function useStack(options: StackOptions = {}): Stack {
     };
     stack.admin = (argv) => stack.backend.admin(argv);
     stack.signIn = async (page, email) => {
-      const issued = (await stack.admin(['user', 'token', '--email', email])) as {
-        access_token: string;
-        refresh_token: string;
-        expires_at: number;
-      };
+      const issued = (await stack.admin(['user', 'token', '--email', email]).catch((error: unknown) => {
+        if (/user_not_found|No user has the e-mail/.test(String(error))) return null;
+        throw error;
+      })) as { access_token: string; refresh_token: string; expires_at: number } | null;
+      // A first sign-in is what makes an account: one that does not exist yet signs in through the screens.
+      if (!issued) return stack.signInThroughScreens(page, email);
       const answer = await fetch(`${e2eBackendUrl}/auth/v1/user`, {
         headers: { apikey: stack.backend.publishableKey, Authorization: `Bearer ${issued.access_token}` },
       });

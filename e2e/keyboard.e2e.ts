@@ -88,31 +88,31 @@ describe('keyboard only', () => {
     const page = await stack.newPage();
     await stack.signIn(page, email);
     await page.goto(`${stack.appUrl}/tokens`);
-    const balance = page.getByRole('region', { name: 'Token Balance' });
+    const balance = page.getByRole('region', { name: 'Your balances' });
     await balance.getByText('5', { exact: true }).waitFor();
 
-    const buy = page.getByRole('region', { name: 'Buy Tokens' });
-    await tabTo(page, buy.getByLabel('Amount (INR)'), 120);
+    const buy = page.getByRole('region', { name: 'Buy tokens' });
+    await tabTo(page, buy.getByLabel('Amount (₹)'), 120);
     await page.keyboard.press('ControlOrMeta+A');
     await page.keyboard.type('60');
-    await buy.getByText('You will receive 60 tokens.').waitFor();
-    await tabTo(page, buy.getByRole('button', { name: 'Pay ₹60 with UPI' }));
+    await buy.getByText('You get 60 tokens').waitFor();
+    await tabTo(page, buy.getByRole('button', { name: 'Pay ₹60' }));
     await page.keyboard.press('Enter');
-    const state = buy.getByRole('status');
-    await state.getByText('pending', { exact: true }).waitFor();
+    await buy.getByText('Waiting for your payment').waitFor();
     await buy.getByRole('img', { name: 'UPI payment QR code' }).waitFor();
-    expect(await hasFocus(buy.getByText('Pay ₹60 to').locator('..'))).toBe(true);
+    // The focus went with the order box that replaced the form.
+    await expect.poll(() => hasFocus(buy.locator('.recharge-box'))).toBe(true);
 
     const rows = (await stack.admin(['purchase', 'list', '--email', email])) as PurchaseRow[];
     const order = rows.find((row) => row.status === 'pending');
     if (!order) throw new Error('no pending order');
     expect((await paidWebhook(stack.backend, order.id, order.payAmountPaise ?? 6000)).status).toBe(200);
 
-    await tabTo(page, buy.getByRole('button', { name: 'I have paid — check status' }));
+    await tabTo(page, buy.getByRole('button', { name: 'Verify payment' }));
     await page.keyboard.press('Enter');
-    await state.getByText('paid', { exact: true }).waitFor({ timeout: 15_000 });
+    await buy.getByText('Payment received').waitFor({ timeout: 15_000 });
     await balance.getByText('65', { exact: true }).waitFor({ timeout: 15_000 });
-    await buy.getByText('Confirmed by the signed payment webhook.').waitFor();
+    await buy.getByText('Confirmed by the payment provider.').waitFor();
   });
 
   it('requests a withdrawal of winnings to a UPI ID and sees it pending', async () => {
@@ -121,18 +121,25 @@ describe('keyboard only', () => {
     const page = await stack.newPage();
     await stack.signIn(page, email);
     await page.goto(`${stack.appUrl}/wallet/withdraw`);
-    const winnings = page.getByRole('region', { name: 'Winning Balance' });
+    const winnings = page.getByRole('region', { name: 'Winning balance' });
     await winnings.getByText('₹250', { exact: true }).waitFor();
 
-    await tabTo(page, page.getByLabel('Enter amount to withdrawal'));
+    await tabTo(page, page.getByLabel('Amount to withdraw (₹)'));
     await page.keyboard.type('120');
-    await tabTo(page, page.getByLabel('Enter UPI Id'));
+    await tabTo(page, page.getByLabel('UPI ID', { exact: true }));
     await page.keyboard.type('asha.k@okicici');
-    await tabTo(page, page.getByRole('button', { name: 'Withdrawal ₹ 120' }));
+    await tabTo(page, page.getByRole('button', { name: 'Withdraw ₹120' }));
     await page.keyboard.press('Enter');
-    await page.getByRole('heading', { name: 'Request submitted' }).waitFor();
+    // The sheet asks first, with the focus on its Confirm.
+    const confirm = page
+      .getByRole('dialog', { name: 'Confirm your withdrawal' })
+      .getByRole('button', { name: 'Confirm' });
+    await confirm.waitFor();
+    await expect.poll(() => hasFocus(confirm)).toBe(true);
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'Request sent' }).waitFor();
     await winnings.getByText('₹130', { exact: true }).waitFor();
-    const done = page.getByRole('status').filter({ hasText: 'Request submitted' });
+    const done = page.getByRole('status').filter({ hasText: 'Request sent' });
     await done.getByText(/₹120 to as\*+@okicici · reference/).waitFor();
     expect(await hasFocus(done)).toBe(true);
     await page
@@ -146,9 +153,9 @@ describe('keyboard only', () => {
 
     // The UPI ID was saved with the request: the form offers it again next time.
     await page.reload();
-    await tabTo(page, page.getByLabel('Enter UPI Id'));
+    await tabTo(page, page.getByLabel('UPI ID', { exact: true }));
     await expect
-      .poll(() => page.getByLabel('Enter UPI Id').inputValue(), { timeout: 15_000 })
+      .poll(() => page.getByLabel('UPI ID', { exact: true }).inputValue(), { timeout: 15_000 })
       .toBe('asha.k@okicici');
   });
 });

@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { seriousAxeFindings } from './axe.ts';
 import { useStack } from './harness.ts';
 import { createPlayer } from './players.ts';
+import { scriptMsOf } from './script-time.ts';
 
 const png = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -156,5 +157,45 @@ describe('leaderboards', () => {
     await ranking.getByText('You', { exact: true }).waitFor();
     expect(await ranking.innerText()).toContain('Kaizer');
     await page.getByRole('region', { name: 'Your ranking' }).waitFor();
+  });
+  // last: the bulk players stay on the board
+  it('opens and searches a ranking of 10,000 players within 100 ms of script', async () => {
+    // 10,000 ranked players on the all-time board, each with a name a search can find (separate
+    // statements: the profile rows come from a trigger the insert's own statement cannot see)
+    const db = stack.backend.backend.db;
+    await db.query(
+      `insert into auth.users (email, email_confirmed_at)
+       select 'ranked' || g || '@bulk.vraskdulmo.local', now() from generate_series(1, 10000) g`,
+    );
+    await db.query(
+      `update public.profiles p set in_game_name = 'Bulk' || split_part(split_part(u.email, '@', 1), 'ranked', 2)
+       from auth.users u where u.id = p.id and u.email like 'ranked%@bulk.vraskdulmo.local'`,
+    );
+    await db.query(
+      `insert into app_private.leaderboard_totals (board, user_id, matches_played, wins, podiums, points)
+       select 'all', u.id, 1 + n % 20, n % 7, n % 11, 5 * n
+       from (select id, row_number() over (order by email) as n from auth.users
+             where email like 'ranked%@bulk.vraskdulmo.local') u`,
+    );
+    const page = await stack.newPage();
+    await stack.signIn(page, 'player@vraskdulmo.local');
+    await page.waitForURL(/\/dashboard$/);
+    await page.waitForLoadState('networkidle');
+    const ranking = page.getByRole('list', { name: 'Ranking' });
+    const openMs = await scriptMsOf(page, async () => {
+      await page.getByRole('link', { name: 'Results' }).first().click();
+      await ranking.getByRole('listitem').nth(10).waitFor();
+    });
+    const listed = await ranking.getByRole('listitem').count();
+    const searchMs = await scriptMsOf(page, async () => {
+      await page.getByRole('searchbox', { name: 'Search players' }).fill('bulk9999');
+      await page.getByRole('button', { name: 'Go' }).click();
+      await page.waitForFunction(() => document.querySelectorAll('[aria-label="Ranking"] > li').length === 1);
+    });
+    expect(await ranking.innerText()).toContain('Bulk9999');
+    console.log(
+      `10,000 players: script to open the leaderboard ${openMs.toFixed(0)} ms (${listed} listed), to search ${searchMs.toFixed(0)} ms`,
+    );
+    expect(Math.max(openMs, searchMs)).toBeLessThanOrEqual(100);
   });
 });

@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { seriousAxeFindings } from './axe.ts';
 import { useStack, type Stack } from './harness.ts';
 import { createPlayer } from './players.ts';
+import { scriptMsOf } from './script-time.ts';
 
 const demoPlayer = 'player@vraskdulmo.local';
 
@@ -71,7 +72,7 @@ describe('dashboard and notification centre', () => {
     await page
       .getByText('No results yet. Placement and winnings appear once the admin verifies a cup.')
       .waitFor();
-    await page.getByText('You have no active cup entry.').waitFor();
+    await page.getByText('You have not joined a cup yet.').waitFor();
     await page.getByRole('link', { name: 'Alerts' }).click();
     await page.getByRole('heading', { name: "You're all caught up" }).waitFor();
     await page.getByRole('heading', { name: 'Nothing in this category' }).waitFor();
@@ -222,31 +223,36 @@ describe('dashboard and notification centre', () => {
       [email],
     );
     const page = await signedIn(stack, email);
-    const started = Date.now();
-    await page.goto(`${stack.appUrl}/notifications`);
-    await page.getByRole('button', { name: 'Bulk notice 1', exact: true }).waitFor();
-    const openMs = Date.now() - started;
-    const listed = await page.locator('.notification-item').count();
-    expect(listed).toBe(200);
-
-    // one filter change and back, timed inside the page from the click to the next painted frame
-    const filterMs = await page.evaluate(async () => {
-      const click = async (name: string) => {
-        const button = [...document.querySelectorAll('button')].find((b) => b.textContent === name);
-        const start = performance.now();
-        button?.click();
-        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-        return performance.now() - start;
-      };
-      const toMatches = await click('Matches');
-      const toAll = await click('All');
-      return { toMatches, toAll };
+    // the dashboard's own reads and start-up work done first, so that only the centre is counted
+    await page.waitForLoadState('networkidle');
+    // opened from the bell, as a player does, and filtered both ways: the script each one runs
+    const openMs = await scriptMsOf(page, async () => {
+      await page.getByRole('link', { name: 'Notifications' }).first().click();
+      await page.getByRole('button', { name: 'Bulk notice 1', exact: true }).waitFor();
+    });
+    const toMatchesMs = await scriptMsOf(page, async () => {
+      await page.getByRole('button', { name: 'Matches', exact: true }).click();
+      await page.getByRole('button', { name: 'Bulk notice 5', exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Bulk notice 1', exact: true }).waitFor({ state: 'detached' });
+    });
+    const toAllMs = await scriptMsOf(page, async () => {
+      await page.getByRole('button', { name: 'All', exact: true }).click();
+      await page.getByRole('button', { name: 'Bulk notice 1', exact: true }).waitFor();
     });
     console.log(
-      `1,000 notifications: centre open ${openMs} ms (200 listed); filter to Matches ${filterMs.toMatches.toFixed(0)} ms, back to All ${filterMs.toAll.toFixed(0)} ms`,
+      `1,000 notifications: script to open the centre ${openMs.toFixed(0)} ms; to filter to Matches ${toMatchesMs.toFixed(0)} ms, back to All ${toAllMs.toFixed(0)} ms`,
     );
-    // generous bounds: the figures above are the record, these only catch a list that grinds to a halt
-    expect(Math.max(filterMs.toMatches, filterMs.toAll)).toBeLessThan(1500);
-    expect(openMs).toBeLessThan(10_000);
+    expect(Math.max(openMs, toMatchesMs, toAllMs)).toBeLessThanOrEqual(100);
+
+    // the list draws as far as it is seen: scrolling to its end brings every one of the 200 read
+    const items = page.locator('.notification-item');
+    expect(await items.count()).toBeLessThan(200);
+    await expect
+      .poll(async () => {
+        await items.last().scrollIntoViewIfNeeded();
+        return items.count();
+      })
+      .toBe(200);
+    await page.getByRole('button', { name: 'Bulk notice 200', exact: true }).waitFor();
   });
 });

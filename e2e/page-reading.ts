@@ -145,10 +145,12 @@ export function latinOnlyTexts(page: Page, allowed: readonly string[]): Promise<
           continue;
         if ((parent as HTMLElement).offsetParent === null) continue;
         // words of two or more Latin letters that are not a brand, a code or an abbreviation
-        const words = text.match(/[A-Za-z][A-Za-z'’.]*[A-Za-z]/g) ?? [];
-        const foreign = words.filter(
-          (word) => !allow.has(word.toLowerCase()) && !/^[A-Z0-9]{2,5}$/.test(word) && !/\d/.test(word),
-        );
+        // a piece with a digit in it is an id or an amount ("737c72ff", "10/48")
+        const words = text
+          .split(/[\s·,:;()/|]+/)
+          .filter((piece) => !/\d/.test(piece))
+          .flatMap((piece) => piece.match(/[A-Za-z][A-Za-z'’.]*[A-Za-z]/g) ?? []);
+        const foreign = words.filter((word) => !allow.has(word.toLowerCase()) && !/^[A-Z]{2,5}$/.test(word));
         if (foreign.length > 0) found.add(text.length > 80 ? `${text.slice(0, 80)}…` : text);
       }
       return [...found];

@@ -1,4 +1,5 @@
-// Serves a built app folder the way a static host with an SPA fallback does: text files compressed
+// Serves a built app folder the way a static host with clean addresses and an SPA fallback does
+// ("/login" is login.html when the build has one, any other unknown path index.html): text files compressed
 // (brotli or gzip, as the browser accepts), the content-hashed files under /assets/ cached for good and
 // everything else checked anew. `precompressFolder` writes the compressed files beside the built ones
 // ahead of time, as a host's deploy step does; a file without them is compressed when first asked for.
@@ -24,8 +25,11 @@ async function fileFor(root: string, urlPath: string): Promise<string> {
   const clean = path.normalize(decodeURIComponent(urlPath.split('?')[0])).replace(/^(\.\.[/\\])+/, '');
   const candidate = path.join(root, clean);
   if (candidate.startsWith(root + path.sep)) {
-    const info = await stat(candidate).catch(() => null);
-    if (info?.isFile()) return candidate;
+    // the address itself, then its clean form ("/login" → login.html, a page drawn at build)
+    for (const file of [candidate, `${candidate.replace(/[/\\]+$/, '')}.html`]) {
+      const info = await stat(file).catch(() => null);
+      if (info?.isFile()) return file;
+    }
   }
   return path.join(root, 'index.html');
 }

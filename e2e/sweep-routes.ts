@@ -48,9 +48,11 @@ export const sweepScreens: readonly SweepScreen[] = [
 /**
  * Paths of the route table that are not screens of their own: the sign-in's return address, a
  * redirect, a test-only probe and the not-found fallback (the accessibility sweep visits it apart),
- * and the profile step, which only a new player sees (swept as one).
+ * and the profile step, which only a new player sees (swept as one); and the operator console, which
+ * is no player's screen (admin-console.e2e.ts opens it as an operator).
  */
 export const notSweptAsScreens = new Set([
+  '/admin/*',
   '/auth/callback',
   '/more',
   '/__e2e/render-error',

@@ -145,7 +145,9 @@ describe('tournaments', () => {
     await page.getByRole('group', { name: 'Room password' }).getByText(roomPassword).waitFor();
     // The clock stands still while "Copied" shows, so its 1.5 s are counted exactly.
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
-    await idField.getByRole('button', { name: 'Copy' }).click();
+    // Pressed from the keyboard: a click waits for animation frames, which the paused clock holds.
+    await idField.getByRole('button', { name: 'Copy' }).focus();
+    await page.keyboard.press('Enter');
     await idField.getByRole('button', { name: 'Copied' }).waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(roomCode);
     await page.clock.runFor(1_400);

@@ -8,6 +8,7 @@ import { paidWebhook } from '../backend/test/wallet-fixtures.ts';
 import { seriousAxeFindings } from './axe.ts';
 import { useStack, type Stack } from './harness.ts';
 import { createPlayer } from './players.ts';
+import { scriptMsOf } from './script-time.ts';
 
 interface PurchaseRow {
   id: string;
@@ -419,5 +420,41 @@ describe('wallet', () => {
     await page.getByText('No purchases yet.').waitFor();
     await balancesOn(page).getByText('0', { exact: true }).waitFor();
     expect(await page.getByRole('button', { name: 'Try again' }).count()).toBe(0);
+  });
+});
+
+describe('wallet history at scale', () => {
+  const stack = useStack();
+
+  it('opens and filters a history of 200 rows a page within 100 ms of script', async () => {
+    const { email } = await createPlayer(stack, 'ledger');
+    // 300 purchases and 300 winnings: more than a page of each
+    await stack.backend.backend.db.query(
+      `insert into public.token_ledger (user_id, type, category, direction, tokens, amount_paise, description, reference, created_at)
+       select u.id, case when g % 2 = 0 then 'token_purchase' else 'tournament_winning' end,
+         case when g % 2 = 0 then 'purchased' else 'winning' end, 'credit',
+         case when g % 2 = 0 then g else 0 end, case when g % 2 = 0 then 0 else 100 * g end,
+         'Bulk line ' || g, 'BULK-' || g, now() - g * interval '1 minute'
+       from auth.users u, generate_series(1, 600) g where u.email = $1`,
+      [email],
+    );
+    const page = await stack.newPage();
+    await stack.signIn(page, email);
+    await page.waitForURL(/\/(dashboard|complete-profile)$/);
+    await page.waitForLoadState('networkidle');
+    const rows = page.locator('.wallet-history-row');
+    const openMs = await scriptMsOf(page, async () => {
+      await page.getByRole('link', { name: 'Wallet' }).first().click();
+      await page.getByText('Bulk line 1', { exact: true }).waitFor();
+    });
+    const filterMs = await scriptMsOf(page, async () => {
+      await page.getByRole('button', { name: 'Purchased tokens', exact: true }).click();
+      await page.getByText('Bulk line 1', { exact: true }).waitFor({ state: 'detached' });
+      await page.getByText('Bulk line 2', { exact: true }).waitFor();
+    });
+    console.log(
+      `600 ledger lines: script to open the wallet ${openMs.toFixed(0)} ms (${await rows.count()} drawn), to filter to purchases ${filterMs.toFixed(0)} ms`,
+    );
+    expect(Math.max(openMs, filterMs)).toBeLessThanOrEqual(100);
   });
 });

@@ -1,8 +1,9 @@
-// npm run lighthouse: speed and quality of "/login" (signed out) and "/dashboard" (the demo player
-// signed in), with Lighthouse's mobile settings, against a production build of the app talking to a
-// seeded local backend. Prints the four scores and LCP, TBT and CLS for each page, and fails when a
-// page falls below the floors (performance 98 by default, or --min-performance N or
-// LIGHTHOUSE_MIN_PERFORMANCE; accessibility and best practices must be 100).
+// npm run lighthouse: speed and quality of "/login", "/" and "/terms" (signed out, a first visit) and
+// "/dashboard" (the demo player signed in), with Lighthouse's mobile settings, against a production
+// build of the app talking to a seeded local backend and served compressed. Prints the four scores
+// and FCP, LCP, TBT and CLS for each page, and fails when a page falls below the floors (performance
+// 98 by default, or --min-performance N or LIGHTHOUSE_MIN_PERFORMANCE; accessibility and best
+// practices must be 100).
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -30,19 +31,21 @@ const demoPlayer = 'player@vraskdulmo.local';
 interface PageFigures {
   path: string;
   scores: Record<string, number>;
+  fcpMs: number;
   lcpMs: number;
   tbtMs: number;
   cls: number;
 }
 
-async function audit(url: string): Promise<PageFigures> {
+async function audit(url: string, { keepStorage }: { keepStorage: boolean }): Promise<PageFigures> {
   const result = await lighthouse(url, {
     port: debugPort,
     output: 'json',
     logLevel: 'error',
     onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'],
-    // The session lives in the browser's storage; Lighthouse would otherwise clear it first.
-    disableStorageReset: true,
+    // The session lives in the browser's storage; Lighthouse would otherwise clear it first. The
+    // signed-out pages start from cleared storage (no service worker, no cache): a first visit.
+    disableStorageReset: keepStorage,
   });
   if (!result) throw new Error(`Lighthouse returned nothing for ${url}`);
   const name = new URL(url).pathname.replace(/\W+/g, '') || 'root';
@@ -66,11 +69,16 @@ async function audit(url: string): Promise<PageFigures> {
       'best-practices': score('best-practices'),
       seo: score('seo'),
     },
+    fcpMs: audits['first-contentful-paint']?.numericValue ?? NaN,
     lcpMs: audits['largest-contentful-paint']?.numericValue ?? NaN,
     tbtMs: audits['total-blocking-time']?.numericValue ?? NaN,
     cls: audits['cumulative-layout-shift']?.numericValue ?? NaN,
   };
 }
+
+// The first paint of the sign-in page, checked with the target floor only: on a loaded machine the
+// lower floor of `npm test` is about the score, not the lab timings.
+const loginFcpLimitMs = minPerformance >= 98 ? 1200 : Infinity;
 
 function shortfalls(page: PageFigures): string[] {
   const floors: Record<string, number> = {
@@ -80,7 +88,12 @@ function shortfalls(page: PageFigures): string[] {
   };
   return Object.entries(floors)
     .filter(([category, floor]) => page.scores[category] < floor)
-    .map(([category, floor]) => `${page.path}: ${category} ${page.scores[category]} < ${floor}`);
+    .map(([category, floor]) => `${page.path}: ${category} ${page.scores[category]} < ${floor}`)
+    .concat(
+      page.path === '/login' && page.fcpMs > loginFcpLimitMs
+        ? [`/login: first contentful paint ${Math.round(page.fcpMs)} ms > ${loginFcpLimitMs} ms`]
+        : [],
+    );
 }
 
 const keys = randomKeys();
@@ -112,7 +125,9 @@ const browser = await chromium.launchPersistentContext(profile, {
 
 const figures: PageFigures[] = [];
 try {
-  figures.push(await audit(`${appUrl}/login`));
+  // The signed-out pages first, while the profile holds nothing: what a new visitor sees.
+  for (const pathname of ['/login', '/', '/terms'])
+    figures.push(await audit(`${appUrl}${pathname}`, { keepStorage: false }));
 
   const page = await browser.newPage();
   await page.goto(`${appUrl}/login`);
@@ -124,7 +139,7 @@ try {
   await page.waitForURL((url) => url.origin === appUrl && !url.pathname.startsWith('/auth/callback'));
   await page.close();
 
-  figures.push(await audit(`${appUrl}/dashboard`));
+  figures.push(await audit(`${appUrl}/dashboard`, { keepStorage: true }));
 } finally {
   await browser.close();
   await server.close();
@@ -137,7 +152,7 @@ for (const page of figures) {
     .map(([category, value]) => `${category} ${value}`)
     .join(', ');
   console.log(
-    `${page.path.padEnd(11)} ${scores}; LCP ${Math.round(page.lcpMs)} ms, TBT ${Math.round(page.tbtMs)} ms, CLS ${page.cls.toFixed(3)}`,
+    `${page.path.padEnd(11)} ${scores}; FCP ${Math.round(page.fcpMs)} ms, LCP ${Math.round(page.lcpMs)} ms, TBT ${Math.round(page.tbtMs)} ms, CLS ${page.cls.toFixed(3)}`,
   );
 }
 const failed = figures.flatMap(shortfalls);

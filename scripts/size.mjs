@@ -1,5 +1,6 @@
 // Prints the gzip size of the JavaScript a first load of "/login" fetches, then of every chunk.
-// Reads Vite's build manifest: the entry's static imports, plus the sign-in screen's lazy chunk.
+// Reads Vite's build manifest: the entry's static imports, the app it starts after the first paint,
+// plus the sign-in screen's lazy chunk.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -9,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
 const loginScreen = 'src/identity/SignInScreen.tsx';
+const appStart = 'src/app/start.tsx';
 
 const built = spawnSync(
   process.execPath,
@@ -34,7 +36,7 @@ function staticClosure(key, seen = new Set()) {
 
 const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry);
 const firstLoad = staticClosure(entryKey);
-if (manifest[loginScreen]) staticClosure(loginScreen, firstLoad);
+for (const key of [appStart, loginScreen]) if (manifest[key]) staticClosure(key, firstLoad);
 const js = [...firstLoad].filter((file) => file.endsWith('.js'));
 const total = js.reduce((sum, file) => sum + gzipSize(file), 0);
 

@@ -119,3 +119,17 @@ describe('the account’s profile save', () => {
     expect(error).toBeNull();
   });
 });
+
+describe('a write by the service role', () => {
+  // the operator's own tools write profiles directly with the service key; the name check must hold
+  // for them too, and must not refuse them over its helper
+  it('renames a player and is refused a hidden name like anyone else', async () => {
+    const { email } = await newPlayer();
+    const { data: users } = await t.service().from('profiles').select('id').eq('email', email);
+    const id = (users as { id: string }[])[0].id;
+    const renamed = await t.service().from('profiles').update({ display_name: 'Kavya' }).eq('id', id);
+    expect(renamed.error).toBeNull();
+    const hidden = await t.service().from('profiles').update({ display_name: '\u200B\u200B' }).eq('id', id);
+    expect(hidden.error?.message).toBe('display_name_hidden_characters');
+  });
+});

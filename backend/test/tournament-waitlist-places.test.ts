@@ -1,5 +1,5 @@
 // A waitlisted player reads their own place on each cup's waiting list, in the order a freed slot
-// takes them; nobody reads another player's place.
+// takes them; nobody reads another player's place. A player skipped when a slot opens is told why.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from './harness.ts';
 import { createCup, createPlayer, type TestPlayer } from './tournament-fixtures.ts';
@@ -46,5 +46,43 @@ describe('my_waitlist_places', () => {
   it('is refused to a caller without a session', async () => {
     const { error } = await tb.anon().rpc('my_waitlist_places');
     expect(error).not.toBeNull();
+  });
+});
+
+describe('a skip on the waiting list', () => {
+  it('tells a player whose account may not join cups that the slot went to the next player', async () => {
+    const cupId = await createCup(tb, { slots: 1, fee: 0 });
+    const [seated, barred, next] = await Promise.all([createPlayer(tb), createPlayer(tb), createPlayer(tb)]);
+    await join(seated, cupId);
+    await join(barred, cupId);
+    await join(next, cupId);
+    await tb.admin([
+      'restrict',
+      'set',
+      '--email',
+      barred.email,
+      '--kind',
+      'feature',
+      '--features',
+      'join_tournaments',
+    ]);
+
+    const answer = (await tb.admin(['entry', 'cancel', '--cup', cupId, '--email', seated.email])) as {
+      promotion: { promoted: { email: string }[]; skipped: { email: string; reason: string }[] };
+    };
+    expect(answer.promotion.promoted.map((p) => p.email)).toEqual([next.email]);
+    expect(answer.promotion.skipped).toEqual([
+      expect.objectContaining({ email: barred.email, reason: 'disqualified' }),
+    ]);
+
+    const { rows } = await tb.backend.db.query<{ type: string; body: string }>(
+      "select type, body from public.notifications where user_id = $1 and type = 'registration_waitlist_skipped'",
+      [barred.id],
+    );
+    expect(rows).toEqual([
+      expect.objectContaining({
+        body: expect.stringMatching(/^A slot opened, but your account cannot join cups/),
+      }),
+    ]);
   });
 });

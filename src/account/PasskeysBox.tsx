@@ -1,13 +1,11 @@
 // The security section's passkeys: register one on this device, and rename or remove the ones listed.
 // Every change reads the list again, so a passkey just registered shows at once.
 import { useMemo, useState } from 'react';
-import { formatDate, useTranslate } from '../core/index.ts';
+import { useTranslate } from '../core/index.ts';
 import { passkeyFailureSentence, passkeySupport } from '../identity/index.ts';
 import { accountSentence } from './error-sentences.ts';
-import type { AccountPasskey } from './passkey-management.ts';
+import { PasskeyRow, type PasskeyEditing } from './PasskeyRow.tsx';
 import { usePasskeys, useRegisterPasskey, useRemovePasskey, useRenamePasskey } from './queries.ts';
-
-type Editing = { kind: 'rename'; id: string; name: string } | { kind: 'remove'; id: string } | null;
 
 export function PasskeysBox({ busy }: { busy: boolean }) {
   const translate = useTranslate();
@@ -16,7 +14,7 @@ export function PasskeysBox({ busy }: { busy: boolean }) {
   const register = useRegisterPasskey();
   const rename = useRenamePasskey();
   const remove = useRemovePasskey();
-  const [editing, setEditing] = useState<Editing>(null);
+  const [editing, setEditing] = useState<PasskeyEditing>(null);
   const [notice, setNotice] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
 
@@ -88,109 +86,6 @@ export function PasskeysBox({ busy }: { busy: boolean }) {
     ? accountSentence(list.error, translate('account.passkeys_load_failed', 'Could not load your passkeys.'))
     : null;
 
-  const row = (passkey: AccountPasskey) => {
-    const name = passkey.friendlyName || translate('account.passkey_unnamed', 'Passkey');
-    if (editing?.kind === 'rename' && editing.id === passkey.id) {
-      return (
-        <div className="stack stack-tight">
-          <input
-            className="input"
-            aria-label={translate('account.passkey_name', 'Passkey name')}
-            placeholder={translate('account.passkey_name', 'Passkey name')}
-            maxLength={120}
-            value={editing.name}
-            onChange={(e) => setEditing({ ...editing, name: e.target.value })}
-          />
-          <div className="row">
-            <button
-              type="button"
-              className="btn btn-primary btn-small"
-              disabled={working}
-              onClick={() => saveName(passkey.id, editing.name)}
-            >
-              {translate('account.save', 'Save')}
-            </button>
-            <button
-              type="button"
-              className="btn btn-ghost btn-small"
-              disabled={working}
-              onClick={() => setEditing(null)}
-            >
-              {translate('account.cancel', 'Cancel')}
-            </button>
-          </div>
-        </div>
-      );
-    }
-    if (editing?.kind === 'remove' && editing.id === passkey.id) {
-      return (
-        <div className="stack stack-tight">
-          <p className="text-small">
-            {translate(
-              'account.passkey_remove_question',
-              "Remove this passkey? You won't be able to sign in with it anymore. Make sure you have another way to access your account.",
-            )}
-          </p>
-          <div className="row">
-            <button
-              type="button"
-              className="btn btn-danger btn-small"
-              disabled={working}
-              onClick={() => confirmRemove(passkey.id)}
-            >
-              {remove.isPending
-                ? translate('account.passkey_removing', 'Removing…')
-                : translate('account.passkey_confirm_remove', 'Confirm remove')}
-            </button>
-            <button
-              type="button"
-              className="btn btn-ghost btn-small"
-              disabled={working}
-              onClick={() => setEditing(null)}
-            >
-              {translate('account.cancel', 'Cancel')}
-            </button>
-          </div>
-        </div>
-      );
-    }
-    return (
-      <div className="row-between row">
-        <div className="stack stack-tight">
-          <span>{name}</span>
-          <span className="muted text-small">
-            {passkey.lastUsedAt
-              ? translate('account.passkey_added_used', 'Added {added} · Last used {used}', {
-                  added: formatDate(passkey.createdAt),
-                  used: formatDate(passkey.lastUsedAt),
-                })
-              : translate('account.passkey_added', 'Added {added}', { added: formatDate(passkey.createdAt) })}
-          </span>
-        </div>
-        <div className="row">
-          <button
-            type="button"
-            className="btn btn-secondary btn-small"
-            disabled={working}
-            aria-label={translate('account.passkey_rename_named', 'Rename {name}', { name })}
-            onClick={() => setEditing({ kind: 'rename', id: passkey.id, name: passkey.friendlyName ?? '' })}
-          >
-            {translate('account.rename', 'Rename')}
-          </button>
-          <button
-            type="button"
-            className="btn btn-ghost btn-small"
-            disabled={working}
-            aria-label={translate('account.passkey_remove_named', 'Remove {name}', { name })}
-            onClick={() => setEditing({ kind: 'remove', id: passkey.id })}
-          >
-            {translate('account.remove', 'Remove')}
-          </button>
-        </div>
-      </div>
-    );
-  };
-
   return (
     <div className="card stack passkeys-box" aria-labelledby="passkeys-title">
       <h3 id="passkeys-title" className="section-title">
@@ -229,7 +124,15 @@ export function PasskeysBox({ busy }: { busy: boolean }) {
         <ul className="list" aria-label={translate('account.your_passkeys', 'Your passkeys')}>
           {passkeys.map((passkey) => (
             <li key={passkey.id} className="list-row">
-              {row(passkey)}
+              <PasskeyRow
+                passkey={passkey}
+                editing={editing}
+                working={working}
+                removing={remove.isPending}
+                setEditing={setEditing}
+                saveName={saveName}
+                confirmRemove={confirmRemove}
+              />
             </li>
           ))}
         </ul>

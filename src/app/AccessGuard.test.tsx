@@ -215,6 +215,16 @@ describe('AccessGuard', () => {
     expect(screen.getByText(notice)).toBeInTheDocument();
   });
 
+  it('answers a refusal it has no sentence for with the general sentence and the code in small print', async () => {
+    mocks.loadPlayerProfile.mockRejectedValue({ message: 'made_up_refusal', code: 'P0001' });
+    renderWithQueries(<App />);
+    await flush();
+    await flush();
+    expect(screen.getByText('Could not load data.')).toBeInTheDocument();
+    expect(screen.getByText('Code for support: made_up_refusal').tagName).toBe('SMALL');
+    expect(screen.queryByText(/took too long/)).not.toBeInTheDocument();
+  });
+
   it('waits for both loads: a failed profile beside a hanging restriction ends in the timeout notice', async () => {
     mocks.loadPlayerProfile.mockRejectedValue(new Error('down'));
     mocks.loadPlayerRestriction.mockImplementation(never);

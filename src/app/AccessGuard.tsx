@@ -149,7 +149,8 @@ export function AccessGuard({
   if (outcome.kind === 'timed-out') return <ErrorView message={checkTimeoutMessage} onRetry={retry} />;
   // A profile that could not be read is not an incomplete one: the failure, with a retry.
   if (outcome.kind === 'failed') {
-    return <ErrorView message={sentenceFor(outcome.failure, [], checkTimeoutMessage)} onRetry={retry} />;
+    // (not the timeout notice: a refusal is not slowness); an unknown code follows in small print
+    return <ErrorView message={sentenceFor(outcome.failure)} failure={outcome.failure} onRetry={retry} />;
   }
   if (outcome.restriction) return <RestrictionScreen restriction={outcome.restriction} onRecheck={recheck} />;
   if (outcome.needsProfile && pathname !== '/complete-profile')

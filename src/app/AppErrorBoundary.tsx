@@ -39,7 +39,7 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, { failu
       <div className="error-boundary">
         <section className="card error-boundary-card" aria-labelledby="error-boundary-title">
           <img
-            src="/vrask-dulmo-logo.png"
+            src="/vrask-dulmo-logo.svg"
             alt={translate('brand.logo_alt', 'VRASK DULMO logo')}
             width={56}
             height={56}

@@ -22,7 +22,7 @@ describe('AppFrame', () => {
     const header = within(screen.getByRole('banner'));
     const home = header.getByRole('link', { name: /^VRASK DULMO/ });
     expect(home).toHaveAttribute('href', '/dashboard');
-    expect(home.querySelector('img')).toHaveAttribute('src', '/vrask-dulmo-logo.png');
+    expect(home.querySelector('img')).toHaveAttribute('src', '/vrask-dulmo-logo.svg');
     expect(home).toHaveTextContent('VRASK DULMO');
     expect(home).toHaveTextContent('Free Fire Esports');
     expect(header.getByRole('button', { name: 'Reload app' })).toBeEnabled();

@@ -28,7 +28,7 @@ export function AppFrame({ children }: { children: ReactNode }) {
         <div className="app-header-inner">
           {/* Named by the words it shows, so a speech user can say what they see. */}
           <Link to="/dashboard" className="brand">
-            <img className="brand-logo" src="/vrask-dulmo-logo.png" alt="" width={36} height={36} />
+            <img className="brand-logo" src="/vrask-dulmo-logo.svg" alt="" width={36} height={36} />
             <span className="brand-text">
               <span className="brand-name">VRASK DULMO</span>
               <span className="brand-tagline">{tagline}</span>

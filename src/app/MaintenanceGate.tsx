@@ -19,7 +19,7 @@ export function MaintenanceScreen({ message }: { message: string | null }) {
     <main className="page gate-page">
       <section className="card gate-card" aria-labelledby="maintenance-heading">
         <img
-          src="/vrask-dulmo-logo.png"
+          src="/vrask-dulmo-logo.svg"
           alt="VRASK DULMO logo"
           width={44}
           height={44}

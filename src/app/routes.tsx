@@ -7,6 +7,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { matchPath, Navigate, Outlet, Route, Routes, type Params } from 'react-router';
 import { lazyNamed } from '../core/lazy-named.ts';
 import { LoadingView } from '../core/LoadingView.tsx';
+import { useFirstPaintDone } from '../core/first-paint.ts';
 // Read at start-up: the OAuth callback needs the provider error the first address carried.
 import '../identity/url-parameters.ts';
 
@@ -147,6 +148,27 @@ const guardedPrefetches: ReadonlyArray<readonly [pattern: string, prefetch: Pref
   ],
 ];
 
+/**
+ * The open pages the build draws ahead of time (their markup and styles are in the built page), with
+ * the screens each one shows.
+ */
+export const prerenderedPages: Readonly<Record<string, ReadonlyArray<{ preload: () => Promise<unknown> }>>> =
+  {
+    '/login': [SignInScreen],
+    '/signup': [SignInScreen],
+    '/terms': [TermsScreen],
+  };
+
+/**
+ * Loads the screen of a page drawn ahead of time before the app first draws, so that the app's first
+ * view is that screen, not a loading view between the built page and the same screen again.
+ */
+export async function preloadPrerenderedScreen(pathname: string): Promise<void> {
+  const screens = prerenderedPages[pathname.replace(/\/+$/, '') || '/'] ?? [];
+  // A chunk that fails to load is loaded again, and reported, when the route draws.
+  await Promise.all(screens.map((screen) => screen.preload().catch(() => undefined)));
+}
+
 function prefetchGuardedScreen(pathname: string, client: QueryClient): void {
   for (const [pattern, prefetch] of guardedPrefetches) {
     const match = matchPath(pattern, pathname);
@@ -174,6 +196,8 @@ function FramedGroup() {
 
 /** The app-wide watchers without display, mounted once beside the routes: tray sync, push and device registration. */
 export function AppWatchers() {
+  // Nothing on the first screen waits for them: their code and requests come after its first paint.
+  if (!useFirstPaintDone()) return null;
   return (
     <Suspense fallback={null}>
       <TraySyncWatcher />

@@ -1,7 +1,8 @@
 // Renders the raster artwork in public/ (and the Android launcher icons) from the SVG drawings beside
-// this file, with Debian's Chromium:
+// this file, with Debian's Chromium, and copies the drawings the pages show as they are (a few hundred
+// bytes each, sharp at any density):
 //   node src/assets/render-artwork.mjs
-import { readFile } from 'node:fs/promises';
+import { copyFile, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import process from 'node:process';
 import { fileURLToPath } from 'node:url';
@@ -23,7 +24,6 @@ const densities = [
 
 const jobs = [
   { source: 'vrask-dulmo-logo.svg', target: 'vrask-dulmo-logo.png', width: 192, height: 192, type: 'png' },
-  { source: 'auth-hero.svg', target: 'images/auth-hero.jpg', width: 800, height: 480, type: 'jpeg' },
   // Installable web app icons; the maskable one keeps the logo inside the safe circle.
   { source: 'vrask-dulmo-logo.svg', target: 'icons/icon-192.png', width: 192, height: 192, type: 'png' },
   { source: 'vrask-dulmo-logo.svg', target: 'icons/icon-512.png', width: 512, height: 512, type: 'png' },
@@ -65,6 +65,12 @@ const jobs = [
     },
   ]),
 ];
+
+for (const [source, target] of [
+  ['vrask-dulmo-logo.svg', 'vrask-dulmo-logo.svg'],
+  ['auth-hero.svg', 'images/auth-hero.svg'],
+])
+  await copyFile(path.join(here, source), path.join(publicDir, target));
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
 try {

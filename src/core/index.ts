@@ -18,6 +18,7 @@ export * from './session-watcher.ts';
 
 // Settings, texts, formats
 export * from './settings.ts';
+export * from './progressive-list.ts';
 export * from './translate.ts';
 export { useTranslations, type Translations } from './TranslationProvider.tsx';
 export type { LanguageOption } from './translations.ts';

@@ -6,6 +6,7 @@ import { isBackendConfigured } from './backend-client.ts';
 import { coreKeys } from './query-client.ts';
 import { deviceStorage } from './device-storage.ts';
 import { e2ePollIntervalMs } from './e2e-test-hooks.ts';
+import { useFirstPaintDone } from './first-paint.ts';
 import { fetchPlatformStatus } from './platform-status.ts';
 import {
   bundleFreshMs,
@@ -27,10 +28,11 @@ export const statusPollMs = 60_000;
 
 /** Every minute and whenever the page becomes visible again; a failed poll keeps the last status. */
 export function usePlatformStatus() {
+  const painted = useFirstPaintDone();
   return useQuery({
     queryKey: coreQueryKeys.platformStatus(),
     queryFn: ({ signal }) => fetchPlatformStatus(signal),
-    enabled: isBackendConfigured,
+    enabled: isBackendConfigured && painted,
     staleTime: 0,
     refetchInterval: e2ePollIntervalMs('statusPollMs') ?? statusPollMs,
     refetchOnWindowFocus: 'always',
@@ -40,10 +42,11 @@ export function usePlatformStatus() {
 
 /** At start and whenever the page becomes visible again; never fails (a failure is the empty check). */
 export function useLatestRelease() {
+  const painted = useFirstPaintDone();
   return useQuery({
     queryKey: coreQueryKeys.latestRelease(),
     queryFn: ({ signal }) => loadLatestRelease(signal),
-    enabled: isBackendConfigured,
+    enabled: isBackendConfigured && painted,
     staleTime: 0,
     refetchOnWindowFocus: 'always',
     retry: false,
@@ -51,10 +54,11 @@ export function useLatestRelease() {
 }
 
 export function useLanguages() {
+  const painted = useFirstPaintDone();
   return useQuery({
     queryKey: coreQueryKeys.languages(),
     queryFn: ({ signal }) => fetchLanguages(signal),
-    enabled: isBackendConfigured,
+    enabled: isBackendConfigured && painted,
     staleTime: Infinity,
     retry: false,
   });
@@ -67,6 +71,8 @@ export function useLanguages() {
  */
 export function useTranslationBundle(lang: string, stored: StoredTranslations | null) {
   const initial = stored && stored.bundle.lang === lang ? stored.bundle : undefined;
+  // The app carries English itself: its bundle (the backend's corrections) can wait for the first paint.
+  const painted = useFirstPaintDone();
   return useQuery({
     queryKey: coreQueryKeys.translations(lang),
     queryFn: async ({ signal }) => {
@@ -74,7 +80,7 @@ export function useTranslationBundle(lang: string, stored: StoredTranslations | 
       writeStoredTranslations(deviceStorage(), bundle, Date.now());
       return bundle;
     },
-    enabled: isBackendConfigured,
+    enabled: isBackendConfigured && (painted || lang !== 'en'),
     staleTime: bundleFreshMs,
     // kept at least as long as it is fresh, so switching back within ten minutes asks nothing
     gcTime: bundleFreshMs,

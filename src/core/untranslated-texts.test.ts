@@ -8,11 +8,15 @@ import { describe, expect, it } from 'vitest';
 // While the screens are being keyed this reports and passes; true makes every finding fail.
 const untranslatedTextsFail = false;
 
-const sources = import.meta.glob<string>(['/src/**/*.tsx', '!/src/**/*.test.tsx', '!/src/**/testing.tsx'], {
-  query: '?raw',
-  import: 'default',
-  eager: true,
-});
+// The operator console (src/admin) speaks to operators, not players: its texts stay English.
+const sources = import.meta.glob<string>(
+  ['/src/**/*.tsx', '!/src/**/*.test.tsx', '!/src/**/testing.tsx', '!/src/admin/**'],
+  {
+    query: '?raw',
+    import: 'default',
+    eager: true,
+  },
+);
 
 /** Props whose text a player reads or hears. */
 const shownProps = new Set([

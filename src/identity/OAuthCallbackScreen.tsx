@@ -31,7 +31,7 @@ export function OAuthCallbackScreen() {
 
   return (
     <main className="oauth-callback">
-      <img src="/vrask-dulmo-logo.png" alt="VRASK DULMO" width={44} height={44} />
+      <img src="/vrask-dulmo-logo.svg" alt="VRASK DULMO" width={44} height={44} />
       <h1>{translate('auth.callback_title', 'Signing you in…')}</h1>
       <p>{translate('auth.callback_line', 'Completing your sign-in.')}</p>
     </main>

@@ -15,7 +15,7 @@ export function SignInIntro() {
   const translate = useTranslate();
   return (
     <>
-      <img className="auth-card-art" src="/images/auth-hero.jpg" alt="" />
+      <img className="auth-card-art" src="/images/auth-hero.svg" alt="" />
       <div className="row-between row-wrap">
         <span className="badge badge-accent">{translate('auth.badge_cups', 'Free Fire cups')}</span>
         <span className="badge badge-muted">{translate('auth.badge_players', 'Players only')}</span>

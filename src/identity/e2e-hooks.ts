@@ -17,7 +17,8 @@ declare global {
 }
 
 export function e2eHooks(): E2eHooks | undefined {
-  if (import.meta.env.VITE_E2E_HOOKS !== 'true') return undefined;
+  // no window while the build draws the open pages
+  if (import.meta.env.VITE_E2E_HOOKS !== 'true' || typeof window === 'undefined') return undefined;
   window.__vraskDulmoE2e ??= {};
   return window.__vraskDulmoE2e;
 }

@@ -9,6 +9,4 @@ export {
 export { isProfileComplete, type PlayerProfile } from './player-profile.ts';
 export { isRestrictionActive, type PlayerRestriction } from './player-restriction.ts';
 export { RestrictionScreen } from './RestrictionScreen.tsx';
-export { signOutOfBackend } from './sign-out.ts';
 export { passkeyFailureSentence, passkeySupport } from './passkeys.ts';
-export { signOutNativeGoogle } from './native-google.ts';

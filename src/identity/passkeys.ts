@@ -42,6 +42,9 @@ export function passkeySupport(
 ): PasskeySupport {
   const tested = normaliseHost(host);
   const domain = normaliseHost(rpDomain);
+  // Drawn ahead of time (the built page, until the app takes over) there is no browser to ask: the
+  // general hint, rather than a verdict about a device not seen yet.
+  if (typeof window === 'undefined') return { available: true, host: tested, reason: null };
   if (!facilities.publicKeyCredential) {
     return {
       available: false,

@@ -22,7 +22,7 @@ export function PolicyBrand({ label }: { label: string }) {
   return (
     <div className="brand policy-brand">
       <Link to="/" className="brand" aria-label={translate('legal.brand_home', 'VRASK DULMO home')}>
-        <img src="/vrask-dulmo-logo.png" alt="" className="brand-logo" width={36} height={36} />
+        <img src="/vrask-dulmo-logo.svg" alt="" className="brand-logo" width={36} height={36} />
       </Link>
       <span className="brand-text">
         <span className="brand-name">VRASK DULMO</span>

@@ -2,7 +2,15 @@
 // mark-all, the notification preferences and, in a browser, system alerts while the screen is open.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { ErrorView, isInAppPath, LoadingView, sentenceFor, translate, useTranslate } from '../core/index.ts';
+import {
+  ErrorView,
+  isInAppPath,
+  LoadingView,
+  sentenceFor,
+  translate,
+  useShownRows,
+  useTranslate,
+} from '../core/index.ts';
 import { NotificationListItem } from './NotificationListItem.tsx';
 import { NotificationPreferences } from './NotificationPreferences.tsx';
 import { NotificationSummary } from './NotificationSummary.tsx';
@@ -115,6 +123,7 @@ export function NotificationCentreScreen({
   const deleteItem = useCallback((n: PlayerNotification) => latest.current.onDelete(n), []);
 
   const visible = visibleNotifications(list, filter, unreadOnly);
+  const { shown, markEnd } = useShownRows(visible.length, `${filter} ${unreadOnly} ${showArchived}`);
   return (
     <div className="notification-centre stack">
       <NotificationSummary
@@ -168,7 +177,7 @@ export function NotificationCentreScreen({
         </div>
       ) : (
         <ul className="notification-list" aria-label={translate('notifications.list', 'Notifications')}>
-          {visible.map((n) => (
+          {visible.slice(0, shown).map((n) => (
             <NotificationListItem
               key={n.id}
               notification={n}
@@ -179,6 +188,7 @@ export function NotificationCentreScreen({
           ))}
         </ul>
       )}
+      {shown < visible.length && <div ref={markEnd} className="list-end" />}
       <NotificationPreferences
         preferences={preferences.working}
         loading={preferences.loading}

@@ -2,5 +2,5 @@
 // of the player's balances for every screen that shows them: purchased tokens (`purchasedTokens`) and
 // winnings in paise (`winningCashPaise`, what a payout may take), kept apart.
 // `walletKeys` lets a change elsewhere (a cup's fee) refresh what it moved.
-export { useWalletBalances, useWalletSummary, walletKeys } from './queries.ts';
-export type { WalletBalances, WalletSummary } from './wallet-data.ts';
+export { useWalletBalances, walletKeys } from './queries.ts';
+export type { WalletBalances } from './wallet-data.ts';

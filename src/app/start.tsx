@@ -1,0 +1,20 @@
+// Starts the app in the page: draws it into #root, in place of the loading view or of the screen the
+// build drew there.
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { App } from './App.tsx';
+import { preloadPrerenderedScreen } from './routes.tsx';
+
+const container = document.getElementById('root');
+if (!container) throw new Error('The page has no #root element.');
+const root = container;
+
+// A page drawn at build time already shows its screen; the app replaces it once that screen's code is
+// here, so its first view is the same screen rather than a loading view in between.
+void preloadPrerenderedScreen(window.location.pathname).then(() =>
+  createRoot(root).render(
+    <StrictMode>
+      <App />
+    </StrictMode>,
+  ),
+);
