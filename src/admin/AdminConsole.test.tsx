@@ -83,7 +83,9 @@ describe('the operator console', () => {
   it('shows an admin the sections and Today from the backend', async () => {
     mocks.loadPlayerProfile.mockResolvedValue(profile('u1', 'admin'));
     mocks.adminCall.mockImplementation(async (name: string) =>
-      name === 'public_platform_status' ? [{ maintenance_mode: false, maintenance_message: null }] : emptyToday,
+      name === 'public_platform_status'
+        ? [{ maintenance_mode: false, maintenance_message: null }]
+        : emptyToday,
     );
     open('/admin');
     const nav = await screen.findByRole('navigation', { name: 'Console sections' });
