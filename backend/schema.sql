@@ -3486,6 +3486,21 @@ $function$;
 grant execute on function public.admin_payment_settings(p_upi_vpa text, p_payee_name text, p_upi_enabled boolean, p_gram_enabled boolean, p_gateway_enabled boolean, p_max_recharge_inr integer) to authenticated;
 grant execute on function public.admin_payment_settings(p_upi_vpa text, p_payee_name text, p_upi_enabled boolean, p_gram_enabled boolean, p_gateway_enabled boolean, p_max_recharge_inr integer) to service_role;
 
+-- Function public.admin_payment_settings_read()
+CREATE OR REPLACE FUNCTION public.admin_payment_settings_read()
+ RETURNS jsonb
+ LANGUAGE plpgsql
+ STABLE SECURITY DEFINER
+ SET search_path TO 'public', 'pg_temp'
+AS $function$
+begin
+  perform app_private.require_admin_caller();
+  return (select to_jsonb(s) - 'id' from app_private.payment_settings s);
+end
+$function$;
+grant execute on function public.admin_payment_settings_read() to authenticated;
+grant execute on function public.admin_payment_settings_read() to service_role;
+
 -- Function public.admin_player_devices(p_email text)
 CREATE OR REPLACE FUNCTION public.admin_player_devices(p_email text)
  RETURNS TABLE(device_id uuid, label text, platform text, first_seen_at timestamp with time zone, last_seen_at timestamp with time zone, signed_in boolean, has_push_token boolean)

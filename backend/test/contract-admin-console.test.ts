@@ -15,6 +15,7 @@ type Desk = typeof import('../../src/admin/support-desk-data.ts');
 type Audit = typeof import('../../src/admin/audit-log-data.ts');
 type Platform = typeof import('../../src/admin/platform-data.ts');
 type Players = typeof import('../../src/admin/player-data.ts');
+type PaymentSettingsData = typeof import('../../src/admin/payment-settings-data.ts');
 
 const demoAdmin = 'admin@vraskdulmo.local';
 let tb: TestBackend;
@@ -26,6 +27,7 @@ let desk: Desk;
 let audit: Audit;
 let platform: Platform;
 let players: Players;
+let paymentSettings: PaymentSettingsData;
 let player: TestPlayer;
 
 beforeAll(async () => {
@@ -38,6 +40,7 @@ beforeAll(async () => {
   audit = await import('../../src/admin/audit-log-data.ts');
   platform = await import('../../src/admin/platform-data.ts');
   players = await import('../../src/admin/player-data.ts');
+  paymentSettings = await import('../../src/admin/payment-settings-data.ts');
   player = await createPlayer(tb, { purchased: 100 });
   await app.signInAs(demoAdmin);
 });
@@ -199,6 +202,21 @@ describe('the console as the demo admin', () => {
     });
   });
 
+  it('reads the payment settings without a trace, and saves a change the audit log records', async () => {
+    const newest = async () => (await audit.loadAuditLog(1))[0].id;
+    const logged = await newest();
+    const before = await paymentSettings.loadPaymentSettings();
+    expect(await newest()).toBe(logged);
+    const saved = await paymentSettings.savePaymentSettings({ ...before, maxRechargeInr: 5000 });
+    expect(saved).toMatchObject({ upiVpa: before.upiVpa, payeeName: before.payeeName, maxRechargeInr: 5000 });
+    await expect(
+      paymentSettings.savePaymentSettings({ ...before, upiVpa: 'not a upi id' }),
+    ).rejects.toMatchObject({ code: 'invalid_upi_id' });
+    expect(await paymentSettings.savePaymentSettings(before)).toMatchObject({
+      maxRechargeInr: before.maxRechargeInr,
+    });
+  });
+
   it('verifies the claimed payment once', async () => {
     const [claimed] = await money.loadPurchases('waiting');
     expect(claimed.claimedUtr).toBe('DEMOUTR00050');
@@ -257,12 +275,26 @@ describe('the console as the demo admin', () => {
     expect(await platform.announce('Finals tonight', 'Rooms open at 8 pm.', null)).toBeGreaterThan(1);
   });
 
+  it('publishes a translation bundle that replaces the language’s current one', async () => {
+    expect(platform.parseBundle('{"nav.home": "घर"}')).toEqual({ 'nav.home': 'घर' });
+    for (const notBundle of ['[]', '{"a.b": 1}', 'nope', 'null'])
+      expect(platform.parseBundle(notBundle)).toBeNull();
+    const bundle = await platform.publishTranslations('hi', { 'nav.home': 'घर', 'nav.wallet': 'वॉलेट' });
+    expect(bundle).toMatchObject({ lang: 'hi', keys: 2 });
+    const read = await player.client.rpc('translations_bundle', { p_lang: 'hi' });
+    expect(JSON.stringify(read.data)).toContain('वॉलेट');
+    await expect(platform.publishTranslations('xx', { 'a.b': 'c' })).rejects.toMatchObject({
+      code: 'unknown_language',
+    });
+  });
+
   it('lists each of those actions in the audit log, newest first', async () => {
     const log = await audit.loadAuditLog();
     const mine = log.filter((a) => a.actorEmail === demoAdmin);
     // the refused result (over the pool) left no row; the fixtures' credits are the command line's
     expect(log.find((a) => a.action === 'tokens_credit')).toMatchObject({ actorRole: 'service_role' });
     expect(mine.map((a) => a.action)).toEqual([
+      'translations_publish',
       'announce',
       'release_withdraw',
       'release_publish',
@@ -272,6 +304,8 @@ describe('the console as the demo admin', () => {
       'support_reply',
       'purchase_verify',
       'purchase_verify',
+      'payment_settings',
+      'payment_settings',
       'winnings_credit',
       'withdrawal_pay',
       'cup_cancel',
@@ -289,8 +323,8 @@ describe('the console as the demo admin', () => {
     ]);
     expect(mine[0]).toMatchObject({
       actorRole: 'admin',
-      targetType: 'platform',
-      details: { title: 'Finals tonight' },
+      targetType: 'language',
+      details: { stringCount: 2 },
     });
   });
 

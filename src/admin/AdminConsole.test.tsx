@@ -82,7 +82,11 @@ describe('the operator console', () => {
 
   it('shows an admin the sections and Today from the backend', async () => {
     mocks.loadPlayerProfile.mockResolvedValue(profile('u1', 'admin'));
-    mocks.adminCall.mockResolvedValue(emptyToday);
+    mocks.adminCall.mockImplementation(async (name: string) =>
+      name === 'public_platform_status'
+        ? [{ maintenance_mode: false, maintenance_message: null }]
+        : emptyToday,
+    );
     open('/admin');
     const nav = await screen.findByRole('navigation', { name: 'Console sections' });
     expect([...nav.querySelectorAll('a')].map((a) => a.textContent)).toEqual([
@@ -95,6 +99,7 @@ describe('the operator console', () => {
     ]);
     expect(await screen.findByText('No withdrawal is waiting.')).toBeInTheDocument();
     expect(mocks.adminCall).toHaveBeenCalledWith('admin_ops_today');
+    expect(await screen.findByRole('region', { name: 'Maintenance' })).toHaveTextContent('Maintenance: off');
   });
 
   it('shows the backend’s refusal when the role changed since the profile was read', async () => {

@@ -2,6 +2,7 @@
 // names the record it leads to (?withdrawal=… or ?purchase=…), which is brought into view.
 import { useSearchParams } from 'react-router';
 import { useTranslate } from '../core/index.ts';
+import { PaymentSettingsSection } from './PaymentSettingsForm.tsx';
 import { PurchaseQueue } from './PurchaseQueue.tsx';
 import { WinningsCreditForm } from './WinningsCreditForm.tsx';
 import { WithdrawalQueue } from './WithdrawalQueue.tsx';
@@ -15,6 +16,7 @@ export function AdminMoneyScreen() {
       <WithdrawalQueue targetId={params.get('withdrawal')} />
       <PurchaseQueue targetId={params.get('purchase')} />
       <WinningsCreditForm />
+      <PaymentSettingsSection />
     </div>
   );
 }

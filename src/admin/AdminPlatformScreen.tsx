@@ -2,7 +2,12 @@
 // first (who, what, when, on what).
 import { ErrorView, formatDateTime, LoadingView, useTranslate } from '../core/index.ts';
 import { detailsLine } from './audit-log-data.ts';
-import { AnnouncementSection, MaintenanceSection, ReleasesSection } from './PlatformSettings.tsx';
+import {
+  AnnouncementSection,
+  MaintenanceSection,
+  ReleasesSection,
+  TranslationsSection,
+} from './PlatformSettings.tsx';
 import { useAuditLog } from './queries.ts';
 
 export function AdminPlatformScreen() {
@@ -14,6 +19,7 @@ export function AdminPlatformScreen() {
       <MaintenanceSection />
       <ReleasesSection />
       <AnnouncementSection />
+      <TranslationsSection />
       <section className="card stack" aria-labelledby="admin-audit-title">
         <div className="row-between">
           <h2 id="admin-audit-title" className="section-title">

@@ -3,12 +3,13 @@
 import { Link } from 'react-router';
 import { ErrorView, formatDateTime, formatRupees, LoadingView, useTranslate } from '../core/index.ts';
 import { formatAge, type CountedList } from './ops-today-data.ts';
-import { useOpsToday } from './queries.ts';
+import { useMaintenance, useOpsToday } from './queries.ts';
 import type { ReactNode } from 'react';
 
 export function AdminTodayScreen() {
   const translate = useTranslate();
   const today = useOpsToday();
+  const maintenance = useMaintenance();
   const { data } = today;
   return (
     <div className="stack">
@@ -27,6 +28,23 @@ export function AdminTodayScreen() {
       ) : (
         <>
           <p className="muted text-small">As of {formatDateTime(data.generatedAt)}</p>
+          <section className="card row-between" aria-label="Maintenance">
+            <span>
+              Maintenance:{' '}
+              <strong>
+                {maintenance.data === undefined
+                  ? maintenance.error !== undefined
+                    ? '—'
+                    : '…'
+                  : maintenance.data.on
+                    ? 'on — players see the maintenance screen'
+                    : 'off'}
+              </strong>
+            </span>
+            <Link className="link" to="/admin/platform">
+              Platform
+            </Link>
+          </section>
           <TodaySection title="Withdrawals to pay" list={data.withdrawals} empty="No withdrawal is waiting.">
             {data.withdrawals.rows.map((w) => (
               <li key={w.id} className="admin-row">

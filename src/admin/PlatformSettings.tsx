@@ -6,11 +6,13 @@ import { ConfirmSheet, OutcomeNotice, type ActionOutcome } from './ConfirmSheet.
 import { Field } from './CupCreateForm.tsx';
 import { adminSentences } from './error-sentences.ts';
 import { textOrNull } from './form-values.ts';
+import { parseBundle } from './platform-data.ts';
 import {
   useAnnounce,
   useMaintenance,
   useOpsToday,
   usePublishRelease,
+  usePublishTranslations,
   useSetMaintenance,
   useWithdrawRelease,
 } from './queries.ts';
@@ -262,6 +264,66 @@ export function AnnouncementSection() {
           busy={send.isPending}
           onConfirm={confirm}
           onCancel={() => setAsking(false)}
+        />
+      )}
+    </section>
+  );
+}
+
+export function TranslationsSection() {
+  const publish = usePublishTranslations();
+  const [lang, setLang] = useState('');
+  const [text, setText] = useState('');
+  const [pending, setPending] = useState<{ lang: string; strings: Record<string, string> } | null>(null);
+  const [outcome, setOutcome] = useState<ActionOutcome>(null);
+  const confirm = () => {
+    if (!pending) return;
+    publish.mutate(pending, {
+      onSuccess: (bundle) => {
+        setText('');
+        setOutcome({
+          ok: true,
+          text: `Published ${bundle.keys} texts for ${bundle.lang} at ${formatDateTime(bundle.publishedAt)}.`,
+        });
+      },
+      onError: (failure) => setOutcome(refused(failure, 'The texts were not published.')),
+      onSettled: () => setPending(null),
+    });
+  };
+  return (
+    <section className="card stack" aria-labelledby="admin-translations-title">
+      <h2 id="admin-translations-title" className="section-title">
+        Translations
+      </h2>
+      <form
+        className="stack-tight"
+        onSubmit={(event) => {
+          event.preventDefault();
+          const strings = parseBundle(text);
+          if (lang.trim() === '') return setOutcome({ ok: false, text: 'Enter the language code, like hi.' });
+          if (!strings) return setOutcome({ ok: false, text: 'Paste one JSON object of key to text.' });
+          setOutcome(null);
+          setPending({ lang: lang.trim().toLowerCase(), strings });
+        }}
+      >
+        <Field label="Language code" value={lang} onChange={setLang} />
+        <label className="field">
+          <span className="field-label">Texts (JSON)</span>
+          <textarea className="mono" value={text} onChange={(e) => setText(e.target.value)} rows={4} />
+        </label>
+        <button type="submit" className="btn btn-small btn-secondary">
+          Publish texts
+        </button>
+      </form>
+      <OutcomeNotice outcome={outcome} />
+      {pending && (
+        <ConfirmSheet
+          title={`Publish texts for ${pending.lang}?`}
+          effect={`Publish ${Object.keys(pending.strings).length} texts for ${pending.lang}: this bundle replaces the current one for every player who reads the app in ${pending.lang}, at their next load.`}
+          confirmLabel="Publish texts"
+          busy={publish.isPending}
+          onConfirm={confirm}
+          onCancel={() => setPending(null)}
         />
       )}
     </section>

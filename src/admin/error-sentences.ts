@@ -52,6 +52,10 @@ declare module '../core/backend-error.ts' {
     withdrawal_already_approved: true;
     withdrawal_not_found: true;
     withdrawal_already_settled: true;
+    unknown_language: true;
+    invalid_strings: true;
+    strings_too_long: true;
+    invalid_string: true;
   }
 }
 
@@ -114,6 +118,10 @@ export const adminSentences: SentenceTable = {
   until_in_past: 'The end must be in the future.',
   until_required: 'A suspension needs an end, or mark it permanent.',
   invalid_payee_name: 'The payee name is not valid.',
+  unknown_language: 'That language is not on the platform yet; add it first.',
+  invalid_strings: 'The texts must be one JSON object of key to text.',
+  strings_too_long: 'The bundle is too long (at most 500,000 characters).',
+  invalid_string: 'Every key must look like area.name and hold a text.',
 };
 
 /** Read by the error-code coverage test. */

@@ -50,3 +50,35 @@ export async function announce(title: string, body: string, linkPath: string | n
   );
   return numberColumn(row.recipients);
 }
+
+export interface PublishedBundle {
+  lang: string;
+  keys: number;
+  publishedAt: string;
+}
+
+/** A JSON text as a bundle of key → text; null when it is not one JSON object of texts. */
+export function parseBundle(text: string): Record<string, string> | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+    const entries = Object.entries(value);
+    return entries.every(([, v]) => typeof v === 'string')
+      ? (Object.fromEntries(entries) as Record<string, string>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+export async function publishTranslations(
+  lang: string,
+  strings: Record<string, string>,
+): Promise<PublishedBundle> {
+  const row = asRow(await adminCall('admin_translations_publish', { p_lang: lang, p_strings: strings }));
+  return {
+    lang: textColumn(row.lang, lang),
+    keys: numberColumn(row.keys),
+    publishedAt: textColumn(row.published_at),
+  };
+}

@@ -39,6 +39,12 @@ import {
 } from './money-data.ts';
 import { loadOpsToday, type OpsToday } from './ops-today-data.ts';
 import {
+  loadPaymentSettings,
+  savePaymentSettings,
+  type PaymentSettings,
+  type PaymentSettingsChange,
+} from './payment-settings-data.ts';
+import {
   findPlayers,
   liftRestriction,
   loadPlayerDevices,
@@ -52,6 +58,7 @@ import {
   announce,
   loadMaintenance,
   publishRelease,
+  publishTranslations,
   setMaintenance,
   withdrawRelease,
   type MaintenanceState,
@@ -82,6 +89,7 @@ export const adminKeys = {
   ticket: (id: string) => ['admin', 'ticket', id] as const,
   auditLog: () => ['admin', 'audit-log'] as const,
   maintenance: () => ['admin', 'maintenance'] as const,
+  paymentSettings: () => ['admin', 'payment-settings'] as const,
   devices: (email: string) => ['admin', 'players', 'devices', email] as const,
   players: (query?: string) =>
     query === undefined ? (['admin', 'players'] as const) : (['admin', 'players', query] as const),
@@ -315,4 +323,26 @@ export function usePlayerDevices(email: string, enabled: boolean): LoadState<Pla
 /** Signs a link when the operator opens an attachment; nothing changes on the server. */
 export function useAttachmentLink(path: string) {
   return useMutation({ mutationFn: () => signAttachmentLink(path) });
+}
+
+export function usePaymentSettings(): LoadState<PaymentSettings> {
+  return useScreenDataLoader(adminKeys.paymentSettings(), loadPaymentSettings, { tables });
+}
+
+export function useSavePaymentSettings() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (change: PaymentSettingsChange) => savePaymentSettings(change),
+    onSettled: () => invalidate(client, adminKeys.paymentSettings()),
+  });
+}
+
+export function usePublishTranslations() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (args: { lang: string; strings: Record<string, string> }) =>
+      publishTranslations(args.lang, args.strings),
+    // the app's own texts are read again, in case the operator's language was the one published
+    onSettled: () => invalidate(client, ['core', 'translations']),
+  });
 }
