@@ -190,8 +190,17 @@ describe('the operator console', () => {
     await admin.getByText('The password for match 1 was refused in the game.').waitFor();
     expect(await seriousAxeFindings(admin)).toEqual([]);
     await admin.getByLabel('Reply', { exact: true }).fill('We changed it: use pw-9091.');
+    await admin.getByLabel('Attachment (optional)').setInputFiles({
+      name: 'room settings.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from(
+        'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+        'base64',
+      ),
+    });
     await admin.getByRole('button', { name: 'Send reply' }).click();
-    await admin.getByText('Reply sent. The player is told.').waitFor();
+    await admin.getByText('Reply sent with the attachment. The player is told.').waitFor();
+    await admin.getByRole('button', { name: /Open attachment .*room_settings\.png/ }).waitFor();
     await admin.getByText('We changed it: use pw-9091.').waitFor();
     expect(await sidewaysScroll(admin)).toBe(0);
     const thread = await playerClient.rpc('player_support_thread', {
