@@ -1,6 +1,7 @@
 // The sign-in screen is the first screen of every new visitor, and its chunk (with the backend client)
 // is otherwise fetched only after the entry script has run. Preloading it from the page lets the
-// browser fetch both at once.
+// browser fetch both at once. The small entry script loads `async`, so that neither the page's
+// DOMContentLoaded nor its first paint waits for it.
 import type { Plugin } from 'vite';
 
 export function preloadFirstScreen(sourceSuffixes: string[]): Plugin {
@@ -9,9 +10,9 @@ export function preloadFirstScreen(sourceSuffixes: string[]): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const bundle = ctx.bundle;
-        if (!bundle) return [];
+        if (!bundle) return html;
         const files = new Set<string>();
         const add = (fileName: string) => {
           const chunk = bundle[fileName];
@@ -23,11 +24,17 @@ export function preloadFirstScreen(sourceSuffixes: string[]): Plugin {
           if (chunk.type !== 'chunk' || !chunk.facadeModuleId) continue;
           if (sourceSuffixes.some((suffix) => chunk.facadeModuleId!.endsWith(suffix))) add(chunk.fileName);
         }
-        return [...files].map((fileName) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${fileName}` },
-          injectTo: 'head' as const,
-        }));
+        return {
+          html: html.replace(
+            /<script type="module" crossorigin src=/,
+            '<script type="module" async crossorigin src=',
+          ),
+          tags: [...files].map((fileName) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${fileName}` },
+            injectTo: 'head' as const,
+          })),
+        };
       },
     },
   };

@@ -48,6 +48,32 @@ const demoPlayer = 'player@vraskdulmo.local';
 describe('app foundation', () => {
   const stack = useStack();
 
+  it('paints the open pages from the page itself, stating nothing the app has not checked', async () => {
+    // JavaScript off: what shows is the page as built, before any script runs
+    const context = await stack.browser.newContext({ javaScriptEnabled: false });
+    try {
+      const page = await context.newPage();
+      await page.goto(`${stack.appUrl}/login`);
+      await page.getByRole('heading', { name: /Sign in to play/ }).waitFor();
+      await page.getByRole('button', { name: 'Continue with Google' }).waitFor();
+      const text = await page.locator('#root').innerText();
+      expect(text).not.toMatch(/does not support passkeys|not available here|signed in as|balance/i);
+      await page.goto(`${stack.appUrl}/terms`);
+      await page.getByRole('heading', { name: 'Who may use VRASK DULMO' }).waitFor();
+      // every other address is the loading view until the app draws it
+      await page.goto(`${stack.appUrl}/dashboard`);
+      await page.getByRole('status', { name: 'VRASK DULMO is loading' }).waitFor();
+    } finally {
+      await context.close();
+    }
+
+    // with the app running, the same screen takes over without a loading view in between
+    const page = await stack.newPage();
+    await page.goto(`${stack.appUrl}/login`);
+    await page.getByRole('checkbox').check();
+    await page.getByRole('button', { name: 'Continue with Google' }).and(page.locator(':enabled')).waitFor();
+  });
+
   it('reads the profile once for a guarded screen that shows it', async () => {
     const page = await stack.newPage();
     await stack.signIn(page, demoPlayer);

@@ -1,6 +1,7 @@
-// The page's entry, kept small: the app's code (preloaded by the page meanwhile) runs only after the
-// page's first paint, so the loading view, or the screen the build drew into the page, shows at once
-// instead of after the app's script has run.
+// The page's entry, kept small and loaded without holding the page back: the app's code (preloaded by
+// the page meanwhile) runs only once the page has loaded and painted, so the loading view, or the
+// screen the build drew into the page with its pictures, shows at once instead of after the app's
+// script has run.
 import './core/tokens.css';
 import './core/app.css';
 
@@ -13,5 +14,10 @@ function startApp() {
 
 // A task queued from the next frame runs after that frame's paint; a page opened in the background
 // draws no frames, so a timer stands in.
-requestAnimationFrame(() => setTimeout(startApp, 0));
-setTimeout(startApp, 200);
+function afterNextPaint() {
+  requestAnimationFrame(() => setTimeout(startApp, 0));
+  setTimeout(startApp, 200);
+}
+
+if (document.readyState === 'complete') afterNextPaint();
+else window.addEventListener('load', afterNextPaint, { once: true });

@@ -179,11 +179,15 @@ describe('a busy port', () => {
     const envFile = path.join(root, '.env.local');
     const before = await readOrNull(envFile);
     const held = await occupy();
-    const other = await freePort();
+    // the port that is not under test must be free, or the start names that one first: each is asked
+    // of the system (a port next to a free one may well be taken on a busy machine)
+    const otherApp = await freePort();
+    let otherBackend = await freePort();
+    while (otherBackend === otherApp) otherBackend = await freePort();
     const env: NodeJS.ProcessEnv = {
       ...process.env,
-      LOCAL_APP_PORT: String(other),
-      LOCAL_BACKEND_PORT: String(other + 1 > 65535 ? other - 1 : other + 1),
+      LOCAL_APP_PORT: String(otherApp),
+      LOCAL_BACKEND_PORT: String(otherBackend),
       LOCAL_BACKEND_DATA_DIR: path.join(folder, 'never'),
       [variable]: String(held.port),
     };

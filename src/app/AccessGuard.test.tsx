@@ -133,7 +133,6 @@ describe('AccessGuard', () => {
     renderWithQueries(<App />);
     await flush();
     expect(screen.getByRole('heading', { name: 'Backend not connected' })).toBeInTheDocument();
-    expect(screen.getByText(/never mocked/)).toBeInTheDocument();
     expect(path()).toBe('/wallet');
   });
 

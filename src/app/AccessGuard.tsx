@@ -138,11 +138,7 @@ export function AccessGuard({
   }, [recheck]);
 
   if (status.kind === 'unconfigured') {
-    return (
-      <BackendNotConnectedNotice>
-        <p>Player data is never mocked: this screen needs a real backend.</p>
-      </BackendNotConnectedNotice>
-    );
+    return <BackendNotConnectedNotice />;
   }
   if (status.kind === 'signed-out') return <Navigate to="/login" replace />;
   if (status.kind === 'session-loading' || outcome === null) return <LoadingView label={checkingLabel} />;

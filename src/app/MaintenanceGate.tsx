@@ -20,7 +20,7 @@ export function MaintenanceScreen({ message }: { message: string | null }) {
       <section className="card gate-card" aria-labelledby="maintenance-heading">
         <img
           src="/vrask-dulmo-logo.svg"
-          alt="VRASK DULMO logo"
+          alt={translate('brand.logo_alt', 'VRASK DULMO logo')}
           width={44}
           height={44}
           className="gate-logo"

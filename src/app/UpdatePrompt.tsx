@@ -105,7 +105,12 @@ function UpdateDialog({ release, required, busy, onUpdate, onLater }: UpdateDial
     >
       <div className="update-body">
         <div className="update-header">
-          <img src="/vrask-dulmo-logo.svg" alt="VRASK DULMO logo" width={40} height={40} />
+          <img
+            src="/vrask-dulmo-logo.svg"
+            alt={translate('brand.logo_alt', 'VRASK DULMO logo')}
+            width={40}
+            height={40}
+          />
           <div>
             <p className="update-eyebrow">{translate('update.eyebrow', 'Update available')}</p>
             <h2 id="update-title" className="update-title">

@@ -1,6 +1,6 @@
 // Starts the app in the page: draws it into #root, in place of the loading view or of the screen the
 // build drew there.
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './App.tsx';
 import { preloadPrerenderedScreen } from './routes.tsx';
@@ -11,10 +11,14 @@ const root = container;
 
 // A page drawn at build time already shows its screen; the app replaces it once that screen's code is
 // here, so its first view is the same screen rather than a loading view in between.
+// Drawn as a transition, the first render yields to the browser every few milliseconds instead of
+// holding the page in one long task.
 void preloadPrerenderedScreen(window.location.pathname).then(() =>
-  createRoot(root).render(
-    <StrictMode>
-      <App />
-    </StrictMode>,
+  startTransition(() =>
+    createRoot(root).render(
+      <StrictMode>
+        <App />
+      </StrictMode>,
+    ),
   ),
 );

@@ -6,7 +6,7 @@ import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 
 // While the screens are being keyed this reports and passes; true makes every finding fail.
-const untranslatedTextsFail = false;
+const untranslatedTextsFail = true;
 
 // The operator console (src/admin) speaks to operators, not players: its texts stay English.
 const sources = import.meta.glob<string>(

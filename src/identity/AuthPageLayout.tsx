@@ -8,7 +8,12 @@ export function AuthPageLayout({ children }: { children: ReactNode }) {
   return (
     <main className="page auth-layout">
       <header className="auth-brand">
-        <img src="/vrask-dulmo-logo.svg" alt="VRASK DULMO logo" width={48} height={48} />
+        <img
+          src="/vrask-dulmo-logo.svg"
+          alt={translate('brand.logo_alt', 'VRASK DULMO logo')}
+          width={48}
+          height={48}
+        />
         <span className="auth-brand-text">
           <span className="auth-brand-name">VRASK DULMO</span>
           <span className="auth-brand-sub">{translate('auth.brand_caption', 'Tournaments')}</span>

@@ -36,7 +36,7 @@ function Sections({ sections }: { sections: ReadonlyArray<readonly [heading: str
 
 export function RulesContent() {
   return (
-    <>
+    <div lang="en">
       <PolicyTitle>Match rules</PolicyTitle>
       <PolicyParagraph>
         These rules apply to every match played on VRASK DULMO. Registering for a cup means you accept them,
@@ -61,13 +61,13 @@ export function RulesContent() {
           ]}
         />
       </section>
-    </>
+    </div>
   );
 }
 
 export function PrivacyContent() {
   return (
-    <>
+    <div lang="en">
       <PolicyTitle>Privacy</PolicyTitle>
       <PolicyParagraph>
         This notice explains what VRASK DULMO keeps about you, why, and what you can do about it. We keep only
@@ -104,13 +104,13 @@ export function PrivacyContent() {
           ],
         ]}
       />
-    </>
+    </div>
   );
 }
 
 export function FairPlayContent() {
   return (
-    <>
+    <div lang="en">
       <PolicyTitle>Fair play policy</PolicyTitle>
       <PolicyParagraph>
         Every cup on VRASK DULMO is decided by skill. This policy sets out what fair play means here and what
@@ -144,13 +144,13 @@ export function FairPlayContent() {
           ],
         ]}
       />
-    </>
+    </div>
   );
 }
 
 export function HowItWorksContent() {
   return (
-    <>
+    <div lang="en">
       <PolicyTitle>How it works</PolicyTitle>
       <PolicyParagraph>Tokens are the entry currency of every cup on VRASK DULMO.</PolicyParagraph>
       <Sections
@@ -184,6 +184,6 @@ export function HowItWorksContent() {
       <p className="policy-highlight">
         Exchange rate: ₹1 = 1 token. Minimum recharge ₹10. No bonuses, no tiers.
       </p>
-    </>
+    </div>
   );
 }

@@ -69,14 +69,14 @@ export const termsSections: readonly TermsSection[] = [
       { p: 'Your wallet holds two balances, kept apart:' },
       {
         list: [
-          <>
+          <span lang="en">
             <strong>Purchased Tokens</strong>: tokens bought with rupees by UPI. They pay entry fees and can
             never be withdrawn.
-          </>,
-          <>
+          </span>,
+          <span lang="en">
             <strong>Winning Tokens / winnings balance</strong>: prizes credited from match results. They pay
             entry fees and can be withdrawn to your UPI ID.
-          </>,
+          </span>,
         ],
       },
       {
@@ -204,10 +204,10 @@ export const termsSections: readonly TermsSection[] = [
       },
       {
         p: (
-          <>
+          <span lang="en">
             Each acceptance is recorded in the table <code className="mono">legal_acceptances</code> with your
             account id, the document type, the document version and the time of acceptance.
-          </>
+          </span>
         ),
       },
     ],
@@ -250,7 +250,12 @@ function Block({ block }: { block: TermsBlock }) {
 
 export function TermsContent() {
   return termsSections.map((section, index) => (
-    <section key={section.heading} className="terms-section" aria-labelledby={`terms-section-${index + 1}`}>
+    <section
+      key={section.heading}
+      lang="en"
+      className="terms-section"
+      aria-labelledby={`terms-section-${index + 1}`}
+    >
       <span className="terms-section-label">Section {index + 1}</span>
       <h2 id={`terms-section-${index + 1}`} className="legal-heading">
         {section.heading}
