@@ -10,7 +10,7 @@ import { demoPlayer, newPlayer, sweepRoutes, type SweepRoute } from './sweep-rou
 
 // Until the screens are fully translated the Hindi sweep reports and passes; set to true to make
 // English left on a Hindi screen fail.
-const hindiSweepFails = false;
+const hindiSweepFails = true;
 
 /** Latin-letter words a Hindi screen may show: brands, names of things players say in English. */
 export const latinAllowed = [

@@ -3,11 +3,20 @@ import { avatarIds, formatDate, formatDateTime, PlayerAvatar, useTranslate } fro
 import type { AccountSummary } from './account-data.ts';
 import { providerLabel, roleText } from './profile-rules.ts';
 
-export function InfoRow({ label, value }: { label: string; value: string }) {
+/** A label and its value; `server` marks a value that is the player's or the server's data (an e-mail). */
+export function InfoRow({
+  label,
+  value,
+  server = false,
+}: {
+  label: string;
+  value: string;
+  server?: boolean;
+}) {
   return (
     <div className="info-row">
       <span className="info-row-label">{label}</span>
-      <span className="info-row-value">{value}</span>
+      <span className={server ? 'info-row-value server-text' : 'info-row-value'}>{value}</span>
     </div>
   );
 }
@@ -62,10 +71,10 @@ export function IdentityPanel({ summary, avatarId, onAvatar }: IdentityPanelProp
         </div>
         <div className="stack stack-tight identity-text">
           <span className="section-title">{translate('account.identity_caption', 'Profile & security')}</span>
-          <h1 id="identity-title" className="page-header-title">
+          <h1 id="identity-title" className="page-header-title server-text">
             {summary.displayName ?? summary.fullName ?? translate('account.your_account', 'Your account')}
           </h1>
-          {summary.email && <span className="muted truncate">{summary.email}</span>}
+          {summary.email && <span className="muted server-text">{summary.email}</span>}
         </div>
       </div>
       <div className="row row-wrap">

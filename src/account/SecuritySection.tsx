@@ -93,6 +93,7 @@ export function SecuritySection({ summary, busy, confirm = (q) => window.confirm
         <InfoRow
           label={translate('account.registered_email', 'Registered email')}
           value={summary.email ?? '—'}
+          server
         />
       </div>
       <div className="row row-wrap">

@@ -53,8 +53,8 @@ export function SettingsHeaderCard({
       <PlayerAvatar avatarId={profile?.avatarId ?? undefined} size="xlarge" />
       <div className="stack-tight settings-header-text">
         <p className="section-title">{translate('settings.title', 'Settings')}</p>
-        <h1 className="card-title">{settingsPlayerName(profile)}</h1>
-        {email && <p className="muted text-small truncate">{email}</p>}
+        <h1 className="card-title server-text">{settingsPlayerName(profile)}</h1>
+        {email && <p className="muted text-small server-text">{email}</p>}
         <div className="row row-wrap">
           <span className="badge">{badges.ign}</span>
           <span className="badge">{badges.uid}</span>
@@ -86,7 +86,12 @@ export function LanguagePicker() {
               onClick={() => setLanguage(option.code)}
             >
               {names.main}
-              {names.english && <span className="settings-language-english">{names.english}</span>}
+              {/* the language's name in English, for whoever reads English better */}
+              {names.english && (
+                <span className="settings-language-english" lang="en">
+                  {names.english}
+                </span>
+              )}
             </button>
           );
         })}

@@ -11,9 +11,18 @@ export interface PageHeaderProps {
   action?: ReactNode;
   /** Given, the title can take the focus (a screen moves it there on opening). */
   titleRef?: Ref<HTMLHeadingElement>;
+  /** The title is server data (a cup's title): it wraps, and may break inside a long word. */
+  serverTitle?: boolean;
 }
 
-export function PageHeader({ title, subtitle, backTo, action, titleRef }: PageHeaderProps) {
+export function PageHeader({
+  title,
+  subtitle,
+  backTo,
+  action,
+  titleRef,
+  serverTitle = false,
+}: PageHeaderProps) {
   const translate = useTranslate();
   return (
     <div className="page-header">
@@ -24,8 +33,8 @@ export function PageHeader({ title, subtitle, backTo, action, titleRef }: PageHe
       )}
       <div className="page-header-text">
         <h1
-          className="page-header-title"
-          title={title}
+          className={serverTitle ? 'page-header-title server-text' : 'page-header-title'}
+          title={serverTitle ? undefined : title}
           ref={titleRef}
           tabIndex={titleRef === undefined ? undefined : -1}
         >

@@ -186,7 +186,13 @@ export function SignInFooter({ termsVersion }: { termsVersion: string | null }) 
       <p className="text-small muted center">
         <LinkedText
           text={translate('auth.help', 'Sign-in problems? Write to {email}')}
-          parts={{ email: <a href={`mailto:${settings.supportEmail}`}>{settings.supportEmail}</a> }}
+          parts={{
+            email: (
+              <a href={`mailto:${settings.supportEmail}`} className="server-text">
+                {settings.supportEmail}
+              </a>
+            ),
+          }}
         />
       </p>
     </>

@@ -11,7 +11,7 @@ export function EmailPanel() {
   return (
     <section className="card support-email-panel" aria-labelledby="support-email-address">
       <span className="muted text-small">{translate('support.email_eyebrow', 'Email support')}</span>
-      <h2 id="support-email-address" className="card-title">
+      <h2 id="support-email-address" className="card-title server-text">
         {email || '—'}
       </h2>
       <p className="muted">

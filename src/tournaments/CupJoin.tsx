@@ -118,7 +118,7 @@ function JoinConfirmSheet({
             ? translate('tournaments.sheet_kicker_waitlist', 'Join the waitlist')
             : translate('tournaments.sheet_kicker', 'Confirm your entry')}
         </p>
-        <h2 id="join-sheet-title" className="sheet-title">
+        <h2 id="join-sheet-title" className="sheet-title server-text">
           {cup.title}
         </h2>
         {cup.waitlist && (

@@ -42,7 +42,7 @@ export function NextMatchCard({ matches }: { matches: readonly MyMatch[] }) {
   const open = match.roomStatus === 'available';
   return (
     <Link to="/matches" className="card card-link stack-tight dashboard-next-match">
-      <span className="section-title">{match.tournamentTitle}</span>
+      <span className="section-title server-text">{match.tournamentTitle}</span>
       <span className="row row-between dashboard-next-row">
         <span className="server-text">
           {translate('tournaments.match_number', 'Match #{number}', { number: match.matchNumber })}
@@ -78,12 +78,12 @@ export function FeaturedCup({ cup }: { cup: Tournament }) {
       <SectionHeader title={translate('dash.featured_cup', 'Featured cup')} />
       <Link to={`/tournaments/${cup.id}`} className="card card-link card-accent stack-tight">
         <span className="dashboard-featured-tags">
-          <span className="dashboard-tag">
+          <span className="dashboard-tag server-text">
             {cup.mode.trim() || translate('tournaments.mode_solo', 'Solo')}
           </span>
-          {cup.map.trim() !== '' && <span className="dashboard-tag">{cup.map}</span>}
+          {cup.map.trim() !== '' && <span className="dashboard-tag server-text">{cup.map}</span>}
         </span>
-        <span className="card-title">{cup.title}</span>
+        <span className="card-title server-text">{cup.title}</span>
         <span className="row row-between text-small dashboard-featured-figures">
           <span>
             {translate('dash.featured_prize', 'Prize pool {prize}', {
@@ -122,13 +122,13 @@ export function UpcomingCups({ cups }: { cups: readonly Tournament[] }) {
           )}
         </p>
       ) : (
-        <ul className="list card">
+        <ul className="list card dashboard-list">
           {cups.map((cup) => (
             <li key={cup.id}>
               <Link to={`/tournaments/${cup.id}`} className="list-row list-row-link dashboard-cup-row">
                 <span className="dashboard-date-chip">{cupDate(cup.startsAt) ?? '—'}</span>
                 <span className="dashboard-cup-text">
-                  <span className="truncate">{cup.title}</span>
+                  <span className="server-text">{cup.title}</span>
                   <span className="muted text-small">
                     {translate('dash.cup_joined_line', '{mode} · {registered}/{max} joined', {
                       mode: cup.mode,
@@ -170,11 +170,11 @@ export function RecentResults({ results }: { results: readonly Tournament[] }) {
           )}
         </p>
       ) : (
-        <ul className="list card">
+        <ul className="list card dashboard-list">
           {results.map((cup) => (
             <li key={cup.id} className="list-row row-between">
               <span className="dashboard-cup-text">
-                <span className="truncate">{cup.title}</span>
+                <span className="server-text">{cup.title}</span>
                 <span className="muted text-small">
                   {translate('dash.result_line', '{mode} · placed #{place}', {
                     mode: cup.mode,
@@ -182,13 +182,20 @@ export function RecentResults({ results }: { results: readonly Tournament[] }) {
                   })}
                 </span>
               </span>
-              <span className="text-success nowrap">
-                {translatePlural(
-                  'dash.result_tokens',
-                  { one: '+{count} token', other: '+{count} tokens' },
-                  cup.myResultTokens,
-                )}
-              </span>
+              {/* a result without a prize is no credit: "+0 tokens" would read as one */}
+              {cup.myResultTokens > 0 ? (
+                <span className="text-success amount">
+                  {translatePlural(
+                    'dash.result_tokens',
+                    { one: '+{count} token', other: '+{count} tokens' },
+                    cup.myResultTokens,
+                  )}
+                </span>
+              ) : (
+                <span className="muted text-small nowrap">
+                  {translate('dash.result_no_prize', 'No prize')}
+                </span>
+              )}
             </li>
           ))}
         </ul>

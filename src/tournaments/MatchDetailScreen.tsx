@@ -124,7 +124,7 @@ function MatchDetailView({ match }: { match: MatchDetail }) {
         </h2>
         {match.instructions && (
           <>
-            <p className="preserve-lines">{match.instructions}</p>
+            <p className="preserve-lines server-text">{match.instructions}</p>
             <hr className="divider" />
           </>
         )}

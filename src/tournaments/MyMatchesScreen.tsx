@@ -135,8 +135,8 @@ function EntryCard({
     <li className="card entry-card">
       <div className="entry-card-head">
         <Link to={detailPath} className="entry-card-link">
-          <span className="entry-card-title">{entry.title}</span>
-          <span className="detail-note">{modeMapLine(entry)}</span>
+          <span className="entry-card-title server-text">{entry.title}</span>
+          <span className="detail-note server-text">{modeMapLine(entry)}</span>
         </Link>
         <div className="entry-card-badges">
           <StatusBadge

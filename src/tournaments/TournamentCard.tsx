@@ -45,7 +45,9 @@ export function TournamentCard({
       <div className="tournament-card-main">
         <div className="tournament-card-tags">
           <span className="tournament-tag server-text">{card.type}</span>
-          <span className="tournament-tag server-text">{(cup.map || 'BERMUDA').toUpperCase()}</span>
+          {cup.map.trim() !== '' && (
+            <span className="tournament-tag server-text">{cup.map.toUpperCase()}</span>
+          )}
           <span className="tournament-tag">
             {translatePlural(
               'tournaments.card_slots',
@@ -59,7 +61,7 @@ export function TournamentCard({
             </span>
           )}
         </div>
-        <h2 className="tournament-card-title">
+        <h2 className="tournament-card-title server-text">
           <Link to={detailPath}>{cup.title}</Link>
         </h2>
         <p className="tournament-card-prize">

@@ -66,6 +66,7 @@ export function TournamentDetailScreen() {
     <main className="page tournament-detail-page tournament-detail-with-bar">
       <PageHeader
         title={detail.title}
+        serverTitle
         titleRef={title}
         backTo="/matches"
         action={

@@ -11,7 +11,7 @@ import {
   useTranslate,
 } from '../core/index.ts';
 import { tokensText } from './cup-action-texts.ts';
-import { registrationStatusLabel } from './status-labels.ts';
+import { prizeLabel, registrationStatusLabel } from './status-labels.ts';
 import { showsSlotsLeft, slotsLeftText } from './tournament-detail-rules.ts';
 import { matchRulesText } from './match-rules.ts';
 import { useTournamentPlayers, useTournamentPrizes } from './queries.ts';
@@ -54,7 +54,9 @@ function PrizeTab({ detail }: { detail: TournamentDetail }) {
         <h3>{translate('tournaments.prize_pool', 'Prize pool')}</h3>
         <span className="nowrap">{tokensText(detail.prizePoolTokens)}</span>
       </div>
-      {detail.rewardDescription !== '' && <p className="preserve-lines">{detail.rewardDescription}</p>}
+      {detail.rewardDescription !== '' && (
+        <p className="preserve-lines server-text">{detail.rewardDescription}</p>
+      )}
       <LoadedList
         state={prizes}
         loadingText={translate('tournaments.prizes_loading', 'Loading rewards…')}
@@ -66,16 +68,15 @@ function PrizeTab({ detail }: { detail: TournamentDetail }) {
       >
         {(list) => (
           <ul className="prize-lines">
-            {list.map((prize, index) => (
-              <li key={`${prize.placement}-${index}`} className="prize-line">
-                <span>
-                  {prize.labelled
-                    ? prize.label
-                    : translate('tournaments.prize_position', 'Position {place}', { place: prize.placement })}
-                </span>
-                <span className="nowrap">{tokensText(prize.tokens)}</span>
-              </li>
-            ))}
+            {list.map((prize, index) => {
+              const label = prizeLabel(prize);
+              return (
+                <li key={`${prize.placement}-${index}`} className="prize-line">
+                  <span className={label.server ? 'server-text' : undefined}>{label.text}</span>
+                  <span className="amount">{tokensText(prize.tokens)}</span>
+                </li>
+              );
+            })}
           </ul>
         )}
       </LoadedList>
@@ -133,7 +134,7 @@ function RulesTab({ detail }: { detail: TournamentDetail }) {
   return (
     <>
       <h3>{translate('tournaments.tab_rules', 'Rules')}</h3>
-      <p className="preserve-lines">
+      <p className={detail.rules ? 'preserve-lines server-text' : 'preserve-lines'}>
         {detail.rules ||
           translate(
             'tournaments.rules_none',
@@ -144,7 +145,7 @@ function RulesTab({ detail }: { detail: TournamentDetail }) {
         {translate('tournaments.rules_default', 'Default rules for every match')}
       </h4>
       <p className="preserve-lines">{matchRulesText()}</p>
-      {detail.description !== '' && <p className="preserve-lines">{detail.description}</p>}
+      {detail.description !== '' && <p className="preserve-lines server-text">{detail.description}</p>}
     </>
   );
 }

@@ -31,7 +31,12 @@ export function TournamentSchedule({
                 <div>
                   <p className="match-schedule-title">
                     {translate('tournaments.match_number', 'Match #{number}', { number: match.matchNumber })}
-                    {match.map ? ` · ${match.map}` : ''}
+                    {match.map && (
+                      <>
+                        {' · '}
+                        <span className="server-text">{match.map}</span>
+                      </>
+                    )}
                   </p>
                   <p className="detail-note">
                     {cupDateTime(match.scheduledAt, timeZone) ??

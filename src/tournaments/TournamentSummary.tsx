@@ -15,10 +15,15 @@ export function TournamentSummary({ detail, timeZone }: { detail: TournamentDeta
       <h2 id="detail-tournament" className="detail-section-title">
         {translate('tournaments.summary_title', 'Tournament')}
       </h2>
-      <p className="detail-cup-title">{detail.title}</p>
+      <p className="detail-cup-title server-text">{detail.title}</p>
       <p className="detail-line">
-        {startLine} · {mode}
-        {detail.map ? ` · ${detail.map}` : ''}
+        {startLine} · <span className="server-text">{mode}</span>
+        {detail.map && (
+          <>
+            {' · '}
+            <span className="server-text">{detail.map}</span>
+          </>
+        )}
       </p>
       <CountdownTicker instant={detail.startsAt}>
         {(countdown) => <p className="detail-countdown">{startCountdownLine(detail.status, countdown)}</p>}

@@ -19,7 +19,7 @@ export function WinnersSheet({ entry, onClose }: { entry: Registration; onClose:
       <div className="sheet-head">
         <div>
           <p className="sheet-kicker">{translate('matches.winners', 'Winners')}</p>
-          <h2 id="winners-sheet-title" className="sheet-title">
+          <h2 id="winners-sheet-title" className="sheet-title server-text">
             {entry.title}
           </h2>
         </div>

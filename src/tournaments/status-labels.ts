@@ -1,6 +1,11 @@
 // One player label per status of a cup, an entry and a match (the tables' values are machine words).
 import { translate } from '../core/index.ts';
-import type { MatchStatus, RegistrationStatus, TournamentStatus } from './tournament-data.ts';
+import type {
+  MatchStatus,
+  RegistrationStatus,
+  TournamentPrize,
+  TournamentStatus,
+} from './tournament-data.ts';
 
 export function tournamentStatusLabel(status: TournamentStatus): string {
   switch (status) {
@@ -50,3 +55,27 @@ export function matchStatusLabel(status: MatchStatus): string {
 
 export const copyLabel = () => translate('tournaments.copy', 'Copy');
 export const copiedLabel = () => translate('tournaments.copied', 'Copied');
+
+// The names organisers give the top three prizes most often; any other name is shown as published.
+const commonPrizeNames: Record<string, () => string> = {
+  champion: () => translate('tournaments.prize_champion', 'Champion'),
+  winner: () => translate('tournaments.prize_winner', 'Winner'),
+  'runner-up': () => translate('tournaments.prize_runner_up', 'Runner-up'),
+  'runner up': () => translate('tournaments.prize_runner_up', 'Runner-up'),
+  'third place': () => translate('tournaments.prize_third_place', 'Third place'),
+};
+
+/** A prize's name for the player, and whether it is the organiser's own words (server text). */
+export function prizeLabel(prize: Pick<TournamentPrize, 'label' | 'labelled' | 'placement'>): {
+  text: string;
+  server: boolean;
+} {
+  if (!prize.labelled) {
+    return {
+      text: translate('tournaments.prize_position', 'Position {place}', { place: prize.placement }),
+      server: false,
+    };
+  }
+  const common = commonPrizeNames[prize.label.trim().toLowerCase()];
+  return common ? { text: common(), server: false } : { text: prize.label, server: true };
+}

@@ -47,18 +47,20 @@ export function WinningsHistoryTable({ summary }: { summary: ReadyWalletSummary 
             <tbody>
               {summary.winnings.map((credit) => (
                 <tr key={`credit-${credit.id}`}>
-                  <td className="text-success">{translate('wallet.winnings_credit', 'Winnings credit')}</td>
+                  <td className="text-success nowrap">
+                    {translate('wallet.winnings_credit', 'Winnings credit')}
+                  </td>
                   <td className={credit.placement > 0 ? undefined : 'server-text'}>
                     {creditDetail(credit)}
                     {credit.status === 'reversed' && ` · ${ledgerStatusLabel('reversed')}`}
                   </td>
-                  <td className="text-success wallet-amount">+{formatRupees(credit.amountInRupees)}</td>
-                  <td className="wallet-amount">{formatDateTime(credit.createdAt)}</td>
+                  <td className="text-success amount">+{formatRupees(credit.amountInRupees)}</td>
+                  <td className="nowrap">{formatDateTime(credit.createdAt)}</td>
                 </tr>
               ))}
               {summary.withdrawals.map((request) => (
                 <tr key={`withdrawal-${request.id}`}>
-                  <td className="text-warning">{translate('wallet.withdrawal', 'Withdrawal')}</td>
+                  <td className="text-warning nowrap">{translate('wallet.withdrawal', 'Withdrawal')}</td>
                   <td>
                     {[
                       withdrawalBadge(request.status).label,
@@ -69,8 +71,8 @@ export function WinningsHistoryTable({ summary }: { summary: ReadyWalletSummary 
                       .filter((part) => part !== null && part !== '')
                       .join(' · ')}
                   </td>
-                  <td className="wallet-amount">{formatRupees(request.amountInRupees)}</td>
-                  <td className="wallet-amount">{formatDateTime(request.requestedAt)}</td>
+                  <td className="amount">{formatRupees(request.amountInRupees)}</td>
+                  <td className="nowrap">{formatDateTime(request.requestedAt)}</td>
                 </tr>
               ))}
             </tbody>
