@@ -6633,6 +6633,9 @@ create policy objects_update_live_session on storage.objects as restrictive for 
 create policy support_attachments_delete_own on storage.objects for delete to authenticated
   using (((bucket_id = 'support-attachments'::text) AND ((storage.foldername(name))[1] = (( SELECT auth.uid() AS uid))::text)));
 
+create policy support_attachments_insert_admin on storage.objects for insert to authenticated
+  with check (((bucket_id = 'support-attachments'::text) AND ( SELECT app_private.is_admin() AS is_admin)));
+
 create policy support_attachments_insert_own on storage.objects for insert to authenticated
   with check (((bucket_id = 'support-attachments'::text) AND ((storage.foldername(name))[1] = (( SELECT auth.uid() AS uid))::text) AND (owner = ( SELECT auth.uid() AS uid))));
 

@@ -1,7 +1,8 @@
 // The sign-in screen is the first screen of every new visitor, and its chunk (with the backend client)
 // is otherwise fetched only after the entry script has run. Preloading it from the page lets the
 // browser fetch both at once. The small entry script loads `async`, so that neither the page's
-// DOMContentLoaded nor its first paint waits for it.
+// DOMContentLoaded nor its first paint waits for it, and all of them at low priority: the page's own
+// markup, styles and pictures come first, and the app's code runs only after they have painted.
 import type { Plugin } from 'vite';
 
 export function preloadFirstScreen(sourceSuffixes: string[]): Plugin {
@@ -27,11 +28,11 @@ export function preloadFirstScreen(sourceSuffixes: string[]): Plugin {
         return {
           html: html.replace(
             /<script type="module" crossorigin src=/,
-            '<script type="module" async crossorigin src=',
+            '<script type="module" async fetchpriority="low" crossorigin src=',
           ),
           tags: [...files].map((fileName) => ({
             tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${fileName}` },
+            attrs: { rel: 'modulepreload', fetchpriority: 'low', crossorigin: true, href: `/${fileName}` },
             injectTo: 'head' as const,
           })),
         };

@@ -28,6 +28,11 @@ async function axeWhenStill(page: Page): Promise<string[]> {
   return seriousAxeFindings(page);
 }
 
+/** The page is no wider than the phone: nothing scrolls sideways at 360 px. */
+function sidewaysScroll(page: Page): Promise<number> {
+  return page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+}
+
 /** The value of a datetime-local field for an hour from now, in the page's own time zone. */
 function inAnHour(page: Page): Promise<string> {
   return page.evaluate(() => {
@@ -114,6 +119,7 @@ describe('the operator console', () => {
     await match.getByRole('button', { name: 'Release room' }).click();
     await match.getByText('Room released: 1 confirmed player notified.').waitFor();
     expect(await seriousAxeFindings(admin)).toEqual([]);
+    expect(await sidewaysScroll(admin)).toBe(0);
     const { rows } = await stack.backend.backend.db.query<{ id: string }>(
       'select id from public.tournament_matches where tournament_id = $1',
       [cupId],
@@ -184,9 +190,19 @@ describe('the operator console', () => {
     await admin.getByText('The password for match 1 was refused in the game.').waitFor();
     expect(await seriousAxeFindings(admin)).toEqual([]);
     await admin.getByLabel('Reply', { exact: true }).fill('We changed it: use pw-9091.');
+    await admin.getByLabel('Attachment (optional)').setInputFiles({
+      name: 'room settings.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from(
+        'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+        'base64',
+      ),
+    });
     await admin.getByRole('button', { name: 'Send reply' }).click();
-    await admin.getByText('Reply sent. The player is told.').waitFor();
+    await admin.getByText('Reply sent with the attachment. The player is told.').waitFor();
+    await admin.getByRole('button', { name: /Open attachment .*room_settings\.png/ }).waitFor();
     await admin.getByText('We changed it: use pw-9091.').waitFor();
+    expect(await sidewaysScroll(admin)).toBe(0);
     const thread = await playerClient.rpc('player_support_thread', {
       p_ticket_id: admin.url().split('/').pop(),
     });
@@ -214,6 +230,7 @@ describe('the operator console', () => {
     ]);
     expect(mine).toContain('cup create');
     expect(await seriousAxeFindings(admin)).toEqual([]);
+    expect(await sidewaysScroll(admin)).toBe(0);
   });
 
   it('bans and lifts a player, verifies a claimed payment, and runs maintenance with the console open', async () => {
@@ -268,6 +285,7 @@ describe('the operator console', () => {
     await verifySheet.getByRole('button', { name: 'Verify and credit' }).click();
     await admin.getByText('Verified: 50 tokens credited to player@vraskdulmo.local for ₹50.').waitFor();
     expect(await seriousAxeFindings(admin)).toEqual([]);
+    expect(await sidewaysScroll(admin)).toBe(0);
 
     // Maintenance: the player is shut out, the console is not
     try {

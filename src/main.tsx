@@ -20,4 +20,8 @@ function afterNextPaint() {
 }
 
 if (document.readyState === 'complete') afterNextPaint();
-else window.addEventListener('load', afterNextPaint, { once: true });
+else {
+  window.addEventListener('load', afterNextPaint, { once: true });
+  // a picture stuck on a bad connection never holds the app back for long
+  setTimeout(startApp, 1500);
+}

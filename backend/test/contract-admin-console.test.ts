@@ -244,10 +244,49 @@ describe('the console as the demo admin', () => {
     expect(stored.error).toBeNull();
     const link = await desk.signAttachmentLink(path);
     expect(Buffer.from(await (await fetch(link)).arrayBuffer())).toEqual(png);
+
+    // the team's reply with a file, stored where the player reads it
+    const opened = await player.client.rpc('player_create_support_ticket', {
+      p_subject: 'Payout proof',
+      p_category: 'wallet',
+      p_message: 'Please send the proof of my payout.',
+      p_attachment_path: null,
+      p_tournament_id: null,
+      p_match_id: null,
+    });
+    expect(opened.error?.message ?? null).toBeNull();
+    const row = (Array.isArray(opened.data) ? opened.data[0] : opened.data) as { ticket_id: string };
+    const id = row.ticket_id;
+    const conversation = await desk.loadDeskConversation(id);
+    expect(conversation.userId).toBe(player.id);
+    expect(desk.attachmentProblem({ size: 6 * 1024 * 1024, type: 'image/png' })).toBe(
+      'Attachment must be 5 MB or smaller.',
+    );
+    expect(desk.attachmentProblem({ size: 10, type: 'text/html' })).toBe(
+      'Attach a PNG, JPEG, WEBP, GIF or PDF file.',
+    );
+    const teamPath = await desk.storeReplyAttachment(
+      player.id,
+      new File([png], 'payout proof.png', { type: 'image/png' }),
+    );
+    expect(teamPath).toMatch(new RegExp(`^${player.id}/\\d+-team-payout_proof\\.png$`));
+    await desk.replyToTicket(id, 'Here is the proof.', null, teamPath);
+    const thread = await player.client.rpc('player_support_thread', { p_ticket_id: id });
+    expect(JSON.stringify(thread.data)).toContain(teamPath);
+    const own = await player.client.storage.from('support-attachments').createSignedUrl(teamPath, 60);
+    expect(Buffer.from(await (await fetch(own.data!.signedUrl)).arrayBuffer())).toEqual(png);
+    // an admin may add files, never replace a player's
+    const replace = await (
+      await import('../../src/core/backend-client.ts')
+    )
+      .getBackendClient()
+      .storage.from('support-attachments')
+      .upload(path, png, { contentType: 'image/png', upsert: true });
+    expect(replace.error).not.toBeNull();
   });
 
   it('answers a ticket and moves its status', async () => {
-    const [ticket] = await desk.loadDeskTickets('open');
+    const ticket = (await desk.loadDeskTickets('open')).find((t) => t.subject !== 'Payout proof')!;
     await desk.replyToTicket(ticket.id, 'We are on it.', null);
     const conversation = await desk.loadDeskConversation(ticket.id);
     expect(conversation.messages.at(-1)).toMatchObject({ authorRole: 'admin', body: 'We are on it.' });
@@ -301,6 +340,7 @@ describe('the console as the demo admin', () => {
       'maintenance_set',
       'maintenance_set',
       'support_set_status',
+      'support_reply',
       'support_reply',
       'purchase_verify',
       'purchase_verify',

@@ -57,7 +57,12 @@ describe('cup cancel', () => {
     expect(await balancesOf(tb, split.id)).toEqual({ purchased: 30, winningPaise: 4000 });
     expect(await balancesOf(tb, bought.id)).toEqual({ purchased: 100, winningPaise: 0 });
     expect(await balancesOf(tb, late.id)).toEqual({ purchased: 70, winningPaise: 0 });
-    expect(await ledgerOf(tb, split.id, 'entry_fee_refund')).toEqual([
+    // both refund lines are written in one statement's run, so they may share a timestamp: compare
+    // them in a fixed order rather than the order they happened to be stamped in
+    const refunds = (await ledgerOf(tb, split.id, 'entry_fee_refund')).sort((a, b) =>
+      a.category.localeCompare(b.category),
+    );
+    expect(refunds).toEqual([
       expect.objectContaining({
         category: 'purchased',
         direction: 'credit',

@@ -115,11 +115,13 @@ export interface LedgerRow {
   registration_id: string | null;
 }
 
+// Lines written in one run may share a timestamp on a fast database; purchased before winning then, as
+// the procedures write them, so the order read is the same on every run.
 export async function ledgerOf(tb: TestBackend, userId: string, type?: string): Promise<LedgerRow[]> {
   const { rows } = await tb.backend.db.query<Record<string, unknown>>(
     `select type, category, direction, tokens, amount_paise, balance_after, registration_id
      from public.token_ledger where user_id = $1 and ($2::text is null or type = $2)
-     order by created_at, id`,
+     order by created_at, category, id`,
     [userId, type ?? null],
   );
   // bigint columns arrive as text on both drivers

@@ -7,7 +7,12 @@ import { OutcomeNotice, type ActionOutcome } from './ConfirmSheet.tsx';
 import { adminSentences } from './error-sentences.ts';
 import { useAttachmentLink, useDeskConversation, useReplyToTicket, useSetTicketStatus } from './queries.ts';
 import { statusTone } from './status-tone.ts';
-import { ticketStatuses, type TicketStatus } from './support-desk-data.ts';
+import {
+  attachmentProblem,
+  attachmentTypes,
+  ticketStatuses,
+  type TicketStatus,
+} from './support-desk-data.ts';
 
 export function TicketConversation({ ticketId }: { ticketId: string }) {
   const ticket = useDeskConversation(ticketId);
@@ -16,6 +21,8 @@ export function TicketConversation({ ticketId }: { ticketId: string }) {
   const [body, setBody] = useState('');
   const [replyStatus, setReplyStatus] = useState<TicketStatus | ''>('');
   const [newStatus, setNewStatus] = useState<TicketStatus | ''>('');
+  const [file, setFile] = useState<File | null>(null);
+  const [fileKey, setFileKey] = useState(0);
   const [outcome, setOutcome] = useState<ActionOutcome>(null);
 
   if (ticket.data === undefined) {
@@ -30,12 +37,21 @@ export function TicketConversation({ ticketId }: { ticketId: string }) {
   const send = (event: FormEvent) => {
     event.preventDefault();
     if (body.trim() === '') return setOutcome({ ok: false, text: 'Write the reply first.' });
+    const problem = file && attachmentProblem(file);
+    if (problem) return setOutcome({ ok: false, text: problem });
     reply.mutate(
-      { body: body.trim(), status: replyStatus === '' ? null : replyStatus },
+      { body: body.trim(), status: replyStatus === '' ? null : replyStatus, ownerId: t.userId, file },
       {
         onSuccess: () => {
           setBody('');
-          setOutcome({ ok: true, text: 'Reply sent. The player is told.' });
+          setFile(null);
+          setFileKey((k) => k + 1);
+          setOutcome({
+            ok: true,
+            text: file
+              ? 'Reply sent with the attachment. The player is told.'
+              : 'Reply sent. The player is told.',
+          });
         },
         onError: (failure) =>
           setOutcome({ ok: false, text: sentenceFor(failure, [adminSentences], 'The reply was not sent.') }),
@@ -73,6 +89,15 @@ export function TicketConversation({ ticketId }: { ticketId: string }) {
         <label className="field">
           <span className="field-label">Reply</span>
           <textarea value={body} onChange={(e) => setBody(e.target.value)} rows={3} maxLength={4000} />
+        </label>
+        <label className="field">
+          <span className="field-label">Attachment (optional)</span>
+          <input
+            key={fileKey}
+            type="file"
+            accept={attachmentTypes.join(',')}
+            onChange={(e) => setFile(e.target.files?.[0] ?? null)}
+          />
         </label>
         <label className="field">
           <span className="field-label">Status after the reply</span>

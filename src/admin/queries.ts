@@ -70,6 +70,7 @@ import {
   replyToTicket,
   setTicketStatus,
   signAttachmentLink,
+  storeReplyAttachment,
   type DeskConversation,
   type DeskTicket,
   type TicketStatus,
@@ -209,8 +210,15 @@ export function useRecordResult(tournamentId: string) {
 export function useReplyToTicket(ticketId: string) {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: (args: { body: string; status: TicketStatus | null }) =>
-      replyToTicket(ticketId, args.body, args.status),
+    mutationFn: async (args: {
+      body: string;
+      status: TicketStatus | null;
+      ownerId: string;
+      file: (Blob & { name?: string }) | null;
+    }) => {
+      const path = args.file ? await storeReplyAttachment(args.ownerId, args.file) : null;
+      return replyToTicket(ticketId, args.body, args.status, path);
+    },
     onSettled: () => invalidate(client, adminKeys.ticket(ticketId), adminKeys.tickets(), adminKeys.today()),
   });
 }

@@ -37,6 +37,8 @@ export interface DeskMessage {
 }
 
 export interface DeskConversation extends DeskTicket {
+  /** the ticket owner, whose folder holds the conversation's files */
+  userId: string;
   messages: DeskMessage[];
 }
 
@@ -58,6 +60,7 @@ export function mapDeskConversation(value: unknown): DeskConversation {
   const row = asRow(value);
   return {
     ...mapDeskTicket(row),
+    userId: textColumn(row.user_id),
     messages: rowList(row.messages).map((m) => ({
       id: textColumn(m.id),
       authorRole: m.author_role === 'admin' ? 'admin' : 'player',
@@ -81,8 +84,36 @@ export async function replyToTicket(
   ticketId: string,
   body: string,
   status: TicketStatus | null,
+  attachmentPath: string | null = null,
 ): Promise<void> {
-  await adminCall('admin_support_reply', { p_ticket_id: ticketId, p_body: body, p_status: status });
+  await adminCall('admin_support_reply', {
+    p_ticket_id: ticketId,
+    p_body: body,
+    p_status: status,
+    p_attachment_path: attachmentPath,
+  });
+}
+
+export const attachmentTypes = ['image/png', 'image/jpeg', 'image/webp', 'image/gif', 'application/pdf'];
+export const maxAttachmentBytes = 5 * 1024 * 1024;
+
+/** Why a file cannot be attached, or null when it can (checked before anything is sent). */
+export function attachmentProblem(file: { size: number; type: string }): string | null {
+  if (file.size > maxAttachmentBytes) return 'Attachment must be 5 MB or smaller.';
+  if (!attachmentTypes.includes(file.type)) return 'Attach a PNG, JPEG, WEBP, GIF or PDF file.';
+  return null;
+}
+
+/** Stores the team's file in the ticket owner's folder (where the reply must name it) and gives its path. */
+export async function storeReplyAttachment(ownerId: string, file: Blob & { name?: string }): Promise<string> {
+  if (!isBackendConfigured) throw new BackendError('not_configured', notConfiguredMessage);
+  const safe = (file.name ?? 'attachment').replace(/[^A-Za-z0-9._-]/g, '_').slice(-60) || 'attachment';
+  const path = `${ownerId}/${Date.now()}-team-${safe}`;
+  const { error } = await getBackendClient()
+    .storage.from(attachmentBucket)
+    .upload(path, file, { contentType: file.type, upsert: false });
+  if (error) throwBackendError(error);
+  return path;
 }
 
 export async function setTicketStatus(ticketId: string, status: TicketStatus): Promise<string> {
