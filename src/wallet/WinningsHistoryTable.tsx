@@ -48,7 +48,9 @@ export function WinningsHistoryTable({ summary }: { summary: ReadyWalletSummary 
             <tbody>
               {summary.winnings.map((credit) => (
                 <tr key={`credit-${credit.id}`}>
-                  <td className="text-success">{translate('wallet.winnings_credit', 'Winnings credit')}</td>
+                  <td className="text-success wallet-kind">
+                    {translate('wallet.winnings_credit', 'Winnings credit')}
+                  </td>
                   <td className="text-success amount">+{formatRupees(credit.amountInRupees)}</td>
                   <td className={credit.placement > 0 ? undefined : 'server-text'}>
                     {creditDetail(credit)}
@@ -59,7 +61,7 @@ export function WinningsHistoryTable({ summary }: { summary: ReadyWalletSummary 
               ))}
               {summary.withdrawals.map((request) => (
                 <tr key={`withdrawal-${request.id}`}>
-                  <td className="text-warning">{translate('wallet.withdrawal', 'Withdrawal')}</td>
+                  <td className="text-warning wallet-kind">{translate('wallet.withdrawal', 'Withdrawal')}</td>
                   <td className="amount">{formatRupees(request.amountInRupees)}</td>
                   <td>
                     {[
