@@ -27,9 +27,12 @@ export const serverTextSelector = '.server-text, code, .mono, input, textarea, s
 export async function settled(page: Page, timeout = 30_000): Promise<void> {
   await page.waitForFunction(
     () => {
-      const loading = [...document.querySelectorAll('.spinner, .loading-view, .boot-view')].some(
-        (node) => (node as HTMLElement).offsetParent !== null,
-      );
+      const loading =
+        [...document.querySelectorAll('.spinner, .loading-view, .boot-view')].some(
+          (node) => (node as HTMLElement).offsetParent !== null,
+        ) ||
+        // a page drawn at build time, not yet taken over by the app
+        document.querySelector('#root[data-prerendered]') !== null;
       return !loading && document.fonts.status === 'loaded' && document.body.innerText.trim() !== '';
     },
     undefined,
