@@ -189,7 +189,7 @@ describe('leaderboards', () => {
     const listed = await ranking.getByRole('listitem').count();
     const searchMs = await scriptMsOf(page, async () => {
       await page.getByRole('searchbox', { name: 'Search players' }).fill('bulk9999');
-      await page.getByRole('button', { name: 'Go' }).click();
+      await page.getByRole('button', { name: 'Search', exact: true }).click();
       await page.waitForFunction(() => document.querySelectorAll('[aria-label="Ranking"] > li').length === 1);
     });
     expect(await ranking.innerText()).toContain('Bulk9999');
