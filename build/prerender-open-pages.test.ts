@@ -30,7 +30,7 @@ describe('pages drawn at build time', () => {
   });
 
   it('puts the markup in #root in place of the loading view, and the image hints in the head', () => {
-    expect(html).toContain('<div id="root"><main><h1>Sign in to play</h1></main></div>');
+    expect(html).toContain('<div id="root" data-prerendered><main><h1>Sign in to play</h1></main></div>');
     expect(html).not.toContain('boot-view');
     expect(html.indexOf('rel="preload" as="image"')).toBeLessThan(html.indexOf('</head>'));
   });

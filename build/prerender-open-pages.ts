@@ -55,7 +55,8 @@ export function pageHtml(
   const hints = markup.match(/^(?:<link [^>]*\/>)+/)?.[0] ?? '';
   let html = indexHtml.replace(
     /<div id="root">[\s\S]*?<\/div>\s*<\/div>\s*<\/div>/,
-    () => `<div id="root">${markup.slice(hints.length)}</div>`,
+    // marked until the app takes over (it drops the mark once it has drawn)
+    () => `<div id="root" data-prerendered>${markup.slice(hints.length)}</div>`,
   );
   if (!html.includes(markup.slice(hints.length))) throw new Error('index.html has no loading view in #root.');
   for (const href of stylesheets)

@@ -27,15 +27,13 @@ export const serverTextSelector = '.server-text, code, .mono, input, textarea, s
 export async function settled(page: Page, timeout = 30_000): Promise<void> {
   await page.waitForFunction(
     () => {
-      const loading = [...document.querySelectorAll('.spinner, .loading-view, .boot-view')].some(
-        (node) => (node as HTMLElement).offsetParent !== null,
-      );
-      // An open page arrives drawn by the build (in English, without the player's state): it counts
-      // only once the app has drawn #root itself (React marks the elements it creates).
-      const drawn = document.getElementById('root')?.firstElementChild;
-      const byApp =
-        drawn !== null && drawn !== undefined && Object.keys(drawn).some((key) => key.startsWith('__react'));
-      return byApp && !loading && document.fonts.status === 'loaded' && document.body.innerText.trim() !== '';
+      const loading =
+        [...document.querySelectorAll('.spinner, .loading-view, .boot-view')].some(
+          (node) => (node as HTMLElement).offsetParent !== null,
+        ) ||
+        // a page drawn at build time, not yet taken over by the app
+        document.querySelector('#root[data-prerendered]') !== null;
+      return !loading && document.fonts.status === 'loaded' && document.body.innerText.trim() !== '';
     },
     undefined,
     { timeout, polling: 100 },

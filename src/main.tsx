@@ -2,8 +2,28 @@
 // the page meanwhile) runs only once the page has loaded and painted, so the loading view, or the
 // screen the build drew into the page with its pictures, shows at once instead of after the app's
 // script has run.
+import { deviceStorage } from './core/device-storage.ts';
+import { detectLanguage } from './core/language-choice.ts';
 import './core/tokens.css';
 import './core/app.css';
+
+// The pages drawn at build time are in English: a player who reads another language sees the loading
+// view instead, until the app draws the screen in their language.
+function keepPrerenderedPageFor(language: string) {
+  const root = document.getElementById('root');
+  if (!root || root.dataset.prerendered === undefined || language === 'en') return;
+  const view = document.createElement('div');
+  view.className = 'boot-view';
+  view.setAttribute('role', 'status');
+  view.setAttribute('aria-label', 'VRASK DULMO is loading');
+  view.innerHTML =
+    '<div class="boot-name" aria-hidden="true">VRASK <b>DULMO</b></div><div class="boot-bar" aria-hidden="true"><i></i></div>';
+  root.replaceChildren(view);
+}
+const language = detectLanguage(deviceStorage(), navigator.language);
+if (document.readyState === 'loading')
+  document.addEventListener('DOMContentLoaded', () => keepPrerenderedPageFor(language), { once: true });
+else keepPrerenderedPageFor(language);
 
 let started = false;
 function startApp() {

@@ -4,7 +4,10 @@ import { abortableBy } from './abortable.ts';
 import { getBackendClient } from './backend-client.ts';
 import { throwBackendError } from './backend-error.ts';
 import { asRow, exactlyTrue, firstRow, rowList, textColumn } from './row-readers.ts';
+import { languageStorageKey } from './language-choice.ts';
 import { translationsStorageKey } from './translate.ts';
+
+export { detectLanguage, languageStorageKey } from './language-choice.ts';
 
 export interface TranslationBundle {
   lang: string;
@@ -18,8 +21,6 @@ export interface LanguageOption {
   nativeName: string | null;
   isDefault: boolean;
 }
-
-export const languageStorageKey = 'vrask-dulmo:language';
 
 export const defaultLanguages: readonly LanguageOption[] = [
   { code: 'en', englishName: 'English', nativeName: 'English', isDefault: true },
@@ -86,21 +87,6 @@ export function writeStoredTranslations(
   } catch {
     // The fetched bundle still serves this run from memory.
   }
-}
-
-/** The stored choice, else the device's language (hi-IN → hi), else English. */
-export function detectLanguage(
-  storage: Pick<Storage, 'getItem'> | undefined,
-  preferredTag: string | undefined,
-): string {
-  try {
-    const stored = storage?.getItem(languageStorageKey);
-    if (stored) return stored;
-  } catch {
-    // an unreadable choice counts as none
-  }
-  const fromDevice = (preferredTag ?? '').slice(0, 2).toLowerCase();
-  return fromDevice || 'en';
 }
 
 export function storeLanguage(storage: Pick<Storage, 'setItem'> | undefined, code: string): void {
