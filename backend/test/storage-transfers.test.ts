@@ -1,6 +1,6 @@
 // The storage calls real clients make beyond upload and download, through the real client on the
 // support attachments bucket and its own policies (a player within their own folder; an admin reads
-// every folder; the service role anywhere): move, copy, signed upload links, and reading buckets.
+// every folder and adds new files anywhere; the service role anywhere): move, copy, signed upload links, and reading buckets.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { advanceServiceClock } from '../src/clock.ts';
@@ -161,13 +161,18 @@ describe('copy', () => {
     expect(await contentOf(taken)).toBe('kept');
   });
 
-  it('lets an admin copy a player’s attachment into their own folder, and the service role anywhere', async () => {
+  it('lets an admin copy a player’s attachment to a new name anywhere, never over a file, and the service role anywhere', async () => {
     const a = await newPlayer('reported');
     const admin = await newPlayer('admin-copier', { admin: true });
     const key = await put(a, 'screenshot.png', 'screen');
     expect((await admin.files.copy(key, `${admin.id}/case-1.png`)).error).toBeNull();
     expect(await contentOf(`${admin.id}/case-1.png`)).toBe('screen');
-    expect((await admin.files.copy(key, `${a.id}/case-1.png`)).error).toMatchObject({ statusCode: '403' });
+    // The team may add files to the bucket (a reply's attachment goes into the ticket owner's folder),
+    // but only new ones: a copy over an existing name is refused.
+    expect((await admin.files.copy(key, `${a.id}/case-1.png`)).error).toBeNull();
+    expect(await contentOf(`${a.id}/case-1.png`)).toBe('screen');
+    expect((await admin.files.copy(`${admin.id}/case-1.png`, key)).error).not.toBeNull();
+    expect(await contentOf(key)).toBe('screen');
     expect((await service().copy(key, `cases/${a.id}.png`)).error).toBeNull();
     expect(await contentOf(`cases/${a.id}.png`)).toBe('screen');
   });
