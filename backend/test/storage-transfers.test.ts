@@ -1,6 +1,7 @@
 // The storage calls real clients make beyond upload and download, through the real client on the
 // support attachments bucket and its own policies (a player within their own folder; an admin reads
-// every folder and adds new files anywhere; the service role anywhere): move, copy, signed upload links, and reading buckets.
+// every folder and adds new files anywhere; the service role anywhere): move, copy, signed upload
+// links, and reading buckets.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { advanceServiceClock } from '../src/clock.ts';
