@@ -383,6 +383,8 @@ describe('identity', () => {
     const page = await stack.newPage();
     await page.goto(`${stack.unconfiguredAppUrl}/wallet`);
     await page.getByRole('heading', { name: 'Backend not connected' }).first().waitFor();
+    // said once: the frame tells it, and the guard inside the frame adds no second notice
+    expect(await page.getByRole('heading', { name: 'Backend not connected' }).count()).toBe(1);
     expect(new URL(page.url()).pathname).toBe('/wallet');
   });
 });

@@ -33,10 +33,13 @@ const focusRecheckGapMs = 250;
 export function AccessGuard({
   children,
   prefetch,
+  framed = false,
 }: {
   children: ReactNode;
   /** starts the guarded screen's first reads together with the guard's own (shown only once allowed) */
   prefetch?: (pathname: string, client: QueryClient) => void;
+  /** inside the app frame, which tells an unconfigured build itself: the guard then adds nothing */
+  framed?: boolean;
 }) {
   const client = useQueryClient();
   const status = useSessionWatcher();
@@ -138,7 +141,7 @@ export function AccessGuard({
   }, [recheck]);
 
   if (status.kind === 'unconfigured') {
-    return <BackendNotConnectedNotice />;
+    return framed ? null : <BackendNotConnectedNotice />;
   }
   if (status.kind === 'signed-out') return <Navigate to="/login" replace />;
   if (status.kind === 'session-loading' || outcome === null) return <LoadingView label={checkingLabel} />;

@@ -185,7 +185,7 @@ function Guarded({ children }: { children: ReactNode }) {
 function FramedGroup() {
   return (
     <AppFrame>
-      <AccessGuard prefetch={prefetchGuardedScreen}>
+      <AccessGuard prefetch={prefetchGuardedScreen} framed>
         <Suspense fallback={<LoadingView />}>
           <Outlet />
         </Suspense>
