@@ -382,7 +382,7 @@ describe('identity', () => {
   it('tells an unconfigured build that the backend is not connected, without a redirect', async () => {
     const page = await stack.newPage();
     await page.goto(`${stack.unconfiguredAppUrl}/wallet`);
-    await page.getByRole('heading', { name: 'Backend not connected' }).waitFor();
+    await page.getByRole('heading', { name: 'Backend not connected' }).first().waitFor();
     expect(new URL(page.url()).pathname).toBe('/wallet');
   });
 });

@@ -186,6 +186,7 @@ describe('on a 360-pixel phone', () => {
     const page = await phonePage(context);
     // the app's script held back, as a slow link does
     await page.route('**/assets/*.js', (route) => route.abort());
+    // an address the build does not draw ahead (the open pages arrive drawn)
     await page.goto(`${stack.appUrl}/dashboard`);
     const status = page.getByRole('status', { name: 'VRASK DULMO is loading' });
     expect(await status.isVisible()).toBe(true);

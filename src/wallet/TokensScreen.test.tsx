@@ -122,10 +122,10 @@ describe('TokensScreen', () => {
     const history = within(screen.getByRole('region', { name: 'Winnings history table' }));
     const rows = history.getAllByRole('row').slice(1);
     expect(rows.map((row) => row.textContent)).toEqual([
-      expect.stringContaining('Winnings creditPlace 2+₹150'),
-      expect.stringContaining('Winnings creditBonus for the Diwali cup+₹20'),
-      expect.stringContaining('WithdrawalPending · ra***@ok₹50'),
-      expect.stringContaining('WithdrawalPaid · UTR UTR99₹70'),
+      expect.stringContaining('Winnings credit+₹150Place 2'),
+      expect.stringContaining('Winnings credit+₹20Bonus for the Diwali cup'),
+      expect.stringContaining('Withdrawal₹50Pending · ra***@ok'),
+      expect.stringContaining('Withdrawal₹70Paid · UTR UTR99'),
     ]);
     expect(screen.queryByText(/Placement #0/)).not.toBeInTheDocument();
   });

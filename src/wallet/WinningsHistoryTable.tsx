@@ -39,28 +39,30 @@ export function WinningsHistoryTable({ summary }: { summary: ReadyWalletSummary 
             <thead>
               <tr>
                 <th scope="col">{translate('wallet.col_type', 'Type')}</th>
-                <th scope="col">{translate('wallet.col_details', 'Details')}</th>
+                {/* the amount next to its kind: a table scrolled at its edge never cuts a figure */}
                 <th scope="col">{translate('wallet.col_amount', 'Amount')}</th>
+                <th scope="col">{translate('wallet.col_details', 'Details')}</th>
                 <th scope="col">{translate('wallet.col_date', 'Date')}</th>
               </tr>
             </thead>
             <tbody>
               {summary.winnings.map((credit) => (
                 <tr key={`credit-${credit.id}`}>
-                  <td className="text-success nowrap">
+                  <td className="text-success wallet-kind">
                     {translate('wallet.winnings_credit', 'Winnings credit')}
                   </td>
+                  <td className="text-success amount">+{formatRupees(credit.amountInRupees)}</td>
                   <td className={credit.placement > 0 ? undefined : 'server-text'}>
                     {creditDetail(credit)}
                     {credit.status === 'reversed' && ` · ${ledgerStatusLabel('reversed')}`}
                   </td>
-                  <td className="text-success amount">+{formatRupees(credit.amountInRupees)}</td>
                   <td className="nowrap">{formatDateTime(credit.createdAt)}</td>
                 </tr>
               ))}
               {summary.withdrawals.map((request) => (
                 <tr key={`withdrawal-${request.id}`}>
-                  <td className="text-warning nowrap">{translate('wallet.withdrawal', 'Withdrawal')}</td>
+                  <td className="text-warning wallet-kind">{translate('wallet.withdrawal', 'Withdrawal')}</td>
+                  <td className="amount">{formatRupees(request.amountInRupees)}</td>
                   <td>
                     {[
                       withdrawalBadge(request.status).label,
@@ -71,7 +73,6 @@ export function WinningsHistoryTable({ summary }: { summary: ReadyWalletSummary 
                       .filter((part) => part !== null && part !== '')
                       .join(' · ')}
                   </td>
-                  <td className="amount">{formatRupees(request.amountInRupees)}</td>
                   <td className="nowrap">{formatDateTime(request.requestedAt)}</td>
                 </tr>
               ))}
