@@ -456,5 +456,22 @@ describe('wallet history at scale', () => {
       `600 ledger lines: script to open the wallet ${openMs.toFixed(0)} ms (${await rows.count()} drawn), to filter to purchases ${filterMs.toFixed(0)} ms`,
     );
     expect(Math.max(openMs, filterMs)).toBeLessThanOrEqual(100);
+
+    // the page of 200 draws as far as it is seen; at its end comes the next page
+    expect(await rows.count()).toBeLessThan(200);
+    const showMore = page.getByRole('button', { name: 'Show more' });
+    await expect
+      .poll(async () => {
+        await rows.last().scrollIntoViewIfNeeded();
+        return (await rows.count()) >= 200 && (await showMore.isVisible());
+      })
+      .toBe(true);
+    await showMore.click();
+    await expect
+      .poll(async () => {
+        await rows.last().scrollIntoViewIfNeeded();
+        return rows.count();
+      })
+      .toBe(300);
   });
 });

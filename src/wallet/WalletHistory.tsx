@@ -2,7 +2,14 @@
 // "Go"), the rows in the backend's order, and "Show more" for the next page.
 import { useId, useState, type FormEvent } from 'react';
 import { Link } from 'react-router';
-import { EmptyView, ErrorView, formatDateTime, LoadingView, useTranslate } from '../core/index.ts';
+import {
+  EmptyView,
+  ErrorView,
+  formatDateTime,
+  LoadingView,
+  useShownRows,
+  useTranslate,
+} from '../core/index.ts';
 import { formatWalletAmount } from './amounts.ts';
 import {
   categoryChoices,
@@ -37,6 +44,11 @@ export function WalletHistory({ onRetry }: { onRetry?: () => void }) {
   const [periodChosenAt, setPeriodChosenAt] = useState(() => Date.now());
   const { from, to } = periodBounds(period, customFrom, customTo, periodChosenAt);
   const history = useWalletHistory({ category, direction, from, to, search: appliedSearch.trim() });
+  // a page is 200 rows: drawn as far as they are seen, and the next page offered at the end
+  const { shown, markEnd } = useShownRows(
+    history.rows.length,
+    `${category} ${direction} ${from} ${to} ${appliedSearch}`,
+  );
 
   const submitSearch = (event: FormEvent) => {
     event.preventDefault();
@@ -146,11 +158,12 @@ export function WalletHistory({ onRetry }: { onRetry?: () => void }) {
       ) : (
         <>
           <ul className="list wallet-history">
-            {history.rows.map((line) => (
+            {history.rows.slice(0, shown).map((line) => (
               <HistoryRow key={line.id} line={line} />
             ))}
           </ul>
-          {history.hasMore && (
+          {shown < history.rows.length && <div ref={markEnd} className="list-end" />}
+          {history.hasMore && shown >= history.rows.length && (
             <button
               type="button"
               className="btn btn-secondary btn-block"
