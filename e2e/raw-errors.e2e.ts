@@ -1,11 +1,12 @@
-// Every screen whose reads fail, by the network (the requests are aborted) and by a coded refusal the
-// app has no sentence for (a PostgREST error body with a made-up code): the player reads a sentence,
-// never "Failed to fetch", a JavaScript error, a bare snake_case code (a code may follow in small
-// print, for support), "undefined", "null" or "NaN".
+// Every screen whose reads fail, and the main actions whose change fails, by the network (the requests
+// are aborted) and by a coded refusal the app has no sentence for (a PostgREST error body with a
+// made-up code): the player reads a sentence, never "Failed to fetch", a JavaScript error, a bare
+// snake_case code (a code may follow in small print, for support), "undefined", "null" or "NaN".
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { e2eBackendUrl } from './e2e-settings.ts';
-import { useStack } from './harness.ts';
+import { useStack, type Stack } from './harness.ts';
+import { createPlayer } from './players.ts';
 import { rawErrorTexts, settled } from './page-reading.ts';
 import { demoPlayer, sweepRoutes } from './sweep-routes.ts';
 
@@ -21,7 +22,13 @@ type Failure = 'network' | 'refusal';
  * the profile read, so the guard lets each screen draw and fail on its own reads.
  */
 async function failReads(context: BrowserContext, failure: Failure): Promise<void> {
-  const fail = async (route: Route) => {
+  await context.route(`${e2eBackendUrl}/rest/v1/**`, failWith(failure));
+  await context.route(`${e2eBackendUrl}/functions/v1/**`, failWith(failure));
+}
+
+/** Answers a request as failed: aborted (network), or refused with the made-up code. */
+function failWith(failure: Failure, onFail: () => void = () => {}) {
+  return async (route: Route) => {
     const request = route.request();
     if (new URL(request.url()).pathname === '/rest/v1/profiles') return route.continue();
     const origin = (await request.headerValue('origin')) ?? '*';
@@ -32,6 +39,7 @@ async function failReads(context: BrowserContext, failure: Failure): Promise<voi
       vary: 'Origin',
     };
     if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
+    onFail();
     if (failure === 'network') return route.abort('failed');
     return route.fulfill({
       status: 400,
@@ -39,8 +47,6 @@ async function failReads(context: BrowserContext, failure: Failure): Promise<voi
       body: JSON.stringify({ code: 'P0001', message: madeUpCode, details: null, hint: null }),
     });
   };
-  await context.route(`${e2eBackendUrl}/rest/v1/**`, fail);
-  await context.route(`${e2eBackendUrl}/functions/v1/**`, fail);
 }
 
 describe('failed reads on every screen', () => {
@@ -83,5 +89,107 @@ describe('failed reads on every screen', () => {
       }
     },
     150_000,
+  );
+});
+
+interface MainAction {
+  name: string;
+  /** the address of the change that fails */
+  change: string;
+  /** opens the screen and does the action up to the press that sends the change */
+  run(page: Page, stack: Stack): Promise<void>;
+}
+
+const mainActions: MainAction[] = [
+  {
+    name: 'joining a paid cup',
+    change: '/rest/v1/rpc/join_tournament',
+    async run(page, stack) {
+      const title = `Sweep Cup ${Date.now()}`;
+      const startsAt = new Date(Date.now() + 3 * 3600_000).toISOString();
+      const created = await stack.admin([
+        'cup',
+        'create',
+        '--title',
+        title,
+        '--fee',
+        '20',
+        '--slots',
+        '10',
+        '--starts',
+        startsAt,
+      ]);
+      const row = (Array.isArray(created) ? created[0] : created) as { id: string };
+      await page.goto(`${stack.appUrl}/tournaments/${row.id}`);
+      await page.getByRole('button', { name: 'Register · 20 tokens' }).click();
+      await page.getByRole('dialog', { name: title }).getByRole('button', { name: 'Confirm' }).click();
+    },
+  },
+  {
+    name: 'asking for a withdrawal',
+    change: '/rest/v1/rpc/request_withdrawal_v2',
+    async run(page, stack) {
+      await page.goto(`${stack.appUrl}/wallet/withdraw`);
+      await page.getByLabel('Amount to withdraw (₹)').fill('100');
+      await page.getByLabel('UPI ID', { exact: true }).fill('ravi.k@okaxis');
+      await page.getByRole('button', { name: 'Withdraw ₹100' }).click();
+      await page
+        .getByRole('dialog', { name: 'Confirm your withdrawal' })
+        .getByRole('button', { name: 'Confirm' })
+        .click();
+    },
+  },
+  {
+    name: 'opening a support ticket',
+    change: '/rest/v1/rpc/player_create_support_ticket',
+    async run(page, stack) {
+      await page.goto(`${stack.appUrl}/support`);
+      await page.getByRole('button', { name: /Open a support ticket/ }).click();
+      await page.getByLabel('Subject').fill('Room never opened');
+      await page.getByLabel('What happened').fill('The room of my match never opened for me.');
+      await page.getByRole('button', { name: 'Send ticket' }).click();
+    },
+  },
+];
+
+describe('failed main actions', () => {
+  const stack = useStack();
+
+  it.each(
+    mainActions.flatMap((action) => (['network', 'refusal'] as const).map((f) => [action.name, f] as const)),
+  )(
+    '%s (%s) tells the player a sentence, never raw error words',
+    async (name, failure) => {
+      const action = mainActions.find((a) => a.name === name) as MainAction;
+      const player = await createPlayer(stack, 'actions', { tokens: 100 });
+      await stack.admin([
+        'winnings',
+        'credit',
+        '--email',
+        player.email,
+        '--paise',
+        '20000',
+        '--reason',
+        'sweep',
+      ]);
+      const page = await stack.newPage();
+      await page.setViewportSize({ width: 360, height: 800 });
+      await stack.signIn(page, player.email);
+      let failed = false;
+      await page.context().route(
+        (url) => url.origin === new URL(e2eBackendUrl).origin && url.pathname === action.change,
+        failWith(failure, () => (failed = true)),
+      );
+      await action.run(page, stack);
+      await expect.poll(() => failed, { timeout: 20_000 }).toBe(true);
+      // the failure is told where the action was taken
+      await page.getByRole('alert').or(page.getByRole('status')).filter({ hasText: /\S/ }).first().waitFor();
+      await settled(page);
+      const raw = await rawErrorTexts(page);
+      if (rawErrorSweepFails) expect(raw, `raw error words after ${name} failed (${failure})`).toEqual([]);
+      else if (raw.length > 0)
+        console.warn(`Raw error words after ${name} failed (${failure}): ${raw.join(' | ')}`);
+    },
+    90_000,
   );
 });
