@@ -128,6 +128,9 @@ describe('the reload while confirmed', () => {
     expect(room()).toHaveTextContent('Room details will be available soon.');
     expect(within(room()).queryByRole('button')).not.toBeInTheDocument();
     expect(data.loadRoomDetails).toHaveBeenCalledWith('m1', expect.any(AbortSignal));
+    // before the release the main action opens the match, and does not promise a room
+    expect(screen.getByRole('link', { name: 'Open match' })).toHaveAttribute('href', '/matches/m1');
+    expect(screen.queryByRole('link', { name: 'Open room' })).not.toBeInTheDocument();
 
     await advance(14_999);
     expect(data.loadTournamentDetail).toHaveBeenCalledTimes(1);

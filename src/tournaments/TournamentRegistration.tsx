@@ -8,9 +8,9 @@ import { useCurrentProfile } from '../identity/index.ts';
 import { actionLabel, actionReason, entryFeeText } from './cup-action-texts.ts';
 import { cupAction, type CupAction, profileForAction } from './cup-action.ts';
 import { JoinNoticeView, useCupJoin } from './CupJoin.tsx';
-import { useMyWaitlistPlaces } from './queries.ts';
+import { useMyWaitlistPlaces, useRoomDetails } from './queries.ts';
 import { registrationStatusLabel } from './status-labels.ts';
-import { showsCancelNote } from './tournament-detail-rules.ts';
+import { isRoomShown, showsCancelNote } from './tournament-detail-rules.ts';
 import type { TournamentDetail } from './tournament-data.ts';
 import { useRoomMatch } from './TournamentRoomCard.tsx';
 
@@ -107,7 +107,13 @@ export function TournamentActionBar({
   // Ticks every second until registering ends, so the action turns off on time.
   useCountdownTicker(registrationEnd(detail));
   const action = cupAction(detail, session.kind, profileForAction(profile));
-  const { match } = useRoomMatch(detail, refetchInterval);
+  const { confirmed, match } = useRoomMatch(detail, refetchInterval);
+  // the same read as the room card's: the button names the room only once it has been released
+  const room = useRoomDetails(match?.matchId ?? '', {
+    enabled: confirmed && match !== null,
+    refetchInterval,
+  });
+  const roomShown = isRoomShown(confirmed, match ? (room.data ?? null) : null);
   const reason = actionReason(action, detail, timeZone);
   const sending = join.sendingId === detail.id;
   const outcome = join.outcome?.cupId === detail.id ? join.outcome : null;
@@ -164,6 +170,7 @@ export function TournamentActionBar({
           action={action}
           detail={detail}
           matchId={match?.matchId ?? null}
+          roomShown={roomShown}
           sending={sending}
           onJoin={() =>
             join.start({
@@ -184,12 +191,14 @@ function MainAction({
   action,
   detail,
   matchId,
+  roomShown,
   sending,
   onJoin,
 }: {
   action: CupAction;
   detail: TournamentDetail;
   matchId: string | null;
+  roomShown: boolean;
   sending: boolean;
   onJoin: () => void;
 }) {
@@ -212,7 +221,9 @@ function MainAction({
   if (action.kind === 'entered' && action.status === 'confirmed' && matchId) {
     return (
       <Link to={`/matches/${encodeURIComponent(matchId)}`} className="btn btn-primary detail-action-button">
-        {translate('tournaments.open_room', 'Open room')}
+        {roomShown
+          ? translate('tournaments.open_room', 'Open room')
+          : translate('tournaments.open_match', 'Open match')}
       </Link>
     );
   }
