@@ -49,7 +49,12 @@ export function useAccountSummary() {
 }
 
 export function usePrivacySettings() {
-  return useQuery({ queryKey: accountKeys.privacy(), queryFn: ({ signal }) => loadPrivacySettings(signal) });
+  return useQuery({
+    queryKey: accountKeys.privacy(),
+    queryFn: ({ signal }) => loadPrivacySettings(signal),
+    // the notification centre writes the same row under its own key: read it afresh on every visit
+    staleTime: 0,
+  });
 }
 
 export function useSecurityActivity(limit = 20) {

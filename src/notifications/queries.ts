@@ -65,6 +65,8 @@ export function useNotificationPreferences() {
   return useQuery({
     queryKey: notificationKeys.preferences(),
     queryFn: ({ signal }) => loadNotificationPreferences(signal),
+    // the profile's privacy panel writes the same row under its own key: read it afresh on every visit
+    staleTime: 0,
   });
 }
 
