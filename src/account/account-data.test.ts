@@ -76,13 +76,13 @@ describe('savePrivacySettings', () => {
 });
 
 describe('loadPrivacySettings', () => {
-  it('gives the defaults without a row, on an error and without a player', async () => {
+  it('gives the defaults without a row, and fails on an error or without a player', async () => {
     backend.maybeSingle.mockResolvedValueOnce({ data: null, error: null });
     expect(await account.loadPrivacySettings()).toEqual(account.defaultPrivacySettings);
     backend.maybeSingle.mockResolvedValueOnce({ data: null, error: { message: 'boom' } });
-    expect(await account.loadPrivacySettings()).toEqual(account.defaultPrivacySettings);
+    await expect(account.loadPrivacySettings()).rejects.toThrow();
     backend.requireCurrentUser.mockRejectedValueOnce(new Error('not_authenticated'));
-    expect(await account.loadPrivacySettings()).toEqual(account.defaultPrivacySettings);
+    await expect(account.loadPrivacySettings()).rejects.toThrow();
   });
 });
 

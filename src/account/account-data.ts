@@ -210,20 +210,18 @@ export async function saveAccountProfile(fields: AccountProfileFields): Promise<
 
 export async function loadPrivacySettings(signal?: AbortSignal): Promise<PrivacySettings> {
   if (!isBackendConfigured) return { ...defaultPrivacySettings };
-  try {
-    const userId = await requireCurrentUser();
-    const { data, error } = await abortableBy(
-      getBackendClient()
-        .from(privacyTable)
-        .select(Object.values(privacyColumns).join(', '))
-        .eq('user_id', userId),
-      signal,
-    ).maybeSingle();
-    if (error || !data) return { ...defaultPrivacySettings };
-    return mapPrivacySettings(data);
-  } catch {
-    return { ...defaultPrivacySettings };
-  }
+  const userId = await requireCurrentUser();
+  const { data, error } = await abortableBy(
+    getBackendClient()
+      .from(privacyTable)
+      .select(Object.values(privacyColumns).join(', '))
+      .eq('user_id', userId),
+    signal,
+  ).maybeSingle();
+  // a failed read is not "everything on": the panel shows the failure instead of switches never read
+  if (error) throwBackendError(error);
+  // no row yet: the defaults are what the backend applies
+  return data ? mapPrivacySettings(data) : { ...defaultPrivacySettings };
 }
 
 /** The row a save sends: the player, the time, and only the fields given. */
